@@ -1,0 +1,63 @@
+import type { Db } from '../db';
+import { badRequest } from '../errors';
+import { hashPassword } from './passwords';
+
+interface UserRow {
+  id: number;
+  business_name: string;
+  email: string;
+  phone: string | null;
+  password_hash: string;
+  whatsapp_connected: number;
+  is_active: number;
+  is_blocked: number;
+}
+
+/** The signed-in identity of a request. */
+export interface Principal {
+  userId: number;
+}
+
+export const normaliseEmail = (email: string) => email.trim().toLowerCase();
+
+export function findUserByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
+    | UserRow
+    | undefined;
+}
+
+export function findUser(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export async function createBusiness(
+  db: Db,
+  businessName: string,
+  email: string,
+  password: string,
+): Promise<UserRow> {
+  if (findUserByEmail(db, email)) throw badRequest('Email already registered');
+  const passwordHash = await hashPassword(password);
+  // Checked again after the hash: another registration may have taken the address meanwhile.
+  if (findUserByEmail(db, email)) throw badRequest('Email already registered');
+  const result = db
+    .prepare('INSERT INTO users (business_name, email, password_hash) VALUES (?, ?, ?)')
+    .run(businessName.trim(), normaliseEmail(email), passwordHash);
+  return findUser(db, Number(result.lastInsertRowid))!;
+}
+
+/** The user object the app decodes. */
+export function userJson(row: UserRow) {
+  return {
+    id: row.id,
+    business_name: row.business_name,
+    email: row.email,
+    phone: row.phone,
+    whatsapp_connected: row.whatsapp_connected === 1,
+    is_active: row.is_active === 1,
+    is_blocked: row.is_blocked === 1,
+    is_team_member: false,
+    member_role: null,
+    permissions: [] as string[],
+  };
+}

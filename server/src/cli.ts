@@ -1,0 +1,41 @@
+import path from 'node:path';
+
+import { buildPanel } from './panel';
+import { seedDemo } from './seed';
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT ?? 8080);
+  const host = process.env.HOST ?? '127.0.0.1';
+  const dataDir = path.resolve(process.env.PANEL_DATA_DIR ?? '.panel-data');
+  const webDir = path.resolve(process.env.PANEL_WEB_DIR ?? 'dist');
+  const demoEmail = process.env.PANEL_DEMO_EMAIL ?? 'demo@tamsel.test';
+  const demoPassword = process.env.PANEL_DEMO_PASSWORD || undefined;
+
+  const panel = await buildPanel({ dataDir, webDir });
+  const seeded = await seedDemo(panel.db, { email: demoEmail, password: demoPassword });
+  await panel.app.listen({ port, host });
+
+  const url = `http://${host}:${port}`;
+  console.log(`Tamsel Api panel: ${url}  (data in ${dataDir})`);
+  if (seeded.created) {
+    console.log(`Demo business created: ${demoEmail}`);
+    if (seeded.generatedPassword) {
+      console.log(`Its password (shown only this once): ${seeded.generatedPassword}`);
+    } else {
+      console.log('Its password is the one set in PANEL_DEMO_PASSWORD.');
+    }
+  } else {
+    console.log(`Sign in as ${demoEmail}, or register a new business in the app.`);
+  }
+
+  const stop = () => {
+    void panel.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

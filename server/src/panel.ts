@@ -1,0 +1,120 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Principal } from './auth/accounts';
+import { userIdForToken } from './auth/tokens';
+import { openDatabase, type Db } from './db';
+import { ApiError, notFound, unauthorized } from './errors';
+import { FailureLimiter } from './rate_limit';
+import { authRoutes } from './routes/auth_routes';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    principal: Principal | null;
+  }
+}
+
+export interface PanelOptions {
+  /** Folder of the database and uploads; none keeps everything in memory (tests). */
+  dataDir: string | null;
+  /** The exported web app to serve at "/", if any. */
+  webDir?: string | null;
+  /** Failed logins allowed per address within `loginWindowMs`. */
+  loginFailureLimit?: number;
+  loginWindowMs?: number;
+}
+
+export interface Panel {
+  app: FastifyInstance;
+  db: Db;
+  close(): Promise<void>;
+}
+
+const API_PREFIX = '/api';
+const PUBLIC_ROUTES = new Set(['/auth/login', '/auth/register']);
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    return LOOPBACK_HOSTS.has(new URL(origin).hostname);
+  } catch {
+    return false;
+  }
+}
+
+function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer ([A-Za-z0-9_-]{16,200})$/.exec(header ?? '');
+  return match ? match[1] : null;
+}
+
+export async function buildPanel(options: PanelOptions): Promise<Panel> {
+  const db = openDatabase(options.dataDir);
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const loginLimiter = new FailureLimiter(
+    options.loginFailureLimit ?? 10,
+    options.loginWindowMs ?? 15 * 60 * 1000,
+  );
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, !origin || isLoopbackOrigin(origin)),
+    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+  });
+
+  app.decorateRequest('principal', null);
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.statusCode).send({ detail: error.detail });
+    }
+    const fastifyError = error as { validation?: unknown; statusCode?: number; message?: string };
+    if (fastifyError.validation) {
+      return reply.code(422).send({ detail: fastifyError.message ?? 'Invalid request' });
+    }
+    const status = fastifyError.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ detail: fastifyError.message ?? 'Bad request' });
+    }
+    app.log.error(error);
+    return reply.code(500).send({ detail: 'Internal server error' });
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request) => {
+        const route = request.url.slice(API_PREFIX.length).split('?')[0];
+        if (PUBLIC_ROUTES.has(route) || request.method === 'OPTIONS') return;
+        const token = bearerToken(request.headers.authorization);
+        const userId = token ? userIdForToken(db, token) : null;
+        if (userId === null) throw unauthorized();
+        request.principal = { userId };
+      });
+      authRoutes(api, db, loginLimiter);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const webDir = options.webDir && fs.existsSync(options.webDir) ? options.webDir : null;
+  if (webDir) {
+    await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: false });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const isApi = request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`);
+    if (!isApi && webDir && request.method === 'GET') return reply.sendFile('index.html');
+    return reply.code(404).send({ detail: notFound().detail });
+  });
+
+  return {
+    app,
+    db,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+
+import {
+  createBusiness,
+  findUser,
+  findUserByEmail,
+  normaliseEmail,
+  userJson,
+} from '../auth/accounts';
+import { UNUSABLE_HASH_PROMISE, verifyPassword } from '../auth/passwords';
+import { issueToken } from '../auth/tokens';
+import type { Db } from '../db';
+import { ApiError, badRequest } from '../errors';
+import type { FailureLimiter } from '../rate_limit';
+
+const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['email', 'password'],
+    properties: { email: text(254), password: text(256) },
+  },
+} as const;
+
+const registerSchema = {
+  body: {
+    type: 'object',
+    required: ['business_name', 'email', 'password'],
+    properties: { business_name: text(120), email: text(254), password: text(256) },
+  },
+} as const;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function authRoutes(app: FastifyInstance, db: Db, loginLimiter: FailureLimiter): void {
+  app.post<{ Body: { email: string; password: string } }>(
+    '/auth/login',
+    { schema: loginSchema },
+    async (request) => {
+      const address = request.ip;
+      if (loginLimiter.blocked(address)) {
+        throw new ApiError(429, 'Too many login attempts. Try again in a few minutes.');
+      }
+      const user = findUserByEmail(db, request.body.email);
+      const ok = await verifyPassword(
+        request.body.password,
+        user?.password_hash ?? (await UNUSABLE_HASH_PROMISE),
+      );
+      if (!user || !ok) {
+        loginLimiter.fail(address);
+        throw badRequest('Incorrect email or password');
+      }
+      if (user.is_blocked) throw new ApiError(403, 'This account is blocked');
+      loginLimiter.succeed(address);
+      return { access_token: issueToken(db, user.id), token_type: 'bearer', user: userJson(user) };
+    },
+  );
+
+  app.post<{ Body: { business_name: string; email: string; password: string } }>(
+    '/auth/register',
+    { schema: registerSchema },
+    async (request, reply) => {
+      const { business_name: businessName, email, password } = request.body;
+      if (!businessName.trim()) throw badRequest('Business name is required');
+      if (!EMAIL.test(normaliseEmail(email))) throw badRequest('Enter a valid email address');
+      if (password.length < 8) throw badRequest('Password must be at least 8 characters');
+      const user = await createBusiness(db, businessName, email, password);
+      reply.code(201);
+      return { access_token: issueToken(db, user.id), token_type: 'bearer', user: userJson(user) };
+    },
+  );
+
+  app.get('/auth/me', async (request) => {
+    const user = findUser(db, request.principal!.userId);
+    return userJson(user!);
+  });
+}

@@ -1,0 +1,37 @@
+import { Platform } from 'react-native';
+
+/**
+ * Build settings. `EXPO_PUBLIC_*` values are fixed into the bundle when it is built; without them
+ * the app talks to the local panel: on the web build that is the page's own origin (the panel
+ * serves the app), on a phone the emulator's alias for the development machine.
+ */
+export interface AppConfig {
+  apiBaseUrl: string;
+  uploadsBaseUrl: string;
+  updateManifestUrl: string;
+  downloadPageUrl: string;
+  supportChatUrl: string;
+}
+
+function localPanelOrigin(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return 'http://10.0.2.2:8080';
+}
+
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed.replace(/\/+$/, '') : fallback;
+}
+
+const origin = localPanelOrigin();
+
+// Metro only inlines `process.env.EXPO_PUBLIC_*` when each is written out in full.
+export const appConfig: AppConfig = {
+  apiBaseUrl: setting(process.env.EXPO_PUBLIC_API_BASE_URL, `${origin}/api`),
+  uploadsBaseUrl: setting(process.env.EXPO_PUBLIC_UPLOADS_BASE_URL, `${origin}/uploads`),
+  updateManifestUrl: setting(process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL, `${origin}/version.json`),
+  downloadPageUrl: setting(process.env.EXPO_PUBLIC_DOWNLOAD_PAGE_URL, `${origin}/download`),
+  supportChatUrl: setting(process.env.EXPO_PUBLIC_SUPPORT_CHAT_URL, 'https://wa.me/'),
+};

@@ -1,0 +1,161 @@
+import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import type { ThemeMode } from '../services/theme_service';
+
+export const BRAND = '#128C7E';
+export const BRAND_LIGHT = '#00A884';
+export const DANGER = '#E53935';
+
+/** The whole app draws text at this fraction of its nominal size, whatever the phone asks. */
+export const TEXT_SCALE = 0.9;
+
+export const THEME_CHANGE_MS = 200;
+
+/** Colours the screens use beyond the Material scheme. */
+export interface AppPalette {
+  dark: boolean;
+  background: string;
+  appBar: string;
+  appBarForeground: string;
+  card: string;
+  inputFill: string;
+  inputBorder: string;
+  bottomNav: string;
+  bottomNavSelected: string;
+  bottomNavUnselected: string;
+  divider: string;
+  title: string;
+  text: string;
+  muted: string;
+}
+
+const LIGHT: AppPalette = {
+  dark: false,
+  background: '#F5F7FA',
+  appBar: '#FFFFFF',
+  appBarForeground: '#111827',
+  card: '#FFFFFF',
+  inputFill: '#FFFFFF',
+  inputBorder: '#E5E7EB',
+  bottomNav: '#FFFFFF',
+  bottomNavSelected: BRAND,
+  bottomNavUnselected: '#9CA3AF',
+  divider: '#F0F0F0',
+  title: '#111827',
+  text: '#111827',
+  muted: '#6B7280',
+};
+
+const DARK: AppPalette = {
+  dark: true,
+  background: '#0F0F0F',
+  appBar: '#1A1A1A',
+  appBarForeground: '#FFFFFF',
+  card: '#1A1A1A',
+  inputFill: '#1A1A1A',
+  inputBorder: '#2A2A2A',
+  bottomNav: '#1A1A1A',
+  bottomNavSelected: BRAND,
+  bottomNavUnselected: '#6B7280',
+  divider: '#2A2A2A',
+  title: '#FFFFFF',
+  text: '#FFFFFF',
+  muted: '#9CA3AF',
+};
+
+export const INTER = {
+  regular: 'Inter_400Regular',
+  medium: 'Inter_500Medium',
+  semiBold: 'Inter_600SemiBold',
+  bold: 'Inter_700Bold',
+  extraBold: 'Inter_800ExtraBold',
+} as const;
+
+export type AppTheme = MD3Theme & { app: AppPalette };
+
+function schemeColours(dark: boolean): Partial<MD3Theme['colors']> {
+  const scheme = themeFromSourceColor(argbFromHex(BRAND)).schemes[dark ? 'dark' : 'light'];
+  const c = (argb: number) => hexFromArgb(argb);
+  return {
+    primary: c(scheme.primary),
+    onPrimary: c(scheme.onPrimary),
+    primaryContainer: c(scheme.primaryContainer),
+    onPrimaryContainer: c(scheme.onPrimaryContainer),
+    secondary: c(scheme.secondary),
+    onSecondary: c(scheme.onSecondary),
+    secondaryContainer: c(scheme.secondaryContainer),
+    onSecondaryContainer: c(scheme.onSecondaryContainer),
+    tertiary: c(scheme.tertiary),
+    onTertiary: c(scheme.onTertiary),
+    tertiaryContainer: c(scheme.tertiaryContainer),
+    onTertiaryContainer: c(scheme.onTertiaryContainer),
+    error: c(scheme.error),
+    onError: c(scheme.onError),
+    errorContainer: c(scheme.errorContainer),
+    onErrorContainer: c(scheme.onErrorContainer),
+    onBackground: c(scheme.onBackground),
+    onSurface: c(scheme.onSurface),
+    surfaceVariant: c(scheme.surfaceVariant),
+    onSurfaceVariant: c(scheme.onSurfaceVariant),
+    outline: c(scheme.outline),
+    outlineVariant: c(scheme.outlineVariant),
+    inverseSurface: c(scheme.inverseSurface),
+    inverseOnSurface: c(scheme.inverseOnSurface),
+    inversePrimary: c(scheme.inversePrimary),
+  };
+}
+
+const fonts = configureFonts({
+  config: Object.fromEntries(
+    Object.entries(MD3LightTheme.fonts).map(([variant, font]) => {
+      const weight = 'fontWeight' in font ? font.fontWeight : '400';
+      const family =
+        weight === '700' ? INTER.bold : weight === '500' ? INTER.medium : INTER.regular;
+      const scaled =
+        'fontSize' in font
+          ? { fontSize: font.fontSize * TEXT_SCALE, lineHeight: font.lineHeight * TEXT_SCALE }
+          : {};
+      return [variant, { ...font, ...scaled, fontFamily: family }];
+    }),
+  ),
+});
+
+function buildTheme(mode: ThemeMode): AppTheme {
+  const dark = mode === 'dark';
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  const app = dark ? DARK : LIGHT;
+  return {
+    ...base,
+    dark,
+    fonts,
+    colors: {
+      ...base.colors,
+      ...schemeColours(dark),
+      background: app.background,
+      surface: app.background,
+    },
+    app,
+  };
+}
+
+export const THEMES: Record<ThemeMode, AppTheme> = {
+  light: buildTheme('light'),
+  dark: buildTheme('dark'),
+};
+
+export function navigationTheme(theme: AppTheme): NavigationTheme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: BRAND,
+      background: theme.app.background,
+      card: theme.app.appBar,
+      text: theme.app.appBarForeground,
+      border: theme.app.divider,
+    },
+  };
+}

@@ -1,0 +1,100 @@
+import {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  Inter_800ExtraBold,
+  useFonts,
+} from '@expo-google-fonts/inter';
+import { MaterialIcons } from '@expo/vector-icons';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiClient } from './core/api_client';
+import { ChatTextScale } from './core/chat_text_scale';
+import type { RootStackParamList } from './core/navigation';
+import { navigationTheme } from './core/theme';
+import { useThemeTransition } from './core/theme_transition';
+import { useNotifier } from './core/value_notifier';
+import { LoginScreen } from './screens/auth/login_screen';
+import { RegisterScreen } from './screens/auth/register_screen';
+import { HomeScreen } from './screens/home/home_screen';
+import { SplashScreen } from './screens/splash_screen';
+import { ThemeService } from './services/theme_service';
+import { ChatTextSizeSheet } from './widgets/chat_text_size_sheet';
+import { SnackHost } from './widgets/snack_host';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const paperSettings = {
+  icon: (props: { name: string; color?: string; size: number }) => (
+    <MaterialIcons
+      name={props.name as ComponentProps<typeof MaterialIcons>['name']}
+      color={props.color}
+      size={props.size}
+    />
+  ),
+};
+
+/** Brings the platform services up in their fixed order; a failure stops start-up there. */
+export async function startUp(): Promise<void> {
+  ApiClient.init();
+  await ThemeService.init();
+  await ChatTextScale.load();
+}
+
+export function TamselApiApp() {
+  const mode = useNotifier(ThemeService.themeNotifier);
+  const theme = useThemeTransition(mode);
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const [fontsLoaded, fontError] = useFonts({
+    Inter_400Regular,
+    Inter_500Medium,
+    Inter_600SemiBold,
+    Inter_700Bold,
+    Inter_800ExtraBold,
+  });
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <StatusBar style={theme.dark ? 'light' : 'dark'} />
+          <NavigationContainer
+            ref={ApiClient.navigatorKey}
+            theme={navTheme}
+            documentTitle={{ formatter: () => 'Tamsel Api' }}
+          >
+            <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="/splash" component={SplashScreen} />
+              <Stack.Screen name="/login" component={LoginScreen} />
+              <Stack.Screen name="/register" component={RegisterScreen} />
+              <Stack.Screen name="/home" component={HomeScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ChatTextSizeSheet />
+          <SnackHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Shows nothing until start-up has finished, then the app. */
+function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void startUp().then(() => setReady(true));
+  }, []);
+  return ready ? <TamselApiApp /> : null;
+}
+
+export function startApp(): void {
+  registerRootComponent(Root);
+}

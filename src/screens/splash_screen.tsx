@@ -1,0 +1,75 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Easing, Image, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../core/navigation';
+import { AppStorage } from '../core/storage';
+import { BRAND } from '../core/theme';
+import { AuthService } from '../services/auth_service';
+import { AppText } from '../widgets/app_text';
+import { splashDestination } from './splash_routing';
+
+const logo = require('../../assets/images/logo_tamsel.png');
+
+type Props = NativeStackScreenProps<RootStackParamList, '/splash'>;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function SplashScreen({ navigation }: Props) {
+  const opacity = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: 800,
+      easing: Easing.bezier(0.42, 0, 1, 1),
+      useNativeDriver: false,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+
+  useEffect(() => {
+    let mounted = true;
+    void splashDestination({
+      getToken: AppStorage.getToken,
+      refreshUser: AuthService.getMe,
+      delay: wait,
+      isMounted: () => mounted,
+    }).then((route) => {
+      if (route) navigation.replace(route);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [navigation]);
+
+  return (
+    <View style={styles.page} testID="splash">
+      <Animated.View style={[styles.centre, { opacity }]}>
+        <Image source={logo} style={styles.logo} />
+        <AppText size={28} weight="extraBold" color="#FFFFFF" style={styles.title}>
+          Tamsel Api
+        </AppText>
+        <AppText size={14} color="rgba(255,255,255,0.8)">
+          WhatsApp Business Panel
+        </AppText>
+        <ActivityIndicator color="#FFFFFF" style={styles.spinner} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BRAND, alignItems: 'center', justifyContent: 'center' },
+  centre: { alignItems: 'center' },
+  logo: {
+    width: 90,
+    height: 90,
+    borderRadius: 22,
+    marginBottom: 20,
+    boxShadow: '0px 6px 18px rgba(0,0,0,0.25)',
+  },
+  title: { marginBottom: 6 },
+  spinner: { marginTop: 28 },
+});

@@ -1,0 +1,47 @@
+import { ApiClient } from '../core/api_client';
+import { AppStorage } from '../core/storage';
+import { asObject, DecodeError } from '../models/json';
+import { UserModel } from '../models/user_model';
+
+async function storeSignIn(body: unknown): Promise<UserModel> {
+  const json = asObject(body, 'sign-in answer');
+  const token = json.access_token;
+  if (typeof token !== 'string') throw new DecodeError('"access_token" is not text');
+  const user = UserModel.fromJson(json.user);
+  await AppStorage.setToken(token);
+  await AppStorage.setUser(user.toJson());
+  return user;
+}
+
+export const AuthService = {
+  async login(email: string, password: string): Promise<UserModel> {
+    const client = await ApiClient.client();
+    const response = await client.post('/auth/login', { email, password });
+    return storeSignIn(response.data);
+  },
+
+  async register(businessName: string, email: string, password: string): Promise<UserModel> {
+    const client = await ApiClient.client();
+    const response = await client.post('/auth/register', {
+      business_name: businessName,
+      email,
+      password,
+    });
+    return storeSignIn(response.data);
+  },
+
+  /** The server's current record; the stored copy is left as it was. */
+  async getMe(): Promise<UserModel> {
+    const client = await ApiClient.client();
+    const response = await client.get('/auth/me');
+    return UserModel.fromJson(response.data);
+  },
+
+  /** Forgets the sign-in on this phone; the server is not asked. */
+  logout: (): Promise<void> => AppStorage.clear(),
+
+  async getCachedUser(): Promise<UserModel | null> {
+    const json = await AppStorage.getUser();
+    return json === null ? null : UserModel.fromJson(JSON.parse(json));
+  },
+};

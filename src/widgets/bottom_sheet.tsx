@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../core/use_app_theme';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** A modal sheet rising from the bottom edge, closed by the back button or a tap outside. */
+export function BottomSheet({ visible, onDismiss, children, testID }: BottomSheetProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+      <View style={styles.root}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onDismiss}
+          accessibilityLabel="Close"
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
+        <View
+          testID={testID}
+          style={[
+            styles.sheet,
+            { backgroundColor: theme.app.card, paddingBottom: 16 + insets.bottom },
+          ]}
+        >
+          <View style={[styles.handle, { backgroundColor: theme.app.inputBorder }]} />
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 14 },
+});
