@@ -8,19 +8,19 @@ const config: ExpoConfig = {
   icon: './assets/images/logo_tamsel.png',
   scheme: 'tamselapi',
   userInterfaceStyle: 'automatic',
-  splash: {
-    image: './assets/images/logo_tamsel.png',
-    resizeMode: 'contain',
-    backgroundColor: '#128C7E',
-  },
   android: {
     package: 'com.tamselapi.app',
-    edgeToEdgeEnabled: true,
     adaptiveIcon: {
       foregroundImage: './assets/images/logo_tamsel.png',
       backgroundColor: '#128C7E',
     },
     permissions: [],
+    // The template asks for these; the app needs none of them.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     name: 'Tamsel Api',
@@ -31,7 +31,14 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    [
+      'expo-splash-screen',
+      { image: './assets/images/logo_tamsel.png', imageWidth: 120, backgroundColor: '#128C7E' },
+    ],
+  ],
 };
 
 export default config;

@@ -18,7 +18,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './core/api_client';
 import { ChatTextScale } from './core/chat_text_scale';
-import type { RootStackParamList } from './core/navigation';
+import { navigatorKey, type RootStackParamList } from './core/navigation';
 import { navigationTheme } from './core/theme';
 import { useThemeTransition } from './core/theme_transition';
 import { useNotifier } from './core/value_notifier';
@@ -67,7 +67,7 @@ export function TamselApiApp() {
         <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
           <NavigationContainer
-            ref={ApiClient.navigatorKey}
+            ref={navigatorKey}
             theme={navTheme}
             documentTitle={{ formatter: () => 'Tamsel Api' }}
           >

@@ -7,7 +7,8 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? '127.0.0.1';
   const dataDir = path.resolve(process.env.PANEL_DATA_DIR ?? '.panel-data');
-  const webDir = path.resolve(process.env.PANEL_WEB_DIR ?? 'dist');
+  const webDirSetting = process.env.PANEL_WEB_DIR ?? 'dist';
+  const webDir = webDirSetting ? path.resolve(webDirSetting) : null;
   const demoEmail = process.env.PANEL_DEMO_EMAIL ?? 'demo@tamsel.test';
   const demoPassword = process.env.PANEL_DEMO_PASSWORD || undefined;
 

@@ -52,7 +52,13 @@ function bearerToken(header: string | undefined): string | null {
 
 export async function buildPanel(options: PanelOptions): Promise<Panel> {
   const db = openDatabase(options.dataDir);
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // Fastify's default coercion would accept `"password": 12345678` or `"email": ["a@b.co"]`;
+    // a wrong JSON type should be refused rather than quietly turned into text.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
   const loginLimiter = new FailureLimiter(
     options.loginFailureLimit ?? 10,
     options.loginWindowMs ?? 15 * 60 * 1000,
@@ -100,7 +106,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
 
   const webDir = options.webDir && fs.existsSync(options.webDir) ? options.webDir : null;
   if (webDir) {
-    await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: false });
+    await app.register(fastifyStatic, { root: path.resolve(webDir) });
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -94,14 +94,15 @@ export const ApiClient = {
     instance.defaults.headers = {
       'Content-Type': 'application/json',
       ...(await authorization()),
-    } as AxiosInstance['defaults']['headers'];
+    } as unknown as AxiosInstance['defaults']['headers'];
     return instance;
   },
 
   /** The media client: long time-outs and no content type, so multipart sets its own. */
   async uploadClient(): Promise<AxiosInstance> {
     const instance = upload();
-    instance.defaults.headers = (await authorization()) as AxiosInstance['defaults']['headers'];
+    instance.defaults.headers =
+      (await authorization()) as unknown as AxiosInstance['defaults']['headers'];
     return instance;
   },
 };

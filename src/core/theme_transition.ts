@@ -21,10 +21,11 @@ function blendHex(from: string, to: string, t: number): string {
 }
 
 function blendRecord<T extends object>(from: T, to: T, t: number): T {
-  const out: Record<string, unknown> = { ...to };
+  const out: Record<string, unknown> = { ...(to as Record<string, unknown>) };
   for (const [key, value] of Object.entries(to)) {
     const start = (from as Record<string, unknown>)[key];
-    if (typeof value === 'string' && typeof start === 'string') out[key] = blendHex(start, value, t);
+    if (typeof value === 'string' && typeof start === 'string')
+      out[key] = blendHex(start, value, t);
   }
   return out as T;
 }
@@ -43,7 +44,9 @@ export function blendThemes(from: AppTheme, to: AppTheme, t: number): AppTheme {
 export function useThemeTransition(mode: ThemeMode): AppTheme {
   const [theme, setTheme] = useState<AppTheme>(THEMES[mode]);
   const shown = useRef(theme);
-  shown.current = theme;
+  useEffect(() => {
+    shown.current = theme;
+  });
 
   useEffect(() => {
     const target = THEMES[mode];

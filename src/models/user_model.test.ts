@@ -67,7 +67,11 @@ describe('UserModel', () => {
     ['admin without permissions', member('admin', []), [true, true, true]],
     ['"Admin" with a capital A', member('Admin', ['campaigns']), [false, true, false]],
     ['agent with contacts', member('agent', ['contacts']), [true, false, false]],
-    ['manager with two keys', member('manager', ['campaigns', 'auto_replies']), [false, true, true]],
+    [
+      'manager with two keys',
+      member('manager', ['campaigns', 'auto_replies']),
+      [false, true, true],
+    ],
   ])('permissions of a %s', (_case, user, expected) => {
     expect(keys.map((key) => user.hasPermission(key))).toEqual(expected);
   });

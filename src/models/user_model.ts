@@ -1,11 +1,4 @@
-import {
-  asObject,
-  boolOr,
-  optionalString,
-  requiredInt,
-  stringList,
-  stringOr,
-} from './json';
+import { asObject, boolOr, optionalString, requiredInt, stringList, stringOr } from './json';
 
 export type PermissionKey = 'contacts' | 'campaigns' | 'auto_replies';
 

@@ -23,7 +23,11 @@ export function AppButton({ label, onPress, busy = false, height = 50, testID }:
       style={({ pressed }) => [styles.button, { height, opacity: pressed ? 0.85 : 1 }]}
     >
       {busy ? (
-        <ActivityIndicator size={20} color="#FFFFFF" testID={testID ? `${testID}-busy` : undefined} />
+        <ActivityIndicator
+          size={20}
+          color="#FFFFFF"
+          testID={testID ? `${testID}-busy` : undefined}
+        />
       ) : (
         <AppText size={15} weight="semiBold" color="#FFFFFF">
           {label}

@@ -62,7 +62,9 @@ export function ChatTextSizeSheet() {
               pointerEvents="none"
               style={[
                 styles.valueLabel,
-                { left: `${((scale - MIN_CHAT_SCALE) / (MAX_CHAT_SCALE - MIN_CHAT_SCALE)) * 100}%` },
+                {
+                  left: `${((scale - MIN_CHAT_SCALE) / (MAX_CHAT_SCALE - MIN_CHAT_SCALE)) * 100}%`,
+                },
               ]}
             >
               <AppText size={12} weight="semiBold" color="#FFFFFF">

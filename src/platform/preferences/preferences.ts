@@ -27,7 +27,10 @@ type Stored = string | number | boolean;
 
 /** Each value is kept as JSON so that its type survives the round trip. */
 export function typedPreferences(store: TextStore): Preferences {
-  async function read(key: string, expected: 'string' | 'number' | 'boolean'): Promise<Stored | null> {
+  async function read(
+    key: string,
+    expected: 'string' | 'number' | 'boolean',
+  ): Promise<Stored | null> {
     const raw = await store.getItem(key);
     if (raw === null) return null;
     let value: unknown;

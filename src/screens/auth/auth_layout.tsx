@@ -9,7 +9,15 @@ import { AppText } from '../../widgets/app_text';
 const logo = require('../../../assets/images/logo_tamsel.png');
 
 /** Logo and title over a centred, scrollable column of fields. */
-export function AuthLayout({ title, subtitle, children }: { title: string; subtitle?: string; children: ReactNode }) {
+export function AuthLayout({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle?: string;
+  children: ReactNode;
+}) {
   const theme = useAppTheme();
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.background }]}>

@@ -1,0 +1,32 @@
+import { expect, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const SHOTS = path.join('e2e', '.output', 'screenshots');
+
+/** Saves a screenshot to look at after the run. */
+export async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** Starts the app with the given stored preferences (the web build keeps them in local storage). */
+export async function openApp(page: Page, prefs: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('e2e-prefs-set')) return;
+    sessionStorage.setItem('e2e-prefs-set', '1');
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(key, JSON.stringify(value));
+    }
+  }, prefs);
+  await page.goto('/');
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await expect(page.getByTestId('login-button')).toBeVisible();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-button').click();
+}
+
+export const snack = (page: Page) => page.getByTestId('snack-text');

@@ -1,0 +1,57 @@
+import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import os from 'node:os';
+import path from 'node:path';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+// Set once in the runner; its workers inherit them, so every process sees the same panel.
+process.env.E2E_PORT ??= '8091';
+process.env.E2E_DATA_DIR ??= path.join(os.tmpdir(), `tamsel-e2e-${process.pid}-${Date.now()}`);
+process.env.E2E_DEMO_PASSWORD ??= randomBytes(12).toString('base64url');
+
+const baseURL = `http://127.0.0.1:${process.env.E2E_PORT}`;
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results',
+  fullyParallel: false,
+  workers: 1,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e-report.json' }]],
+  use: {
+    baseURL,
+    viewport: { width: 412, height: 892 },
+    deviceScaleFactor: 1,
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    },
+    trace: 'retain-on-failure',
+  },
+  webServer: {
+    command: 'npx tsx server/src/cli.ts',
+    url: `${baseURL}/api/auth/me`,
+    ignoreHTTPSErrors: true,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: process.env.E2E_PORT,
+      PANEL_DATA_DIR: process.env.E2E_DATA_DIR,
+      PANEL_WEB_DIR: 'dist',
+      PANEL_DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD,
+    },
+  },
+});

@@ -1,0 +1,292 @@
+import { revokeTokens } from '../auth/tokens';
+import {
+  expectError,
+  login,
+  me,
+  PASSWORD,
+  register,
+  usePanel,
+  USER_KEYS,
+} from '../test_support';
+
+describe('register, login and /auth/me', () => {
+  const panel = usePanel();
+
+  it('issues a token that answers /auth/me with the same user, as does login', async () => {
+    const registered = await register(panel(), 'Owner@Shop.Example', PASSWORD, '  Ali Traders ');
+    expect(registered.token_type).toBe('bearer');
+    expect(Object.keys(registered.user)).toEqual(USER_KEYS);
+    expect(registered.user).toMatchObject({
+      business_name: 'Ali Traders',
+      email: 'owner@shop.example',
+      phone: null,
+      whatsapp_connected: false,
+      is_active: true,
+      is_blocked: false,
+      is_team_member: false,
+      member_role: null,
+      permissions: [],
+    });
+
+    const viaRegister = await me(panel(), `Bearer ${registered.access_token}`);
+    expect(viaRegister.statusCode).toBe(200);
+    expect(viaRegister.json()).toEqual(registered.user);
+
+    const loggedIn = await login(panel(), ' OWNER@shop.example ', PASSWORD);
+    expect(loggedIn.statusCode).toBe(200);
+    const body = loggedIn.json();
+    expect(body.user).toEqual(registered.user);
+    expect(body.access_token).not.toBe(registered.access_token);
+    const viaLogin = await me(panel(), `Bearer ${body.access_token}`);
+    expect(viaLogin.json()).toEqual(registered.user);
+  });
+
+  it('keeps each token tied to its own account', async () => {
+    const first = await register(panel(), 'one@shop.example');
+    const second = await register(panel(), 'two@shop.example');
+    expect((await me(panel(), `Bearer ${first.access_token}`)).json().email).toBe(
+      'one@shop.example',
+    );
+    expect((await me(panel(), `Bearer ${second.access_token}`)).json().email).toBe(
+      'two@shop.example',
+    );
+  });
+
+  it.each([
+    ['a wrong password', 'owner@shop.example', 'not the password'],
+    ['an unknown e-mail', 'nobody@shop.example', PASSWORD],
+  ])('refuses login with %s with 400 and a detail', async (_case, email, password) => {
+    await register(panel());
+    const detail = expectError(await login(panel(), email, password), 400);
+    expect(detail).toMatch(/incorrect/i);
+  });
+
+  it('gives the same answer for a wrong password and an unknown e-mail', async () => {
+    await register(panel());
+    const wrongPassword = await login(panel(), 'owner@shop.example', 'not the password');
+    const unknownEmail = await login(panel(), 'nobody@shop.example', PASSWORD);
+    expect(unknownEmail.json()).toEqual(wrongPassword.json());
+  });
+
+  it('refuses login to a blocked account', async () => {
+    const { user } = await register(panel());
+    panel().db.prepare('UPDATE users SET is_blocked = 1 WHERE id = ?').run(user.id);
+    expectError(await login(panel(), 'owner@shop.example', PASSWORD), 403);
+  });
+
+  it.each(['owner@shop.example', 'OWNER@Shop.Example', '  owner@shop.example\t'])(
+    'refuses to register %j again',
+    async (email) => {
+      await register(panel());
+      const response = await panel().app.inject({
+        method: 'POST',
+        url: '/api/auth/register',
+        payload: { business_name: 'Copycat', email, password: 'another password' },
+      });
+      expect(expectError(response, 400)).toMatch(/already registered/i);
+      const { count } = panel().db.prepare('SELECT COUNT(*) AS count FROM users').get() as {
+        count: number;
+      };
+      expect(count).toBe(1);
+    },
+  );
+
+  it('lets only one of two simultaneous registrations of an address through', async () => {
+    const payload = { business_name: 'Shop', email: 'race@shop.example', password: PASSWORD };
+    const responses = await Promise.all(
+      [payload, { ...payload, email: 'RACE@shop.example' }].map((body) =>
+        panel().app.inject({ method: 'POST', url: '/api/auth/register', payload: body }),
+      ),
+    );
+    expect(responses.map((response) => response.statusCode).sort()).toEqual([201, 400]);
+  });
+});
+
+describe('malformed bodies', () => {
+  const panel = usePanel();
+  const valid = { business_name: 'Shop', email: 'owner@shop.example', password: PASSWORD };
+
+  const registerCases: [string, unknown][] = [
+    ['no body fields', {}],
+    ['no business name', { email: valid.email, password: valid.password }],
+    ['no e-mail', { business_name: 'Shop', password: valid.password }],
+    ['no password', { business_name: 'Shop', email: valid.email }],
+    ['an empty business name', { ...valid, business_name: '' }],
+    ['a blank business name', { ...valid, business_name: '   ' }],
+    ['an empty e-mail', { ...valid, email: '' }],
+    ['an empty password', { ...valid, password: '' }],
+    ['a number for the business name', { ...valid, business_name: 42 }],
+    ['a number for the password', { ...valid, password: 12345678 }],
+    ['a boolean for the business name', { ...valid, business_name: true }],
+    ['a list for the e-mail', { ...valid, email: [valid.email] }],
+    ['an object for the password', { ...valid, password: { value: PASSWORD } }],
+    ['null for the e-mail', { ...valid, email: null }],
+    ['an e-mail without @', { ...valid, email: 'owner.shop.example' }],
+    ['a short password', { ...valid, password: 'short' }],
+    ['a list as the body', [valid]],
+    ['a string as the body', 'owner@shop.example'],
+  ];
+
+  it.each(registerCases)('refuses to register with %s', async (_case, payload) => {
+    const response = await panel().app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(payload),
+    });
+    expect([400, 422]).toContain(response.statusCode);
+    expectError(response, response.statusCode);
+    const { count } = panel().db.prepare('SELECT COUNT(*) AS count FROM users').get() as {
+      count: number;
+    };
+    expect(count).toBe(0);
+  });
+
+  const loginCases: [string, unknown][] = [
+    ['no password', { email: valid.email }],
+    ['no e-mail', { password: PASSWORD }],
+    ['an empty password', { email: valid.email, password: '' }],
+    ['a number for the password', { email: valid.email, password: 12345678 }],
+    ['a list for the password', { email: valid.email, password: [PASSWORD] }],
+    ['null as the body', null],
+  ];
+
+  it.each(loginCases)('refuses to log in with %s', async (_case, payload) => {
+    await panel().app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { ...valid, password: '12345678' },
+    });
+    const response = await panel().app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(payload),
+    });
+    expect([400, 422]).toContain(response.statusCode);
+    expectError(response, response.statusCode);
+  });
+
+  it.each([
+    ['broken JSON', 'application/json', '{"email": "owner@shop.example",'],
+    ['an empty JSON body', 'application/json', ''],
+    ['form data', 'application/x-www-form-urlencoded', 'email=a%40b.co&password=12345678'],
+    ['plain text', 'text/plain', 'owner@shop.example 12345678'],
+  ])('refuses %s with a JSON detail', async (_case, contentType, payload) => {
+    const response = await panel().app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': contentType },
+      payload,
+    });
+    expect(response.statusCode).toBeGreaterThanOrEqual(400);
+    expect(response.statusCode).toBeLessThan(500);
+    expectError(response, response.statusCode);
+  });
+
+  it('refuses a body over the limit with a JSON detail', async () => {
+    const response = await panel().app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { ...valid, business_name: 'x'.repeat(2 * 1024 * 1024) },
+    });
+    expectError(response, 413);
+  });
+});
+
+describe('/auth/me without a valid token', () => {
+  const panel = usePanel();
+
+  it.each([
+    ['no header', undefined],
+    ['an empty header', ''],
+    ['a bare scheme', 'Bearer '],
+    ['a well-formed unknown token', `Bearer ${'A'.repeat(43)}`],
+    ['a short token', 'Bearer abc'],
+    ['a token with foreign characters', `Bearer ${'a'.repeat(30)}'; --`],
+    ['another scheme', `Basic ${Buffer.from('owner@shop.example:pw').toString('base64')}`],
+  ])('answers 401 with %s', async (_case, authorization) => {
+    await register(panel());
+    expectError(await me(panel(), authorization), 401);
+  });
+
+  it('refuses a real token without its scheme', async () => {
+    const { access_token: token } = await register(panel());
+    expectError(await me(panel(), token), 401);
+  });
+
+  it('refuses every token of an account once they are revoked, and only those', async () => {
+    const owner = await register(panel());
+    const second = (await login(panel(), 'owner@shop.example', PASSWORD)).json();
+    const other = await register(panel(), 'other@shop.example');
+
+    expect(revokeTokens(panel().db, owner.user.id)).toBe(2);
+
+    for (const token of [owner.access_token, second.access_token]) {
+      expectError(await me(panel(), `Bearer ${token}`), 401);
+    }
+    expect((await me(panel(), `Bearer ${other.access_token}`)).statusCode).toBe(200);
+    const again = (await login(panel(), 'owner@shop.example', PASSWORD)).json();
+    expect((await me(panel(), `Bearer ${again.access_token}`)).statusCode).toBe(200);
+  });
+});
+
+describe('login rate limit', () => {
+  const LIMIT = 3;
+  const panel = usePanel({ loginFailureLimit: LIMIT });
+  const email = 'owner@shop.example';
+
+  async function failFrom(address: string, times: number) {
+    for (let i = 0; i < times; i++) {
+      expectError(await login(panel(), email, 'not the password', address), 400);
+    }
+  }
+
+  it('blocks an address after the allowed failures, even with the right password', async () => {
+    await register(panel());
+    await failFrom('10.0.0.1', LIMIT);
+
+    expect(expectError(await login(panel(), email, PASSWORD, '10.0.0.1'), 429)).toMatch(/many/i);
+    expectError(await login(panel(), email, 'not the password', '10.0.0.1'), 429);
+    expectError(await login(panel(), 'nobody@shop.example', PASSWORD, '10.0.0.1'), 429);
+  });
+
+  it('does not block other addresses', async () => {
+    await register(panel());
+    await failFrom('10.0.0.1', LIMIT);
+
+    for (const address of ['10.0.0.2', '::1']) {
+      expect((await login(panel(), email, PASSWORD, address)).statusCode).toBe(200);
+    }
+  });
+
+  it('is not escaped by a forged X-Forwarded-For header', async () => {
+    await register(panel());
+    await failFrom('10.0.0.1', LIMIT);
+
+    const response = await panel().app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email, password: PASSWORD },
+      remoteAddress: '10.0.0.1',
+      headers: { 'x-forwarded-for': '203.0.113.7' },
+    });
+    expectError(response, 429);
+  });
+
+  it('counts unknown e-mails as failures too', async () => {
+    await register(panel());
+    for (let i = 0; i < LIMIT; i++) {
+      expectError(await login(panel(), `nobody${i}@shop.example`, PASSWORD, '10.0.0.1'), 400);
+    }
+    expectError(await login(panel(), email, PASSWORD, '10.0.0.1'), 429);
+  });
+
+  it('does not count a successful login as a failure', async () => {
+    await register(panel());
+    await failFrom('10.0.0.1', LIMIT - 1);
+    expect((await login(panel(), email, PASSWORD, '10.0.0.1')).statusCode).toBe(200);
+    await failFrom('10.0.0.1', LIMIT - 1);
+    expect((await login(panel(), email, PASSWORD, '10.0.0.1')).statusCode).toBe(200);
+  });
+});

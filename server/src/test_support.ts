@@ -1,0 +1,71 @@
+import type { LightMyRequestResponse } from 'fastify';
+
+import { buildPanel, type Panel, type PanelOptions } from './panel';
+
+export const USER_KEYS = [
+  'id',
+  'business_name',
+  'email',
+  'phone',
+  'whatsapp_connected',
+  'is_active',
+  'is_blocked',
+  'is_team_member',
+  'member_role',
+  'permissions',
+];
+
+export const PASSWORD = 'correct horse battery';
+
+/** Gives every test its own in-memory panel and closes it afterwards. */
+export function usePanel(options: Omit<PanelOptions, 'dataDir'> = {}): () => Panel {
+  let panel: Panel | null = null;
+  beforeEach(async () => {
+    panel = await buildPanel({ dataDir: null, ...options });
+  });
+  afterEach(async () => {
+    await panel?.close();
+    panel = null;
+  });
+  return () => panel!;
+}
+
+/** Asserts the shape every failure shares and hands back its detail. */
+export function expectError(response: LightMyRequestResponse, status: number): string {
+  expect(response.statusCode).toBe(status);
+  expect(response.headers['content-type']).toMatch(/^application\/json/);
+  const body = response.json() as { detail?: unknown };
+  expect(typeof body.detail).toBe('string');
+  expect(body.detail).not.toBe('');
+  return body.detail as string;
+}
+
+export async function register(
+  panel: Panel,
+  email = 'owner@shop.example',
+  password = PASSWORD,
+  businessName = 'Ali Traders',
+) {
+  const response = await panel.app.inject({
+    method: 'POST',
+    url: '/api/auth/register',
+    payload: { business_name: businessName, email, password },
+  });
+  expect(response.statusCode).toBe(201);
+  return response.json() as { access_token: string; token_type: string; user: { id: number } };
+}
+
+export const login = (panel: Panel, email: string, password: string, remoteAddress = '10.0.0.1') =>
+  panel.app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { email, password },
+    remoteAddress,
+  });
+
+export const me = (panel: Panel, authorization?: string) =>
+  panel.app.inject({
+    method: 'GET',
+    url: '/api/auth/me',
+    headers: authorization === undefined ? {} : { authorization },
+  });
