@@ -16,6 +16,9 @@ module.exports = {
       moduleNameMapper: {
         ...expoPreset.moduleNameMapper,
         '^(\\.{1,2}/(?:.*/)?platform/\\w+)$': '$1/fake',
+        // Tests talk to a real local server, so axios gets Node's HTTP stack instead of the
+        // browser build that the react-native resolution would pick.
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
       },
     },
     {

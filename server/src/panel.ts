@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -25,6 +25,8 @@ export interface PanelOptions {
   /** Failed logins allowed per address within `loginWindowMs`. */
   loginFailureLimit?: number;
   loginWindowMs?: number;
+  /** Sees every API request once it has been answered (tests record what the app sent). */
+  observeRequest?: (request: FastifyRequest) => void;
 }
 
 export interface Panel {
@@ -99,6 +101,8 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
         if (userId === null) throw unauthorized();
         request.principal = { userId };
       });
+      const observe = options.observeRequest;
+      if (observe) api.addHook('onResponse', async (request) => observe(request));
       authRoutes(api, db, loginLimiter);
     },
     { prefix: API_PREFIX },

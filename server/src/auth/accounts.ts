@@ -22,8 +22,7 @@ export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
-    | UserRow
-    | undefined;
+    UserRow | undefined;
 }
 
 export function findUser(db: Db, id: number): UserRow | undefined {

@@ -7,7 +7,10 @@ const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 /** A new 256-bit bearer token; only its hash is kept. */
 export function issueToken(db: Db, userId: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO access_tokens (token_hash, user_id) VALUES (?, ?)').run(hash(token), userId);
+  db.prepare('INSERT INTO access_tokens (token_hash, user_id) VALUES (?, ?)').run(
+    hash(token),
+    userId,
+  );
   return token;
 }
 

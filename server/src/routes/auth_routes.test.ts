@@ -1,13 +1,5 @@
 import { revokeTokens } from '../auth/tokens';
-import {
-  expectError,
-  login,
-  me,
-  PASSWORD,
-  register,
-  usePanel,
-  USER_KEYS,
-} from '../test_support';
+import { expectError, login, me, PASSWORD, register, usePanel, USER_KEYS } from '../test_support';
 
 describe('register, login and /auth/me', () => {
   const panel = usePanel();

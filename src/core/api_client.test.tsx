@@ -1,0 +1,110 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { AxiosError } from 'axios';
+import { View } from 'react-native';
+
+import { raw as prefs } from '../platform/preferences/fake';
+import { secrets } from '../platform/secure_storage/fake';
+import { AuthService } from '../services/auth_service';
+import { ThemeService } from '../services/theme_service';
+import { startScriptedServer } from '../test_support/scripted_server';
+import { ApiClient } from './api_client';
+import { ChatTextScale } from './chat_text_scale';
+import { navigatorKey, type RootStackParamList } from './navigation';
+import { AppStorage } from './storage';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Blank = () => <View />;
+
+let server: Awaited<ReturnType<typeof startScriptedServer>>;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+  ApiClient.init();
+});
+afterAll(() => server.close());
+
+async function signedInWithPreferences() {
+  secrets.clear();
+  prefs.clear();
+  await AppStorage.setToken('stored-token-1234567890');
+  await AppStorage.setUser('{"id":1}');
+  await ThemeService.toggleTheme();
+  await ChatTextScale.set(1.35);
+}
+
+function renderStack() {
+  render(
+    <NavigationContainer ref={navigatorKey}>
+      <Stack.Navigator initialRouteName="/home">
+        <Stack.Screen name="/home" component={Blank} />
+        <Stack.Screen name="/login" component={Blank} />
+        <Stack.Screen name="/register" component={Blank} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  act(() => navigatorKey.navigate('/register'));
+}
+
+describe('ApiClient', () => {
+  it('rewrites the headers from the stored token before each request', async () => {
+    secrets.clear();
+    const client = await ApiClient.client();
+    expect(client.defaults.headers).toEqual({ 'Content-Type': 'application/json' });
+    await AppStorage.setToken('abc-token');
+    expect((await ApiClient.client()).defaults.headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer abc-token',
+    });
+    expect((await ApiClient.uploadClient()).defaults.headers).toEqual({
+      Authorization: 'Bearer abc-token',
+    });
+    await AppStorage.clear();
+    expect((await ApiClient.uploadClient()).defaults.headers).toEqual({});
+  });
+
+  it('on a 401 from any call clears the sign-in only and leaves "/login" as the only route', async () => {
+    await signedInWithPreferences();
+    renderStack();
+    expect(navigatorKey.getRootState().routes).toHaveLength(2);
+    server.answer('GET', '/anything', { status: 401, body: { detail: 'Token expired' } });
+
+    const client = await ApiClient.client();
+    const failure = await act(() => client.get('/anything').catch((error: AxiosError) => error));
+    expect((failure as AxiosError).response?.status).toBe(401);
+
+    expect(await AppStorage.getToken()).toBeNull();
+    expect(await AppStorage.getUser()).toBeNull();
+    expect(prefs.get('is_dark_mode')).toBe('true');
+    expect(prefs.get('chat_text_scale')).toBe('1.35');
+    const state = navigatorKey.getRootState();
+    expect(state.routes.map((route) => route.name)).toEqual(['/login']);
+  });
+
+  it('a 500 clears nothing and still fails the call with its response', async () => {
+    await signedInWithPreferences();
+    server.answer('GET', '/auth/me', { status: 500, body: { detail: 'Database down' } });
+    await expect(AuthService.getMe()).rejects.toMatchObject({
+      response: { status: 500, data: { detail: 'Database down' } },
+    });
+    expect(await AppStorage.getToken()).toBe('stored-token-1234567890');
+    expect(await AppStorage.getUser()).toBe('{"id":1}');
+  });
+
+  it.each([
+    ['no access_token', { user: { id: 2 } }],
+    ['a numeric token', { access_token: 42, user: { id: 2 } }],
+    ['no user object', { access_token: 'new-token' }],
+    ['a user without id', { access_token: 'new-token', user: { email: 'x@y.z' } }],
+  ])(
+    'a login answer with %s fails and leaves the stored sign-in as it was',
+    async (_case, body) => {
+      await signedInWithPreferences();
+      server.answer('POST', '/auth/login', { status: 200, body });
+      await expect(AuthService.login('a@b.co', 'password')).rejects.toThrow();
+      expect(await AppStorage.getToken()).toBe('stored-token-1234567890');
+      expect(await AppStorage.getUser()).toBe('{"id":1}');
+    },
+  );
+});

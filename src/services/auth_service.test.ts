@@ -1,0 +1,80 @@
+import { AppStorage } from '../core/storage';
+import { secrets } from '../platform/secure_storage/fake';
+import { raw as prefs } from '../platform/preferences/fake';
+import { startPanel, type PanelHarness } from '../test_support/panel_harness';
+import { AuthService } from './auth_service';
+
+let harness: PanelHarness;
+
+beforeAll(async () => {
+  harness = await startPanel();
+});
+afterAll(() => harness.close());
+beforeEach(() => {
+  harness.requests.length = 0;
+  secrets.clear();
+  prefs.clear();
+});
+
+const lastRequest = () => harness.requests[harness.requests.length - 1];
+
+describe('AuthService', () => {
+  it('registers with the three fields, stores the sign-in and sends the token from then on', async () => {
+    const user = await AuthService.register('Lahore Shoes', 'lahore@example.com', 'password-1');
+    expect(lastRequest()).toMatchObject({
+      method: 'POST',
+      url: '/api/auth/register',
+      body: { business_name: 'Lahore Shoes', email: 'lahore@example.com', password: 'password-1' },
+    });
+    expect(Object.keys(lastRequest().body as object)).toEqual([
+      'business_name',
+      'email',
+      'password',
+    ]);
+    expect(lastRequest().headers.authorization).toBeUndefined();
+    expect(lastRequest().headers['content-type']).toMatch(/^application\/json/);
+    expect(user.businessName).toBe('Lahore Shoes');
+
+    const token = await AppStorage.getToken();
+    expect(token).toEqual(expect.any(String));
+    expect(await AppStorage.getUser()).toBe(user.toJson());
+    expect(await AuthService.getCachedUser()).toEqual(user);
+
+    await AuthService.getMe();
+    expect(lastRequest()).toMatchObject({ method: 'GET', url: '/api/auth/me' });
+    expect(lastRequest().headers.authorization).toBe(`Bearer ${token}`);
+
+    await AuthService.logout();
+    await expect(AuthService.getMe()).rejects.toMatchObject({ response: { status: 401 } });
+    expect(lastRequest().headers.authorization).toBeUndefined();
+  });
+
+  it('logs in with exactly e-mail and password and keeps both records', async () => {
+    await AuthService.register('Multan Mart', 'multan@example.com', 'password-2');
+    await AuthService.logout();
+    harness.requests.length = 0;
+
+    const user = await AuthService.login('multan@example.com', 'password-2');
+    expect(lastRequest().body).toEqual({ email: 'multan@example.com', password: 'password-2' });
+    expect(secrets.get('wc_token')).toEqual(expect.any(String));
+    expect(JSON.parse(prefs.get('wc_user')!)).toBe(user.toJson());
+  });
+
+  it('refreshes from the server without touching the stored record', async () => {
+    const user = await AuthService.register('Old Name', 'rename@example.com', 'password-3');
+    harness.panel.db
+      .prepare('UPDATE users SET business_name = ? WHERE id = ?')
+      .run('New Name', user.id);
+    expect((await AuthService.getMe()).businessName).toBe('New Name');
+    expect((await AuthService.getCachedUser())?.businessName).toBe('Old Name');
+  });
+
+  it('logs out offline: no request at all', async () => {
+    await AuthService.register('Offline', 'offline@example.com', 'password-4');
+    harness.requests.length = 0;
+    await AuthService.logout();
+    expect(harness.requests).toHaveLength(0);
+    expect(await AppStorage.getToken()).toBeNull();
+    expect(await AppStorage.getUser()).toBeNull();
+  });
+});

@@ -1,0 +1,39 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
+import { buildPanel, type Panel } from '../../server/src/panel';
+import { appConfig } from '../core/config';
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: unknown;
+}
+
+export interface PanelHarness {
+  panel: Panel;
+  url: string;
+  requests: RecordedRequest[];
+  close(): Promise<void>;
+}
+
+/**
+ * A real panel on an ephemeral port with an in-memory database; the app's API base URL points at
+ * it and every request it receives is recorded.
+ */
+export async function startPanel(): Promise<PanelHarness> {
+  const requests: RecordedRequest[] = [];
+  const panel = await buildPanel({
+    dataDir: null,
+    observeRequest: (request) =>
+      requests.push({
+        method: request.method,
+        url: request.url,
+        headers: request.headers,
+        body: request.body,
+      }),
+  });
+  const url = await panel.app.listen({ port: 0, host: '127.0.0.1' });
+  appConfig.apiBaseUrl = `${url}/api`;
+  return { panel, url, requests, close: () => panel.close() };
+}
