@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-import { openApp, shot, signIn, snack } from './support/app';
+import {
+  logOut,
+  openApp,
+  openDrawer,
+  shot,
+  signIn,
+  snack,
+  storedBusinessName,
+} from './support/app';
 import { demoEmail, demoPassword, revokeSessions } from './support/panel';
 
 test('a new business registers, lands on home, logs out and signs in again', async ({ page }) => {
@@ -15,11 +23,14 @@ test('a new business registers, lands on home, logs out and signs in again', asy
 
   await page.getByTestId('register-password').fill('12345678');
   await page.getByTestId('register-button').click();
-  await expect(page.getByTestId('home-business-name')).toHaveText('Karachi Kapra House');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  expect(await storedBusinessName(page)).toBe('Karachi Kapra House');
 
-  await page.getByTestId('logout-button').click();
+  await logOut(page);
+  expect(await storedBusinessName(page)).toBeNull();
   await signIn(page, email, '12345678');
-  await expect(page.getByTestId('home-business-name')).toHaveText('Karachi Kapra House');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  expect(await storedBusinessName(page)).toBe('Karachi Kapra House');
 });
 
 test('registering a taken e-mail says so', async ({ page }) => {
@@ -44,11 +55,11 @@ test('the stored sign-in survives a reload and ends when the panel revokes it', 
 }) => {
   await openApp(page);
   await signIn(page, demoEmail, demoPassword());
-  await expect(page.getByTestId('home-business-name')).toHaveText('Tamsel Demo Store');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
 
   await page.reload();
   await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.getByTestId('home-business-name')).toHaveText('Tamsel Demo Store');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByTestId('login-button')).toHaveCount(0);
 
   expect(revokeSessions(demoEmail)).toBeGreaterThan(0);
@@ -73,7 +84,8 @@ for (const dark of [false, true]) {
     await shot(page, `register-${theme}`);
     await page.getByText('Login karein').click();
     await signIn(page, demoEmail, demoPassword());
-    await page.getByText('Chat Text Size').click();
+    await openDrawer(page);
+    await page.getByTestId('drawer-Chat Text Size').click();
     await expect(page.getByTestId('chat-text-size-sheet')).toBeVisible();
     await page.waitForTimeout(400);
     await shot(page, `text-size-sheet-${theme}`);

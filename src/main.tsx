@@ -25,12 +25,15 @@ import { useNotifier } from './core/value_notifier';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
 import { HomeScreen } from './screens/home/home_screen';
+import { SECTION_TITLES, SectionScreen } from './screens/section_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { ThemeService } from './services/theme_service';
 import { ChatTextSizeSheet } from './widgets/chat_text_size_sheet';
 import { SnackHost } from './widgets/snack_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const SECTION_ROUTES = Object.keys(SECTION_TITLES) as (keyof typeof SECTION_TITLES)[];
 
 const paperSettings = {
   icon: (props: { name: string; color?: string; size: number }) => (
@@ -76,6 +79,9 @@ export function TamselApiApp() {
               <Stack.Screen name="/login" component={LoginScreen} />
               <Stack.Screen name="/register" component={RegisterScreen} />
               <Stack.Screen name="/home" component={HomeScreen} />
+              {SECTION_ROUTES.map((route) => (
+                <Stack.Screen key={route} name={route} component={SectionScreen} />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
           <ChatTextSizeSheet />

@@ -30,3 +30,22 @@ export async function signIn(page: Page, email: string, password: string): Promi
 }
 
 export const snack = (page: Page) => page.getByTestId('snack-text');
+
+/** The business name of the stored sign-in. */
+export async function storedBusinessName(page: Page): Promise<string | null> {
+  const stored = await page.evaluate(() => localStorage.getItem('wc_user'));
+  return stored
+    ? (JSON.parse(JSON.parse(stored) as string) as { business_name: string }).business_name
+    : null;
+}
+
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).locator('visible=true').first().click();
+  await expect(page.getByTestId('home-drawer')).toBeVisible();
+}
+
+export async function logOut(page: Page): Promise<void> {
+  await openDrawer(page);
+  await page.getByTestId('drawer-logout').click();
+  await expect(page.getByTestId('login-button')).toBeVisible();
+}

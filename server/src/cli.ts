@@ -11,22 +11,30 @@ async function main(): Promise<void> {
   const webDir = webDirSetting ? path.resolve(webDirSetting) : null;
   const demoEmail = process.env.PANEL_DEMO_EMAIL ?? 'demo@tamsel.test';
   const demoPassword = process.env.PANEL_DEMO_PASSWORD || undefined;
+  const agentEmail = process.env.PANEL_DEMO_AGENT_EMAIL ?? 'agent@tamsel.test';
 
   const panel = await buildPanel({ dataDir, webDir });
-  const seeded = await seedDemo(panel.db, { email: demoEmail, password: demoPassword });
+  const seeded = await seedDemo(panel.db, {
+    email: demoEmail,
+    password: demoPassword,
+    agentEmail,
+  });
   await panel.app.listen({ port, host });
 
   const url = `http://${host}:${port}`;
   console.log(`Tamsel Api panel: ${url}  (data in ${dataDir})`);
   if (seeded.created) {
     console.log(`Demo business created: ${demoEmail}`);
+    console.log(`Its team member (agent, contacts only): ${agentEmail}`);
     if (seeded.generatedPassword) {
-      console.log(`Its password (shown only this once): ${seeded.generatedPassword}`);
+      console.log(`Their password (shown only this once): ${seeded.generatedPassword}`);
     } else {
-      console.log('Its password is the one set in PANEL_DEMO_PASSWORD.');
+      console.log('Their password is the one set in PANEL_DEMO_PASSWORD.');
     }
   } else {
-    console.log(`Sign in as ${demoEmail}, or register a new business in the app.`);
+    console.log(
+      `Sign in as ${demoEmail} or its agent ${agentEmail}, or register a new business in the app.`,
+    );
   }
 
   const stop = () => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: readonly string[] = [
   `CREATE TABLE users (
      id INTEGER PRIMARY KEY,
      business_name TEXT NOT NULL,
@@ -22,6 +22,47 @@ const MIGRATIONS: string[] = [
      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
    );
    CREATE INDEX access_tokens_user ON access_tokens(user_id);`,
+  `CREATE TABLE team_members (
+     id INTEGER PRIMARY KEY,
+     business_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     name TEXT NOT NULL,
+     email TEXT NOT NULL UNIQUE,
+     password_hash TEXT NOT NULL,
+     role TEXT NOT NULL CHECK (role IN ('admin', 'manager', 'agent')),
+     permissions TEXT NOT NULL DEFAULT '[]',
+     status TEXT NOT NULL DEFAULT 'active',
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+   );
+   CREATE INDEX team_members_business ON team_members(business_id);
+   -- One login form serves both kinds of account, so an address may name only one of them.
+   CREATE TRIGGER team_members_email_insert BEFORE INSERT ON team_members
+     WHEN EXISTS (SELECT 1 FROM users WHERE email = NEW.email)
+     BEGIN SELECT RAISE(ABORT, 'Email already registered'); END;
+   CREATE TRIGGER team_members_email_update BEFORE UPDATE OF email ON team_members
+     WHEN EXISTS (SELECT 1 FROM users WHERE email = NEW.email)
+     BEGIN SELECT RAISE(ABORT, 'Email already registered'); END;
+   CREATE TRIGGER users_email_insert BEFORE INSERT ON users
+     WHEN EXISTS (SELECT 1 FROM team_members WHERE email = NEW.email)
+     BEGIN SELECT RAISE(ABORT, 'Email already registered'); END;
+   CREATE TRIGGER users_email_update BEFORE UPDATE OF email ON users
+     WHEN EXISTS (SELECT 1 FROM team_members WHERE email = NEW.email)
+     BEGIN SELECT RAISE(ABORT, 'Email already registered'); END;
+   ALTER TABLE access_tokens
+     ADD COLUMN member_id INTEGER REFERENCES team_members(id) ON DELETE CASCADE;
+   CREATE INDEX access_tokens_member ON access_tokens(member_id);
+   -- A device token is the address of one phone, which pushes for whoever signed in there last.
+   CREATE TABLE push_tokens (
+     id INTEGER PRIMARY KEY,
+     business_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     member_id INTEGER REFERENCES team_members(id) ON DELETE CASCADE,
+     token TEXT NOT NULL UNIQUE,
+     updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+   );
+   CREATE INDEX push_tokens_owner ON push_tokens(business_id, member_id);
+   CREATE TABLE settings (
+     key TEXT PRIMARY KEY,
+     value TEXT NOT NULL
+   );`,
 ];
 
 /** Opens (and creates or upgrades) the panel's database in `dataDir`, or in memory. */

@@ -4,12 +4,16 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { accessHook } from './access_rules';
 import type { Principal } from './auth/accounts';
-import { userIdForToken } from './auth/tokens';
+import { principalForToken } from './auth/tokens';
 import { openDatabase, type Db } from './db';
 import { ApiError, notFound, unauthorized } from './errors';
 import { FailureLimiter } from './rate_limit';
 import { authRoutes } from './routes/auth_routes';
+import { campaignRoutes } from './routes/campaign_routes';
+import { inboxRoutes } from './routes/inbox_routes';
+import { versionRoutes } from './version_manifest';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -27,6 +31,8 @@ export interface PanelOptions {
   loginWindowMs?: number;
   /** Sees every API request once it has been answered (tests record what the app sent). */
   observeRequest?: (request: FastifyRequest) => void;
+  /** More routes in the signed-in API scope, behind the same hooks (tests add probes here). */
+  extraApiRoutes?: (api: FastifyInstance) => void;
 }
 
 export interface Panel {
@@ -97,16 +103,23 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
         const route = request.url.slice(API_PREFIX.length).split('?')[0];
         if (PUBLIC_ROUTES.has(route) || request.method === 'OPTIONS') return;
         const token = bearerToken(request.headers.authorization);
-        const userId = token ? userIdForToken(db, token) : null;
-        if (userId === null) throw unauthorized();
-        request.principal = { userId };
+        const principal = token ? principalForToken(db, token) : null;
+        if (principal === null) throw unauthorized();
+        request.principal = principal;
       });
+      // Added after authentication, so it sees the principal; the rule table decides.
+      api.addHook('onRequest', accessHook(API_PREFIX));
       const observe = options.observeRequest;
       if (observe) api.addHook('onResponse', async (request) => observe(request));
       authRoutes(api, db, loginLimiter);
+      campaignRoutes(api, db);
+      inboxRoutes(api, db);
+      options.extraApiRoutes?.(api);
     },
     { prefix: API_PREFIX },
   );
+
+  versionRoutes(app, db);
 
   const webDir = options.webDir && fs.existsSync(options.webDir) ? options.webDir : null;
   if (webDir) {

@@ -1,12 +1,15 @@
 import { randomBytes } from 'node:crypto';
 
-import { createBusiness, findUserByEmail } from './auth/accounts';
+import { createBusiness, findUserByEmail, normaliseEmail } from './auth/accounts';
+import { createTeamMember } from './auth/members';
 import type { Db } from './db';
 
 export interface DemoSettings {
   email: string;
   /** When absent a password is generated and handed back to be shown once. */
   password: string | undefined;
+  /** A team member of the demo business limited to the contact book; same password. */
+  agentEmail: string;
 }
 
 export interface SeedResult {
@@ -21,8 +24,19 @@ export async function seedDemo(db: Db, settings: DemoSettings): Promise<SeedResu
   if (count > 0 || findUserByEmail(db, settings.email)) {
     return { created: false, generatedPassword: null };
   }
+  // Refused before anything is written: a half-seeded database would never be seeded again.
+  if (normaliseEmail(settings.agentEmail) === normaliseEmail(settings.email)) {
+    throw new Error('The demo agent needs an e-mail address of its own');
+  }
   const generatedPassword = settings.password ? null : randomBytes(9).toString('base64url');
   const password = settings.password ?? generatedPassword!;
-  await createBusiness(db, 'Tamsel Demo Store', settings.email, password);
+  const business = await createBusiness(db, 'Tamsel Demo Store', settings.email, password);
+  await createTeamMember(db, business.id, {
+    name: 'Demo Agent',
+    email: settings.agentEmail,
+    password,
+    role: 'agent',
+    permissions: ['contacts'],
+  });
   return { created: true, generatedPassword };
 }

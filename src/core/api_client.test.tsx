@@ -67,7 +67,7 @@ describe('ApiClient', () => {
   it('on a 401 from any call clears the sign-in only and leaves "/login" as the only route', async () => {
     await signedInWithPreferences();
     renderStack();
-    expect(navigatorKey.getRootState().routes).toHaveLength(2);
+    expect(navigatorKey.getRootState()?.routes).toHaveLength(2);
     server.answer('GET', '/anything', { status: 401, body: { detail: 'Token expired' } });
 
     const client = await ApiClient.client();
@@ -79,7 +79,7 @@ describe('ApiClient', () => {
     expect(prefs.get('is_dark_mode')).toBe('true');
     expect(prefs.get('chat_text_scale')).toBe('1.35');
     const state = navigatorKey.getRootState();
-    expect(state.routes.map((route) => route.name)).toEqual(['/login']);
+    expect(state?.routes.map((route) => route.name)).toEqual(['/login']);
   });
 
   it('a 500 clears nothing and still fails the call with its response', async () => {

@@ -5,6 +5,14 @@ export type RootStackParamList = {
   '/login': undefined;
   '/register': undefined;
   '/home': undefined;
+  '/contacts': undefined;
+  '/auto-replies': undefined;
+  '/interactive-menus': undefined;
+  '/quick-replies': undefined;
+  '/templates': undefined;
+  '/campaigns': undefined;
+  '/team-members': undefined;
+  '/social-integrations': undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

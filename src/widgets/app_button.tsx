@@ -1,3 +1,5 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { BRAND } from '../core/theme';
@@ -9,10 +11,19 @@ export interface AppButtonProps {
   busy?: boolean;
   height?: number;
   testID?: string;
+  /** Drawn before the label. */
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
 }
 
 /** The full-width brand button; while busy it is disabled and shows a spinner. */
-export function AppButton({ label, onPress, busy = false, height = 50, testID }: AppButtonProps) {
+export function AppButton({
+  label,
+  onPress,
+  busy = false,
+  height = 50,
+  testID,
+  icon,
+}: AppButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -29,9 +40,12 @@ export function AppButton({ label, onPress, busy = false, height = 50, testID }:
           testID={testID ? `${testID}-busy` : undefined}
         />
       ) : (
-        <AppText size={15} weight="semiBold" color="#FFFFFF">
-          {label}
-        </AppText>
+        <>
+          {icon ? <MaterialIcons name={icon} size={20} color="#FFFFFF" /> : null}
+          <AppText size={15} weight="semiBold" color="#FFFFFF">
+            {label}
+          </AppText>
+        </>
       )}
     </Pressable>
   );
@@ -42,6 +56,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     backgroundColor: BRAND,
     borderRadius: 14,
+    flexDirection: 'row',
+    gap: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,7 +2,7 @@ import type { Db } from '../db';
 import { badRequest } from '../errors';
 import { hashPassword } from './passwords';
 
-interface UserRow {
+export interface UserRow {
   id: number;
   business_name: string;
   email: string;
@@ -15,7 +15,14 @@ interface UserRow {
 
 /** The signed-in identity of a request. */
 export interface Principal {
+  /** The business the request acts for, also when a team member sends it. */
   userId: number;
+  /** Null for the business owner. */
+  memberId: number | null;
+  /** The member's role; null for the owner. */
+  role: string | null;
+  /** The member's section keys; empty for the owner, who needs none. */
+  permissions: string[];
 }
 
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
@@ -23,6 +30,18 @@ export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
     UserRow | undefined;
+}
+
+/** Whether a business or a team member already signs in with this address. */
+export function emailTaken(db: Db, email: string): boolean {
+  const address = normaliseEmail(email);
+  return (
+    db
+      .prepare(
+        'SELECT 1 FROM users WHERE email = ? UNION ALL SELECT 1 FROM team_members WHERE email = ?',
+      )
+      .get(address, address) !== undefined
+  );
 }
 
 export function findUser(db: Db, id: number): UserRow | undefined {
@@ -35,10 +54,10 @@ export async function createBusiness(
   email: string,
   password: string,
 ): Promise<UserRow> {
-  if (findUserByEmail(db, email)) throw badRequest('Email already registered');
+  if (emailTaken(db, email)) throw badRequest('Email already registered');
   const passwordHash = await hashPassword(password);
   // Checked again after the hash: another registration may have taken the address meanwhile.
-  if (findUserByEmail(db, email)) throw badRequest('Email already registered');
+  if (emailTaken(db, email)) throw badRequest('Email already registered');
   const result = db
     .prepare('INSERT INTO users (business_name, email, password_hash) VALUES (?, ?, ?)')
     .run(businessName.trim(), normaliseEmail(email), passwordHash);

@@ -6,7 +6,9 @@ import {
   findUserByEmail,
   normaliseEmail,
   userJson,
+  type UserRow,
 } from '../auth/accounts';
+import { findMember, findMemberByEmail, memberJson, type MemberRow } from '../auth/members';
 import { UNUSABLE_HASH_PROMISE, verifyPassword } from '../auth/passwords';
 import { issueToken } from '../auth/tokens';
 import type { Db } from '../db';
@@ -31,6 +33,9 @@ const registerSchema = {
   },
 } as const;
 
+const accountJson = (business: UserRow, member: MemberRow | undefined) =>
+  member ? memberJson(business, member) : userJson(business);
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function authRoutes(app: FastifyInstance, db: Db, loginLimiter: FailureLimiter): void {
@@ -42,18 +47,29 @@ export function authRoutes(app: FastifyInstance, db: Db, loginLimiter: FailureLi
       if (loginLimiter.blocked(address)) {
         throw new ApiError(429, 'Too many login attempts. Try again in a few minutes.');
       }
-      const user = findUserByEmail(db, request.body.email);
+      const { email, password } = request.body;
+      // Businesses and team members share the form; an address belongs to at most one of them.
+      const owner = findUserByEmail(db, email);
+      const member = owner ? undefined : findMemberByEmail(db, email);
+      const business = owner ?? (member && findUser(db, member.business_id));
       const ok = await verifyPassword(
-        request.body.password,
-        user?.password_hash ?? (await UNUSABLE_HASH_PROMISE),
+        password,
+        (owner ?? member)?.password_hash ?? (await UNUSABLE_HASH_PROMISE),
       );
-      if (!user || !ok) {
+      if (!business || !ok) {
         loginLimiter.fail(address);
         throw badRequest('Incorrect email or password');
       }
-      if (user.is_blocked) throw new ApiError(403, 'This account is blocked');
+      if (business.is_blocked) throw new ApiError(403, 'This account is blocked');
+      if (member && member.status !== 'active') {
+        throw new ApiError(403, 'This team member account is not active');
+      }
       loginLimiter.succeed(address);
-      return { access_token: issueToken(db, user.id), token_type: 'bearer', user: userJson(user) };
+      return {
+        access_token: issueToken(db, business.id, member?.id ?? null),
+        token_type: 'bearer',
+        user: accountJson(business, member),
+      };
     },
   );
 
@@ -72,7 +88,8 @@ export function authRoutes(app: FastifyInstance, db: Db, loginLimiter: FailureLi
   );
 
   app.get('/auth/me', async (request) => {
-    const user = findUser(db, request.principal!.userId);
-    return userJson(user!);
+    const { userId, memberId } = request.principal!;
+    const business = findUser(db, userId)!;
+    return accountJson(business, memberId === null ? undefined : findMember(db, memberId));
   });
 }

@@ -1,8 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { RootStackParamList } from '../../core/navigation';
+import { useMounted } from '../../core/use_mounted';
 import { AuthService } from '../../services/auth_service';
+import { UpdateService } from '../../services/update_service';
 import { AppButton } from '../../widgets/app_button';
 import { AppTextField } from '../../widgets/app_text_field';
 import { LOGIN_EMPTY, loginFailureMessage } from './auth_messages';
@@ -16,6 +18,15 @@ export function LoginScreen({ navigation }: Props) {
   const [password, setPassword] = useState('');
   const goHome = useCallback(() => navigation.replace('/home'), [navigation]);
   const { busy, run } = useSignInAction(goHome, loginFailureMessage);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    // After the first frame, so the check never delays the screen appearing.
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current) void UpdateService.checkForUpdates(() => mounted.current);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [mounted]);
 
   const submit = () => {
     const trimmedEmail = email.trim();

@@ -1,0 +1,82 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../core/use_app_theme';
+import { AppText } from '../../widgets/app_text';
+import { NAV_ITEMS } from './home_rules';
+
+export interface HomeBottomNavProps {
+  highlighted: number;
+  /** Items whose idle icon carries a lock badge. */
+  lockedItems: ReadonlySet<number>;
+  onSelect: (item: number) => void;
+}
+
+export function HomeBottomNav({ highlighted, lockedItems, onSelect }: HomeBottomNavProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          backgroundColor: theme.app.bottomNav,
+          borderTopColor: theme.app.divider,
+          paddingBottom: insets.bottom,
+        },
+      ]}
+      accessibilityRole="tablist"
+    >
+      {NAV_ITEMS.map((item, index) => {
+        const selected = index === highlighted;
+        const color = selected ? theme.app.bottomNavSelected : theme.app.bottomNavUnselected;
+        return (
+          <Pressable
+            key={item.label}
+            style={styles.item}
+            onPress={() => onSelect(index)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={item.label}
+            testID={`nav-${item.label}`}
+          >
+            <View>
+              <MaterialIcons
+                name={selected ? item.activeIcon : item.icon}
+                size={24}
+                color={color}
+              />
+              {!selected && lockedItems.has(index) ? (
+                <View
+                  style={[styles.badge, { backgroundColor: theme.app.bottomNav }]}
+                  testID={`nav-lock-${item.label}`}
+                >
+                  <MaterialIcons name="lock" size={10} color="#9CA3AF" />
+                </View>
+              ) : null}
+            </View>
+            <AppText size={11} weight={selected ? 'semiBold' : 'medium'} color={color}>
+              {item.label}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', borderTopWidth: 1 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 2 },
+  badge: {
+    position: 'absolute',
+    top: -3,
+    right: -6,
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

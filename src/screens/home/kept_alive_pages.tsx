@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/**
+ * Every page stays mounted; only the current one is displayed, so switching keeps each page's
+ * state, data and scroll position.
+ */
+export function KeptAlivePages({ index, pages }: { index: number; pages: readonly ReactNode[] }) {
+  return (
+    <View style={styles.frame}>
+      {pages.map((page, i) => (
+        <View
+          key={i}
+          style={[styles.page, i !== index && styles.hidden]}
+          accessibilityElementsHidden={i !== index}
+          importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+        >
+          {page}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+});
