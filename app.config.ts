@@ -1,5 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 
+// Firebase's google-services.json holds the project's keys, so it stays out of the repository: a
+// build that needs push messaging names the file (absolute, or relative to the project root) here.
+const googleServicesFile = process.env.GOOGLE_SERVICES_FILE?.trim();
+
 const config: ExpoConfig = {
   name: 'Tamsel Api',
   slug: 'tamsel-api',
@@ -14,7 +18,12 @@ const config: ExpoConfig = {
       foregroundImage: './assets/images/logo_tamsel.png',
       backgroundColor: '#128C7E',
     },
-    permissions: [],
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+    permissions: [
+      'android.permission.POST_NOTIFICATIONS',
+      // The exemption dialog may only be shown by an app that declares this.
+      'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+    ],
     // The template asks for these; the app needs none of them.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -37,6 +46,15 @@ const config: ExpoConfig = {
     [
       'expo-splash-screen',
       { image: './assets/images/logo_tamsel.png', imageWidth: 120, backgroundColor: '#128C7E' },
+    ],
+    [
+      'expo-notifications',
+      {
+        icon: './assets/images/logo_tamsel.png',
+        color: '#128C7E',
+        // Pushes that arrive in the background are put on the inbox channel too.
+        defaultChannel: 'tamsel_inbox',
+      },
     ],
   ],
 };

@@ -10,7 +10,11 @@ import { run } from './run';
  * here, so this is as deep as the Android configuration can be checked on this machine.
  */
 const PACKAGE_ID = 'com.tamselapi.app';
-const REQUIRED_PERMISSIONS = ['android.permission.INTERNET'];
+const REQUIRED_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+];
 const REFUSED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',

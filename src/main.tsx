@@ -29,6 +29,7 @@ import { SECTION_TITLES, SectionScreen } from './screens/section_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { ThemeService } from './services/theme_service';
 import { ChatTextSizeSheet } from './widgets/chat_text_size_sheet';
+import { DialogHost } from './widgets/dialog_host';
 import { SnackHost } from './widgets/snack_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -85,6 +86,7 @@ export function TamselApiApp() {
             </Stack.Navigator>
           </NavigationContainer>
           <ChatTextSizeSheet />
+          <DialogHost />
           <SnackHost />
         </PaperProvider>
       </SafeAreaProvider>

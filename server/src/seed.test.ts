@@ -2,17 +2,24 @@ import { seedDemo } from './seed';
 import { login, register, usePanel } from './test_support';
 
 const DEMO_EMAIL = 'demo@tamsel.test';
+const AGENT_EMAIL = 'agent@tamsel.test';
+const demo = (password: string | undefined) => ({
+  email: DEMO_EMAIL,
+  password,
+  agentEmail: AGENT_EMAIL,
+});
 
 describe('seedDemo', () => {
   const panel = usePanel();
-  const userCount = () =>
-    (panel().db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number }).count;
+  const count = (table: 'users' | 'team_members') =>
+    (panel().db.prepare(`SELECT COUNT(*) AS count FROM ${table}`).get() as { count: number }).count;
+  const userCount = () => count('users');
 
   it.each([
     ['a generated password', undefined],
     ['the given password', 'given demo password'],
   ])('creates the demo account once, with %s', async (_case, password) => {
-    const first = await seedDemo(panel().db, { email: DEMO_EMAIL, password });
+    const first = await seedDemo(panel().db, demo(password));
     expect(first.created).toBe(true);
     if (password) expect(first.generatedPassword).toBeNull();
     else expect(first.generatedPassword).toEqual(expect.stringMatching(/^\S{8,}$/));
@@ -21,28 +28,47 @@ describe('seedDemo', () => {
     expect(signIn.statusCode).toBe(200);
     expect(signIn.json().user.email).toBe(DEMO_EMAIL);
 
-    expect(await seedDemo(panel().db, { email: DEMO_EMAIL, password })).toEqual({
+    const agent = await login(panel(), AGENT_EMAIL, password ?? first.generatedPassword!);
+    expect(agent.statusCode).toBe(200);
+    expect(agent.json().user).toMatchObject({
+      id: signIn.json().user.id,
+      business_name: 'Tamsel Demo Store',
+      email: AGENT_EMAIL,
+      is_team_member: true,
+      member_role: 'agent',
+      permissions: ['contacts'],
+    });
+
+    expect(await seedDemo(panel().db, demo(password))).toEqual({
       created: false,
       generatedPassword: null,
     });
     expect(userCount()).toBe(1);
+    expect(count('team_members')).toBe(1);
     expect(
       (await login(panel(), DEMO_EMAIL, password ?? first.generatedPassword!)).statusCode,
     ).toBe(200);
   });
 
   it('generates a different password for each new database', async () => {
-    const first = await seedDemo(panel().db, { email: DEMO_EMAIL, password: undefined });
+    const first = await seedDemo(panel().db, demo(undefined));
     panel().db.prepare('DELETE FROM users').run();
-    const second = await seedDemo(panel().db, { email: DEMO_EMAIL, password: undefined });
+    const second = await seedDemo(panel().db, demo(undefined));
     expect(second.generatedPassword).not.toBe(first.generatedPassword);
   });
 
   it('leaves a database that already has accounts alone', async () => {
     await register(panel(), 'owner@shop.example');
-    const result = await seedDemo(panel().db, { email: DEMO_EMAIL, password: 'demo password' });
+    const result = await seedDemo(panel().db, demo('demo password'));
     expect(result).toEqual({ created: false, generatedPassword: null });
     expect(userCount()).toBe(1);
     expect((await login(panel(), DEMO_EMAIL, 'demo password')).statusCode).toBe(400);
+    expect((await login(panel(), AGENT_EMAIL, 'demo password')).statusCode).toBe(400);
+  });
+
+  it('refuses an agent e-mail equal to the business one before creating anything', async () => {
+    const settings = { ...demo('demo password'), agentEmail: ' Demo@Tamsel.test ' };
+    await expect(seedDemo(panel().db, settings)).rejects.toThrow(/own/);
+    expect(userCount()).toBe(0);
   });
 });

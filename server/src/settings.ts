@@ -3,8 +3,7 @@ import type { Db } from './db';
 /** Panel-wide values the operator changes without a new release. */
 export function getSetting(db: Db, key: string, fallback: string): string {
   const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-    | { value: string }
-    | undefined;
+    { value: string } | undefined;
   return row?.value ?? fallback;
 }
 

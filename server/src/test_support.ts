@@ -1,5 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 
+import { createTeamMember, type NewMember } from './auth/members';
+import { issueToken } from './auth/tokens';
 import { buildPanel, type Panel, type PanelOptions } from './panel';
 
 export const USER_KEYS = [
@@ -69,3 +71,21 @@ export const me = (panel: Panel, authorization?: string) =>
     url: '/api/auth/me',
     headers: authorization === undefined ? {} : { authorization },
   });
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** Adds a team member to `businessId` and hands back a session of theirs. */
+export async function addMember(
+  panel: Panel,
+  businessId: number,
+  member: Partial<NewMember> & { email: string },
+) {
+  const row = await createTeamMember(panel.db, businessId, {
+    name: 'Sara Agent',
+    password: PASSWORD,
+    role: 'agent',
+    permissions: [],
+    ...member,
+  });
+  return { member: row, token: issueToken(panel.db, businessId, row.id) };
+}

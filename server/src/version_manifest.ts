@@ -26,7 +26,9 @@ export function versionManifest(db: Db): VersionManifest {
 /** Announces a new app version; notes left out are cleared rather than carried over. */
 export function publishVersion(db: Db, version: string, releaseNotes = ''): VersionManifest {
   if (!VERSION_FORMAT.test(version)) {
-    throw new Error(`Version must be dot-separated numbers like 3.2.0, not ${JSON.stringify(version)}`);
+    throw new Error(
+      `Version must be dot-separated numbers like 3.2.0, not ${JSON.stringify(version)}`,
+    );
   }
   db.transaction(() => {
     setSetting(db, VERSION_KEY, version);

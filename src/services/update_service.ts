@@ -67,7 +67,9 @@ export function isNewVersionAvailable(latest: string, current: string = CURRENT_
     const theirs = latestNumbers[i];
     const ours = currentNumbers[i];
     if (theirs === undefined || ours === undefined) {
-      throw new RangeError(`Version "${theirs === undefined ? latest : current}" has no piece ${i + 1}`);
+      throw new RangeError(
+        `Version "${theirs === undefined ? latest : current}" has no piece ${i + 1}`,
+      );
     }
     if (theirs !== ours) return theirs > ours;
   }
@@ -100,11 +102,7 @@ export const UpdateService = {
       if (response.status !== 200) return;
       const manifest = parseManifest(response.data);
       if (!isNewVersionAvailable(manifest.version) || !isShown()) return;
-      openLater(
-        isShown,
-        () => showUpdateDialog(manifest.version, manifest.releaseNotes),
-        failure,
-      );
+      openLater(isShown, () => showUpdateDialog(manifest.version, manifest.releaseNotes), failure);
     } catch (error) {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       debugLog(`${failure}${String(error)}\n${stack}`);

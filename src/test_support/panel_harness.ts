@@ -18,8 +18,8 @@ export interface PanelHarness {
 }
 
 /**
- * A real panel on an ephemeral port with an in-memory database; the app's API base URL points at
- * it and every request it receives is recorded.
+ * A real panel on an ephemeral port with an in-memory database; the app's API base URL and update
+ * manifest URL point at it and every request it receives is recorded.
  */
 export async function startPanel(): Promise<PanelHarness> {
   const requests: RecordedRequest[] = [];
@@ -35,5 +35,7 @@ export async function startPanel(): Promise<PanelHarness> {
   });
   const url = await panel.app.listen({ port: 0, host: '127.0.0.1' });
   appConfig.apiBaseUrl = `${url}/api`;
+  // Screens check for updates on their first frame; this keeps that request on the local panel.
+  appConfig.updateManifestUrl = `${url}/version.json`;
   return { panel, url, requests, close: () => panel.close() };
 }

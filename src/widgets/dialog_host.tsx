@@ -1,30 +1,29 @@
-import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { closeDialog, dialogQueue, type DialogRequest } from '../core/dialogs';
+import { closeDialog, dialogQueue } from '../core/dialogs';
 import { useAppTheme } from '../core/use_app_theme';
 import { useNotifier } from '../core/value_notifier';
 
 const MAX_WIDTH = 400;
 const SIDE_MARGIN = 26;
+const DIALOG_RADIUS = 20;
 
 /** Draws the oldest open dialog above every route; mount once, inside the PaperProvider. */
 export function DialogHost() {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const current = useNotifier(dialogQueue)[0] ?? null;
-  // The closed dialog stays drawn while it fades out, so its content is kept past its removal.
-  const [shown, setShown] = useState<DialogRequest | null>(current);
-  if (current !== null && current !== shown) setShown(current);
-  const request = current ?? shown;
-  if (request === null) return null;
+  const request = useNotifier(dialogQueue)[0];
+  // A closed dialog goes at once rather than fading out: the next one in the queue, or a screen
+  // test, sees the state it expects without waiting for an animation.
+  if (request === undefined) return null;
 
   const close = () => closeDialog(request.id);
   return (
     <Portal>
       <Dialog
-        visible={current !== null}
+        key={request.id}
+        visible
         dismissable={request.dismissable}
         dismissableBackButton={request.dismissable}
         // Paper also calls this for the iOS escape gesture, which ignores `dismissable`.
@@ -40,7 +39,8 @@ export function DialogHost() {
           },
         ]}
       >
-        {/* Paper gives its first child a top margin meant for a title; the content has its own. */}
+        {/* Paper gives its first child a top margin meant for a title; the content has its own.
+            The clipping is done here: on Paper's surface it would cut off the shadow. */}
         <View style={styles.content}>
           {typeof request.content === 'function' ? request.content(close) : request.content}
         </View>
@@ -49,9 +49,7 @@ export function DialogHost() {
   );
 }
 
-export const DIALOG_RADIUS = 20;
-
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', borderRadius: DIALOG_RADIUS, overflow: 'hidden' },
-  content: { marginTop: 0 },
+  dialog: { alignSelf: 'center', borderRadius: DIALOG_RADIUS },
+  content: { marginTop: 0, borderRadius: DIALOG_RADIUS, overflow: 'hidden' },
 });

@@ -46,8 +46,7 @@ export function parsePermissions(stored: string | null): PermissionKey[] {
 
 export function findMemberByEmail(db: Db, email: string): MemberRow | undefined {
   return db.prepare('SELECT * FROM team_members WHERE email = ?').get(normaliseEmail(email)) as
-    | MemberRow
-    | undefined;
+    MemberRow | undefined;
 }
 
 export function findMember(db: Db, id: number): MemberRow | undefined {

@@ -1,5 +1,14 @@
 import { revokeTokens } from '../auth/tokens';
-import { expectError, login, me, PASSWORD, register, usePanel, USER_KEYS } from '../test_support';
+import {
+  addMember,
+  expectError,
+  login,
+  me,
+  PASSWORD,
+  register,
+  usePanel,
+  USER_KEYS,
+} from '../test_support';
 
 describe('register, login and /auth/me', () => {
   const panel = usePanel();
@@ -266,6 +275,16 @@ describe('login rate limit', () => {
     expectError(response, 429);
   });
 
+  it('counts failed member logins against the same address', async () => {
+    const owner = await register(panel());
+    await addMember(panel(), owner.user.id, { email: 'sara@shop.example' });
+    for (let i = 0; i < LIMIT; i++) {
+      expectError(await login(panel(), 'sara@shop.example', 'wrong', '10.0.0.1'), 400);
+    }
+    expectError(await login(panel(), 'sara@shop.example', PASSWORD, '10.0.0.1'), 429);
+    expectError(await login(panel(), email, PASSWORD, '10.0.0.1'), 429);
+  });
+
   it('counts unknown e-mails as failures too', async () => {
     await register(panel());
     for (let i = 0; i < LIMIT; i++) {
@@ -280,5 +299,120 @@ describe('login rate limit', () => {
     expect((await login(panel(), email, PASSWORD, '10.0.0.1')).statusCode).toBe(200);
     await failFrom('10.0.0.1', LIMIT - 1);
     expect((await login(panel(), email, PASSWORD, '10.0.0.1')).statusCode).toBe(200);
+  });
+});
+
+describe('team member sign-in', () => {
+  const panel = usePanel();
+
+  async function businessWithMember() {
+    const owner = await register(panel(), 'owner@shop.example', PASSWORD, 'Ali Traders');
+    const { member } = await addMember(panel(), owner.user.id, {
+      name: 'Sara',
+      email: 'Sara@Shop.Example',
+      role: 'manager',
+      permissions: ['contacts', 'auto_replies'],
+    });
+    return { owner, member };
+  }
+
+  it('answers login and /auth/me with the business id and the member identity', async () => {
+    const { owner } = await businessWithMember();
+    const response = await login(panel(), ' SARA@shop.example', PASSWORD);
+    expect(response.statusCode).toBe(200);
+    const body = response.json();
+    expect(Object.keys(body.user)).toEqual(USER_KEYS);
+    expect(body.user).toEqual({
+      ...owner.user,
+      email: 'sara@shop.example',
+      is_team_member: true,
+      member_role: 'manager',
+      permissions: ['contacts', 'auto_replies'],
+    });
+    expect((await me(panel(), `Bearer ${body.access_token}`)).json()).toEqual(body.user);
+    expect((await me(panel(), `Bearer ${owner.access_token}`)).json()).toEqual(owner.user);
+  });
+
+  it('refuses a wrong member password exactly like an unknown e-mail', async () => {
+    await businessWithMember();
+    const wrongPassword = await login(panel(), 'sara@shop.example', 'not the password');
+    const unknownEmail = await login(panel(), 'nobody@shop.example', PASSWORD);
+    expectError(wrongPassword, 400);
+    expect(wrongPassword.json()).toEqual(unknownEmail.json());
+  });
+
+  it.each([
+    ['the business is blocked', 'UPDATE users SET is_blocked = 1'],
+    ['the member is not active', "UPDATE team_members SET status = 'invited'"],
+  ])('refuses a member when %s', async (_case, sql) => {
+    await businessWithMember();
+    panel().db.prepare(sql).run();
+    expectError(await login(panel(), 'sara@shop.example', PASSWORD), 403);
+  });
+
+  it.each([
+    ['the member is removed', 'DELETE FROM team_members'],
+    ['the business is removed', 'DELETE FROM users'],
+  ])('ends the member sessions when %s', async (_case, sql) => {
+    await businessWithMember();
+    const { access_token: token } = (await login(panel(), 'sara@shop.example', PASSWORD)).json();
+    panel().db.prepare(sql).run();
+    expectError(await me(panel(), `Bearer ${token}`), 401);
+  });
+});
+
+describe('one e-mail address, one account', () => {
+  const panel = usePanel();
+
+  async function setUp() {
+    const owner = await register(panel(), 'owner@shop.example');
+    const other = await register(panel(), 'other@shop.example');
+    await addMember(panel(), other.user.id, { email: 'sara@shop.example' });
+    return owner.user.id;
+  }
+
+  it.each(['OWNER@shop.example', 'sara@shop.example', ' Sara@Shop.Example '])(
+    'refuses a new member with the taken address %j',
+    async (email) => {
+      const businessId = await setUp();
+      await expect(addMember(panel(), businessId, { email })).rejects.toMatchObject({
+        statusCode: 400,
+        detail: 'Email already registered',
+      });
+    },
+  );
+
+  it('refuses to register a business under a member address', async () => {
+    await setUp();
+    const response = await panel().app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { business_name: 'Copycat', email: 'SARA@shop.example', password: PASSWORD },
+    });
+    expect(expectError(response, 400)).toMatch(/already registered/i);
+  });
+
+  // The database holds the rule too, for writers that skip the account functions.
+  it.each([
+    [
+      'a member row with a business address',
+      `INSERT INTO team_members (business_id, name, email, password_hash, role)
+       SELECT id, 'x', 'owner@shop.example', 'x', 'agent' FROM users LIMIT 1`,
+    ],
+    [
+      'a business row with a member address',
+      `INSERT INTO users (business_name, email, password_hash) VALUES ('x', 'sara@shop.example', 'x')`,
+    ],
+    [
+      'a business renamed to a member address',
+      `UPDATE users SET email = 'sara@shop.example' WHERE email = 'owner@shop.example'`,
+    ],
+    [
+      'a member renamed to a business address',
+      `UPDATE team_members SET email = 'owner@shop.example'`,
+    ],
+  ])('refuses %s in SQL', async (_case, sql) => {
+    await setUp();
+    expect(() => panel().db.prepare(sql).run()).toThrow(/already registered/);
   });
 });

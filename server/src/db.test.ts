@@ -1,0 +1,45 @@
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { principalForToken } from './auth/tokens';
+import { MIGRATIONS, openDatabase } from './db';
+
+describe('openDatabase', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'panel-db-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('upgrades a database of the first release and keeps its sessions', () => {
+    const old = new Database(path.join(dir, 'panel.sqlite'));
+    old.exec(MIGRATIONS[0]);
+    old.pragma('user_version = 1');
+    old
+      .prepare("INSERT INTO users (business_name, email, password_hash) VALUES ('Shop', ?, 'x')")
+      .run('owner@shop.example');
+    // The hash of the token "A" repeated 43 times, as the first release stored it.
+    const token = 'A'.repeat(43);
+    old
+      .prepare('INSERT INTO access_tokens (token_hash, user_id) VALUES (?, 1)')
+      .run(createHash('sha256').update(token).digest('hex'));
+    old.close();
+
+    const db = openDatabase(dir);
+    try {
+      expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
+      expect(principalForToken(db, token)).toEqual({
+        userId: 1,
+        memberId: null,
+        role: null,
+        permissions: [],
+      });
+      expect(db.pragma('foreign_key_check')).toEqual([]);
+    } finally {
+      db.close();
+    }
+  });
+});

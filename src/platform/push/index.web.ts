@@ -1,0 +1,45 @@
+import type { PushClient } from './push';
+
+export type {
+  LocalNotification,
+  LocalNotificationDetails,
+  NotificationChannel,
+  PushClient,
+  PushMessage,
+} from './push';
+
+const browserNotifications = (): boolean =>
+  typeof window !== 'undefined' && 'Notification' in window;
+
+/**
+ * A browser has no Firebase device token here, so nothing pushes to it; local notifications use
+ * the page's Notification API where the browser has one.
+ */
+export const push: PushClient = {
+  initializeApp: async () => undefined,
+
+  async requestPermission() {
+    if (browserNotifications() && Notification.permission === 'default') {
+      await Notification.requestPermission();
+    }
+  },
+
+  // Channels and background delivery are Android concepts.
+  ensureChannel: async () => undefined,
+  initLocalNotifications: async () => undefined,
+  registerBackgroundHandler: async () => undefined,
+
+  onForegroundMessage: () => () => undefined,
+  onTokenRefresh: () => () => undefined,
+  getToken: async () => null,
+
+  async showLocalNotification({ title, body }) {
+    if (browserNotifications() && Notification.permission === 'granted') {
+      new Notification(title, { body });
+    }
+  },
+
+  // Nothing to exempt: the prompt is treated as already dealt with.
+  isIgnoringBatteryOptimizations: async () => true,
+  requestIgnoreBatteryOptimizations: async () => undefined,
+};
