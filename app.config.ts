@@ -50,7 +50,8 @@ const config: ExpoConfig = {
     [
       'expo-notifications',
       {
-        icon: './assets/images/logo_tamsel.png',
+        // Android draws the small icon from its transparency alone.
+        icon: './assets/images/notification_icon.png',
         color: '#128C7E',
         // Pushes that arrive in the background are put on the inbox channel too.
         defaultChannel: 'tamsel_inbox',

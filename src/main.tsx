@@ -22,11 +22,13 @@ import { navigatorKey, type RootStackParamList } from './core/navigation';
 import { navigationTheme } from './core/theme';
 import { useThemeTransition } from './core/theme_transition';
 import { useNotifier } from './core/value_notifier';
+import { push } from './platform/push';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
 import { HomeScreen } from './screens/home/home_screen';
 import { SECTION_TITLES, SectionScreen } from './screens/section_screen';
 import { SplashScreen } from './screens/splash_screen';
+import { NotificationService } from './services/notification_service';
 import { ThemeService } from './services/theme_service';
 import { ChatTextSizeSheet } from './widgets/chat_text_size_sheet';
 import { DialogHost } from './widgets/dialog_host';
@@ -48,7 +50,9 @@ const paperSettings = {
 
 /** Brings the platform services up in their fixed order; a failure stops start-up there. */
 export async function startUp(): Promise<void> {
+  await push.initializeApp();
   ApiClient.init();
+  await NotificationService.init();
   await ThemeService.init();
   await ChatTextScale.load();
 }

@@ -26,3 +26,5 @@ export function revokeSessions(email: string): number {
 
 export const demoEmail = 'demo@tamsel.test';
 export const demoPassword = () => process.env.E2E_DEMO_PASSWORD!;
+
+export const agentEmail = 'agent@tamsel.test';

@@ -56,7 +56,7 @@ export function requiredPermission(method: string, path: string): PermissionKey 
 export function mayUse(principal: Principal, permission: PermissionKey): boolean {
   return (
     principal.memberId === null ||
-    principal.role?.toLowerCase() === 'admin' ||
+    principal.role === 'admin' ||
     principal.permissions.includes(permission)
   );
 }

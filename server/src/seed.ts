@@ -36,7 +36,7 @@ export async function seedDemo(db: Db, settings: DemoSettings): Promise<SeedResu
     email: settings.agentEmail,
     password,
     role: 'agent',
-    permissions: ['contacts'],
+    permissions: [],
   });
   return { created: true, generatedPassword };
 }

@@ -129,7 +129,7 @@ describe('a push received in the foreground', () => {
     ],
     ['no title', { notification: { body: 'In stock?' } }, 'New Message', 'In stock?'],
     ['no body', { notification: { title: 'Ayesha' } }, 'Ayesha', ''],
-    ['an empty notification part', { notification: {}, data: { id: '7' } }, 'New Message', ''],
+    ['an empty notification payload', { notification: {}, data: { id: '7' } }, 'New Message', ''],
   ])(
     'with %s shows one notification on the inbox channel',
     async (_label, message, title, body) => {
@@ -146,7 +146,15 @@ describe('a push received in the foreground', () => {
     },
   );
 
-  it('without a notification part shows nothing', async () => {
+  it('that cannot be shown is only logged', async () => {
+    push.pushState.failures.set('showLocalNotification', new Error('posting blocked'));
+    await expect(
+      push.emitForegroundMessage({ notification: { title: 'Ayesha' } }),
+    ).resolves.toBeUndefined();
+    expect(logged()).toContain('foreground notification failed: Error: posting blocked');
+  });
+
+  it('without a notification payload shows nothing', async () => {
     await push.emitForegroundMessage({ data: { conversation_id: '7' } });
     expect(push.pushState.shown).toEqual([]);
   });

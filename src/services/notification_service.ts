@@ -43,21 +43,21 @@ let initialised = false;
 // Every received message gets a notification id of its own, so that none replaces another.
 let lastNotificationId = 0;
 
-async function attempt(step: string, action: () => Promise<void>): Promise<void> {
+async function attempt(what: string, action: () => Promise<void>): Promise<void> {
   try {
     await action();
   } catch (error) {
-    debugLog(`notification set-up: ${step} failed: ${String(error)}`);
+    debugLog(`${what} failed: ${String(error)}`);
   }
 }
 
 async function showForegroundMessage(message: PushMessage): Promise<void> {
   const { notification } = message;
   if (!notification) return;
-  lastNotificationId += 1;
-  await attempt('showing a foreground message', () =>
+  const id = ++lastNotificationId;
+  await attempt('foreground notification', () =>
     push.showLocalNotification({
-      id: lastNotificationId,
+      id,
       title: notification.title ?? 'New Message',
       body: notification.body ?? '',
       details: INBOX_DETAILS,
@@ -75,12 +75,12 @@ export const NotificationService = {
     initialised = true;
     // Each step is tried on its own: a refused or failing one must not cost the others, above all
     // not the listeners.
-    await attempt('permission request', () => push.requestPermission());
+    await attempt('notification permission request', () => push.requestPermission());
     // Platforms without notification channels ignore this.
-    await attempt('channel creation', () => push.ensureChannel(INBOX_CHANNEL));
-    await attempt('local notifications', () => push.initLocalNotifications(DEFAULT_ICON));
-    await attempt('background handler', () => push.registerBackgroundHandler());
-    await attempt('push listeners', async () => {
+    await attempt('notification channel creation', () => push.ensureChannel(INBOX_CHANNEL));
+    await attempt('local notification set-up', () => push.initLocalNotifications(DEFAULT_ICON));
+    await attempt('background push handler registration', () => push.registerBackgroundHandler());
+    await attempt('push subscription', async () => {
       push.onForegroundMessage(showForegroundMessage);
       push.onTokenRefresh((token) => NotificationService.registerFcmToken(token));
     });

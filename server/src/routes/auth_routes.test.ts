@@ -306,6 +306,9 @@ describe('team member sign-in', () => {
   const panel = usePanel();
 
   async function businessWithMember() {
+    // Another business first, so that the member's own id differs from its business's.
+    const earlier = await register(panel(), 'earlier@shop.example');
+    await addMember(panel(), earlier.user.id, { email: 'earlier-agent@shop.example' });
     const owner = await register(panel(), 'owner@shop.example', PASSWORD, 'Ali Traders');
     const { member } = await addMember(panel(), owner.user.id, {
       name: 'Sara',
@@ -342,8 +345,14 @@ describe('team member sign-in', () => {
   });
 
   it.each([
-    ['the business is blocked', 'UPDATE users SET is_blocked = 1'],
-    ['the member is not active', "UPDATE team_members SET status = 'invited'"],
+    [
+      'the business is blocked',
+      "UPDATE users SET is_blocked = 1 WHERE email = 'owner@shop.example'",
+    ],
+    [
+      'the member is not active',
+      "UPDATE team_members SET status = 'invited' WHERE email = 'sara@shop.example'",
+    ],
   ])('refuses a member when %s', async (_case, sql) => {
     await businessWithMember();
     panel().db.prepare(sql).run();
@@ -351,8 +360,8 @@ describe('team member sign-in', () => {
   });
 
   it.each([
-    ['the member is removed', 'DELETE FROM team_members'],
-    ['the business is removed', 'DELETE FROM users'],
+    ['the member is removed', "DELETE FROM team_members WHERE email = 'sara@shop.example'"],
+    ['the business is removed', "DELETE FROM users WHERE email = 'owner@shop.example'"],
   ])('ends the member sessions when %s', async (_case, sql) => {
     await businessWithMember();
     const { access_token: token } = (await login(panel(), 'sara@shop.example', PASSWORD)).json();

@@ -24,7 +24,7 @@ const BACKGROUND_TASK = 'tamsel-background-push';
 
 // The task runner loads the bundle without any screen and looks the task up by name, so it has to
 // be defined while this module is evaluated, not when `registerBackgroundHandler` runs. It does
-// nothing: a background push with a notification part is put in the tray by the system itself.
+// nothing: a background push with a notification payload is put in the tray by the system itself.
 TaskManager.defineTask(BACKGROUND_TASK, async () => undefined);
 
 const IMPORTANCE: Record<NotificationImportance, Notifications.AndroidImportance> = {
@@ -113,8 +113,9 @@ async function showLocalNotification({ id, title, body, details }: LocalNotifica
 
 /** Android: expo-notifications on Firebase Cloud Messaging. */
 export const push: PushClient = {
-  // The google-services Gradle plugin initialises the default Firebase app natively from
-  // google-services.json before any JavaScript runs, so there is nothing left to do here.
+  // Firebase's own content provider initialises the default app when the process starts, from the
+  // resources the google-services Gradle plugin makes of google-services.json, before any
+  // JavaScript runs: nothing is left to do here.
   initializeApp: async () => undefined,
 
   async requestPermission() {

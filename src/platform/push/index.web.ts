@@ -20,7 +20,9 @@ export const push: PushClient = {
 
   async requestPermission() {
     if (browserNotifications() && Notification.permission === 'default') {
-      await Notification.requestPermission();
+      // Not awaited: the answer is not examined, and a browser may keep its prompt open until the
+      // user reacts, which would hold start-up back.
+      void Promise.resolve(Notification.requestPermission()).catch(() => undefined);
     }
   },
 

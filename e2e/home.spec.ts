@@ -1,0 +1,131 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openApp, openDrawer, shot, signIn, snack } from './support/app';
+import { agentEmail, demoEmail, demoPassword, publishVersion } from './support/panel';
+
+const DRAWER_ENTRIES = [
+  'Dashboard',
+  'Inbox',
+  'Contacts',
+  'Templates',
+  'Campaigns',
+  'Quick Replies',
+  'Team & Staff',
+  'Social Media Integrations',
+  'Chat Text Size',
+];
+
+async function signedIn(page: Page, email: string) {
+  // The welcome dialog of a first start would cover the home screen.
+  await openApp(page, { last_seen_version: '3.1.1' });
+  await signIn(page, email, demoPassword());
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+test.afterEach(() => publishVersion('3.1.1', ''));
+
+test('the business sees every section open, the dashboard figures and both themes', async ({
+  page,
+}) => {
+  await signedIn(page, demoEmail);
+  await expect(page.getByTestId('nav-Chats')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('nav-lock-Bot Replies')).toHaveCount(0);
+  await shot(page, 'home-light');
+
+  await openDrawer(page);
+  for (const entry of DRAWER_ENTRIES) {
+    await expect(page.getByTestId(`drawer-${entry}`)).toBeVisible();
+    await expect(page.getByTestId(`drawer-lock-${entry}`)).toHaveCount(0);
+  }
+  await expect(page.getByText('Tamsels API')).toBeVisible();
+  await expect(page.getByTestId('role-pill')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await shot(page, 'drawer-light');
+
+  await page.getByTestId('drawer-Dashboard').click();
+  for (const field of ['total_campaigns', 'total_sent', 'total_failed', 'total_contacts']) {
+    await expect(page.getByTestId(`stat-value-${field}`)).toHaveText('0');
+  }
+  await expect(page.getByTestId('nav-Chats')).toHaveAttribute('aria-selected', 'true');
+  await shot(page, 'dashboard-light');
+
+  await page.getByTestId('toggle-theme').locator('visible=true').first().click();
+  await page.waitForTimeout(400);
+  expect(await page.evaluate(() => localStorage.getItem('is_dark_mode'))).toBe('true');
+  await shot(page, 'dashboard-dark');
+  await openDrawer(page);
+  await page.waitForTimeout(300);
+  await shot(page, 'drawer-dark');
+  await page.getByTestId('drawer-Dashboard').click();
+  await page.getByTestId('toggle-theme').locator('visible=true').first().click();
+  expect(await page.evaluate(() => localStorage.getItem('is_dark_mode'))).toBe('false');
+
+  await page.getByTestId('nav-Chats').click();
+  await expect(page.getByTestId('dashboard-refresh')).toBeHidden();
+});
+
+test('the chat text size chosen in the drawer survives a reload', async ({ page }) => {
+  await signedIn(page, demoEmail);
+  await openDrawer(page);
+  await page.getByTestId('drawer-Chat Text Size').click();
+  const slider = page.getByTestId('chat-text-size-slider');
+  const box = (await slider.boundingBox())!;
+  await slider.click({ position: { x: box.width - 4, y: box.height / 2 } });
+  await expect(page.getByTestId('chat-text-size-level')).toHaveText('Sabse Bara');
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('chat_text_scale'))).toBe('1.6');
+  await openDrawer(page);
+  await page.getByTestId('drawer-Chat Text Size').click();
+  await expect(page.getByTestId('chat-text-size-level')).toHaveText('Sabse Bara');
+  await page.getByTestId('chat-text-size-reset').click();
+  await expect(page.getByTestId('chat-text-size-level')).toHaveText('Normal');
+});
+
+test('an agent with contacts only finds the other sections locked', async ({ page }) => {
+  await signedIn(page, agentEmail);
+  await expect(page.getByTestId('nav-lock-Bot Replies')).toBeVisible();
+  await expect(page.getByTestId('nav-lock-Menus')).toBeVisible();
+  await page.getByTestId('nav-Bot Replies').click();
+  await expect(snack(page)).toHaveText('Aapke paas is section ka access nahi hai');
+  await expect(page.getByTestId('nav-Chats')).toHaveAttribute('aria-selected', 'true');
+
+  await openDrawer(page);
+  await expect(page.getByTestId('role-pill')).toHaveText('AGENT');
+  for (const entry of ['Templates', 'Campaigns', 'Quick Replies']) {
+    await expect(page.getByTestId(`drawer-lock-${entry}`)).toBeVisible();
+  }
+  await expect(page.getByTestId('drawer-lock-Contacts')).toHaveCount(0);
+  await page.getByTestId('drawer-Templates').click();
+  await expect(snack(page)).toHaveText('Aapke paas is section ka access nahi hai');
+  await expect(page.getByTestId('home-drawer')).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'drawer-agent');
+  await page.getByTestId('drawer-Contacts').click();
+  await expect(page.getByText('Contacts').locator('visible=true').first()).toBeVisible();
+});
+
+test('a newer published version is announced after login, the welcome once', async ({ page }) => {
+  publishVersion('3.2.0', 'Naye filters aur tez inbox');
+  await openApp(page);
+  await expect(page.getByTestId('update-dialog')).toBeVisible();
+  await expect(page.getByText('Naya Update Aa Gaya!')).toBeVisible();
+  await expect(page.getByText('Version 3.2.0 available')).toBeVisible();
+  await expect(page.getByText('Naye filters aur tez inbox')).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'update-dialog');
+  await page.getByTestId('update-later').click();
+
+  await signIn(page, demoEmail, demoPassword());
+  await expect(page.getByTestId('welcome-dialog')).toBeVisible();
+  await expect(page.getByText('Welcome to v3.1.1!')).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'welcome-dialog');
+  await page.getByTestId('welcome-get-started').click();
+  await expect(page.getByTestId('update-dialog')).toBeVisible();
+  await page.getByTestId('update-later').click();
+
+  await page.reload();
+  await expect(page.getByTestId('update-dialog')).toBeVisible();
+  await expect(page.getByTestId('welcome-dialog')).toHaveCount(0);
+});
