@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { findUserByEmail } from '../../server/src/auth/accounts';
 import { revokeTokens } from '../../server/src/auth/tokens';
+import { publishVersion as publishManifest } from '../../server/src/version_manifest';
 
 /** The panel's own database, opened beside the running panel (SQLite allows both). */
 export function withPanelDb<T>(work: (db: Database.Database) => T): T {
@@ -28,3 +29,8 @@ export const demoEmail = 'demo@tamsel.test';
 export const demoPassword = () => process.env.E2E_DEMO_PASSWORD!;
 
 export const agentEmail = 'agent@tamsel.test';
+
+/** Publishes a version manifest on the panel, as the product's website would. */
+export function publishVersion(version: string, releaseNotes: string): void {
+  withPanelDb((db) => publishManifest(db, version, releaseNotes));
+}

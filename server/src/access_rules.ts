@@ -38,7 +38,7 @@ function matches(rule: AccessRule, method: string, path: string[]): boolean {
   const effective = method === 'HEAD' ? 'GET' : method;
   if (rule.method && rule.method !== effective) return false;
   const prefix = segments(rule.prefix);
-  return prefix.length <= path.length && prefix.every((part, i) => part === path[i]);
+  return prefix.length <= path.length && prefix.every((segment, i) => segment === path[i]);
 }
 
 /** The key needed for `method` on `path` (relative to the API root); null when none is. */

@@ -36,7 +36,7 @@ export async function seedDemo(db: Db, settings: DemoSettings): Promise<SeedResu
     email: settings.agentEmail,
     password,
     role: 'agent',
-    permissions: [],
+    permissions: ['contacts'],
   });
   return { created: true, generatedPassword };
 }
