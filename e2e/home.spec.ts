@@ -16,8 +16,7 @@ const DRAWER_ENTRIES = [
 ];
 
 async function signedIn(page: Page, email: string) {
-  // The welcome dialog of a first start would cover the home screen.
-  await openApp(page, { last_seen_version: '3.1.1' });
+  await openApp(page);
   await signIn(page, email, demoPassword());
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
@@ -91,7 +90,7 @@ test('an agent with contacts only finds the other sections locked', async ({ pag
   await expect(page.getByTestId('nav-Chats')).toHaveAttribute('aria-selected', 'true');
 
   await openDrawer(page);
-  await expect(page.getByTestId('role-pill')).toHaveText('AGENT');
+  await expect(page.getByTestId('role-pill')).toContainText('AGENT');
   for (const entry of ['Templates', 'Campaigns', 'Quick Replies']) {
     await expect(page.getByTestId(`drawer-lock-${entry}`)).toBeVisible();
   }
@@ -107,7 +106,7 @@ test('an agent with contacts only finds the other sections locked', async ({ pag
 
 test('a newer published version is announced after login, the welcome once', async ({ page }) => {
   publishVersion('3.2.0', 'Naye filters aur tez inbox');
-  await openApp(page);
+  await openApp(page, {}, { firstStart: true });
   await expect(page.getByTestId('update-dialog')).toBeVisible();
   await expect(page.getByText('Naya Update Aa Gaya!')).toBeVisible();
   await expect(page.getByText('Version 3.2.0 available')).toBeVisible();

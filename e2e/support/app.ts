@@ -10,15 +10,23 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-/** Starts the app with the given stored preferences (the web build keeps them in local storage). */
-export async function openApp(page: Page, prefs: Record<string, unknown> = {}): Promise<void> {
+/**
+ * Starts the app with the given stored preferences (the web build keeps them in local storage).
+ * Unless `firstStart` is set, the welcome of this version counts as seen, so it covers nothing.
+ */
+export async function openApp(
+  page: Page,
+  prefs: Record<string, unknown> = {},
+  { firstStart = false } = {},
+): Promise<void> {
+  const entries = firstStart ? prefs : { last_seen_version: '3.1.1', ...prefs };
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('e2e-prefs-set')) return;
     sessionStorage.setItem('e2e-prefs-set', '1');
     for (const [key, value] of Object.entries(entries)) {
       localStorage.setItem(key, JSON.stringify(value));
     }
-  }, prefs);
+  }, entries);
   await page.goto('/');
 }
 

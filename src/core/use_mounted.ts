@@ -1,7 +1,10 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
-/** `current` is true while the component is on screen; awaited results check it before use. */
-export function useMounted(): RefObject<boolean> {
+/**
+ * A stable `isMounted()`: true while the component is on screen. Awaited results check it before
+ * they touch state, navigate or show a message.
+ */
+export function useMounted(): () => boolean {
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -9,5 +12,5 @@ export function useMounted(): RefObject<boolean> {
       mounted.current = false;
     };
   }, []);
-  return mounted;
+  return useCallback(() => mounted.current, []);
 }

@@ -18,15 +18,15 @@ export function LoginScreen({ navigation }: Props) {
   const [password, setPassword] = useState('');
   const goHome = useCallback(() => navigation.replace('/home'), [navigation]);
   const { busy, run } = useSignInAction(goHome, loginFailureMessage);
-  const mounted = useMounted();
+  const isMounted = useMounted();
 
   useEffect(() => {
     // After the first frame, so the check never delays the screen appearing.
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) void UpdateService.checkForUpdates(() => mounted.current);
+      if (isMounted()) void UpdateService.checkForUpdates(isMounted);
     });
     return () => cancelAnimationFrame(frame);
-  }, [mounted]);
+  }, [isMounted]);
 
   const submit = () => {
     const trimmedEmail = email.trim();

@@ -16,7 +16,7 @@ export function showAuthMessage(message: string): void {
 export function useSignInAction(onSuccess: () => void, failureMessage: (error: unknown) => string) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const mounted = useMounted();
+  const isMounted = useMounted();
 
   const run = useCallback(
     async (attempt: () => Promise<unknown>) => {
@@ -25,15 +25,15 @@ export function useSignInAction(onSuccess: () => void, failureMessage: (error: u
       setBusy(true);
       try {
         await attempt();
-        if (mounted.current) onSuccess();
+        if (isMounted()) onSuccess();
       } catch (error) {
-        if (mounted.current) showAuthMessage(failureMessage(error));
+        if (isMounted()) showAuthMessage(failureMessage(error));
       } finally {
         running.current = false;
-        if (mounted.current) setBusy(false);
+        if (isMounted()) setBusy(false);
       }
     },
-    [mounted, onSuccess, failureMessage],
+    [isMounted, onSuccess, failureMessage],
   );
 
   return { busy, run };

@@ -37,7 +37,7 @@ export function HomeBottomNav({ highlighted, lockedItems, onSelect }: HomeBottom
             style={styles.item}
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={item.label}
             testID={`nav-${item.label}`}
           >

@@ -45,9 +45,10 @@ export function HomeDrawer({
   const drawerWidth = Math.min(DRAWER_WIDTH, width * 0.85);
   const [progress] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState(open);
+  // Mounted as soon as it opens; unmounted only once the closing slide has finished.
+  if (open && !shown) setShown(true);
 
   useEffect(() => {
-    if (open) setShown(true);
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: SLIDE_MS,

@@ -8,23 +8,31 @@ import { CampaignsService } from '../../services/campaigns_service';
 export function useDashboardStats() {
   const [loading, setLoading] = useState(true);
   const [stats, setStats] = useState<JsonObject>({});
-  const mounted = useMounted();
+  const isMounted = useMounted();
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const next = await CampaignsService.getStats();
-      if (!mounted.current) return;
-      setStats(next);
-    } catch {
-      // The cards keep their last figures.
-    }
-    if (mounted.current) setLoading(false);
-  }, [mounted]);
+  const settle = useCallback(
+    (request: Promise<JsonObject>) =>
+      request
+        .then(
+          (next) => {
+            if (isMounted()) setStats(next);
+          },
+          () => undefined,
+        )
+        .then(() => {
+          if (isMounted()) setLoading(false);
+        }),
+    [isMounted],
+  );
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    void settle(CampaignsService.getStats());
+  }, [settle]);
+
+  const load = useCallback(() => {
+    setLoading(true);
+    return settle(CampaignsService.getStats());
+  }, [settle]);
 
   return { loading, stats, load };
 }

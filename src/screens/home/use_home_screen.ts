@@ -27,26 +27,25 @@ export function useHomeScreen(navigation: NativeStackNavigationProp<RootStackPar
   const [page, setPage] = useState(FIRST_PAGE);
   const [user, setUser] = useState<UserModel | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const mounted = useMounted();
+  const isMounted = useMounted();
 
   useEffect(() => {
-    const isShown = () => mounted.current;
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active' && mounted.current) void UpdateService.checkForUpdates(isShown);
+      if (state === 'active' && isMounted()) void UpdateService.checkForUpdates(isMounted);
     });
     const frame = requestAnimationFrame(() => {
-      if (!mounted.current) return;
-      void UpdateService.checkForUpdates(isShown);
-      void UpdateService.checkFirstInstallWelcome(isShown);
+      if (!isMounted()) return;
+      void UpdateService.checkForUpdates(isMounted);
+      void UpdateService.checkFirstInstallWelcome(isMounted);
     });
     void AuthService.getCachedUser().then((cached) => {
-      if (mounted.current) setUser(cached);
+      if (isMounted()) setUser(cached);
     });
     return () => {
       subscription.remove();
       cancelAnimationFrame(frame);
     };
-  }, [mounted]);
+  }, [isMounted]);
 
   const selectItem = useCallback(
     (item: number) => {
