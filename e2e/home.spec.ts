@@ -42,6 +42,7 @@ test('the business sees every section open, the dashboard figures and both theme
   await shot(page, 'drawer-light');
 
   await page.getByTestId('drawer-Dashboard').click();
+  await expect(page.getByTestId('home-drawer')).toHaveCount(0);
   for (const field of ['total_campaigns', 'total_sent', 'total_failed', 'total_contacts']) {
     await expect(page.getByTestId(`stat-value-${field}`)).toHaveText('0');
   }
