@@ -11,6 +11,7 @@ export default tseslint.config(
       'android/**',
       'ios/**',
       'test-results/**',
+      'test-reports/**',
       'playwright-report/**',
       'e2e/.output/**',
       '.panel-data/**',

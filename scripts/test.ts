@@ -12,8 +12,9 @@ interface Tally {
   failed: number;
 }
 
-const JEST_REPORT = 'test-results/jest-report.json';
-const E2E_REPORT = 'test-results/e2e-report.json';
+// Playwright empties its own test-results folder when it starts, so the reports live elsewhere.
+const JEST_REPORT = 'test-reports/jest-report.json';
+const E2E_REPORT = 'test-reports/e2e-report.json';
 
 function readJson<T>(file: string): T | null {
   try {
@@ -45,7 +46,7 @@ function e2eTally(): Tally | null {
 }
 
 async function main(): Promise<void> {
-  fs.mkdirSync('test-results', { recursive: true });
+  fs.mkdirSync('test-reports', { recursive: true });
   for (const file of [JEST_REPORT, E2E_REPORT]) fs.rmSync(file, { force: true });
 
   const failedSteps: string[] = [];

@@ -13,6 +13,8 @@ export interface DialogOptions {
    * that repeats (on every return to the app) would otherwise stack copies of the same dialog.
    */
   key?: string;
+  /** Called when the user dismisses the dialog (a tap outside or the back button). */
+  onDismiss?: () => void;
 }
 
 export interface DialogRequest {
@@ -20,6 +22,7 @@ export interface DialogRequest {
   content: DialogContent;
   dismissable: boolean;
   key: string | null;
+  onDismiss: (() => void) | null;
 }
 
 let nextId = 1;
@@ -37,6 +40,7 @@ export function showDialog(content: DialogContent, options: DialogOptions = {}):
     content,
     dismissable: options.dismissable ?? true,
     key,
+    onDismiss: options.onDismiss ?? null,
   };
   dialogQueue.value = [...dialogQueue.value, request];
   return () => closeDialog(request.id);

@@ -28,7 +28,9 @@ export function DialogHost() {
         dismissableBackButton={request.dismissable}
         // Paper also calls this for the iOS escape gesture, which ignores `dismissable`.
         onDismiss={() => {
-          if (request.dismissable) close();
+          if (!request.dismissable) return;
+          close();
+          request.onDismiss?.();
         }}
         testID="dialog-host"
         style={[
