@@ -63,6 +63,53 @@ export const MIGRATIONS: readonly string[] = [
      key TEXT PRIMARY KEY,
      value TEXT NOT NULL
    );`,
+  `CREATE TABLE conversations (
+     business_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     customer_phone TEXT NOT NULL,
+     customer_name TEXT,
+     is_favorite INTEGER NOT NULL DEFAULT 0,
+     status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'closed')),
+     PRIMARY KEY (business_id, customer_phone)
+   );
+   -- A conversation's history goes with it, so deleting a chat cannot leave orphaned messages.
+   -- The quoted id is deliberately no reference: a reply keeps its place when its quote is gone.
+   CREATE TABLE messages (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     business_id INTEGER NOT NULL,
+     customer_phone TEXT NOT NULL,
+     customer_name TEXT,
+     direction TEXT NOT NULL CHECK (direction IN ('inbound', 'outbound')),
+     message_type TEXT NOT NULL DEFAULT 'text',
+     content TEXT,
+     media_url TEXT,
+     is_starred INTEGER NOT NULL DEFAULT 0,
+     quoted_message_id INTEGER,
+     whatsapp_status TEXT NOT NULL DEFAULT 'sent',
+     received_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+     duration INTEGER,
+     is_read INTEGER NOT NULL DEFAULT 0,
+     FOREIGN KEY (business_id, customer_phone)
+       REFERENCES conversations(business_id, customer_phone) ON DELETE CASCADE
+   );
+   CREATE INDEX messages_conversation ON messages(business_id, customer_phone, id);
+   -- The inbox counts these on every poll; the partial index holds only the rows it counts.
+   CREATE INDEX messages_unread ON messages(business_id, customer_phone)
+     WHERE direction = 'inbound' AND is_read = 0;
+   CREATE TABLE labels (
+     business_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     id TEXT NOT NULL,
+     name TEXT NOT NULL,
+     color_value INTEGER NOT NULL,
+     position INTEGER NOT NULL,
+     PRIMARY KEY (business_id, id)
+   );
+   -- Keyed by phone alone, not by conversation: the app may label a chat the panel has not seen.
+   CREATE TABLE chat_labels (
+     business_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     customer_phone TEXT NOT NULL,
+     label_ids TEXT NOT NULL DEFAULT '[]',
+     PRIMARY KEY (business_id, customer_phone)
+   );`,
 ];
 
 /** Opens (and creates or upgrades) the panel's database in `dataDir`, or in memory. */

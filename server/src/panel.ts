@@ -13,6 +13,7 @@ import { FailureLimiter } from './rate_limit';
 import { authRoutes } from './routes/auth_routes';
 import { campaignRoutes } from './routes/campaign_routes';
 import { inboxRoutes } from './routes/inbox_routes';
+import { labelRoutes } from './routes/label_routes';
 import { versionRoutes } from './version_manifest';
 
 declare module 'fastify' {
@@ -114,6 +115,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
       authRoutes(api, db, loginLimiter);
       campaignRoutes(api, db);
       inboxRoutes(api, db);
+      labelRoutes(api, db);
       options.extraApiRoutes?.(api);
     },
     { prefix: API_PREFIX },

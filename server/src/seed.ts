@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { createBusiness, findUserByEmail, normaliseEmail } from './auth/accounts';
 import { createTeamMember } from './auth/members';
 import type { Db } from './db';
+import { seedDemoInbox } from './simulator';
 
 export interface DemoSettings {
   email: string;
@@ -38,5 +39,7 @@ export async function seedDemo(db: Db, settings: DemoSettings): Promise<SeedResu
     role: 'agent',
     permissions: ['contacts'],
   });
+  // Someone trying the app signs in to a lived-in inbox rather than an empty one.
+  seedDemoInbox(db, business.id);
   return { created: true, generatedPassword };
 }

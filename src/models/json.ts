@@ -31,6 +31,27 @@ export function requiredInt(json: JsonObject, key: string): number {
   return value;
 }
 
+export function intOr(json: JsonObject, key: string, fallback: number): number {
+  const value = present(json, key);
+  if (value === undefined) return fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'an integer');
+  return value;
+}
+
+export function requiredString(json: JsonObject, key: string): string {
+  const value = present(json, key);
+  if (value === undefined) throw new DecodeError(`"${key}" is missing`);
+  if (typeof value !== 'string') throw wrongType(key, 'text');
+  return value;
+}
+
+export function requiredBool(json: JsonObject, key: string): boolean {
+  const value = present(json, key);
+  if (value === undefined) throw new DecodeError(`"${key}" is missing`);
+  if (typeof value !== 'boolean') throw wrongType(key, 'a boolean');
+  return value;
+}
+
 export function optionalString(json: JsonObject, key: string): string | undefined {
   const value = present(json, key);
   if (value === undefined) return undefined;

@@ -1,6 +1,9 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db';
+import { notFound } from '../errors';
+import { deleteConversation, listConversations, toggleFavorite } from '../inbox';
 import { savePushToken } from '../push_tokens';
 
 // "fcm_token" is the key the app's notification service sends.
@@ -12,6 +15,26 @@ const fcmTokenSchema = {
   },
 } as const;
 
+const NO_CONVERSATION = 'Conversation not found';
+
+/** A strong tag: equal bodies, byte for byte, get equal tags. */
+const etagOf = (body: string) =>
+  `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
+
+/**
+ * If-None-Match compares weakly, so a tag a proxy marked weak still matches; the header may list
+ * several tags, or "*" for any.
+ */
+export function etagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((candidate) => {
+    const tag = candidate.trim();
+    return tag === '*' || tag.replace(/^W\//, '') === etag;
+  });
+}
+
+type PhoneParams = { Params: { phone: string } };
+
 export function inboxRoutes(app: FastifyInstance, db: Db): void {
   app.post<{ Body: { fcm_token: string } }>(
     '/inbox/fcm-token',
@@ -22,4 +45,27 @@ export function inboxRoutes(app: FastifyInstance, db: Db): void {
       return { message: 'Token saved' };
     },
   );
+
+  // The app polls this every few seconds; an unchanged inbox costs a 304 instead of the list.
+  app.get('/inbox/conversations', async (request, reply) => {
+    const body = JSON.stringify(listConversations(db, request.principal!.userId));
+    const etag = etagOf(body);
+    reply.header('etag', etag).header('cache-control', 'no-cache');
+    if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
+
+  // Fastify has already percent-decoded the phone, so "%2B92..." arrives as "+92...".
+  app.delete<PhoneParams>('/inbox/conversation/:phone', async (request) => {
+    if (!deleteConversation(db, request.principal!.userId, request.params.phone)) {
+      throw notFound(NO_CONVERSATION);
+    }
+    return { message: 'Conversation deleted' };
+  });
+
+  app.post<PhoneParams>('/inbox/conversation/:phone/favorite', async (request) => {
+    const isFavorite = toggleFavorite(db, request.principal!.userId, request.params.phone);
+    if (isFavorite === null) throw notFound(NO_CONVERSATION);
+    return { is_favorite: isFavorite };
+  });
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../core/navigation';
 import { useAppTheme } from '../../core/use_app_theme';
+import { ChatsTab } from './chats/chats_tab';
 import { DashboardTab } from './dashboard_tab';
 import { HomeBottomNav } from './home_bottom_nav';
 import { HomeDrawer } from './home_drawer';
@@ -26,7 +27,7 @@ export function HomeScreen({ navigation }: Props) {
   const pages = useMemo(
     () => [
       <DashboardTab key="dashboard" openDrawer={openDrawer} />,
-      <SectionPage key="chats" title="Chats" openDrawer={openDrawer} />,
+      <ChatsTab key="chats" openDrawer={openDrawer} />,
       automationLocked ? (
         <LockedPage key="bot-locked" title="Bot Replies" />
       ) : (

@@ -1,0 +1,284 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { BRAND, BRAND_LIGHT, INTER, TEXT_SCALE } from '../../../core/theme';
+import { useAppTheme } from '../../../core/use_app_theme';
+import type { CustomLabel } from '../../../models/conversation_model';
+import { AppBar } from '../../../widgets/app_bar';
+import { AppText } from '../../../widgets/app_text';
+import { AppIconButton } from '../../../widgets/icon_button';
+import { ThemeToggleButton } from '../../../widgets/theme_toggle_button';
+import { STATUS_CHIPS, type StatusFilter } from './chats_logic';
+import { Chip } from './chip';
+
+const logo = require('../../../../assets/images/logo_tamsel.png');
+const BRAND_TINT = 'rgba(18,140,126,0.12)';
+
+export function ChatsAppBar(props: {
+  selectedCount: number;
+  openDrawer: () => void;
+  onRefresh: () => void;
+  onClearSelection: () => void;
+  onAssignLabel: () => void;
+  onSelectAll: () => void;
+  onDeleteSelected: () => void;
+}) {
+  if (props.selectedCount > 0) {
+    return (
+      <AppBar
+        backgroundColor={BRAND}
+        foregroundColor="#FFFFFF"
+        leading={
+          <AppIconButton
+            icon="close"
+            tooltip="Close"
+            color="#FFFFFF"
+            onPress={props.onClearSelection}
+          />
+        }
+        title={
+          <AppText size={18} weight="bold" color="#FFFFFF" testID="selection-count">
+            {`${props.selectedCount} Selected`}
+          </AppText>
+        }
+        actions={
+          <>
+            <AppIconButton
+              icon="label"
+              tooltip="Assign Label"
+              color="#FFFFFF"
+              onPress={props.onAssignLabel}
+            />
+            <AppIconButton
+              icon="select-all"
+              tooltip="Select All"
+              color="#FFFFFF"
+              onPress={props.onSelectAll}
+            />
+            <AppIconButton
+              icon="delete"
+              tooltip="Delete Selected"
+              color="#FFFFFF"
+              onPress={props.onDeleteSelected}
+            />
+          </>
+        }
+      />
+    );
+  }
+  return (
+    <AppBar
+      backgroundColor={BRAND_LIGHT}
+      foregroundColor="#FFFFFF"
+      leading={
+        <AppIconButton icon="menu" tooltip="Menu" color="#FFFFFF" onPress={props.openDrawer} />
+      }
+      title={
+        <View style={styles.title}>
+          <Image source={logo} style={styles.logo} />
+          <AppText size={18} weight="extraBold" color="#FFFFFF">
+            Tamsels API
+          </AppText>
+        </View>
+      }
+      actions={
+        <>
+          <ThemeToggleButton color="#FFFFFF" />
+          <AppIconButton
+            icon="refresh"
+            tooltip="Refresh"
+            color="#FFFFFF"
+            onPress={props.onRefresh}
+            testID="chats-refresh"
+          />
+        </>
+      }
+    />
+  );
+}
+
+export function SearchField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.search,
+        { backgroundColor: theme.app.card, borderColor: theme.app.inputBorder },
+      ]}
+    >
+      <MaterialIcons name="search" size={20} color="#9CA3AF" />
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder="Search chats..."
+        placeholderTextColor="#9CA3AF"
+        allowFontScaling={false}
+        autoCorrect={false}
+        style={[styles.searchInput, { color: theme.app.text }]}
+        testID="chats-search"
+      />
+    </View>
+  );
+}
+
+export function StatusChips({
+  active,
+  unreadCount,
+  onChange,
+}: {
+  active: StatusFilter;
+  unreadCount: number;
+  onChange: (filter: StatusFilter) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipRow}
+      contentContainerStyle={styles.chips}
+    >
+      {STATUS_CHIPS.map((chip) => {
+        const isActive = chip.filter === active;
+        return (
+          <Chip
+            key={chip.filter}
+            active={isActive}
+            colour={BRAND}
+            activeTint={BRAND_TINT}
+            onPress={() => onChange(chip.filter)}
+            testID={`filter-${chip.filter}`}
+          >
+            <AppText
+              size={13}
+              weight={isActive ? 'semiBold' : 'medium'}
+              color={isActive ? BRAND : theme.app.text}
+            >
+              {chip.label}
+            </AppText>
+            {chip.filter === 'unread' && unreadCount > 0 ? (
+              <View style={styles.unreadBadge} testID="unread-badge">
+                <AppText size={10} weight="bold" color="#FFFFFF">
+                  {String(unreadCount)}
+                </AppText>
+              </View>
+            ) : null}
+          </Chip>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+export function LabelChips({
+  labels,
+  activeId,
+  onSelect,
+  onClear,
+  onDelete,
+  onAdd,
+}: {
+  labels: readonly CustomLabel[];
+  activeId: string | null;
+  onSelect: (id: string) => void;
+  onClear: () => void;
+  onDelete: (label: CustomLabel) => void;
+  onAdd: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipRow}
+      contentContainerStyle={styles.chips}
+    >
+      {activeId !== null ? (
+        <Chip
+          active={false}
+          colour={BRAND}
+          activeTint={BRAND_TINT}
+          onPress={onClear}
+          testID="label-clear"
+        >
+          <MaterialIcons name="close" size={14} color={theme.app.muted} />
+        </Chip>
+      ) : null}
+      {labels.map((label) => {
+        const isActive = label.id === activeId;
+        return (
+          <Chip
+            key={label.id}
+            active={isActive}
+            colour={label.color}
+            activeTint={label.tint(0.15)}
+            onPress={() => onSelect(label.id)}
+            onLongPress={() => onDelete(label)}
+            testID={`label-chip-${label.id}`}
+          >
+            <View style={[styles.dot, { backgroundColor: label.color }]} />
+            <AppText
+              size={13}
+              weight={isActive ? 'semiBold' : 'medium'}
+              color={isActive ? label.color : theme.app.text}
+            >
+              {label.name}
+            </AppText>
+          </Chip>
+        );
+      })}
+      <Chip
+        active={false}
+        colour={BRAND}
+        activeTint={BRAND_TINT}
+        onPress={onAdd}
+        testID="label-add"
+      >
+        <MaterialIcons name="add" size={16} color={BRAND} />
+        <AppText size={13} weight="medium" color={BRAND}>
+          Add Label
+        </AppText>
+      </Chip>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  logo: { width: 30, height: 30, borderRadius: 8 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingHorizontal: 12,
+    height: 44,
+    borderRadius: 14,
+    borderWidth: 1,
+    gap: 8,
+  },
+  searchInput: {
+    flex: 1,
+    fontFamily: INTER.regular,
+    fontSize: 14 * TEXT_SCALE,
+    outlineStyle: 'none',
+  } as object,
+  chipRow: { flexGrow: 0, flexShrink: 0 },
+  chips: { paddingHorizontal: 16, paddingTop: 10, gap: 8, alignItems: 'center' },
+  unreadBadge: {
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 5,
+    backgroundColor: BRAND,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+});

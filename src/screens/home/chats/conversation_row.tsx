@@ -1,0 +1,217 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+
+import { BRAND, BRAND_LIGHT, DANGER } from '../../../core/theme';
+import { useAppTheme } from '../../../core/use_app_theme';
+import type { ConversationModel, CustomLabel } from '../../../models/conversation_model';
+import { AnimatedDeleteItem } from '../../../widgets/animated_delete_item';
+import { AppText } from '../../../widgets/app_text';
+import { confirm } from '../../../widgets/confirm_dialog';
+import { previewText, timeText } from './chats_logic';
+
+export interface ConversationRowProps {
+  conversation: ConversationModel;
+  /** The labels assigned to this conversation that are known, in the label list's order. */
+  rowLabels: readonly CustomLabel[];
+  selected: boolean;
+  selectionMode: boolean;
+  isDeleting: boolean;
+  onOpen: (conversation: ConversationModel) => void;
+  onToggleSelection: (phone: string) => void;
+  onToggleFavorite: (phone: string) => void;
+  onSwipeDelete: (phone: string) => void;
+  onDeleted: (phone: string) => void;
+  onLabelsLongPress: (conversation: ConversationModel) => void;
+}
+
+const DELETE_DURATION_MS = 300;
+
+function ConversationRowView(props: ConversationRowProps) {
+  const { conversation: c, selected, selectionMode, rowLabels } = props;
+  const theme = useAppTheme();
+  const swipeable = useRef<Swipeable>(null);
+  const unread = c.unreadCount >= 1;
+  const phone = c.customerPhone;
+
+  const askDelete = async () => {
+    const ok = await confirm({
+      title: 'Delete Conversation',
+      message: `${c.displayName} ki puri conversation delete karo?`,
+      confirmLabel: 'Delete',
+    });
+    if (ok) props.onSwipeDelete(phone);
+    else swipeable.current?.close();
+  };
+
+  const favouriteColour = c.isFavorite ? '#EF4444' : theme.dark ? '#4B5563' : '#D1D5DB';
+  const heart = (size: number) => (
+    <Pressable
+      onPress={() => props.onToggleFavorite(phone)}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={c.isFavorite ? 'Remove favourite' : 'Add favourite'}
+      testID={`favorite-${phone}`}
+    >
+      <MaterialIcons
+        name={c.isFavorite ? 'favorite' : 'favorite-border'}
+        size={size}
+        color={favouriteColour}
+      />
+    </Pressable>
+  );
+
+  return (
+    <AnimatedDeleteItem
+      isDeleting={props.isDeleting}
+      durationMs={DELETE_DURATION_MS}
+      onDeleted={() => props.onDeleted(phone)}
+    >
+      <Swipeable
+        ref={swipeable}
+        enabled={!selectionMode}
+        friction={1.5}
+        rightThreshold={80}
+        renderRightActions={() => (
+          <View style={styles.swipeBackground}>
+            <MaterialIcons name="delete" size={26} color="#FFFFFF" />
+          </View>
+        )}
+        onSwipeableOpen={() => void askDelete()}
+      >
+        <Pressable
+          onPress={() => (selectionMode ? props.onToggleSelection(phone) : props.onOpen(c))}
+          onLongPress={() => props.onToggleSelection(phone)}
+          style={[
+            styles.row,
+            { backgroundColor: selected ? 'rgba(18,140,126,0.08)' : theme.app.background },
+          ]}
+          accessibilityRole="button"
+          accessibilityState={{ selected }}
+          testID={`conversation-${phone}`}
+        >
+          {selectionMode ? (
+            <View style={styles.avatar}>
+              <MaterialIcons
+                name={selected ? 'check-circle' : 'radio-button-unchecked'}
+                size={30}
+                color={BRAND}
+              />
+            </View>
+          ) : (
+            <LinearGradient
+              colors={[BRAND_LIGHT, BRAND]}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={[styles.avatar, styles.avatarCircle]}
+            >
+              <AppText size={19} weight="bold" color="#FFFFFF">
+                {c.initial}
+              </AppText>
+            </LinearGradient>
+          )}
+          <View style={styles.main}>
+            <AppText size={15} weight="semiBold" color={theme.app.text} numberOfLines={1}>
+              {c.displayName}
+            </AppText>
+            <View style={styles.previewLine}>
+              {c.direction === 'outbound' ? (
+                <MaterialIcons name="reply" size={14} color="#9CA3AF" style={styles.replyIcon} />
+              ) : null}
+              <AppText
+                size={13}
+                weight={unread ? 'semiBold' : 'regular'}
+                color={unread ? theme.app.text : theme.app.muted}
+                numberOfLines={1}
+                style={styles.preview}
+              >
+                {previewText(c)}
+              </AppText>
+            </View>
+            {rowLabels.length > 0 ? (
+              <View style={styles.labels}>
+                {rowLabels.map((label) => (
+                  <Pressable
+                    key={label.id}
+                    onLongPress={() => props.onLabelsLongPress(c)}
+                    style={[styles.labelChip, { backgroundColor: label.tint(0.12) }]}
+                    testID={`row-label-${phone}-${label.id}`}
+                  >
+                    <View style={[styles.dot, { backgroundColor: label.color }]} />
+                    <AppText size={11} weight="medium" color={label.color} numberOfLines={1}>
+                      {label.name}
+                    </AppText>
+                  </Pressable>
+                ))}
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.trailing}>
+            <AppText
+              size={11}
+              weight={unread ? 'semiBold' : 'regular'}
+              color={unread ? BRAND : '#9CA3AF'}
+            >
+              {timeText(c.lastTime)}
+            </AppText>
+            {unread ? (
+              <>
+                <View style={styles.badge} testID={`unread-${phone}`}>
+                  <AppText size={11} weight="bold" color="#FFFFFF">
+                    {String(c.unreadCount)}
+                  </AppText>
+                </View>
+                {heart(14)}
+              </>
+            ) : (
+              heart(20)
+            )}
+          </View>
+        </Pressable>
+      </Swipeable>
+    </AnimatedDeleteItem>
+  );
+}
+
+/** Drawn again only when its own props change: an unchanged poll leaves every row alone. */
+export const ConversationRow = memo(ConversationRowView);
+
+const styles = StyleSheet.create({
+  swipeBackground: {
+    flex: 1,
+    backgroundColor: DANGER,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: 24,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  avatar: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  avatarCircle: { borderRadius: 25 },
+  main: { flex: 1, marginLeft: 12, marginRight: 8, gap: 3 },
+  previewLine: { flexDirection: 'row', alignItems: 'center' },
+  replyIcon: { marginRight: 3, transform: [{ scaleX: -1 }] },
+  preview: { flex: 1 },
+  labels: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 2 },
+  labelChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+    borderRadius: 20,
+    maxWidth: 140,
+  },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  trailing: { alignItems: 'flex-end', gap: 6, minWidth: 56 },
+  badge: {
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 6,
+    borderRadius: 10,
+    backgroundColor: BRAND,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
