@@ -1,8 +1,10 @@
+import type { APIRequestContext } from '@playwright/test';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
 import { findUserByEmail } from '../../server/src/auth/accounts';
 import { revokeTokens } from '../../server/src/auth/tokens';
+import { customerWrites, seedDemoInbox } from '../../server/src/simulator';
 import { publishVersion as publishManifest } from '../../server/src/version_manifest';
 
 /** The panel's own database, opened beside the running panel (SQLite allows both). */
@@ -33,4 +35,27 @@ export const agentEmail = 'agent@tamsel.test';
 /** Publishes a version manifest on the panel, as the product's website would. */
 export function publishVersion(version: string, releaseNotes: string): void {
   withPanelDb((db) => publishManifest(db, version, releaseNotes));
+}
+
+export interface TestBusiness {
+  id: number;
+  email: string;
+  password: string;
+}
+
+/** A business of its own for one test, with the demo inbox, so tests never share a list. */
+export async function businessWithInbox(request: APIRequestContext): Promise<TestBusiness> {
+  const email = `inbox-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const password = 'inbox-password-1';
+  const response = await request.post('/api/auth/register', {
+    data: { business_name: 'Inbox Test Shop', email, password },
+  });
+  const { user } = (await response.json()) as { user: { id: number } };
+  withPanelDb((db) => seedDemoInbox(db, user.id));
+  return { id: user.id, email, password };
+}
+
+/** A customer writes to the business, as WhatsApp would deliver it. */
+export function customerSays(businessId: number, phone: string, name: string, text: string): void {
+  withPanelDb((db) => customerWrites(db, businessId, { phone, name, type: 'text', content: text }));
 }

@@ -1,5 +1,5 @@
 import { seedDemo } from './seed';
-import { login, register, usePanel } from './test_support';
+import { bearer, login, register, usePanel } from './test_support';
 
 const DEMO_EMAIL = 'demo@tamsel.test';
 const AGENT_EMAIL = 'agent@tamsel.test';
@@ -48,6 +48,20 @@ describe('seedDemo', () => {
     expect(
       (await login(panel(), DEMO_EMAIL, password ?? first.generatedPassword!)).statusCode,
     ).toBe(200);
+  });
+
+  it('gives the demo business an inbox with labels, which its agent sees too', async () => {
+    await seedDemo(panel().db, demo('demo password'));
+    const read = async (email: string, url: string) => {
+      const { access_token: token } = (await login(panel(), email, 'demo password')).json();
+      return (await panel().app.inject({ method: 'GET', url, headers: bearer(token) })).json();
+    };
+    const chats = await read(DEMO_EMAIL, '/api/inbox/conversations');
+    expect(chats.length).toBeGreaterThanOrEqual(30);
+    expect(await read(AGENT_EMAIL, '/api/inbox/conversations')).toEqual(chats);
+    const labels = await read(DEMO_EMAIL, '/api/inbox/labels/');
+    expect(labels.labels.length).toBeGreaterThanOrEqual(3);
+    expect(await read(AGENT_EMAIL, '/api/inbox/labels/')).toEqual(labels);
   });
 
   it('generates a different password for each new database', async () => {

@@ -59,7 +59,7 @@ function parseArgs(args: string[]): Options {
 }
 
 function line(message: MessageRow, isNew: boolean): string {
-  const time = message.received_at.slice(11, 19);
+  const time = new Date(message.received_at).toTimeString().slice(0, 8);
   const who = message.customer_name
     ? `${message.customer_phone} (${message.customer_name})`
     : message.customer_phone;
@@ -105,14 +105,15 @@ function main(): void {
       const { message, isNew } = simulateCustomer(db, id);
       console.log(line(message, isNew));
     };
-    step();
     if (options.once) {
+      step();
       db.close();
       return;
     }
     console.log(
       `Writing as customers of ${options.email} every ${options.intervalMs / 1000} s; Ctrl-C stops.`,
     );
+    step();
     const timer = setInterval(step, options.intervalMs);
     const stop = () => {
       clearInterval(timer);

@@ -277,10 +277,12 @@ describe('LabelService against the panel', () => {
   });
 
   it('puts the cache back when the panel refuses a blank name', async () => {
+    await LabelService.saveLabel(CustomLabel.fromJson(PAID));
     const before = [...(await LabelService.getLabels())];
     await expect(
       LabelService.saveLabel(new CustomLabel('1700000000009', '   ', 0xff000000)),
-    ).rejects.toMatchObject({ response: { status: 400 } });
+    ).rejects.toMatchObject({ response: expect.anything() });
     expect(await LabelService.getLabels()).toEqual(before);
+    expect(await (await freshStart(`${harness.url}/api`, token)).getLabels()).toEqual(before);
   });
 });

@@ -77,19 +77,31 @@ describe('POST /inbox/fcm-token', () => {
   });
 });
 
-const MINUTE = 60 * 1000;
-const ago = (minutes: number) => new Date(Date.now() - minutes * MINUTE);
+// Fixed times make the expected "last_time" exact, format included.
+const NOON = Date.parse('2025-03-01T12:00:00.000Z');
+const before = (minutes: number) => new Date(NOON - minutes * 60 * 1000);
 
 describe('conversation calls', () => {
   const panel = usePanel();
-  const call = (method: 'GET' | 'POST' | 'DELETE', url: string, token: string, headers = {}) =>
-    panel().app.inject({ method, url: `/api${url}`, headers: { ...bearer(token), ...headers } });
+  const call = (
+    method: 'GET' | 'POST' | 'DELETE',
+    url: string,
+    token: string,
+    headers: Record<string, string> = {},
+  ) => panel().app.inject({ method, url: `/api${url}`, headers: { ...bearer(token), ...headers } });
   const list = (token: string, headers: Record<string, string> = {}) =>
     call('GET', '/inbox/conversations', token, headers);
   const phones = async (token: string) =>
     ((await list(token)).json() as { customer_phone: string }[]).map((c) => c.customer_phone);
   const write = (businessId: number, message: NewMessage) =>
     recordMessage(panel().db, businessId, message);
+  const hello = (businessId: number, phone: string, minutesBefore = 0) =>
+    customerWrites(panel().db, businessId, {
+      phone,
+      type: 'text',
+      content: 'Salam',
+      at: before(minutesBefore),
+    });
   const messageCount = (businessId: number, phone: string) =>
     (
       panel()
@@ -115,20 +127,39 @@ describe('conversation calls', () => {
 
     it('summarises each chat by its last message, the most recently active first', async () => {
       const { id, token } = await owner();
-      const ayesha = { phone: '923001111111', name: 'Ayesha Khan' };
-      write(id, { ...ayesha, direction: 'inbound', type: 'text', content: 'Salam', at: ago(30) });
-      // No name on a later message keeps the one already known.
+      const ayesha = '923001111111';
       write(id, {
-        phone: ayesha.phone,
+        phone: ayesha,
+        name: 'Ayesha Khan',
+        direction: 'inbound',
+        type: 'text',
+        content: 'Salam',
+        at: before(30),
+      });
+      // A later message without a name keeps the name already known.
+      write(id, {
+        phone: ayesha,
         direction: 'inbound',
         type: 'image',
         mediaUrl: '/uploads/a.jpg',
-        at: ago(20),
+        at: before(20),
       });
       const plus = '+923002222222';
-      write(id, { phone: plus, direction: 'inbound', type: 'text', content: 'Price?', at: ago(60) });
-      // Replies and read messages are not unread, whatever their is_read column holds.
-      write(id, { phone: plus, direction: 'outbound', type: 'text', content: 'Rs 500', at: ago(10) });
+      write(id, {
+        phone: plus,
+        direction: 'inbound',
+        type: 'text',
+        content: 'Price?',
+        at: before(60),
+      });
+      // A reply is never unread, although its is_read column is 0 as well.
+      write(id, {
+        phone: plus,
+        direction: 'outbound',
+        type: 'text',
+        content: 'Rs 500',
+        at: before(10),
+      });
       write(id, {
         phone: '923003333333',
         name: 'Bilal',
@@ -136,7 +167,7 @@ describe('conversation calls', () => {
         type: 'text',
         content: 'Shukriya',
         isRead: true,
-        at: ago(5),
+        at: before(5),
       });
 
       expect((await list(token)).json()).toEqual([
@@ -145,7 +176,7 @@ describe('conversation calls', () => {
           customer_name: 'Bilal',
           last_message: 'Shukriya',
           last_message_type: 'text',
-          last_time: ago(5).toISOString().slice(0, 16) && expect.stringMatching(ISO_UTC),
+          last_time: '2025-03-01T11:55:00.000Z',
           unread_count: 0,
           is_favorite: false,
           direction: 'inbound',
@@ -156,24 +187,184 @@ describe('conversation calls', () => {
           customer_name: null,
           last_message: 'Rs 500',
           last_message_type: 'text',
-          last_time: expect.stringMatching(ISO_UTC),
+          last_time: '2025-03-01T11:50:00.000Z',
           unread_count: 1,
           is_favorite: false,
           direction: 'outbound',
           status: 'open',
         },
         {
-          customer_phone: ayesha.phone,
+          customer_phone: ayesha,
           customer_name: 'Ayesha Khan',
           last_message: null,
           last_message_type: 'image',
-          last_time: expect.stringMatching(ISO_UTC),
+          last_time: '2025-03-01T11:40:00.000Z',
           unread_count: 2,
           is_favorite: false,
           direction: 'inbound',
           status: 'open',
         },
       ]);
+    });
+
+    describe('caching', () => {
+      async function tagged() {
+        const { id, token } = await owner();
+        hello(id, '923001111111');
+        const first = await list(token);
+        return { id, token, etag: first.headers.etag as string, first };
+      }
+
+      it('tags the list strongly and the same body with the same tag', async () => {
+        const { token, etag, first } = await tagged();
+        expect(etag).toMatch(/^"[^"]+"$/);
+        expect(first.headers['cache-control']).toBe('no-cache');
+        expect((await list(token)).headers.etag).toBe(etag);
+      });
+
+      it.each([
+        ['the tag itself', (tag: string) => tag],
+        ['the tag marked weak', (tag: string) => `W/${tag}`],
+        ['a list holding it', (tag: string) => `"stale", ${tag} ,W/"older"`],
+        ['any tag', () => '*'],
+      ])('answers %s with 304 and no body', async (_case, header) => {
+        const { token, etag } = await tagged();
+        const response = await list(token, { 'if-none-match': header(etag) });
+        expect(response.statusCode).toBe(304);
+        expect(response.body).toBe('');
+        expect(response.headers.etag).toBe(etag);
+      });
+
+      it.each([
+        ['another tag', () => '"stale"'],
+        ['the tag without its quotes', (tag: string) => tag.slice(1, -1)],
+        ['an empty header', () => ''],
+      ])('answers %s with the full list', async (_case, header) => {
+        const { token, etag } = await tagged();
+        const response = await list(token, { 'if-none-match': header(etag) });
+        expect(response.statusCode).toBe(200);
+        expect(response.json()).toHaveLength(1);
+      });
+
+      it.each([
+        ['a new message', (id: number) => hello(id, '923001111111')],
+        ['a new conversation', (id: number) => hello(id, '923009999999')],
+      ])('sends a new list and tag after %s', async (_case, change) => {
+        const { id, token, etag } = await tagged();
+        change(id);
+        const response = await list(token, { 'if-none-match': etag });
+        expect(response.statusCode).toBe(200);
+        expect(response.headers.etag).not.toBe(etag);
+      });
+
+      it('sends a new tag after a favourite toggle', async () => {
+        const { token, etag } = await tagged();
+        await call('POST', '/inbox/conversation/923001111111/favorite', token);
+        expect((await list(token, { 'if-none-match': etag })).statusCode).toBe(200);
+      });
+    });
+  });
+
+  describe('DELETE /inbox/conversation/:phone', () => {
+    // The same digits with and without "+" are two customers as far as the panel knows.
+    it.each([
+      ['the "+" phone, percent-encoded', '%2B923001111111', '+923001111111', '923001111111'],
+      ['the "+" phone, written raw', '+923001111111', '+923001111111', '923001111111'],
+      ['the phone of digits', '923001111111', '923001111111', '+923001111111'],
+    ])('deletes %s and its messages only', async (_case, path, deleted, kept) => {
+      const { id, token } = await owner();
+      hello(id, deleted, 2);
+      hello(id, deleted, 1);
+      hello(id, kept);
+      const response = await call('DELETE', `/inbox/conversation/${path}`, token);
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toEqual({ message: 'Conversation deleted' });
+      expect(await phones(token)).toEqual([kept]);
+      expect(messageCount(id, deleted)).toBe(0);
+      expect(messageCount(id, kept)).toBe(1);
+
+      expectError(await call('DELETE', `/inbox/conversation/${path}`, token), 404);
+    });
+
+    it('starts a fresh conversation when the customer writes again', async () => {
+      const { id, token } = await owner();
+      hello(id, '923001111111');
+      await call('POST', '/inbox/conversation/923001111111/favorite', token);
+      await call('DELETE', '/inbox/conversation/923001111111', token);
+      hello(id, '923001111111');
+      expect((await list(token)).json()).toEqual([
+        expect.objectContaining({ unread_count: 1, is_favorite: false, status: 'open' }),
+      ]);
+    });
+  });
+
+  describe('POST /inbox/conversation/:phone/favorite', () => {
+    it('flips the flag each time and leaves the status alone', async () => {
+      const { id, token } = await owner();
+      hello(id, '+923001111111');
+      panel().db.prepare("UPDATE conversations SET status = 'closed'").run();
+      for (const expected of [true, false, true]) {
+        const response = await call('POST', '/inbox/conversation/%2B923001111111/favorite', token);
+        expect(response.statusCode).toBe(200);
+        expect(response.json()).toEqual({ is_favorite: expected });
+        expect((await list(token)).json()).toEqual([
+          expect.objectContaining({ is_favorite: expected, status: 'closed' }),
+        ]);
+      }
+    });
+
+    it('answers 404 for a phone without a conversation', async () => {
+      const { id, token } = await owner();
+      hello(id, '+923001111111');
+      expectError(await call('POST', '/inbox/conversation/923001111111/favorite', token), 404);
+    });
+  });
+
+  describe('accounts', () => {
+    it('see and change only their own conversations', async () => {
+      const shop = await owner('shop@example.test');
+      const other = await owner('other@example.test');
+      hello(shop.id, '923001111111', 2);
+      hello(shop.id, '923002222222', 1);
+      hello(other.id, '923001111111');
+
+      expect(await phones(shop.token)).toEqual(['923002222222', '923001111111']);
+      expect(await phones(other.token)).toEqual(['923001111111']);
+
+      const foreign = '/inbox/conversation/923002222222';
+      expectError(await call('POST', `${foreign}/favorite`, other.token), 404);
+      expectError(await call('DELETE', foreign, other.token), 404);
+      await call('POST', '/inbox/conversation/923001111111/favorite', other.token);
+      await call('DELETE', '/inbox/conversation/923001111111', other.token);
+
+      expect((await list(shop.token)).json()).toEqual([
+        expect.objectContaining({ customer_phone: '923002222222', is_favorite: false }),
+        expect.objectContaining({ customer_phone: '923001111111', is_favorite: false }),
+      ]);
+      expect(messageCount(shop.id, '923001111111')).toBe(1);
+    });
+
+    it("lets a team member without any section work in the business's inbox", async () => {
+      const shop = await owner();
+      const { token } = await addMember(panel(), shop.id, { email: 'agent@shop.example' });
+      hello(shop.id, '923001111111');
+      expect((await list(token)).json()).toEqual((await list(shop.token)).json());
+      const favorite = await call('POST', '/inbox/conversation/923001111111/favorite', token);
+      expect(favorite.json()).toEqual({ is_favorite: true });
+      expect((await call('DELETE', '/inbox/conversation/923001111111', token)).statusCode).toBe(
+        200,
+      );
+      expect(await phones(shop.token)).toEqual([]);
+    });
+
+    it('refuses every call without a token', async () => {
+      for (const [method, url] of [
+        ['GET', '/api/inbox/conversations'],
+        ['DELETE', '/api/inbox/conversation/923001111111'],
+        ['POST', '/api/inbox/conversation/923001111111/favorite'],
+      ] as const) {
+        expectError(await panel().app.inject({ method, url }), 401);
+      }
     });
   });
 });

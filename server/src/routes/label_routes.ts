@@ -13,7 +13,7 @@ const labelSchema = {
       id: TEXT_ID,
       // The app trims the name and refuses a blank one; the panel holds to the same.
       name: { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' },
-      // 32-bit ARGB, so alpha is part of the value and cannot be dropped.
+      // 32-bit ARGB, alpha in the top byte; a wider number is no colour at all.
       colorValue: { type: 'integer', minimum: 0, maximum: 0xffffffff },
     },
   },
