@@ -58,6 +58,10 @@ test('a new label with a picked colour goes on three selected chats', async ({ p
   await page.getByTestId('new-label-name').fill('Wholesale');
   await page.getByTestId('label-colour-picker').click();
   await expect(page.getByText('Pick a color')).toBeVisible();
+  const hue = page.getByTestId('color-picker-hue');
+  const hueBox = (await hue.boundingBox())!;
+  await hue.click({ position: { x: hueBox.width * 0.8, y: hueBox.height / 2 } });
+  await expect(page.getByText('#FF2196F3')).toHaveCount(0);
   await page.waitForTimeout(300);
   await shot(page, 'inbox-colour-picker');
   await page.getByText('Select', { exact: true }).click();
@@ -67,6 +71,15 @@ test('a new label with a picked colour goes on three selected chats', async ({ p
   await expect(page.getByTestId('new-label-dialog')).toHaveCount(0);
   const chip = page.getByText('Wholesale', { exact: true });
   await expect(chip).toBeVisible();
+  const stored = await page.evaluate(async () => {
+    const token = localStorage.getItem('wc_token');
+    const answer = await fetch('/api/inbox/labels/', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return ((await answer.json()) as { labels: { name: string; colorValue: number }[] }).labels;
+  });
+  const wholesale = stored.find((label) => label.name === 'Wholesale')!;
+  expect(wholesale.colorValue).not.toBe(0xff2196f3);
 
   const phones = [AYESHA, '923211234502', UNNAMED];
   await row(page, phones[0]).click({ delay: 900 });
