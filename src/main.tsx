@@ -26,6 +26,9 @@ import { push } from './platform/push';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
 import { HomeScreen } from './screens/home/home_screen';
+import { ChatScreen } from './screens/inbox/chat_screen';
+import { ImageViewerScreen } from './screens/inbox/image_viewer_screen';
+import { VideoScreen } from './screens/inbox/video_screen';
 import { SECTION_TITLES, SectionScreen } from './screens/section_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { NotificationService } from './services/notification_service';
@@ -84,6 +87,9 @@ export function TamselApiApp() {
               <Stack.Screen name="/login" component={LoginScreen} />
               <Stack.Screen name="/register" component={RegisterScreen} />
               <Stack.Screen name="/home" component={HomeScreen} />
+              <Stack.Screen name="/chat" component={ChatScreen} />
+              <Stack.Screen name="/chat-image" component={ImageViewerScreen} />
+              <Stack.Screen name="/chat-video" component={VideoScreen} />
               {SECTION_ROUTES.map((route) => (
                 <Stack.Screen key={route} name={route} component={SectionScreen} />
               ))}

@@ -110,6 +110,14 @@ export const MIGRATIONS: readonly string[] = [
      label_ids TEXT NOT NULL DEFAULT '[]',
      PRIMARY KEY (business_id, customer_phone)
    );`,
+  // The customer's presence as WhatsApp reports it; last_seen is when they were last active.
+  `ALTER TABLE conversations ADD COLUMN presence TEXT NOT NULL DEFAULT 'offline'
+     CHECK (presence IN ('online', 'recent', 'offline'));
+   ALTER TABLE conversations ADD COLUMN last_seen TEXT;
+   CREATE INDEX conversations_presence ON conversations(presence, last_seen);
+   -- Delivery receipts move recent replies on every second, found without reading the history.
+   CREATE INDEX messages_outbound_status ON messages(whatsapp_status, received_at)
+     WHERE direction = 'outbound';`,
 ];
 
 /** Opens (and creates or upgrades) the panel's database in `dataDir`, or in memory. */

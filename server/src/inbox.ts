@@ -47,6 +47,7 @@ export interface NewMessage {
   quotedMessageId?: number | null;
   whatsappStatus?: string;
   isRead?: boolean;
+  isStarred?: boolean;
   /** When the message was written; now when absent. */
   at?: Date;
 }
@@ -74,8 +75,9 @@ function buildWriter(db: Db): Writer {
   );
   const insert = db.prepare(
     `INSERT INTO messages (business_id, customer_phone, customer_name, direction, message_type,
-       content, media_url, quoted_message_id, whatsapp_status, received_at, duration, is_read)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       content, media_url, quoted_message_id, whatsapp_status, received_at, duration, is_read,
+       is_starred)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
      RETURNING *`,
   );
   return (businessId, message) => {
@@ -94,6 +96,7 @@ function buildWriter(db: Db): Writer {
       (message.at ?? new Date()).toISOString(),
       message.duration ?? null,
       message.isRead ? 1 : 0,
+      message.isStarred ? 1 : 0,
     ) as MessageRow;
   };
 }

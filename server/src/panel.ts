@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { accessHook } from './access_rules';
@@ -14,6 +15,9 @@ import { authRoutes } from './routes/auth_routes';
 import { campaignRoutes } from './routes/campaign_routes';
 import { inboxRoutes } from './routes/inbox_routes';
 import { labelRoutes } from './routes/label_routes';
+import { messageRoutes } from './routes/message_routes';
+import { uploadRoutes } from './routes/upload_routes';
+import { serveUploads, UploadStore, type MediaKind } from './uploads';
 import { versionRoutes } from './version_manifest';
 
 declare module 'fastify' {
@@ -23,7 +27,10 @@ declare module 'fastify' {
 }
 
 export interface PanelOptions {
-  /** Folder of the database and uploads; none keeps everything in memory (tests). */
+  /**
+   * Folder of the database and uploads; none keeps the database in memory and the uploads in a
+   * temporary folder that goes when the panel closes (tests).
+   */
   dataDir: string | null;
   /** The exported web app to serve at "/", if any. */
   webDir?: string | null;
@@ -34,11 +41,15 @@ export interface PanelOptions {
   observeRequest?: (request: FastifyRequest) => void;
   /** More routes in the signed-in API scope, behind the same hooks (tests add probes here). */
   extraApiRoutes?: (api: FastifyInstance) => void;
+  /** Largest upload of each kind in bytes, where WhatsApp's own limits are not wanted. */
+  uploadLimits?: Partial<Record<MediaKind, number>>;
 }
 
 export interface Panel {
   app: FastifyInstance;
   db: Db;
+  /** The folder served at "/uploads/". */
+  uploadsDir: string;
   close(): Promise<void>;
 }
 
@@ -61,6 +72,14 @@ function bearerToken(header: string | undefined): string | null {
 
 export async function buildPanel(options: PanelOptions): Promise<Panel> {
   const db = openDatabase(options.dataDir);
+  const scratch = options.dataDir ? null : fs.mkdtempSync(path.join(os.tmpdir(), 'tamsel-panel-'));
+  const storageDir = options.dataDir ?? scratch!;
+  const uploads = new UploadStore(
+    path.join(storageDir, 'uploads'),
+    // Beside the served folder, not in it: a half-received file is never public.
+    path.join(storageDir, 'uploads-incoming'),
+    options.uploadLimits,
+  );
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
@@ -115,13 +134,16 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
       authRoutes(api, db, loginLimiter);
       campaignRoutes(api, db);
       inboxRoutes(api, db);
+      messageRoutes(api, db);
       labelRoutes(api, db);
+      api.register(async (scope) => uploadRoutes(scope, db, uploads));
       options.extraApiRoutes?.(api);
     },
     { prefix: API_PREFIX },
   );
 
   versionRoutes(app, db);
+  await serveUploads(app, uploads.dir);
 
   const webDir = options.webDir && fs.existsSync(options.webDir) ? options.webDir : null;
   if (webDir) {
@@ -130,16 +152,22 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
 
   app.setNotFoundHandler((request, reply) => {
     const isApi = request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`);
-    if (!isApi && webDir && request.method === 'GET') return reply.sendFile('index.html');
+    // A missing upload is a missing file, not a page of the web app.
+    const isUpload = request.url === '/uploads' || request.url.startsWith('/uploads/');
+    if (!isApi && !isUpload && webDir && request.method === 'GET') {
+      return reply.sendFile('index.html');
+    }
     return reply.code(404).send({ detail: notFound().detail });
   });
 
   return {
     app,
     db,
+    uploadsDir: uploads.dir,
     async close() {
       await app.close();
       db.close();
+      if (scratch) fs.rmSync(scratch, { recursive: true, force: true });
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { DEMO_MEDIA, DEMO_VOICE_SECONDS, demoUrl } from './demo_media';
 import {
   MESSAGE_TYPES,
   messageWriter,
@@ -8,6 +9,7 @@ import {
   type NewMessage,
 } from './inbox';
 import { assignLabels, saveLabel } from './labels';
+import { mapsLink, setPresence, type Presence } from './messages';
 
 /** What a customer sends; the simulator stands in for WhatsApp until it is connected. */
 export interface CustomerMessage {
@@ -17,12 +19,27 @@ export interface CustomerMessage {
   content?: string | null;
   mediaUrl?: string | null;
   duration?: number | null;
+  quotedMessageId?: number | null;
   at?: Date;
 }
 
-/** Delivers a customer's message to the business inbox, unread. */
+/**
+ * Delivers a customer's message to the business inbox, unread. Writing means the customer has
+ * the chat open: they show as online, and every reply sent to them before now has been read.
+ */
 export function customerWrites(db: Db, businessId: number, message: CustomerMessage): MessageRow {
-  return recordMessage(db, businessId, { ...message, direction: 'inbound', isRead: false });
+  const at = message.at ?? new Date();
+  const write = messageWriter(db);
+  return db.transaction(() => {
+    const row = write(businessId, { ...message, at, direction: 'inbound', isRead: false });
+    db.prepare(
+      `UPDATE messages SET whatsapp_status = 'read'
+       WHERE business_id = ? AND customer_phone = ? AND direction = 'outbound'
+         AND whatsapp_status IN ('sent', 'delivered') AND received_at <= ?`,
+    ).run(businessId, message.phone, at.toISOString());
+    setPresence(db, businessId, message.phone, 'online', at);
+    return row;
+  })();
 }
 
 /** A source of numbers in [0, 1); tests pass a seeded one to get the same run every time. */
@@ -74,11 +91,11 @@ const BUSINESS_TEXTS = [
 
 const CONTACT_CARDS = ['Usman Bhai (Shop)', 'Ammi', 'Rider - Kashif', 'Office Landline'];
 const REACTIONS = ['👍', '❤️', '😂', '🙏', '😮'];
-const PLACES = [
-  'Liberty Market, Lahore',
-  'Saddar, Rawalpindi',
-  'Clifton Block 5, Karachi',
-  'F-7 Markaz, Islamabad',
+const PLACES: [string, number, number][] = [
+  ['Liberty Market, Lahore', 31.5102, 74.3441],
+  ['Saddar, Rawalpindi', 33.5973, 73.0479],
+  ['Clifton Block 5, Karachi', 24.8138, 67.0299],
+  ['F-7 Markaz, Islamabad', 33.7208, 73.0556],
 ];
 const INTERACTIVE_REPLIES = ['Order status', 'Talk to agent', 'Price list', 'Yes, confirm'];
 
@@ -94,24 +111,26 @@ export function demoContent(
     case 'image':
       return {
         content: random() < 0.5 ? 'Ye wala design chahiye' : null,
-        mediaUrl: `/uploads/demo/photo-${n}.jpg`,
+        mediaUrl: demoUrl(DEMO_MEDIA.photos[n % DEMO_MEDIA.photos.length]),
       };
     case 'video':
-      return { content: null, mediaUrl: `/uploads/demo/clip-${n}.mp4` };
+      return { content: null, mediaUrl: demoUrl(DEMO_MEDIA.clip) };
     case 'audio':
       return {
         content: null,
-        mediaUrl: `/uploads/demo/voice-${n}.ogg`,
-        duration: 3 + Math.floor(random() * 55),
+        mediaUrl: demoUrl(DEMO_MEDIA.voice),
+        duration: DEMO_VOICE_SECONDS,
       };
     case 'document':
-      return { content: `invoice-${1000 + n}.pdf`, mediaUrl: `/uploads/demo/invoice-${n}.pdf` };
+      return { content: `invoice-${1000 + n}.pdf`, mediaUrl: demoUrl(DEMO_MEDIA.invoice) };
     case 'sticker':
       return { content: null, mediaUrl: `/uploads/demo/sticker-${n}.webp` };
     case 'reaction':
       return { content: pick(random, REACTIONS) };
-    case 'location':
-      return { content: pick(random, PLACES) };
+    case 'location': {
+      const [place, latitude, longitude] = pick(random, PLACES);
+      return { content: place, mediaUrl: mapsLink(latitude, longitude) };
+    }
     case 'contacts':
       return { content: pick(random, CONTACT_CARDS) };
     case 'order':

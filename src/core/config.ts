@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 /**
  * Build settings. `EXPO_PUBLIC_*` values are fixed into the bundle when it is built; without them
  * the app talks to the local panel: on the web build that is the page's own origin (the panel
@@ -14,7 +12,8 @@ export interface AppConfig {
 }
 
 function localPanelOrigin(): string {
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+  // Only a browser page has a location; React Native's global window has none.
+  if (typeof window !== 'undefined' && window.location?.origin) {
     return window.location.origin;
   }
   return 'http://10.0.2.2:8080';

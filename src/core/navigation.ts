@@ -1,5 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import type { ConversationModel } from '../models/conversation_model';
+
 export type RootStackParamList = {
   '/splash': undefined;
   '/login': undefined;
@@ -13,13 +15,21 @@ export type RootStackParamList = {
   '/campaigns': undefined;
   '/team-members': undefined;
   '/social-integrations': undefined;
+  '/chat': { conversation: ConversationModel };
+  '/chat-image': { uri: string; local: boolean };
+  '/chat-video': { uri: string; local: boolean };
 };
 
 export type RouteName = keyof RootStackParamList;
 
+/** Routes opened without an argument. */
+export type PlainRoute = {
+  [K in RouteName]: RootStackParamList[K] extends undefined ? K : never;
+}[RouteName];
+
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
 /** Leaves `route` as the only page of the stack. */
-export function resetTo(route: RouteName): void {
+export function resetTo(route: PlainRoute): void {
   if (navigatorKey.isReady()) navigatorKey.reset({ index: 0, routes: [{ name: route }] });
 }

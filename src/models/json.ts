@@ -52,6 +52,13 @@ export function requiredBool(json: JsonObject, key: string): boolean {
   return value;
 }
 
+export function optionalInt(json: JsonObject, key: string): number | undefined {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'an integer');
+  return value;
+}
+
 export function optionalString(json: JsonObject, key: string): string | undefined {
   const value = present(json, key);
   if (value === undefined) return undefined;

@@ -2,10 +2,19 @@ import type { AxiosResponse } from 'axios';
 
 import { ApiClient } from '../core/api_client';
 import { ConversationModel } from '../models/conversation_model';
-import { asObject, DecodeError, requiredBool } from '../models/json';
+import { asObject, DecodeError, requiredBool, type JsonObject } from '../models/json';
+import { MessageModel } from '../models/message_model';
+import { appendFile, extensionOf, MULTIPART, type UploadFile } from './multipart';
 
 export interface ConversationsAnswer {
   conversations: ConversationModel[];
+  /** The answer's ETag, for the next poll's `If-None-Match`; null when the server sent none. */
+  etag: string | null;
+}
+
+export interface MessagesAnswer {
+  /** The whole history, in the server's order. */
+  messages: MessageModel[];
   /** The answer's ETag, for the next poll's `If-None-Match`; null when the server sent none. */
   etag: string | null;
 }
@@ -32,6 +41,50 @@ function etagOf(response: AxiosResponse): string | null {
   return typeof etag === 'string' && etag !== '' ? etag : null;
 }
 
+/** The answer to a poll of `path`, or null when the server says it is unchanged since `etag`. */
+async function getIfChanged(path: string, etag: string | null): Promise<AxiosResponse | null> {
+  const client = await ApiClient.client();
+  const response =
+    etag === null
+      ? await client.get(path)
+      : await client.get(path, {
+          headers: { 'If-None-Match': etag },
+          validateStatus: okOrNotModified,
+        });
+  return response.status === 304 ? null : response;
+}
+
+const DOCUMENT_TYPES: ReadonlyMap<string, string> = new Map([
+  ['pdf', 'application/pdf'],
+  ['docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+  ['xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+  ['pptx', 'application/vnd.openxmlformats-officedocument.presentationml.presentation'],
+]);
+
+/** The type the API expects for a chat file: fixed by the media type and the extension. */
+function mediaContentType(mediaType: string, fileName: string): string {
+  const extension = extensionOf(fileName);
+  switch (mediaType) {
+    case 'video':
+      return extension === '3gp' ? 'video/3gpp' : 'video/mp4';
+    case 'document':
+      return DOCUMENT_TYPES.get(extension) ?? 'application/octet-stream';
+    default:
+      if (extension === 'png') return 'image/png';
+      if (extension === 'gif') return 'image/gif';
+      return 'image/jpeg';
+  }
+}
+
+// The recorder writes Opus into an MP4 container on some platforms and into Ogg on others.
+const voiceContentType = (fileName: string) => {
+  const extension = extensionOf(fileName);
+  return extension === 'm4a' || extension === 'mp4' ? 'audio/mp4' : 'audio/ogg; codecs=opus';
+};
+
+const hasQuote = (quotedMessageId: number | null | undefined): quotedMessageId is number =>
+  quotedMessageId !== null && quotedMessageId !== undefined;
+
 export const InboxService = {
   /** Every conversation of the account, in the server's order. */
   async getConversations(): Promise<ConversationModel[]> {
@@ -46,15 +99,8 @@ export const InboxService = {
    * this is a full load.
    */
   async getConversationsIfChanged(etag: string | null): Promise<ConversationsAnswer | null> {
-    const client = await ApiClient.client();
-    const response =
-      etag === null
-        ? await client.get('/inbox/conversations')
-        : await client.get('/inbox/conversations', {
-            headers: { 'If-None-Match': etag },
-            validateStatus: okOrNotModified,
-          });
-    if (response.status === 304) return null;
+    const response = await getIfChanged('/inbox/conversations', etag);
+    if (response === null) return null;
     return { conversations: decodeConversations(response.data), etag: etagOf(response) };
   },
 
@@ -68,5 +114,166 @@ export const InboxService = {
     const client = await ApiClient.client();
     const response = await client.post(conversationPath(phone) + '/favorite', undefined, NO_BODY);
     return requiredBool(asObject(response.data, 'favourite answer'), 'is_favorite');
+  },
+
+  /** The whole history of one conversation in one answer, in the server's order. */
+  async getMessages(phone: string): Promise<MessageModel[]> {
+    const client = await ApiClient.client();
+    const response = await client.get(conversationPath(phone));
+    return MessageModel.listFromJson(response.data);
+  },
+
+  /** The history for the chat poll: null when unchanged since `etag` (a 304). */
+  async getMessagesIfChanged(phone: string, etag: string | null): Promise<MessagesAnswer | null> {
+    const response = await getIfChanged(conversationPath(phone), etag);
+    if (response === null) return null;
+    return { messages: MessageModel.listFromJson(response.data), etag: etagOf(response) };
+  },
+
+  /**
+   * The customer's presence (`status`, `last_seen`). Never throws: the presence line is an
+   * extra, and a failure to read it just leaves the line as it was.
+   */
+  async getContactStatus(phone: string): Promise<JsonObject | null> {
+    try {
+      const client = await ApiClient.client();
+      const response = await client.get('/inbox/status/' + encodeURIComponent(phone));
+      return asObject(response.data, 'presence');
+    } catch {
+      return null;
+    }
+  },
+
+  async sendText(phone: string, text: string, quotedMessageId?: number | null): Promise<void> {
+    const client = await ApiClient.client();
+    await client.post('/inbox/reply', {
+      customer_phone: phone,
+      message: text,
+      message_type: 'text',
+      // Unlike the media sends, this key is always sent: null says "no quote".
+      quoted_message_id: hasQuote(quotedMessageId) ? quotedMessageId : null,
+    });
+  },
+
+  /** Sends a picked photo, video or document, with its content type chosen by its extension. */
+  async sendMedia(
+    phone: string,
+    file: UploadFile,
+    mediaType: string,
+    caption: string,
+    quotedMessageId?: number | null,
+  ): Promise<void> {
+    const form = new FormData();
+    form.append('to', phone);
+    form.append('media_type', mediaType);
+    form.append('caption', caption);
+    await appendFile(form, 'file', file, file.name, mediaContentType(mediaType, file.name));
+    if (hasQuote(quotedMessageId)) form.append('quoted_message_id', String(quotedMessageId));
+    const client = await ApiClient.uploadClient();
+    await client.post('/inbox/send-media', form, MULTIPART);
+  },
+
+  /** Sends media that is already online (quick replies); `mediaType` may be any media type. */
+  async sendMediaByUrl(
+    phone: string,
+    mediaUrl: string,
+    mediaType: string,
+    caption: string,
+    quotedMessageId?: number | null,
+  ): Promise<void> {
+    const body: JsonObject = {
+      to: phone,
+      media_url: mediaUrl,
+      media_type: mediaType,
+      caption,
+    };
+    if (hasQuote(quotedMessageId)) body.quoted_message_id = quotedMessageId;
+    const client = await ApiClient.client();
+    await client.post('/inbox/send-media-url', body);
+  },
+
+  /**
+   * Sends a recorded voice note. The answer's `filename` is the name the server stored it under,
+   * by which the thread recognises the server's copy.
+   */
+  async sendAudio(
+    phone: string,
+    recording: UploadFile,
+    seconds: number,
+    quotedMessageId?: number | null,
+  ): Promise<JsonObject> {
+    const form = new FormData();
+    form.append('to', phone);
+    // The server takes every note as "voice.ogg" and renames it; only the type tells the
+    // container apart.
+    await appendFile(form, 'file', recording, 'voice.ogg', voiceContentType(recording.name));
+    if (hasQuote(quotedMessageId)) form.append('quoted_message_id', String(quotedMessageId));
+    form.append('duration', String(seconds));
+    const client = await ApiClient.uploadClient();
+    const response = await client.post('/inbox/send-audio-record', form, MULTIPART);
+    return asObject(response.data, 'voice answer');
+  },
+
+  /** Empty names and addresses are left out rather than sent as "". */
+  async sendLocation(
+    phone: string,
+    latitude: number,
+    longitude: number,
+    name?: string | null,
+    address?: string | null,
+  ): Promise<void> {
+    const body: JsonObject = { customer_phone: phone, latitude, longitude };
+    if (name) body.name = name;
+    if (address) body.address = address;
+    const client = await ApiClient.client();
+    await client.post('/inbox/send-location', body);
+  },
+
+  /** Asks the customer to share their location. */
+  async sendLocationRequest(phone: string): Promise<void> {
+    const client = await ApiClient.client();
+    await client.post('/inbox/send-location-request', { customer_phone: phone });
+  },
+
+  /** The account's WhatsApp Flows (`id`, `name`, `status`); none when the answer lists none. */
+  async getFlows(): Promise<JsonObject[]> {
+    const client = await ApiClient.client();
+    const response = await client.get('/inbox/flows');
+    const flows = asObject(response.data, 'flows answer').flows;
+    if (flows === undefined || flows === null) return [];
+    if (!Array.isArray(flows)) throw new DecodeError('"flows" is not a JSON array');
+    return flows.map((flow) => asObject(flow, 'flow'));
+  },
+
+  async sendFlow(
+    phone: string,
+    flowId: string,
+    buttonLabel: string,
+    bodyText: string,
+  ): Promise<void> {
+    const client = await ApiClient.client();
+    await client.post('/inbox/send-flow', {
+      customer_phone: phone,
+      flow_id: flowId,
+      flow_cta: buttonLabel,
+      body_text: bodyText,
+    });
+  },
+
+  async deleteMessage(id: number): Promise<void> {
+    const client = await ApiClient.client();
+    await client.delete(`/inbox/message/${id}`, NO_BODY);
+  },
+
+  /** The server flips the star itself; the answer is the message's new state. */
+  async toggleStar(id: number): Promise<boolean> {
+    const client = await ApiClient.client();
+    const response = await client.post(`/inbox/star/${id}`, undefined, NO_BODY);
+    return requiredBool(asObject(response.data, 'star answer'), 'is_starred');
+  },
+
+  async changeChatStatus(phone: string, status: 'open' | 'closed'): Promise<void> {
+    const client = await ApiClient.client();
+    await client.post(conversationPath(phone) + '/status', { status });
   },
 };

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db';
 import { notFound } from '../errors';
 import { deleteConversation, listConversations, toggleFavorite } from '../inbox';
+import { NO_CONVERSATION } from '../messages';
 import { savePushToken } from '../push_tokens';
 
 // "fcm_token" is the key the app's notification service sends.
@@ -14,8 +15,6 @@ const fcmTokenSchema = {
     properties: { fcm_token: { type: 'string', minLength: 1, maxLength: 4096, pattern: '^\\S+$' } },
   },
 } as const;
-
-const NO_CONVERSATION = 'Conversation not found';
 
 /** A strong tag: equal bodies, byte for byte, get equal tags. */
 const etagOf = (body: string) =>
@@ -33,7 +32,19 @@ export function etagMatches(header: string | undefined, etag: string): boolean {
   });
 }
 
-type PhoneParams = { Params: { phone: string } };
+/**
+ * Answers `value` as JSON with a strong tag, or 304 without a body when the client already has
+ * exactly it. For the lists the app polls every few seconds.
+ */
+export function replyTagged(request: FastifyRequest, reply: FastifyReply, value: unknown) {
+  const body = JSON.stringify(value);
+  const etag = etagOf(body);
+  reply.header('etag', etag).header('cache-control', 'no-cache');
+  if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
+  return reply.type('application/json; charset=utf-8').send(body);
+}
+
+export type PhoneParams = { Params: { phone: string } };
 
 export function inboxRoutes(app: FastifyInstance, db: Db): void {
   app.post<{ Body: { fcm_token: string } }>(
@@ -47,13 +58,9 @@ export function inboxRoutes(app: FastifyInstance, db: Db): void {
   );
 
   // The app polls this every few seconds; an unchanged inbox costs a 304 instead of the list.
-  app.get('/inbox/conversations', async (request, reply) => {
-    const body = JSON.stringify(listConversations(db, request.principal!.userId));
-    const etag = etagOf(body);
-    reply.header('etag', etag).header('cache-control', 'no-cache');
-    if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+  app.get('/inbox/conversations', async (request, reply) =>
+    replyTagged(request, reply, listConversations(db, request.principal!.userId)),
+  );
 
   // Fastify has already percent-decoded the phone, so "%2B92..." arrives as "+92...".
   app.delete<PhoneParams>('/inbox/conversation/:phone', async (request) => {

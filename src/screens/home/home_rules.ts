@@ -1,4 +1,4 @@
-import type { RouteName } from '../../core/navigation';
+import type { PlainRoute } from '../../core/navigation';
 import type { PermissionKey, UserModel } from '../../models/user_model';
 
 export const ACCESS_DENIED = 'Aapke paas is section ka access nahi hai';
@@ -39,7 +39,7 @@ export function isPageLocked(user: UserModel | null, page: number): boolean {
 }
 
 export type DrawerAction =
-  { kind: 'page'; page: number } | { kind: 'route'; route: RouteName } | { kind: 'textSize' };
+  { kind: 'page'; page: number } | { kind: 'route'; route: PlainRoute } | { kind: 'textSize' };
 
 export interface DrawerEntry {
   title: string;

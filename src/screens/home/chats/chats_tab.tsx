@@ -1,8 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useMemo, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { showDialog } from '../../../core/dialogs';
+import type { RootStackParamList } from '../../../core/navigation';
 import { BRAND } from '../../../core/theme';
 import { useAppTheme } from '../../../core/use_app_theme';
 import type { ConversationModel, CustomLabel } from '../../../models/conversation_model';
@@ -35,7 +38,25 @@ export function ChatsTab({ openDrawer }: { openDrawer: () => void }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [labels, chatLabels, labelsVersion]);
 
-  const openChat = useCallback(() => {}, []);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const returningFromChat = useRef(false);
+  const { load } = tab;
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!returningFromChat.current) return;
+        returningFromChat.current = false;
+        void load(true);
+      }),
+    [navigation, load],
+  );
+  const openChat = useCallback(
+    (conversation: ConversationModel) => {
+      returningFromChat.current = true;
+      navigation.push('/chat', { conversation });
+    },
+    [navigation],
+  );
   const { toggleSelection, toggleFavorite, deleteBySwipe, finishDeleting } = tab;
 
   const addLabel = () =>

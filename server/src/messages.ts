@@ -1,0 +1,162 @@
+import type { Db } from './db';
+import { notFound, unprocessable } from './errors';
+import { messageWriter, type Direction, type MessageRow, type NewMessage } from './inbox';
+
+/** One message as the app reads it, keys in the order the app documents them. */
+export interface MessageJson {
+  id: number;
+  direction: Direction;
+  message_type: string;
+  content: string | null;
+  media_url: string | null;
+  is_starred: boolean;
+  quoted_message_id: number | null;
+  whatsapp_status: string;
+  received_at: string;
+  duration: number | null;
+  customer_phone: string;
+  customer_name: string | null;
+  is_read: boolean;
+}
+
+export function messageJson(row: MessageRow): MessageJson {
+  return {
+    id: row.id,
+    direction: row.direction,
+    message_type: row.message_type,
+    content: row.content,
+    media_url: row.media_url,
+    is_starred: row.is_starred === 1,
+    quoted_message_id: row.quoted_message_id,
+    whatsapp_status: row.whatsapp_status,
+    received_at: row.received_at,
+    duration: row.duration,
+    customer_phone: row.customer_phone,
+    customer_name: row.customer_name,
+    is_read: row.is_read === 1,
+  };
+}
+
+export const NO_CONVERSATION = 'Conversation not found';
+export const NO_MESSAGE = 'Message not found';
+
+export function conversationExists(db: Db, businessId: number, phone: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM conversations WHERE business_id = ? AND customer_phone = ?')
+      .get(businessId, phone) !== undefined
+  );
+}
+
+// Oldest first by the time the message was written, the id settling equal times, because seeded
+// and imported histories are not always stored in the order they happened. A message that did
+// not carry the customer's name (every reply) shows the name the conversation knows.
+const THREAD_SQL = `
+  SELECT m.*, COALESCE(m.customer_name, c.customer_name) AS customer_name
+  FROM messages m
+  JOIN conversations c ON c.business_id = m.business_id AND c.customer_phone = m.customer_phone
+  WHERE m.business_id = ? AND m.customer_phone = ?
+  ORDER BY m.received_at, m.id`;
+
+/**
+ * The whole history of one conversation; null when there is none. Reading it is opening the
+ * chat, as in the panel's own inbox: the customer's messages count as read from then on, so
+ * the conversation's unread count drops to 0 on the very answer that shows them.
+ */
+export function openThread(db: Db, businessId: number, phone: string): MessageJson[] | null {
+  return db.transaction(() => {
+    if (!conversationExists(db, businessId, phone)) return null;
+    db.prepare(
+      `UPDATE messages SET is_read = 1
+       WHERE business_id = ? AND customer_phone = ? AND direction = 'inbound' AND is_read = 0`,
+    ).run(businessId, phone);
+    return (db.prepare(THREAD_SQL).all(businessId, phone) as MessageRow[]).map(messageJson);
+  })();
+}
+
+/** The link a location message opens: a maps search for the point. */
+export const mapsLink = (latitude: number, longitude: number) =>
+  `https://maps.google.com/?q=${latitude},${longitude}`;
+
+export type Presence = 'online' | 'recent' | 'offline';
+
+export interface PresenceJson {
+  status: Presence;
+  last_seen: string | null;
+}
+
+export function presenceOf(db: Db, businessId: number, phone: string): PresenceJson | null {
+  const row = db
+    .prepare(
+      `SELECT presence AS status, last_seen FROM conversations
+       WHERE business_id = ? AND customer_phone = ?`,
+    )
+    .get(businessId, phone) as PresenceJson | undefined;
+  return row ?? null;
+}
+
+export function setPresence(
+  db: Db,
+  businessId: number,
+  phone: string,
+  status: Presence,
+  lastSeen: Date | null,
+): void {
+  db.prepare(
+    `UPDATE conversations SET presence = ?, last_seen = ?
+     WHERE business_id = ? AND customer_phone = ?`,
+  ).run(status, lastSeen?.toISOString() ?? null, businessId, phone);
+}
+
+/** Flips the star and hands back the new state; null when the business has no such message. */
+export function toggleStar(db: Db, businessId: number, id: number): boolean | null {
+  const row = db
+    .prepare(
+      `UPDATE messages SET is_starred = 1 - is_starred
+       WHERE business_id = ? AND id = ? RETURNING is_starred`,
+    )
+    .get(businessId, id) as { is_starred: number } | undefined;
+  return row ? row.is_starred === 1 : null;
+}
+
+/** Deletes one message of the business; replies that quote it keep their (now dangling) id. */
+export function deleteMessage(db: Db, businessId: number, id: number): boolean {
+  return (
+    db.prepare('DELETE FROM messages WHERE business_id = ? AND id = ?').run(businessId, id)
+      .changes > 0
+  );
+}
+
+export function setConversationStatus(
+  db: Db,
+  businessId: number,
+  phone: string,
+  status: 'open' | 'closed',
+): boolean {
+  return (
+    db
+      .prepare('UPDATE conversations SET status = ? WHERE business_id = ? AND customer_phone = ?')
+      .run(status, businessId, phone).changes > 0
+  );
+}
+
+export type Outbound = Omit<NewMessage, 'direction' | 'name' | 'whatsappStatus' | 'isRead'>;
+
+/**
+ * Stores a message the business sends in an existing conversation, as "sent": delivery and
+ * reading are the customer's side, which the simulator (or WhatsApp) reports later. A quote must
+ * name a message of the same conversation; the app only quotes what its thread shows.
+ */
+export function sendOutbound(db: Db, businessId: number, message: Outbound): MessageRow {
+  const write = messageWriter(db);
+  return db.transaction(() => {
+    if (!conversationExists(db, businessId, message.phone)) throw notFound(NO_CONVERSATION);
+    if (message.quotedMessageId != null) {
+      const quoted = db
+        .prepare('SELECT 1 FROM messages WHERE business_id = ? AND customer_phone = ? AND id = ?')
+        .get(businessId, message.phone, message.quotedMessageId);
+      if (!quoted) throw unprocessable('The quoted message is not in this conversation');
+    }
+    return write(businessId, { ...message, direction: 'outbound', whatsappStatus: 'sent' });
+  })();
+}

@@ -1,0 +1,174 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+
+import type { Db } from '../db';
+import { badRequest, unprocessable, unsupportedType } from '../errors';
+import { sendOutbound } from '../messages';
+import { boundaryOf, DEFAULT_LIMITS, parseMultipart } from '../multipart';
+import {
+  acceptedType,
+  MEDIA_KINDS,
+  type MediaKind,
+  type StoredUpload,
+  type UploadStore,
+} from '../uploads';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The kinds of file a multipart route takes, given the fields that came before the file. */
+    uploadKinds?: (fields: ReadonlyMap<string, string>) => readonly MediaKind[];
+  }
+}
+
+/** A parsed upload body; its own class, so no JSON body can pass for one. */
+class UploadForm {
+  constructor(
+    readonly fields: ReadonlyMap<string, string>,
+    readonly file: StoredUpload | null,
+  ) {}
+}
+
+const PHONE_MAX = 100;
+const CAPTION_MAX = 1024;
+
+function phoneField(form: UploadForm): string {
+  const phone = form.fields.get('to');
+  if (!phone || !phone.trim()) throw unprocessable('to is required');
+  if (phone.length > PHONE_MAX) throw unprocessable('to is too long');
+  return phone;
+}
+
+/** A whole number of at most `digits` digits sent as text; null when the field is absent. */
+function wholeField(form: UploadForm, name: string, digits: number): number | null {
+  const text = form.fields.get(name);
+  if (text === undefined || text === '') return null;
+  if (!new RegExp(`^\\d{1,${digits}}$`).test(text)) {
+    throw unprocessable(`${name} must be a whole number`);
+  }
+  return Number(text);
+}
+
+function fileOf(form: UploadForm): StoredUpload {
+  if (!form.file) throw unprocessable('file is required');
+  if (form.file.size === 0) throw unprocessable('The file is empty');
+  return form.file;
+}
+
+// A browser or proxy may send any Host; only a plain host[:port] becomes part of a link.
+const HOST = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
+
+/** The public address of a stored file, absolute when the request says where the server is. */
+function publicUrl(request: FastifyRequest, file: StoredUpload): string {
+  const host = request.host;
+  return host && HOST.test(host) ? `${request.protocol}://${host}${file.url}` : file.url;
+}
+
+const isSendableKind = (value: string | undefined): value is MediaKind =>
+  MEDIA_KINDS.includes(value as MediaKind);
+
+/**
+ * The three calls that carry a file. They live in a scope of their own, which parses only
+ * multipart/form-data, and nothing else parses it: any other route refuses it with 415.
+ */
+export function uploadRoutes(app: FastifyInstance, db: Db, store: UploadStore): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'multipart/form-data',
+    async (request: FastifyRequest, payload: IncomingMessage) => {
+      const boundary = boundaryOf(request.headers['content-type']);
+      if (!boundary) throw badRequest('Malformed form data: no boundary');
+      const kinds = request.routeOptions.config.uploadKinds ?? (() => MEDIA_KINDS);
+      const form = await parseMultipart(payload, boundary, DEFAULT_LIMITS, (head, fields) => {
+        if (head.name !== 'file') throw unprocessable(`Unexpected file field "${head.name}"`);
+        return store.sink(acceptedType(head.contentType, head.filename, kinds(fields)));
+      });
+      return new UploadForm(form.fields, form.files[0]?.stored ?? null);
+    },
+  );
+
+  /** Runs `work` on the parsed form; a refusal removes the file that came with it. */
+  async function withForm<T>(request: FastifyRequest, work: (form: UploadForm) => T) {
+    const form = request.body;
+    if (!(form instanceof UploadForm))
+      throw unsupportedType('Send the file as multipart/form-data');
+    try {
+      return work(form);
+    } catch (error) {
+      if (form.file) await store.remove(form.file.name);
+      throw error;
+    }
+  }
+
+  app.post(
+    '/inbox/send-media',
+    {
+      config: {
+        // The app sends media_type before the file, so a wrong file is refused before it is
+        // read. A document may be a file of any accepted type.
+        uploadKinds: (fields) => {
+          const type = fields.get('media_type');
+          return isSendableKind(type) && type !== 'document' ? [type] : MEDIA_KINDS;
+        },
+      },
+    },
+    async (request) =>
+      withForm(request, (form) => {
+        const phone = phoneField(form);
+        const type = form.fields.get('media_type');
+        if (!isSendableKind(type)) {
+          throw unprocessable('media_type must be image, video, audio or document');
+        }
+        const caption = form.fields.get('caption') ?? '';
+        if (caption.length > CAPTION_MAX) throw unprocessable('caption is too long');
+        const quote = wholeField(form, 'quoted_message_id', 15);
+        const file = fileOf(form);
+        if (type !== 'document' && file.type.kind !== type) {
+          throw unsupportedType(`A ${file.type.mime} file is not sent as ${type}`);
+        }
+        // The caption is the content exactly as sent, "" included: the app matches its local
+        // copy to the stored one by content.
+        const row = sendOutbound(db, request.principal!.userId, {
+          phone,
+          type,
+          content: caption,
+          mediaUrl: file.url,
+          quotedMessageId: quote,
+        });
+        return { message: 'Media sent', id: row.id, media_url: file.url };
+      }),
+  );
+
+  app.post(
+    '/inbox/send-audio-record',
+    { config: { uploadKinds: () => ['audio'] } },
+    async (request) =>
+      withForm(request, (form) => {
+        const phone = phoneField(form);
+        const quote = wholeField(form, 'quoted_message_id', 15);
+        const duration = wholeField(form, 'duration', 6);
+        const file = fileOf(form);
+        const row = sendOutbound(db, request.principal!.userId, {
+          phone,
+          type: 'audio',
+          mediaUrl: file.url,
+          duration,
+          quotedMessageId: quote,
+        });
+        // The app finds the stored copy of its recording by this name inside media_url.
+        return { message: 'Voice note sent', id: row.id, filename: file.name, media_url: file.url };
+      }),
+  );
+
+  app.post('/media/upload', async (request) =>
+    withForm(request, (form) => {
+      const file = fileOf(form);
+      return {
+        url: publicUrl(request, file),
+        filename: file.name,
+        media_type: file.type.kind,
+        content_type: file.type.mime,
+        size: file.size,
+      };
+    }),
+  );
+}

@@ -1,0 +1,413 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { BRAND_LIGHT } from '../../core/theme';
+import type { MessageModel } from '../../models/message_model';
+import { urlLauncher } from '../../platform/url_launcher';
+import { AppText } from '../../widgets/app_text';
+import { clockText, isSafeExternalLink, localFileUri } from './bubble_links';
+import { documentDisplayName, documentKind } from './document_kind';
+import { openDocument } from './open_document';
+import { WAVEFORM_BARS, waveformHeights } from './waveform';
+
+export interface MediaSource {
+  uri: string;
+  local: boolean;
+}
+
+/** Colours of the bubble the body sits in. */
+export interface BodyColours {
+  text: string;
+  muted: string;
+}
+
+interface MediaBodyProps {
+  message: MessageModel;
+  onOpen: (source: MediaSource) => void;
+  onLongPress?: () => void;
+}
+
+const LOCATION_GREEN = '#4CAF50';
+
+/** Where a photo or video is drawn from: the picked file until the server has the message. */
+function mediaSource(message: MessageModel): MediaSource {
+  const local = message.id < 0;
+  return { uri: local ? localFileUri(message.mediaUrl ?? '') : message.fullMediaUrl, local };
+}
+
+/** "#RRGGBB" with an alpha byte, for the light tints of the cards. */
+const tint = (colour: string, alpha: number) =>
+  `${colour}${Math.round(alpha * 255)
+    .toString(16)
+    .padStart(2, '0')}`;
+
+function ImageFrame({ uri, local }: MediaSource) {
+  // Only a network picture takes long enough to need a stand-in.
+  const [loading, setLoading] = useState(!local);
+  const [failed, setFailed] = useState(uri === '');
+  return (
+    <View style={styles.imageFrame}>
+      {uri ? (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          onLoad={() => setLoading(false)}
+          onError={() => {
+            setLoading(false);
+            setFailed(true);
+          }}
+          testID="bubble-image-picture"
+        />
+      ) : null}
+      {loading && !failed ? (
+        <View style={styles.imageLoading} testID="bubble-image-loading">
+          <ActivityIndicator color={BRAND_LIGHT} />
+        </View>
+      ) : null}
+      {failed ? (
+        <View style={styles.imageLoading}>
+          <MaterialIcons name="broken-image" size={40} color="#9E9E9E" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function ImageBody({ message, onOpen, onLongPress }: MediaBodyProps) {
+  const source = mediaSource(message);
+  return (
+    <Pressable
+      onPress={() => onOpen(source)}
+      onLongPress={onLongPress}
+      accessibilityRole="imagebutton"
+      accessibilityLabel="Photo"
+      testID="bubble-image"
+    >
+      {/* A new source starts over with its own loading state. */}
+      <ImageFrame key={source.uri} uri={source.uri} local={source.local} />
+    </Pressable>
+  );
+}
+
+export function VideoBody({ message, onOpen, onLongPress }: MediaBodyProps) {
+  const source = mediaSource(message);
+  // A picked video may decode as a still on some devices; when it does not, the box stays black.
+  const [still, setStill] = useState(source.local && source.uri !== '');
+  return (
+    <Pressable
+      onPress={source.uri ? () => onOpen(source) : undefined}
+      onLongPress={onLongPress}
+      accessibilityRole="button"
+      accessibilityLabel="Play video"
+      style={styles.videoBox}
+      testID="bubble-video"
+    >
+      {still ? (
+        <Image
+          source={{ uri: source.uri }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          onError={() => setStill(false)}
+        />
+      ) : null}
+      <View style={styles.playCircle}>
+        <MaterialIcons name="play-arrow" size={36} color="#FFFFFF" />
+      </View>
+      <View style={styles.fullscreenCorner}>
+        <MaterialIcons name="fullscreen" size={18} color="#FFFFFF" />
+      </View>
+    </Pressable>
+  );
+}
+
+interface CardBodyProps {
+  message: MessageModel;
+  colours: BodyColours;
+  onLongPress?: () => void;
+}
+
+export function DocumentBody({ message, colours, onLongPress }: CardBodyProps) {
+  const name = documentDisplayName(message);
+  const kind = documentKind(name);
+  return (
+    <Pressable
+      onPress={() => void openDocument(message, name)}
+      onLongPress={onLongPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Open ${name}`}
+      style={[
+        styles.card,
+        { backgroundColor: tint(kind.colour, 0.12), borderColor: tint(kind.colour, 0.3) },
+      ]}
+      testID="bubble-document"
+    >
+      <View style={[styles.cardIcon, { backgroundColor: tint(kind.colour, 0.2) }]}>
+        <MaterialIcons name={kind.icon} size={24} color={kind.colour} />
+      </View>
+      <View style={styles.cardText}>
+        <AppText
+          size={14}
+          weight="semiBold"
+          color={colours.text}
+          numberOfLines={2}
+          testID="document-name"
+        >
+          {name}
+        </AppText>
+        <View style={[styles.chip, { backgroundColor: kind.colour }]}>
+          <AppText size={10} weight="bold" color="#FFFFFF" testID="document-label">
+            {kind.label}
+          </AppText>
+          <MaterialIcons name="download" size={12} color="#FFFFFF" style={styles.chipIcon} />
+          <AppText size={10} weight="medium" color="#FFFFFF">
+            Open
+          </AppText>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export function LocationBody({ message, colours, onLongPress }: CardBodyProps) {
+  const link = message.mediaUrl ?? '';
+  const inner = (
+    <>
+      <View style={[styles.cardIcon, { backgroundColor: tint(LOCATION_GREEN, 0.2) }]}>
+        <MaterialIcons name="location-on" size={24} color={LOCATION_GREEN} />
+      </View>
+      <View style={styles.cardText}>
+        <AppText size={14} weight="medium" color={colours.text} numberOfLines={2}>
+          {message.content ? message.content : '📍 Location'}
+        </AppText>
+        {link ? (
+          <View style={styles.mapsRow} testID="location-maps-link">
+            <MaterialIcons name="map" size={14} color={LOCATION_GREEN} />
+            <AppText size={12} weight="medium" color={LOCATION_GREEN}>
+              Maps mein kholein
+            </AppText>
+          </View>
+        ) : null}
+      </View>
+    </>
+  );
+  const cardStyle = [
+    styles.card,
+    { backgroundColor: tint(LOCATION_GREEN, 0.12), borderColor: tint(LOCATION_GREEN, 0.3) },
+  ];
+  if (!link) {
+    return (
+      <View style={cardStyle} testID="bubble-location">
+        {inner}
+      </View>
+    );
+  }
+  const open = () => {
+    // The link comes from the customer's side; only web and map links leave the app.
+    if (!isSafeExternalLink(link)) return;
+    urlLauncher.open(link).catch(() => {
+      // Nothing on the device takes the link; the card simply does nothing.
+    });
+  };
+  return (
+    <Pressable
+      onPress={open}
+      onLongPress={onLongPress}
+      accessibilityRole="link"
+      accessibilityLabel="Maps mein kholein"
+      style={cardStyle}
+      testID="bubble-location"
+    >
+      {inner}
+    </Pressable>
+  );
+}
+
+const BAR_WIDTH = 2.5;
+const STRIP_HEIGHT = 35;
+const WAVE_ACTIVE_OUTBOUND = '#616161';
+const WAVE_INACTIVE = '#C4C4C4';
+
+interface WaveformProps {
+  messageId: number;
+  /** 0 to 1. */
+  progress: number;
+  activeColour: string;
+}
+
+export const Waveform = memo(function Waveform({
+  messageId,
+  progress,
+  activeColour,
+}: WaveformProps) {
+  const heights = waveformHeights(messageId);
+  return (
+    <View style={styles.waveform} testID="voice-waveform">
+      {heights.map((height, i) => (
+        <View
+          key={i}
+          style={[
+            styles.bar,
+            {
+              height,
+              backgroundColor: progress >= i / WAVEFORM_BARS ? activeColour : WAVE_INACTIVE,
+            },
+          ]}
+        />
+      ))}
+    </View>
+  );
+});
+
+interface AudioBodyProps {
+  message: MessageModel;
+  dark: boolean;
+  colours: BodyColours;
+  onLongPress?: () => void;
+}
+
+const LOGO = require('../../../assets/images/logo_tamsel.png');
+
+/** The voice-note player's layout; it has no playback yet, so it sits at the start. */
+export function AudioBody({ message, dark, colours, onLongPress }: AudioBodyProps) {
+  const outbound = message.isOutbound;
+  const accent = outbound ? WAVE_ACTIVE_OUTBOUND : BRAND_LIGHT;
+  const length = message.duration !== null && message.duration >= 1 ? message.duration : 0;
+  return (
+    <View style={styles.audio} testID="bubble-audio">
+      <Pressable
+        onLongPress={onLongPress}
+        accessibilityRole="button"
+        accessibilityLabel="Play"
+        style={styles.playButton}
+        testID="voice-play"
+      >
+        <MaterialIcons
+          name="play-arrow"
+          size={32}
+          color={outbound && dark ? '#E9EDEF' : outbound ? '#54656F' : BRAND_LIGHT}
+        />
+      </Pressable>
+      <View style={styles.avatar}>
+        {outbound ? (
+          <Image source={LOGO} style={styles.avatarImage} testID="voice-avatar-logo" />
+        ) : (
+          <View style={[styles.avatarImage, styles.personAvatar]} testID="voice-avatar-person">
+            <MaterialIcons name="person" size={28} color="#FFFFFF" />
+          </View>
+        )}
+        <View
+          style={[styles.micBadge, { backgroundColor: outbound ? '#2196F3' : BRAND_LIGHT }]}
+          testID="voice-mic-badge"
+        >
+          <MaterialIcons name="mic" size={10} color="#FFFFFF" />
+        </View>
+      </View>
+      <View style={styles.audioMain}>
+        <Waveform messageId={message.id} progress={0} activeColour={accent} />
+        <View style={styles.audioFooter}>
+          <AppText size={11} color={colours.muted} testID="voice-time">
+            {length > 0 ? clockText(length) : '0:00'}
+          </AppText>
+          <View style={[styles.speedChip, { backgroundColor: tint('#9E9E9E', 0.25) }]}>
+            <AppText size={10} weight="bold" color={colours.muted} testID="voice-speed">
+              1x
+            </AppText>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  imageFrame: {
+    width: 260,
+    height: 320,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#E0E0E0',
+  },
+  imageLoading: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#E0E0E0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  videoBox: {
+    width: 260,
+    height: 220,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playCircle: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fullscreenCorner: { position: 'absolute', right: 8, bottom: 8 },
+  card: {
+    width: 230,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+  },
+  cardIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardText: { flex: 1, gap: 4 },
+  chip: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  chipIcon: { marginLeft: 6, marginRight: 2 },
+  mapsRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  audio: { width: 230, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  playButton: { width: 36, height: 44, alignItems: 'center', justifyContent: 'center' },
+  audioMain: { flex: 1 },
+  waveform: {
+    height: STRIP_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  bar: { width: BAR_WIDTH, borderRadius: 2 },
+  audioFooter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 2,
+  },
+  speedChip: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
+  avatar: { width: 44, height: 44, marginRight: 6 },
+  avatarImage: { width: 44, height: 44, borderRadius: 22 },
+  personAvatar: { backgroundColor: '#B0BEC5', alignItems: 'center', justifyContent: 'center' },
+  micBadge: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

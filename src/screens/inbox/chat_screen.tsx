@@ -1,0 +1,256 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ChatTextScale } from '../../core/chat_text_scale';
+import type { RootStackParamList } from '../../core/navigation';
+import { BRAND, BRAND_LIGHT } from '../../core/theme';
+import { useAppTheme } from '../../core/use_app_theme';
+import { useNotifier } from '../../core/value_notifier';
+import type { MessageModel } from '../../models/message_model';
+import { AppText } from '../../widgets/app_text';
+import { AppIconButton } from '../../widgets/icon_button';
+import { needsSeparator, separatorLabel } from './chat_logic';
+import { ChatWallpaper } from './chat_wallpaper';
+import { Composer } from './composer';
+import { MessageBubble } from './message_bubble';
+import { useChatThread } from './use_chat_thread';
+
+type Props = NativeStackScreenProps<RootStackParamList, '/chat'>;
+
+const SCROLL_DOWN_AFTER = 150;
+
+interface RowProps {
+  message: MessageModel;
+  quoted: MessageModel | null;
+  separator: string | null;
+  dark: boolean;
+  textScale: number;
+  maxWidth: number;
+  onOpenImage: (source: { uri: string; local: boolean }) => void;
+  onOpenVideo: (source: { uri: string; local: boolean }) => void;
+}
+
+function ThreadRowView({ message, separator, ...bubble }: RowProps) {
+  return (
+    <View>
+      {separator !== null ? (
+        <View style={styles.separator}>
+          <AppText size={12} color="#4B5563" testID="date-separator">
+            {separator}
+          </AppText>
+        </View>
+      ) : null}
+      <MessageBubble message={message} {...bubble} />
+    </View>
+  );
+}
+
+const ThreadRow = memo(ThreadRowView);
+
+export function ChatScreen({ navigation, route }: Props) {
+  const { conversation } = route.params;
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const textScale = useNotifier(ChatTextScale.scale);
+  const list = useRef<FlatList<MessageModel>>(null);
+  const [showScrollDown, setShowScrollDown] = useState(false);
+  const [chatStatus] = useState(conversation.status);
+
+  // The list is drawn upside down so that it opens at the newest message without measuring the
+  // whole history first; its bottom (the newest message) is offset 0.
+  const scrollToBottom = useCallback((jump: boolean) => {
+    requestAnimationFrame(() => list.current?.scrollToOffset({ offset: 0, animated: !jump }));
+  }, []);
+  const { messages, loading, statusText } = useChatThread(conversation, scrollToBottom);
+
+  const byId = useMemo(() => new Map(messages.map((m) => [m.id, m])), [messages]);
+  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
+  const onOpenImage = useCallback(
+    (source: { uri: string; local: boolean }) => navigation.push('/chat-image', source),
+    [navigation],
+  );
+  const onOpenVideo = useCallback(
+    (source: { uri: string; local: boolean }) => navigation.push('/chat-video', source),
+    [navigation],
+  );
+
+  const maxWidth = Math.min(width, 900) * 0.8;
+  const renderItem = useCallback(
+    ({ item, index }: { item: MessageModel; index: number }) => {
+      const position = messages.length - 1 - index;
+      return (
+        <ThreadRow
+          message={item}
+          quoted={item.quotedMessageId === null ? null : (byId.get(item.quotedMessageId) ?? null)}
+          separator={needsSeparator(messages, position) ? separatorLabel(item.receivedAt) : null}
+          dark={theme.dark}
+          textScale={textScale}
+          maxWidth={maxWidth}
+          onOpenImage={onOpenImage}
+          onOpenVideo={onOpenVideo}
+        />
+      );
+    },
+    [messages, byId, theme.dark, textScale, maxWidth, onOpenImage, onOpenVideo],
+  );
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const fromBottom = event.nativeEvent.contentOffset.y;
+    const show = fromBottom > SCROLL_DOWN_AFTER;
+    setShowScrollDown((shown) => (shown === show ? shown : show));
+  }, []);
+
+  const white = '#FFFFFF';
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: theme.dark ? theme.app.background : '#ECE5DD' }]}
+      testID="chat-screen"
+    >
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <View style={styles.appBarRow}>
+          <Pressable
+            style={styles.leading}
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="chat-back"
+          >
+            <MaterialIcons name="arrow-back" size={24} color={white} />
+            <View style={styles.avatar}>
+              <AppText size={15} weight="bold" color={BRAND_LIGHT}>
+                {conversation.initial}
+              </AppText>
+            </View>
+          </Pressable>
+          <View style={styles.titleBox}>
+            <AppText
+              size={16}
+              weight="semiBold"
+              color={white}
+              numberOfLines={1}
+              testID="chat-title"
+            >
+              {conversation.displayName}
+            </AppText>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+              <AppText
+                size={12}
+                color="rgba(255,255,255,0.75)"
+                numberOfLines={1}
+                testID="chat-presence"
+              >
+                {statusText ?? ''}
+              </AppText>
+            </ScrollView>
+          </View>
+          <AppIconButton icon="label" tooltip="Assign Labels" color={white} onPress={() => {}} />
+          <AppIconButton
+            icon="check-circle"
+            tooltip={chatStatus === 'open' ? 'Mark as Closed' : 'Mark as Open'}
+            color={chatStatus === 'closed' ? BRAND : white}
+            onPress={() => {}}
+          />
+          <AppIconButton
+            icon="person-add"
+            tooltip="Add to Contacts"
+            color={white}
+            onPress={() => {}}
+          />
+        </View>
+      </View>
+      <View style={styles.thread}>
+        <ChatWallpaper dark={theme.dark} />
+        {loading && messages.length === 0 ? (
+          <View style={styles.centre}>
+            <ActivityIndicator color={BRAND} size="large" testID="chat-loading" />
+          </View>
+        ) : messages.length === 0 ? (
+          <View style={styles.centre}>
+            <AppText color="#9CA3AF">Koi message nahi</AppText>
+          </View>
+        ) : (
+          <FlatList
+            ref={list}
+            inverted
+            data={newestFirst}
+            keyExtractor={(m) => String(m.id)}
+            renderItem={renderItem}
+            contentContainerStyle={styles.listContent}
+            onScroll={onScroll}
+            scrollEventThrottle={64}
+            initialNumToRender={20}
+            maxToRenderPerBatch={20}
+            windowSize={9}
+            testID="chat-list"
+          />
+        )}
+        {showScrollDown ? (
+          <Pressable
+            onPress={() => scrollToBottom(false)}
+            style={[styles.scrollDown, { backgroundColor: theme.app.card }]}
+            accessibilityRole="button"
+            accessibilityLabel="Scroll to newest"
+            testID="chat-scroll-down"
+          >
+            <MaterialIcons name="keyboard-arrow-down" size={24} color={theme.app.muted} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={{ paddingBottom: insets.bottom }}>
+        <Composer />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBar: { backgroundColor: BRAND_LIGHT },
+  appBarRow: { height: 58, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  leading: { width: 76, flexDirection: 'row', alignItems: 'center', paddingLeft: 6, gap: 4 },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titleBox: { flex: 1, marginLeft: 6 },
+  thread: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { padding: 10 },
+  separator: {
+    alignSelf: 'center',
+    backgroundColor: '#D6EAF8',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    marginVertical: 8,
+  },
+  scrollDown: {
+    position: 'absolute',
+    right: 16,
+    bottom: 60,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 6px rgba(0,0,0,0.2)',
+  },
+});

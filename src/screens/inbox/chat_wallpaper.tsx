@@ -1,0 +1,78 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useState, type ComponentProps } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** Chat bubble, camera, heart, star, flower, music note, pin, smile, headset, coffee. */
+const GLYPHS: readonly GlyphName[] = [
+  'chat-outline',
+  'camera-outline',
+  'heart-outline',
+  'star-outline',
+  'flower-outline',
+  'music-note-outline',
+  'map-marker-outline',
+  'emoticon-happy-outline',
+  'headphones',
+  'coffee-outline',
+];
+
+const STEP = 56;
+const SIZE = 22;
+
+export interface Glyph {
+  x: number;
+  y: number;
+  icon: number;
+}
+
+/** The doodle's tiles: rows 56 apart from -56, odd rows shifted by half a step. */
+export function wallpaperGlyphs(width: number, height: number): Glyph[] {
+  const glyphs: Glyph[] = [];
+  for (let row = 0, y = -STEP; y < height + STEP; row++, y += STEP) {
+    for (
+      let column = 0, x = row % 2 === 0 ? -STEP : -STEP / 2;
+      x < width + STEP;
+      column++, x += STEP
+    ) {
+      glyphs.push({ x, y, icon: (row + column) % GLYPHS.length });
+    }
+  }
+  return glyphs;
+}
+
+function ChatWallpaperView({ dark }: { dark: boolean }) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((current) =>
+      current.width === width && current.height === height ? current : { width, height },
+    );
+  };
+  const colour = dark ? 'rgba(255,255,255,0.04)' : 'rgba(17,17,17,0.045)';
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      onLayout={onLayout}
+      pointerEvents="none"
+      testID="chat-wallpaper"
+    >
+      {wallpaperGlyphs(size.width, size.height).map((glyph, i) => (
+        <MaterialCommunityIcons
+          key={i}
+          name={GLYPHS[glyph.icon]}
+          size={SIZE}
+          color={colour}
+          allowFontScaling={false}
+          style={[styles.glyph, { left: glyph.x, top: glyph.y }]}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** Drawn again only when the theme or the area's size changes. */
+export const ChatWallpaper = memo(ChatWallpaperView);
+
+const styles = StyleSheet.create({ glyph: { position: 'absolute' } });

@@ -1,0 +1,225 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { appConfig } from '../../core/config';
+import { TEXT_SCALE, THEMES } from '../../core/theme';
+import { MessageModel } from '../../models/message_model';
+import { launcherFake } from '../../platform/url_launcher/fake';
+import { MessageBubble, READ_BLUE, type MessageBubbleProps } from './message_bubble';
+
+type Json = Record<string, unknown>;
+
+const message = (fields: Json) =>
+  MessageModel.fromJson({
+    id: 10,
+    direction: 'outbound',
+    message_type: 'text',
+    content: 'Salam',
+    whatsapp_status: 'sent',
+    received_at: '2024-05-01T14:05:00',
+    ...fields,
+  });
+
+const onOpenImage = jest.fn();
+const onOpenVideo = jest.fn();
+
+function show(m: MessageModel, props: Partial<MessageBubbleProps> = {}) {
+  const element = (p: Partial<MessageBubbleProps>) => (
+    <PaperProvider theme={THEMES.light}>
+      <MessageBubble
+        message={m}
+        quoted={null}
+        dark={false}
+        textScale={1}
+        maxWidth={300}
+        onOpenImage={onOpenImage}
+        onOpenVideo={onOpenVideo}
+        {...p}
+      />
+    </PaperProvider>
+  );
+  const view = render(element(props));
+  return { ...view, again: (p: Partial<MessageBubbleProps>) => view.rerender(element(p)) };
+}
+
+const MARKS = ['mark-sending', 'mark-read', 'mark-delivered', 'mark-sent'];
+const fontSize = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).fontSize as number;
+
+beforeAll(async () => {
+  // Icons whose font is still loading redraw later, outside the test's act().
+  await MaterialIcons.loadFont();
+});
+beforeEach(() => {
+  launcherFake.reset();
+  onOpenImage.mockClear();
+  onOpenVideo.mockClear();
+  appConfig.uploadsBaseUrl = 'https://panel.example/uploads';
+});
+
+describe('delivery mark', () => {
+  it.each([
+    ['outbound', 'read', 'mark-read', READ_BLUE],
+    ['outbound', 'delivered', 'mark-delivered', 'grey'],
+    ['outbound', 'sent', 'mark-sent', 'grey'],
+    ['outbound', 'failed', 'mark-sent', 'grey'],
+    ['outbound', 'sending', 'mark-sending', null],
+    ['inbound', 'read', null, null],
+  ])('%s %p → %p', (direction, status, mark, colour) => {
+    show(message({ direction, whatsapp_status: status }));
+    for (const id of MARKS) {
+      expect(screen.queryByTestId(id) !== null).toBe(id === mark);
+    }
+    if (mark && mark !== 'mark-sending') {
+      const drawn = StyleSheet.flatten(screen.getByTestId(mark).props.style).color;
+      if (colour === READ_BLUE) expect(drawn).toBe(READ_BLUE);
+      else expect(drawn).not.toBe(READ_BLUE);
+    }
+  });
+});
+
+it('a message of a type without a body shows an empty bubble with only its time', () => {
+  show(message({ message_type: 'template', content: 'Order {{1}} shipped' }));
+  const bubble = screen.getByTestId('bubble-10');
+  expect(screen.queryByText('Order {{1}} shipped')).toBeNull();
+  expect(screen.getByTestId('bubble-time')).toHaveTextContent('02:05 PM');
+  for (const body of ['bubble-text', 'bubble-image', 'bubble-document', 'bubble-audio']) {
+    expect(screen.queryByTestId(body)).toBeNull();
+  }
+  expect(bubble).toBeTruthy();
+});
+
+describe('quote box', () => {
+  const reply = message({ id: 11, quoted_message_id: 10, content: 'Ji haan' });
+
+  it("shows the quoted message's text", () => {
+    show(reply, { quoted: message({ direction: 'inbound', content: 'Order ready?' }) });
+    expect(screen.getByTestId('bubble-quote')).toHaveTextContent('Order ready?');
+  });
+
+  it('shows the type of a quoted message without text', () => {
+    show(reply, { quoted: message({ message_type: 'image', content: null }) });
+    expect(screen.getByTestId('bubble-quote')).toHaveTextContent('image');
+  });
+
+  it('is absent when the quoted message is not in the thread', () => {
+    show(reply, { quoted: null });
+    expect(screen.queryByTestId('bubble-quote')).toBeNull();
+    expect(screen.getByText('Ji haan')).toBeTruthy();
+  });
+});
+
+it('scales text and captions with the chat text size, but not the time', () => {
+  const text = show(message({}));
+  expect(fontSize('bubble-text')).toBeCloseTo(15 * TEXT_SCALE);
+  const time = fontSize('bubble-time');
+  text.again({ textScale: 1.5 });
+  expect(fontSize('bubble-text')).toBeCloseTo(15 * 1.5 * TEXT_SCALE);
+  expect(fontSize('bubble-time')).toBe(time);
+  text.unmount();
+
+  show(message({ message_type: 'image', content: 'Naya design', media_url: 'uploads/a.jpg' }), {
+    textScale: 1.5,
+  });
+  expect(fontSize('bubble-caption')).toBeCloseTo(15 * 1.5 * TEXT_SCALE);
+});
+
+describe('photo source', () => {
+  it.each([
+    [
+      'a just-sent photo, from the picked file',
+      -1700,
+      'file:///cache/p.jpg',
+      'file:///cache/p.jpg',
+      true,
+    ],
+    ['a bare local path', -1700, '/data/cache/p.jpg', 'file:///data/cache/p.jpg', true],
+    [
+      'a server photo, from the network',
+      12,
+      'uploads/p.jpg',
+      'https://panel.example/uploads/p.jpg',
+      false,
+    ],
+  ])('%s', (_, id, mediaUrl, uri, local) => {
+    show(message({ id, message_type: 'image', content: null, media_url: mediaUrl }));
+    expect(screen.getByTestId('bubble-image-picture').props.source).toEqual({ uri });
+    // Only the network picture needs the stand-in while it loads.
+    expect(screen.queryByTestId('bubble-image-loading') !== null).toBe(!local);
+    fireEvent.press(screen.getByTestId('bubble-image'));
+    expect(onOpenImage).toHaveBeenCalledWith({ uri, local });
+  });
+});
+
+it('a video opens the player with its server URL', () => {
+  show(message({ message_type: 'video', content: null, media_url: '/uploads/v.mp4' }));
+  fireEvent.press(screen.getByTestId('bubble-video'));
+  expect(onOpenVideo).toHaveBeenCalledWith({
+    uri: 'https://panel.example/uploads/v.mp4',
+    local: false,
+  });
+});
+
+describe('location card', () => {
+  it('without a maps link shows no link and cannot be tapped', () => {
+    show(message({ message_type: 'location', content: 'Saddar, Karachi', media_url: null }));
+    const card = screen.getByTestId('bubble-location');
+    expect(card.props.onClick ?? card.props.onPress).toBeUndefined();
+    expect(card.props.accessibilityRole).toBeUndefined();
+    expect(screen.queryByText('Maps mein kholein')).toBeNull();
+    fireEvent.press(card);
+    expect(launcherFake.opened).toEqual([]);
+  });
+
+  it.each([
+    ['https://maps.google.com/?q=24.86,67.01', true],
+    ['geo:24.86,67.01', true],
+    ['javascript:alert(1)', false],
+    ['intent://maps#Intent;end', false],
+  ])('with link %p opens it only when safe', async (link, opens) => {
+    show(message({ message_type: 'location', content: null, media_url: link }));
+    expect(screen.getByText('📍 Location')).toBeTruthy();
+    expect(screen.getByText('Maps mein kholein')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('bubble-location'));
+    await Promise.resolve();
+    expect(launcherFake.opened).toEqual(opens ? [link] : []);
+  });
+});
+
+describe('voice note', () => {
+  it.each([
+    [7, '0:07'],
+    [75, '1:15'],
+    [null, '0:00'],
+    [0, '0:00'],
+  ])('of length %p shows %p before it is played', (duration, text) => {
+    show(message({ message_type: 'voice', content: null, media_url: 'uploads/v.ogg', duration }));
+    expect(screen.getByTestId('voice-time')).toHaveTextContent(text);
+    expect(screen.getByTestId('voice-speed')).toHaveTextContent('1x');
+  });
+
+  it.each([
+    ['outbound', 'voice-avatar-logo', '#2196F3'],
+    ['inbound', 'voice-avatar-person', '#00A884'],
+  ])('%s shows its avatar with a mic badge', (direction, avatar, badge) => {
+    show(message({ direction, message_type: 'audio', content: null }));
+    expect(screen.getByTestId(avatar)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('voice-mic-badge').props.style)).toMatchObject({
+      backgroundColor: badge,
+    });
+  });
+
+  it('at the start lights only the first of its 50 bars', () => {
+    show(message({ direction: 'inbound', message_type: 'voice', content: null }));
+    const bars = screen
+      .getByTestId('voice-waveform')
+      .children.filter((child): child is ReactTestInstance => typeof child !== 'string');
+    expect(bars).toHaveLength(50);
+    const colours = bars.map((b) => StyleSheet.flatten(b.props.style).backgroundColor);
+    expect(colours[0]).toBe('#00A884');
+    expect(colours.slice(1).every((c) => c !== '#00A884')).toBe(true);
+  });
+});

@@ -1,0 +1,79 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { THEMES } from '../../core/theme';
+import { launcherFake } from '../../platform/url_launcher/fake';
+import { videoFake } from '../../platform/video/fake';
+import { VideoScreen } from './video_screen';
+
+type Props = ComponentProps<typeof VideoScreen>;
+
+function show(uri: string, local: boolean) {
+  const navigation = { goBack: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: 'v', name: '/chat-video', params: { uri, local } },
+  } as unknown as Props;
+  const view = render(
+    <PaperProvider theme={THEMES.light}>
+      <VideoScreen {...props} />
+    </PaperProvider>,
+  );
+  return { ...view, navigation };
+}
+
+const flush = () => act(async () => {});
+
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+});
+beforeEach(() => {
+  launcherFake.reset();
+  videoFake.reset();
+});
+
+describe('video page', () => {
+  it('shows a spinner until the player is ready, then the video', () => {
+    show('https://panel.example/uploads/v.mp4', false);
+    expect(videoFake.showing).toEqual(['https://panel.example/uploads/v.mp4']);
+    expect(screen.getByTestId('video-loading')).toBeTruthy();
+    act(() => videoFake.emit({ status: 'ready', aspectRatio: 16 / 9 }));
+    expect(screen.queryByTestId('video-loading')).toBeNull();
+    expect(screen.queryByTestId('video-error')).toBeNull();
+  });
+
+  it("shows the player's error text", () => {
+    show('https://panel.example/uploads/v.mp4', false);
+    act(() => videoFake.emit({ status: 'error', message: 'Source error: 404' }));
+    expect(screen.getByTestId('video-error')).toHaveTextContent('Source error: 404');
+  });
+
+  it('plays a just-sent video from its file and offers no download', () => {
+    show('/data/cache/picked.mp4', true);
+    expect(videoFake.showing).toEqual(['file:///data/cache/picked.mp4']);
+    expect(screen.queryByTestId('video-download')).toBeNull();
+  });
+
+  it.each([
+    ['https://panel.example/uploads/v.mp4', true],
+    ['http://cdn.example/v.mp4', true],
+    ['javascript:alert(1)', false],
+    ['file:///sdcard/v.mp4', false],
+  ])('download of %p is handed to the system only when safe', async (uri, opens) => {
+    show(uri, false);
+    expect(screen.getByLabelText('Download Video')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('video-download'));
+    await flush();
+    expect(launcherFake.opened).toEqual(opens ? [uri] : []);
+  });
+
+  it('does nothing when no app can take the download', async () => {
+    launcherFake.failWith = new Error('no browser');
+    show('https://panel.example/uploads/v.mp4', false);
+    fireEvent.press(screen.getByTestId('video-download'));
+    await flush();
+    expect(launcherFake.opened).toEqual([]);
+  });
+});

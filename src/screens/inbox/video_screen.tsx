@@ -1,0 +1,115 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import type { RootStackParamList } from '../../core/navigation';
+import { urlLauncher } from '../../platform/url_launcher';
+import { VideoFrame, type VideoState } from '../../platform/video';
+import { AppBar } from '../../widgets/app_bar';
+import { AppText } from '../../widgets/app_text';
+import { AppIconButton } from '../../widgets/icon_button';
+import { isSafeExternalLink, localFileUri } from './bubble_links';
+
+type Props = NativeStackScreenProps<RootStackParamList, '/chat-video'>;
+
+const LOADING_BOX = { width: 250, height: 200 };
+
+/**
+ * Hands a server video to the browser or another app, from which the user can save it. Links
+ * that could run code or reach device files are refused without a word.
+ */
+export async function downloadVideo(url: string): Promise<void> {
+  if (!isSafeExternalLink(url)) return;
+  try {
+    if (await urlLauncher.canOpen(url)) await urlLauncher.open(url);
+  } catch {
+    // Nothing on the device takes the link; the button then does nothing.
+  }
+}
+
+function VideoPlayer({ uri }: { uri: string }) {
+  const [state, setState] = useState<VideoState>({ status: 'loading' });
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setArea((old) => (old.width === width && old.height === height ? old : { width, height }));
+  }, []);
+
+  // The video at its own aspect ratio, as large as the page allows.
+  let frame = LOADING_BOX;
+  if (state.status === 'ready' && area.width > 0) {
+    const ratio = state.aspectRatio ?? 16 / 9;
+    const width = Math.min(area.width, area.height * ratio);
+    frame = { width, height: width / ratio };
+  }
+  return (
+    <View style={styles.body} onLayout={onLayout}>
+      <View style={[styles.frame, frame]}>
+        <VideoFrame uri={uri} onState={setState} style={StyleSheet.absoluteFill} />
+        {state.status === 'loading' ? (
+          <View style={styles.cover} testID="video-loading">
+            <ActivityIndicator color="#FFFFFF" />
+          </View>
+        ) : null}
+        {state.status === 'error' ? (
+          <View style={styles.cover}>
+            <AppText color="#FFFFFF" style={styles.error} testID="video-error">
+              {state.message}
+            </AppText>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** A chat video on its own black page, in the platform's player. */
+export function VideoScreen({ navigation, route }: Props) {
+  const { uri, local } = route.params;
+  const source = local ? localFileUri(uri) : uri;
+  return (
+    <View style={styles.page} testID="video-screen">
+      <AppBar
+        title=""
+        backgroundColor="#000000"
+        foregroundColor="#FFFFFF"
+        leading={
+          <AppIconButton
+            icon="arrow-back"
+            tooltip="Back"
+            color="#FFFFFF"
+            onPress={() => navigation.goBack()}
+            testID="video-back"
+          />
+        }
+        actions={
+          local ? undefined : (
+            <AppIconButton
+              icon="download"
+              tooltip="Download Video"
+              color="#FFFFFF"
+              onPress={() => void downloadVideo(uri)}
+              testID="video-download"
+            />
+          )
+        }
+      />
+      {/* A new source gets a new player, never a reused one. */}
+      <VideoPlayer key={source} uri={source} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  frame: { backgroundColor: '#000000', overflow: 'hidden' },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  error: { textAlign: 'center' },
+});
