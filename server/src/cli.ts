@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { ensureDemoMedia } from './demo_media';
 import { buildPanel } from './panel';
 import { seedDemo } from './seed';
 
@@ -14,6 +15,9 @@ async function main(): Promise<void> {
   const agentEmail = process.env.PANEL_DEMO_AGENT_EMAIL ?? 'agent@tamsel.test';
 
   const panel = await buildPanel({ dataDir, webDir });
+  // Every start, not only the first: the demo inbox points at these files, and a cleared
+  // uploads folder would otherwise leave it with broken pictures.
+  ensureDemoMedia(panel.uploadsDir);
   const seeded = await seedDemo(panel.db, {
     email: demoEmail,
     password: demoPassword,

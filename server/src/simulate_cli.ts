@@ -3,12 +3,20 @@ import path from 'node:path';
 import { findUserByEmail } from './auth/accounts';
 import { openDatabase, type Db } from './db';
 import type { MessageRow } from './inbox';
-import { seedBenchInbox, simulateCustomer } from './simulator';
+import {
+  advanceDeliveries,
+  advancePresence,
+  seedBenchInbox,
+  simulateCustomer,
+  type Receipt,
+} from './simulator';
 
 const USAGE = `Usage: simulate [--email ADDRESS] [--interval SECONDS] [--once]
        simulate --bench COUNT [--email ADDRESS]
 
-Writes customer messages into a business's inbox, as WhatsApp would, until Ctrl-C.
+Writes customer messages into a business's inbox, as WhatsApp would, until Ctrl-C. Meanwhile
+replies sent from the app are delivered and read a few seconds later, and customers who go quiet
+turn from online to recently seen to offline.
   --email ADDRESS     the business (default: PANEL_DEMO_EMAIL or demo@tamsel.test)
   --interval SECONDS  pause between messages (default 4)
   --once              write one message and exit
@@ -69,6 +77,12 @@ function line(message: MessageRow, isNew: boolean): string {
   return `${time}  ${isNew ? 'new ' : '    '}${who}  ${message.message_type}${body ? `: ${body}` : ''}`;
 }
 
+function receiptLine(receipt: Receipt): string {
+  const time = new Date().toTimeString().slice(0, 8);
+  const tick = receipt.whatsapp_status === 'read' ? 'read' : 'delivered';
+  return `${time}      reply ${receipt.id} to ${receipt.customer_phone} ${tick}`;
+}
+
 function businessId(db: Db, email: string): number {
   const business = findUserByEmail(db, email);
   if (!business) {
@@ -115,8 +129,17 @@ function main(): void {
     );
     step();
     const timer = setInterval(step, options.intervalMs);
+    // Receipts and presence run on their own, faster clock, so a reply gets its ticks within
+    // seconds whatever the message interval.
+    const receipts = setInterval(() => {
+      for (const receipt of advanceDeliveries(db)) {
+        if (receipt.business_id === id) console.log(receiptLine(receipt));
+      }
+      advancePresence(db);
+    }, 1000);
     const stop = () => {
       clearInterval(timer);
+      clearInterval(receipts);
       db.close();
       process.exit(0);
     };

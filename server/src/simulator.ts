@@ -3,7 +3,6 @@ import { DEMO_MEDIA, DEMO_VOICE_SECONDS, demoUrl } from './demo_media';
 import {
   MESSAGE_TYPES,
   messageWriter,
-  recordMessage,
   type MessageRow,
   type MessageType,
   type NewMessage,
@@ -152,6 +151,10 @@ interface DemoChat {
   closed?: true;
   favorite?: true;
   labels?: string[];
+  /** A long history of every kind of message before the usual short exchange. */
+  thread?: true;
+  /** Offline when absent, last seen at the customer's last message. */
+  presence?: Exclude<Presence, 'offline'>;
 }
 
 const NEW = '1718000000001';
@@ -170,9 +173,24 @@ export const DEMO_LABELS = [
 // Newest first: each chat's last message is older than the one above it, from minutes to weeks.
 // Unnamed, lower-case, Urdu-script and "+"-prefixed entries exercise the app's display rules.
 const DEMO_CHATS: DemoChat[] = [
-  { name: 'Ayesha Khan', phone: '923001234501', last: 'text', unread: 2, labels: [NEW] },
-  { name: 'Bilal Hussain', phone: '923211234502', last: 'image', unread: 1 },
-  { name: null, phone: '923331234503', last: 'text', unread: 3, labels: [NEW] },
+  {
+    name: 'Ayesha Khan',
+    phone: '923001234501',
+    last: 'text',
+    unread: 2,
+    labels: [NEW],
+    thread: true,
+    presence: 'online',
+  },
+  {
+    name: 'Bilal Hussain',
+    phone: '923211234502',
+    last: 'image',
+    unread: 1,
+    thread: true,
+    presence: 'recent',
+  },
+  { name: null, phone: '923331234503', last: 'text', unread: 3, labels: [NEW], thread: true },
   {
     name: 'Fatima Malik',
     phone: '923451234504',
@@ -226,22 +244,213 @@ const DEMO_CHATS: DemoChat[] = [
 ];
 
 const MINUTE = 60 * 1000;
+const DAY = 24 * 60;
+
+interface ThreadStep {
+  /** Names the step for a later quote. */
+  key?: string;
+  by: 'inbound' | 'outbound';
+  type: MessageType;
+  content?: string;
+  mediaUrl?: string;
+  duration?: number;
+  quote?: string;
+  starred?: true;
+  /** Outbound only; "read" when absent. */
+  status?: 'sent' | 'delivered';
+  /** Minutes before the chat's usual opening question. */
+  before: number;
+}
+
+const SHOP_POINT = [31.5102, 74.3441] as const;
+const HOME_POINT = [31.4697, 74.4089] as const;
 
 /**
- * Fills the inbox of a demo business: about forty chats with a short history each, labels and
- * a mix of every state the chat list shows. Reproducible: the same data on every new database.
+ * Two to three days of a sale, oldest first: every kind of bubble the chat shows, replies that
+ * quote, starred messages and all three delivery ticks.
+ */
+const THREAD: readonly ThreadStep[] = [
+  {
+    by: 'inbound',
+    type: 'text',
+    content: 'Assalam o Alaikum! Lawn ki new collection aa gayi hai?',
+    before: 3 * DAY,
+  },
+  {
+    by: 'outbound',
+    type: 'text',
+    content: 'Wa Alaikum Assalam! Ji bilkul, ye dekhiye 👇',
+    before: 3 * DAY - 4,
+  },
+  {
+    key: 'offer',
+    by: 'outbound',
+    type: 'image',
+    content: 'Summer Lawn 3-piece — Rs. 2,499',
+    mediaUrl: demoUrl(DEMO_MEDIA.photos[0]),
+    before: 3 * DAY - 5,
+  },
+  {
+    by: 'outbound',
+    type: 'image',
+    content: 'Ye wala bhi available hai, Rs. 2,799',
+    mediaUrl: demoUrl(DEMO_MEDIA.photos[1]),
+    before: 3 * DAY - 6,
+  },
+  {
+    key: 'size',
+    by: 'inbound',
+    type: 'text',
+    content: 'Pehla wala bohat pyara hai 😍 Medium size mein milega?',
+    quote: 'offer',
+    before: 3 * DAY - 20,
+  },
+  {
+    by: 'inbound',
+    type: 'audio',
+    mediaUrl: demoUrl(DEMO_MEDIA.voice),
+    duration: DEMO_VOICE_SECONDS,
+    before: 3 * DAY - 21,
+  },
+  {
+    by: 'outbound',
+    type: 'audio',
+    mediaUrl: demoUrl(DEMO_MEDIA.voice),
+    duration: DEMO_VOICE_SECONDS,
+    before: 3 * DAY - 30,
+  },
+  {
+    by: 'outbound',
+    type: 'text',
+    content: 'Ji medium available hai. Kitne suits chahiye?',
+    quote: 'size',
+    before: 3 * DAY - 31,
+  },
+  {
+    key: 'delivery',
+    by: 'inbound',
+    type: 'text',
+    content: '2 chahiye. Lahore mein delivery kitne din mein hogi?',
+    before: 2 * DAY,
+  },
+  {
+    by: 'outbound',
+    type: 'text',
+    content: '2-3 din, aur delivery free hai 🚚',
+    quote: 'delivery',
+    before: 2 * DAY - 3,
+  },
+  {
+    by: 'inbound',
+    type: 'video',
+    content: 'Is video jaisa print chahiye',
+    mediaUrl: demoUrl(DEMO_MEDIA.clip),
+    before: 2 * DAY - 10,
+  },
+  { by: 'outbound', type: 'text', content: 'Ji bilkul yahi print hai ✅', before: 2 * DAY - 12 },
+  {
+    by: 'inbound',
+    type: 'location',
+    content: 'Ghar ka address\nHouse 12, Street 4, DHA Phase 5, Lahore',
+    mediaUrl: mapsLink(...HOME_POINT),
+    starred: true,
+    before: 2 * DAY - 15,
+  },
+  {
+    by: 'outbound',
+    type: 'text',
+    content: 'Address note kar liya, shukriya!',
+    before: 2 * DAY - 17,
+  },
+  {
+    by: 'outbound',
+    type: 'document',
+    content: 'Invoice-1042.pdf',
+    mediaUrl: demoUrl(DEMO_MEDIA.invoice),
+    starred: true,
+    before: 2 * DAY - 18,
+  },
+  {
+    by: 'inbound',
+    type: 'text',
+    content: 'Payment Easypaisa pe kar di hai 👍',
+    before: 2 * DAY - 60,
+  },
+  {
+    by: 'outbound',
+    type: 'text',
+    content: 'Payment receive ho gayi, parcel dispatch ho gaya. Tracking: TCS-77812345',
+    starred: true,
+    before: DAY,
+  },
+  {
+    by: 'outbound',
+    type: 'location',
+    content: 'Tamsel Demo Store\nShop 14, Liberty Market, Lahore',
+    mediaUrl: mapsLink(...SHOP_POINT),
+    status: 'delivered',
+    before: DAY - 2,
+  },
+  {
+    by: 'inbound',
+    type: 'image',
+    content: 'Parcel mil gaya! Packing bohat achi thi',
+    mediaUrl: demoUrl(DEMO_MEDIA.photos[2]),
+    before: DAY - 180,
+  },
+  {
+    by: 'outbound',
+    type: 'text',
+    content: 'Shukriya! Apna feedback zaroor dein 🙏',
+    status: 'delivered',
+    before: DAY - 185,
+  },
+  {
+    by: 'outbound',
+    type: 'text',
+    content: 'Agle order par 10% discount: code TAMSEL10',
+    status: 'sent',
+    before: DAY - 186,
+  },
+];
+
+/**
+ * Fills the inbox of a demo business: about forty chats with a short history each (the first
+ * three with days of every kind of message), labels, presence and a mix of every state the chat
+ * list shows. Reproducible: the same data on every new database.
  */
 export function seedDemoInbox(db: Db, businessId: number, now = new Date()): number {
   const random = seededRandom(20240611);
   const write = messageWriter(db);
   const at = (minutesAgo: number) => new Date(now.getTime() - minutesAgo * MINUTE);
+  const lastSeen = new Map<string, Date>();
   db.transaction(() => {
     DEMO_CHATS.forEach((chat, index) => {
       // From 3 minutes for the first chat to about three weeks for the last one.
       const lastAgo = Math.round(3 * 1.27 ** index);
       const base = { phone: chat.phone, name: chat.name };
-      const say = (message: Omit<NewMessage, 'phone' | 'name'>) =>
-        write(businessId, { ...base, ...message });
+      const say = (message: Omit<NewMessage, 'phone' | 'name'>) => {
+        if (message.direction === 'inbound') lastSeen.set(chat.phone, message.at!);
+        return write(businessId, { ...base, ...message });
+      };
+      if (chat.thread) {
+        const ids = new Map<string, number>();
+        for (const step of THREAD) {
+          const row = say({
+            direction: step.by,
+            type: step.type,
+            content: step.content ?? null,
+            mediaUrl: step.mediaUrl ?? null,
+            duration: step.duration ?? null,
+            quotedMessageId: step.quote ? ids.get(step.quote)! : null,
+            isStarred: step.starred,
+            isRead: step.by === 'inbound',
+            whatsappStatus: step.by === 'outbound' ? (step.status ?? 'read') : undefined,
+            at: at(lastAgo + 90 + step.before),
+          });
+          if (step.key) ids.set(step.key, row.id);
+        }
+      }
       // An opening question, answered by the business, read long ago.
       say({
         direction: 'inbound',
@@ -293,6 +502,11 @@ export function seedDemoInbox(db: Db, businessId: number, now = new Date()): num
     for (const chat of DEMO_CHATS) {
       flag.run(chat.favorite ? 1 : 0, chat.closed ? 'closed' : 'open', businessId, chat.phone);
       if (chat.labels) assignLabels(db, businessId, chat.phone, chat.labels);
+      // Customers without a saved name keep their last seen to themselves, so some chats show
+      // the phone where others show when the customer was last seen.
+      const hidden = chat.name === null && !chat.thread;
+      const seen = chat.presence === 'online' ? now : chat.presence ? at(4) : lastSeen.get(chat.phone)!;
+      setPresence(db, businessId, chat.phone, chat.presence ?? 'offline', hidden ? null : seen);
     }
     for (const label of DEMO_LABELS) saveLabel(db, businessId, label);
   })();
@@ -351,6 +565,13 @@ const NEW_CUSTOMERS = [
   null,
 ];
 
+const QUOTED_REPLIES = [
+  'Ji theek hai 👍',
+  'Is ka price thora kam ho sakta hai?',
+  'Ye kab tak bhej dein ge?',
+  'Ok, yahi wala final hai',
+];
+
 export interface SimulatedMessage {
   message: MessageRow;
   /** True when this message opened a conversation. */
@@ -382,6 +603,27 @@ export function simulateCustomer(
   } else {
     ({ customer_phone: phone, customer_name: name } = pick(random, existing));
   }
+  // Now and then the customer answers one of the business's last replies by quoting it.
+  const quotable = isNew
+    ? []
+    : (db
+        .prepare(
+          `SELECT id FROM messages
+           WHERE business_id = ? AND customer_phone = ? AND direction = 'outbound'
+           ORDER BY id DESC LIMIT 3`,
+        )
+        .all(businessId, phone) as { id: number }[]);
+  if (quotable.length > 0 && random() < 0.15) {
+    const message = customerWrites(db, businessId, {
+      phone,
+      name,
+      type: 'text',
+      content: pick(random, QUOTED_REPLIES),
+      quotedMessageId: pick(random, quotable).id,
+      at: now,
+    });
+    return { message, isNew };
+  }
   const type: MessageType = random() < 0.5 ? 'text' : pick(random, MESSAGE_TYPES);
   const message = customerWrites(db, businessId, {
     phone,
@@ -391,4 +633,62 @@ export function simulateCustomer(
     at: now,
   });
   return { message, isNew };
+}
+
+/** A delivery receipt the simulator gave an outbound message. */
+export interface Receipt {
+  id: number;
+  business_id: number;
+  customer_phone: string;
+  whatsapp_status: 'delivered' | 'read';
+}
+
+export const DELIVERED_AFTER_MS = 2 * 1000;
+export const READ_AFTER_MS = 6 * 1000;
+/**
+ * Only replies younger than this get receipts. Older ones were sent while no simulator ran, or
+ * were seeded with the tick they are meant to show, which must stay as seeded.
+ */
+export const RECEIPT_WINDOW_MS = 2 * 60 * 1000;
+
+/**
+ * Moves outbound messages along as WhatsApp's receipts would: "sent" to "delivered" about two
+ * seconds after sending, "delivered" to "read" a few seconds later, one step per call. A reply
+ * being read means its customer has the chat open, so they show as online.
+ */
+export function advanceDeliveries(db: Db, now = new Date()): Receipt[] {
+  const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
+  const step = db.prepare(
+    `UPDATE messages SET whatsapp_status = ?
+     WHERE direction = 'outbound' AND whatsapp_status = ? AND received_at >= ? AND received_at <= ?
+     RETURNING id, business_id, customer_phone, whatsapp_status`,
+  );
+  return db.transaction(() => {
+    const since = ago(RECEIPT_WINDOW_MS);
+    // Reads first, so a message delivered in this call waits for the next to be read.
+    const read = step.all('read', 'delivered', since, ago(READ_AFTER_MS)) as Receipt[];
+    const delivered = step.all('delivered', 'sent', since, ago(DELIVERED_AFTER_MS)) as Receipt[];
+    for (const receipt of read) {
+      setPresence(db, receipt.business_id, receipt.customer_phone, 'online', now);
+    }
+    return [...read, ...delivered].sort((a, b) => a.id - b.id);
+  })();
+}
+
+/** How long a customer shows as online, and then as recently seen, after their last activity. */
+export const ONLINE_FOR_MS = 60 * 1000;
+export const RECENT_FOR_MS = 5 * 60 * 1000;
+
+/** Lets customers who have gone quiet drop to "recent" and then "offline"; hands back how many. */
+export function advancePresence(db: Db, now = new Date()): number {
+  const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
+  const fade = db.prepare(
+    `UPDATE conversations SET presence = ?
+     WHERE presence = ? AND (last_seen IS NULL OR last_seen <= ?)`,
+  );
+  return db.transaction(
+    () =>
+      fade.run('offline', 'recent', ago(RECENT_FOR_MS)).changes +
+      fade.run('recent', 'online', ago(ONLINE_FOR_MS)).changes,
+  )();
 }
