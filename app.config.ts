@@ -42,6 +42,7 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-secure-store',
+    'expo-video',
     'expo-font',
     [
       'expo-splash-screen',
