@@ -1,10 +1,4 @@
-import {
-  chromium,
-  type Browser,
-  type CDPSession,
-  type Page,
-  type Response,
-} from '@playwright/test';
+import { chromium, type CDPSession, type Page, type Response } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -15,7 +9,7 @@ import { customerWrites, seedBenchInbox } from '../server/src/simulator';
 import { startPanel, type PanelProcess } from './panel_process';
 import { installRenderCounter } from './render_counter';
 import { median, ms, verdict } from './stats';
-import { mainThreadTasks, type TaskFigures } from './trace';
+import { TaskTrace } from './trace';
 import { ensureWebBuild } from './web_build';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -124,16 +118,6 @@ function describeTicks(label: string, ticks: Tick[]) {
       `commits ${ticks.map((t) => t.counter.commits).join(', ')}`,
   );
   return { scriptMs: median(scripts), rows: Math.max(...rows) };
-}
-
-async function startTrace(browser: Browser, page: Page) {
-  await browser.startTracing(page, {
-    categories: ['disabled-by-default-devtools.timeline'],
-  });
-}
-
-async function stopTrace(browser: Browser): Promise<TaskFigures> {
-  return mainThreadTasks(await browser.stopTracing());
 }
 
 interface Keystroke {
@@ -349,7 +333,8 @@ export async function runBrowserBench(): Promise<void> {
     const box = (await scroller.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const scrollStartInPage = await page.evaluate(() => performance.now());
-    await startTrace(browser, page);
+    const trace = new TaskTrace(cdp);
+    await trace.start();
     const scrollStart = Date.now();
     let steps = 0;
     let atEnd = false;
@@ -362,7 +347,7 @@ export async function runBrowserBench(): Promise<void> {
         );
       }
     }
-    const scrollTasks = await stopTrace(browser);
+    const scrollTasks = await trace.stop();
     const longTasks = await longTasksSince(page, scrollStartInPage);
     const lastPhone = listConversations(db, businessId).at(-1)!.customer_phone;
     const lastShown = await page.getByTestId(`conversation-${lastPhone}`).isVisible();

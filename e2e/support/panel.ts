@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import { findUserByEmail } from '../../server/src/auth/accounts';
 import { revokeTokens } from '../../server/src/auth/tokens';
-import { customerWrites, seedDemoInbox } from '../../server/src/simulator';
+import { recordMessage } from '../../server/src/inbox';
+import { advanceDeliveries, customerWrites, seedDemoInbox } from '../../server/src/simulator';
 import { publishVersion as publishManifest } from '../../server/src/version_manifest';
 
 /** The panel's own database, opened beside the running panel (SQLite allows both). */
@@ -58,4 +59,16 @@ export async function businessWithInbox(request: APIRequestContext): Promise<Tes
 /** A customer writes to the business, as WhatsApp would deliver it. */
 export function customerSays(businessId: number, phone: string, name: string, text: string): void {
   withPanelDb((db) => customerWrites(db, businessId, { phone, name, type: 'text', content: text }));
+}
+
+/** The business replies from another device: an outbound text that starts as "sent". */
+export function businessReplies(businessId: number, phone: string, text: string): void {
+  withPanelDb((db) =>
+    recordMessage(db, businessId, { phone, direction: 'outbound', type: 'text', content: text }),
+  );
+}
+
+/** WhatsApp's receipts for recent replies, one step ("delivered", then "read") per call. */
+export function deliverReceipts(at: Date): void {
+  withPanelDb((db) => advanceDeliveries(db, at));
 }

@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -86,6 +86,13 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     // Fastify's default coercion would accept `"password": 12345678` or `"email": ["a@b.co"]`;
     // a wrong JSON type should be refused rather than quietly turned into text.
     ajv: { customOptions: { coerceTypes: false } },
+    // A URL the router cannot decode never reaches the error handler; it still gets a detail.
+    frameworkErrors: (error, _request, reply) => {
+      // Typed for every route generic at once, which no literal status satisfies.
+      (reply as unknown as FastifyReply)
+        .code(error.statusCode ?? 400)
+        .send({ detail: error.message });
+    },
   });
   const loginLimiter = new FailureLimiter(
     options.loginFailureLimit ?? 10,

@@ -505,7 +505,8 @@ export function seedDemoInbox(db: Db, businessId: number, now = new Date()): num
       // Customers without a saved name keep their last seen to themselves, so some chats show
       // the phone where others show when the customer was last seen.
       const hidden = chat.name === null && !chat.thread;
-      const seen = chat.presence === 'online' ? now : chat.presence ? at(4) : lastSeen.get(chat.phone)!;
+      const seen =
+        chat.presence === 'online' ? now : chat.presence ? at(4) : lastSeen.get(chat.phone)!;
       setPresence(db, businessId, chat.phone, chat.presence ?? 'offline', hidden ? null : seen);
     }
     for (const label of DEMO_LABELS) saveLabel(db, businessId, label);

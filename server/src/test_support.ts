@@ -89,3 +89,30 @@ export async function addMember(
   });
   return { member: row, token: issueToken(panel.db, businessId, row.id) };
 }
+
+/** One part of a test form: a plain field, or a file with its name and type. */
+export type FormPart =
+  | { name: string; value: string }
+  | { name: string; filename: string; contentType?: string; data: Buffer | string };
+
+export const FORM_BOUNDARY = '----TamselFormBoundary7MA4YWxkTrZu0gW';
+
+/** A multipart/form-data body laid out the way the app's HTTP client writes one. */
+export function multipart(parts: FormPart[], boundary = FORM_BOUNDARY) {
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
+    if ('filename' in part) {
+      head += `; filename="${part.filename}"`;
+      if (part.contentType) head += `\r\nContent-Type: ${part.contentType}`;
+    }
+    chunks.push(Buffer.from(`${head}\r\n\r\n`));
+    chunks.push(Buffer.from('filename' in part ? part.data : part.value));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}

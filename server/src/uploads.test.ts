@@ -1,0 +1,213 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildPanel, type Panel } from './panel';
+import { expectError, usePanel } from './test_support';
+import { mediaTypeFor, UploadStore, type MediaType } from './uploads';
+
+describe('mediaTypeFor', () => {
+  it.each([
+    // What the app sends from the chat, the campaign and the bot forms.
+    ['image/jpeg', 'IMG_2024.HEIC', 'image', 'jpg'],
+    ['image/png', 'a.png', 'image', 'png'],
+    ['image/gif', 'a.gif', 'image', 'gif'],
+    ['video/mp4', 'clip.mov', 'video', 'mp4'],
+    ['video/3gpp', 'clip.3gp', 'video', '3gp'],
+    ['audio/ogg; codecs=opus', 'voice.ogg', 'audio', 'ogg'],
+    ['audio/mp4', 'voice.ogg', 'audio', 'm4a'],
+    ['audio/mpeg', 'song.mp3', 'audio', 'mp3'],
+    ['application/pdf', 'Invoice.PDF', 'document', 'pdf'],
+    [
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      'a.docx',
+      'document',
+      'docx',
+    ],
+    // A type is compared without case or parameters, and a few aliases count.
+    ['IMAGE/PNG', 'a', 'image', 'png'],
+    ['image/jpg', 'a.jpg', 'image', 'jpg'],
+    ['audio/x-wav', 'a.wav', 'audio', 'wav'],
+    // Octet-stream: only a document extension of the client's name is trusted.
+    ['application/octet-stream', 'Price List.XLS', 'document', 'xls'],
+    ['application/octet-stream', 'backup.tar.zip', 'document', 'zip'],
+    ['application/octet-stream', 'notes.txt', 'document', 'txt'],
+    ['application/octet-stream', 'page.html', 'document', 'bin'],
+    ['application/octet-stream', 'photo.png', 'document', 'bin'],
+    ['application/octet-stream', 'no-extension', 'document', 'bin'],
+    ['application/octet-stream', null, 'document', 'bin'],
+  ])('%s named %s is a %s stored as .%s', (contentType, filename, kind, extension) => {
+    expect(mediaTypeFor(contentType, filename)).toMatchObject({ kind, extension });
+  });
+
+  it.each([
+    ['text/html', 'a.html'],
+    ['image/svg+xml', 'a.svg'],
+    ['application/javascript', 'a.js'],
+    ['application/x-msdownload', 'a.exe'],
+    ['image/heic', 'a.heic'],
+    ['', 'a.png'],
+    [null, 'a.png'],
+    ['image/png; name="unterminated', 'a.png'],
+  ])('refuses %s', (contentType, filename) => {
+    expect(mediaTypeFor(contentType, filename)).toBeNull();
+  });
+});
+
+describe('UploadStore', () => {
+  let dir: string;
+  let store: UploadStore;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'panel-uploads-'));
+    store = new UploadStore(path.join(dir, 'uploads'), path.join(dir, 'incoming'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const png = mediaTypeFor('image/png', null) as MediaType;
+  const files = (folder: string) => fs.readdirSync(path.join(dir, folder));
+
+  it('stores each file under a new random name with the extension of its type', async () => {
+    const names = new Set<string>();
+    for (let i = 0; i < 5; i++) {
+      const sink = store.sink(png);
+      await sink.write(Buffer.from('abc'));
+      await sink.write(Buffer.from('def'));
+      const stored = await sink.finish();
+      expect(stored).toEqual({
+        name: expect.stringMatching(/^[0-9a-f]{32}\.png$/),
+        url: `/uploads/${stored.name}`,
+        type: png,
+        size: 6,
+      });
+      expect(fs.readFileSync(path.join(dir, 'uploads', stored.name), 'utf8')).toBe('abcdef');
+      names.add(stored.name);
+    }
+    expect(names.size).toBe(5);
+    expect(files('incoming')).toEqual([]);
+  });
+
+  it('keeps a file out of the uploads folder until it is complete', async () => {
+    const sink = store.sink(png);
+    await sink.write(Buffer.from('half'));
+    expect(files('uploads')).toEqual([]);
+    expect(files('incoming')).toHaveLength(1);
+    await sink.discard();
+    expect(files('incoming')).toEqual([]);
+  });
+
+  it('discards a finished file, and removes only names it gave', async () => {
+    const first = store.sink(png);
+    await first.write(Buffer.from('x'));
+    await first.finish();
+    await first.discard();
+    expect(files('uploads')).toEqual([]);
+
+    const second = await store.sink(png).finish();
+    fs.writeFileSync(path.join(dir, 'uploads', 'keep.png'), 'x');
+    fs.writeFileSync(path.join(dir, 'secret.txt'), 'x');
+    for (const name of ['keep.png', '../secret.txt', `../uploads/${second.name}`]) {
+      await store.remove(name);
+    }
+    expect(files('uploads').sort()).toEqual([second.name, 'keep.png'].sort());
+    expect(fs.existsSync(path.join(dir, 'secret.txt'))).toBe(true);
+    await store.remove(second.name);
+    expect(files('uploads')).toEqual(['keep.png']);
+  });
+});
+
+describe('serving /uploads/', () => {
+  const panel = usePanel();
+  const get = (url: string) => panel().app.inject({ method: 'GET', url });
+  const put = (relative: string, data: string | Buffer) => {
+    const file = path.join(panel().uploadsDir, relative);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, data);
+  };
+
+  it.each([
+    ['a.jpg', 'image/jpeg'],
+    ['a.png', 'image/png'],
+    ['a.webp', 'image/webp'],
+    ['a.mp4', 'video/mp4'],
+    ['a.3gp', 'video/3gpp'],
+    ['a.ogg', 'audio/ogg'],
+    ['a.m4a', 'audio/mp4'],
+    ['a.mp3', 'audio/mpeg'],
+    ['a.wav', 'audio/wav'],
+    ['a.pdf', 'application/pdf'],
+    ['a.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['a.bin', 'application/octet-stream'],
+    ['demo/photo-1.png', 'image/png'],
+  ])('serves %s publicly as %s, not to be sniffed', async (name, type) => {
+    put(name, 'content');
+    const response = await get(`/uploads/${name}`);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.body).toBe('content');
+  });
+
+  // The data folder beside uploads holds the database; none of these may reach it or anything
+  // else outside the folder, however the path is spelt.
+  it.each([
+    ['a missing file', '/uploads/missing.png'],
+    ['the folder itself', '/uploads/'],
+    ['a sub-folder', '/uploads/demo'],
+    ['an encoded parent', '/uploads/..%2Fsecret.txt'],
+    ['an encoded dot and slash', '/uploads/%2e%2e%2fsecret.txt'],
+    ['a doubly encoded parent', '/uploads/%252e%252e%252fsecret.txt'],
+    ['a parent inside a folder', '/uploads/demo%2F..%2F..%2Fsecret.txt'],
+    ['a backslash parent', '/uploads/..%5Csecret.txt'],
+    ['an absolute path', '/uploads/%2Fetc%2Fpasswd'],
+    ['a NUL byte', '/uploads/a.png%00.txt'],
+    ['a hidden file', '/uploads/.hidden.png'],
+    ['the half-received files', '/uploads/..%2Fuploads-incoming%2Fpart.png'],
+  ])('answers %s with a JSON 404', async (_case, url) => {
+    fs.writeFileSync(path.join(panel().uploadsDir, '..', 'secret.txt'), 'secret');
+    fs.mkdirSync(path.join(panel().uploadsDir, '..', 'uploads-incoming'), { recursive: true });
+    fs.writeFileSync(path.join(panel().uploadsDir, '..', 'uploads-incoming', 'part.png'), 'p');
+    put('.hidden.png', 'hidden');
+    put('demo/photo-1.png', 'photo');
+    put('a.png', 'png');
+    const response = await get(url);
+    expectError(response, 404);
+    expect(response.body).not.toMatch(/secret|hidden|photo/);
+  });
+
+  it('leaves a path that is no URL at all to the router, which refuses it', async () => {
+    expectError(await get('/uploads/%E0%A4%A.png'), 400);
+  });
+
+  it('needs no token, and is not part of the API', async () => {
+    put('a.png', 'png');
+    expectError(await panel().app.inject({ method: 'GET', url: '/api/uploads/a.png' }), 404);
+    expect((await panel().app.inject({ method: 'HEAD', url: '/uploads/a.png' })).statusCode).toBe(
+      200,
+    );
+  });
+});
+
+describe('serving /uploads/ beside the web app', () => {
+  let dir: string;
+  let panel: Panel;
+  beforeEach(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'panel-web-'));
+    fs.mkdirSync(path.join(dir, 'web'));
+    fs.writeFileSync(path.join(dir, 'web', 'index.html'), '<html>app</html>');
+    panel = await buildPanel({ dataDir: path.join(dir, 'data'), webDir: path.join(dir, 'web') });
+  });
+  afterEach(async () => {
+    await panel.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('keeps the uploads in the data folder, and a missing one is no page of the app', async () => {
+    expect(panel.uploadsDir).toBe(path.join(dir, 'data', 'uploads'));
+    fs.writeFileSync(path.join(panel.uploadsDir, 'a.png'), 'png');
+    expect((await panel.app.inject({ method: 'GET', url: '/uploads/a.png' })).body).toBe('png');
+    expectError(await panel.app.inject({ method: 'GET', url: '/uploads/gone.png' }), 404);
+    expect((await panel.app.inject({ method: 'GET', url: '/chats' })).body).toBe(
+      '<html>app</html>',
+    );
+  });
+});
