@@ -36,7 +36,7 @@ test('the business sees every section open, the dashboard figures and both theme
     await expect(page.getByTestId(`drawer-${entry}`)).toBeVisible();
     await expect(page.getByTestId(`drawer-lock-${entry}`)).toHaveCount(0);
   }
-  await expect(page.getByText('Tamsels API')).toBeVisible();
+  await expect(page.getByTestId('home-drawer').getByText('Tamsels API')).toBeVisible();
   await expect(page.getByTestId('role-pill')).toHaveCount(0);
   await page.waitForTimeout(300);
   await shot(page, 'drawer-light');
