@@ -71,7 +71,12 @@ function line(message: MessageRow, isNew: boolean): string {
   const who = message.customer_name
     ? `${message.customer_phone} (${message.customer_name})`
     : message.customer_phone;
-  const body = [message.content, message.media_url, message.duration && `${message.duration}s`]
+  const body = [
+    message.content,
+    message.media_url,
+    message.duration && `${message.duration}s`,
+    message.quoted_message_id && `(quoting ${message.quoted_message_id})`,
+  ]
     .filter(Boolean)
     .join('  ');
   return `${time}  ${isNew ? 'new ' : '    '}${who}  ${message.message_type}${body ? `: ${body}` : ''}`;

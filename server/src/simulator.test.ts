@@ -1,7 +1,25 @@
-import { listConversations, MESSAGE_TYPES, type ConversationJson } from './inbox';
-import { listLabels } from './labels';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { DEMO_MEDIA, DEMO_VOICE_SECONDS, demoUrl, ensureDemoMedia } from './demo_media';
 import {
+  listConversations,
+  MESSAGE_TYPES,
+  recordMessage,
+  type ConversationJson,
+  type MessageRow,
+} from './inbox';
+import { listLabels } from './labels';
+import { openThread, presenceOf, type MessageJson } from './messages';
+import {
+  advanceDeliveries,
+  advancePresence,
   customerWrites,
+  DELIVERED_AFTER_MS,
+  ONLINE_FOR_MS,
+  READ_AFTER_MS,
+  RECEIPT_WINDOW_MS,
+  RECENT_FOR_MS,
   seedBenchInbox,
   seedDemoInbox,
   seededRandom,
@@ -77,6 +95,44 @@ describe('the customer simulator', () => {
       });
     });
 
+    it('shows the customer online and their earlier replies read, in that chat only', async () => {
+      const { id } = await business();
+      const db = panel().db;
+      const reply = (phone: string, status: string, minutes: number) =>
+        recordMessage(db, id, {
+          phone,
+          direction: 'outbound',
+          type: 'text',
+          content: 'Ji',
+          whatsappStatus: status,
+          at: new Date(Date.parse('2025-03-01T12:00:00Z') + minutes * 60000),
+        });
+      const sent = reply('923001111111', 'sent', 0);
+      const delivered = reply('923001111111', 'delivered', 1);
+      const later = reply('923001111111', 'sent', 10);
+      const elsewhere = reply('923002222222', 'sent', 0);
+      const at = new Date('2025-03-01T12:05:00Z');
+      customerWrites(db, id, { phone: '923001111111', type: 'text', content: 'Ok', at });
+
+      const status = (row: MessageRow) =>
+        (
+          db.prepare('SELECT whatsapp_status FROM messages WHERE id = ?').get(row.id) as {
+            whatsapp_status: string;
+          }
+        ).whatsapp_status;
+      expect([sent, delivered, later, elsewhere].map(status)).toEqual([
+        'read',
+        'read',
+        'sent',
+        'sent',
+      ]);
+      expect(presenceOf(db, id, '923001111111')).toEqual({
+        status: 'online',
+        last_seen: at.toISOString(),
+      });
+      expect(presenceOf(db, id, '923002222222')).toEqual({ status: 'offline', last_seen: null });
+    });
+
     it('opens a new conversation for a phone never seen', async () => {
       const { id, token } = await business();
       customerWrites(panel().db, id, { phone: '+923001111111', type: 'location', content: 'F-7' });
@@ -128,6 +184,211 @@ describe('the customer simulator', () => {
     });
   });
 
+  describe('seedDemoInbox threads', () => {
+    const KINDS = ['text', 'image', 'video', 'document', 'location', 'audio'];
+
+    async function seeded() {
+      const { id } = await business();
+      const now = new Date();
+      seedDemoInbox(panel().db, id, now);
+      const chats = listConversations(panel().db, id);
+      return { id, now, chats };
+    }
+    // Read straight from the table: opening a thread through the API would mark it read.
+    const rows = (id: number, phone: string) =>
+      panel()
+        .db.prepare('SELECT * FROM messages WHERE business_id = ? AND customer_phone = ?')
+        .all(id, phone) as MessageRow[];
+
+    it('gives the first three chats days of every kind of message', async () => {
+      const { id, now, chats } = await seeded();
+      for (const chat of chats.slice(0, 3)) {
+        const thread = openThread(panel().db, id, chat.customer_phone)!;
+        expect(thread.length).toBeGreaterThanOrEqual(15);
+        expect(thread.length).toBeLessThanOrEqual(30);
+        const span = now.getTime() - Date.parse(thread[0].received_at);
+        expect(span).toBeGreaterThanOrEqual(2 * 24 * HOUR);
+        expect(span).toBeLessThanOrEqual(4 * 24 * HOUR);
+
+        const kinds = (direction: string) =>
+          new Set(thread.filter((m) => m.direction === direction).map((m) => m.message_type));
+        expect(new Set([...kinds('inbound'), ...kinds('outbound')])).toEqual(new Set(KINDS));
+        expect(kinds('inbound')).toContain('audio');
+        expect(kinds('outbound')).toContain('audio');
+        const outbound = thread.filter((m) => m.direction === 'outbound');
+        expect(new Set(outbound.map((m) => m.whatsapp_status))).toEqual(
+          new Set(['sent', 'delivered', 'read']),
+        );
+        expect(thread.filter((m) => m.is_starred).length).toBeGreaterThanOrEqual(2);
+
+        // Quotes point back at an earlier message of the same thread, from either side.
+        const quotes = thread.filter((m) => m.quoted_message_id !== null);
+        expect(new Set(quotes.map((m) => m.direction))).toEqual(new Set(['inbound', 'outbound']));
+        for (const quote of quotes) {
+          const index = thread.findIndex((m) => m.id === quote.quoted_message_id);
+          expect(index).toBeGreaterThanOrEqual(0);
+          expect(index).toBeLessThan(thread.indexOf(quote));
+        }
+        for (const message of thread.filter((m) => m.message_type === 'audio')) {
+          expect(message).toMatchObject({
+            media_url: demoUrl(DEMO_MEDIA.voice),
+            duration: DEMO_VOICE_SECONDS,
+          });
+        }
+        for (const message of thread.filter((m) => m.message_type === 'location')) {
+          expect(message.media_url).toMatch(
+            /^https:\/\/maps\.google\.com\/\?q=-?\d+\.\d+,-?\d+\.\d+$/,
+          );
+          expect(message.content).toMatch(/\S\n\S/);
+        }
+        for (const message of thread.filter((m) => ['image', 'video'].includes(m.message_type))) {
+          expect(message.content).toBeTruthy();
+        }
+      }
+    });
+
+    it('keeps the chat list of the short histories, with the threads read', async () => {
+      const { chats } = await seeded();
+      expect(chats.slice(0, 3).map((chat) => [chat.last_message_type, chat.unread_count])).toEqual([
+        ['text', 2],
+        ['image', 1],
+        ['text', 3],
+      ]);
+    });
+
+    it('points every demo picture, voice note and document at a file it generates', async () => {
+      const { id, chats } = await seeded();
+      ensureDemoMedia(panel().uploadsDir);
+      const urls = new Set(
+        chats.flatMap((chat) => rows(id, chat.customer_phone).map((m) => m.media_url ?? '')),
+      );
+      const local = [...urls].filter((url) => url.startsWith('/uploads/'));
+      expect(local).toEqual(expect.arrayContaining(DEMO_MEDIA.photos.map(demoUrl)));
+      for (const url of local) {
+        const exists = fs.existsSync(path.join(panel().uploadsDir, url.slice('/uploads/'.length)));
+        // No video can be made here and the app draws no sticker, so those two stay missing.
+        const missingOnPurpose = url === demoUrl(DEMO_MEDIA.clip) || url.includes('sticker');
+        expect([url, exists]).toEqual([url, !missingOnPurpose]);
+      }
+    });
+
+    it('gives customers a presence: online, recently seen, last seen, or hidden', async () => {
+      const { id, now, chats } = await seeded();
+      const presence = chats.map((chat) => presenceOf(panel().db, id, chat.customer_phone)!);
+      expect(presence[0]).toEqual({ status: 'online', last_seen: now.toISOString() });
+      expect(presence[1].status).toBe('recent');
+      const offline = presence.slice(2);
+      expect(offline.every((p) => p.status === 'offline')).toBe(true);
+      expect(offline.filter((p) => p.last_seen === null).length).toBeGreaterThanOrEqual(2);
+      chats.slice(2).forEach((chat, i) => {
+        const seen = offline[i].last_seen;
+        if (seen === null) return;
+        const lastInbound = rows(id, chat.customer_phone)
+          .filter((m) => m.direction === 'inbound')
+          .map((m) => m.received_at)
+          .sort()
+          .at(-1);
+        expect(seen).toBe(lastInbound);
+      });
+    });
+  });
+
+  describe('advanceDeliveries', () => {
+    const NOW = Date.parse('2025-03-01T12:00:00.000Z');
+    const ago = (ms: number) => new Date(NOW - ms);
+
+    it.each([
+      ['sent', 1000, 'sent'],
+      ['sent', DELIVERED_AFTER_MS, 'delivered'],
+      ['sent', READ_AFTER_MS + 1000, 'delivered'],
+      ['delivered', READ_AFTER_MS - 1, 'delivered'],
+      ['delivered', READ_AFTER_MS, 'read'],
+      ['read', 10000, 'read'],
+      ['sent', RECEIPT_WINDOW_MS + 1, 'sent'],
+      ['delivered', RECEIPT_WINDOW_MS + 1, 'delivered'],
+    ])('moves a reply "%s" %i ms old to "%s"', async (status, age, expected) => {
+      const { id } = await business();
+      const row = recordMessage(panel().db, id, {
+        phone: '923001111111',
+        direction: 'outbound',
+        type: 'text',
+        content: 'Ji',
+        whatsappStatus: status,
+        at: ago(age),
+      });
+      const receipts = advanceDeliveries(panel().db, new Date(NOW));
+      const changed = expected !== status;
+      expect(receipts).toEqual(
+        changed
+          ? [
+              {
+                id: row.id,
+                business_id: id,
+                customer_phone: '923001111111',
+                whatsapp_status: expected,
+              },
+            ]
+          : [],
+      );
+      expect(openThread(panel().db, id, '923001111111')![0].whatsapp_status).toBe(expected);
+      // Only reading shows the customer online.
+      expect(presenceOf(panel().db, id, '923001111111')!.status).toBe(
+        expected === 'read' && changed ? 'online' : 'offline',
+      );
+    });
+
+    it('never touches what customers wrote', async () => {
+      const { id } = await business();
+      customerWrites(panel().db, id, {
+        phone: '923001111111',
+        type: 'text',
+        content: 'Salam',
+        at: ago(5000),
+      });
+      expect(advanceDeliveries(panel().db, new Date(NOW))).toEqual([]);
+    });
+
+    it('takes a reply from sent to read in two calls, whatever the pause', async () => {
+      const { id } = await business();
+      recordMessage(panel().db, id, {
+        phone: '923001111111',
+        direction: 'outbound',
+        type: 'text',
+        content: 'Ji',
+        at: ago(60000),
+      });
+      const steps = [0, 1].map(
+        () => advanceDeliveries(panel().db, new Date(NOW))[0]?.whatsapp_status,
+      );
+      expect(steps).toEqual(['delivered', 'read']);
+      expect(advanceDeliveries(panel().db, new Date(NOW))).toEqual([]);
+    });
+  });
+
+  describe('advancePresence', () => {
+    it.each([
+      ['online', ONLINE_FOR_MS - 1, 'online'],
+      ['online', ONLINE_FOR_MS, 'recent'],
+      ['online', RECENT_FOR_MS + 1, 'recent'],
+      ['recent', RECENT_FOR_MS - 1, 'recent'],
+      ['recent', RECENT_FOR_MS, 'offline'],
+      ['offline', 0, 'offline'],
+    ] as const)('moves a customer %s for %i ms to %s', async (from, quiet, expected) => {
+      const { id } = await business();
+      customerWrites(panel().db, id, { phone: '923001111111', type: 'text', content: 'Hi' });
+      const seen = new Date('2025-03-01T12:00:00.000Z');
+      panel()
+        .db.prepare('UPDATE conversations SET presence = ?, last_seen = ?')
+        .run(from, seen.toISOString());
+      const changed = advancePresence(panel().db, new Date(seen.getTime() + quiet));
+      expect(changed).toBe(expected === from ? 0 : 1);
+      expect(presenceOf(panel().db, id, '923001111111')).toEqual({
+        status: expected,
+        last_seen: seen.toISOString(),
+      });
+    });
+  });
+
   describe('seedBenchInbox', () => {
     it('adds the requested number of chats, and only to that business', async () => {
       const { id, token } = await business();
@@ -166,6 +427,27 @@ describe('the customer simulator', () => {
       expect(opened).toBeGreaterThan(0);
       expect(opened).toBeLessThan(15);
       expect(await inbox(token)).toHaveLength(40 + opened);
+    });
+
+    it('sometimes quotes one of the last replies of the business in that chat', async () => {
+      const { id } = await business();
+      seedDemoInbox(panel().db, id);
+      const random = seededRandom(11);
+      const quoting: MessageRow[] = [];
+      for (let i = 0; i < 200; i++) {
+        const { message } = simulateCustomer(panel().db, id, random);
+        if (message.quoted_message_id !== null) quoting.push(message);
+      }
+      expect(quoting.length).toBeGreaterThanOrEqual(5);
+      expect(quoting.length).toBeLessThan(60);
+      for (const message of quoting) {
+        expect(message.message_type).toBe('text');
+        const thread: MessageJson[] = openThread(panel().db, id, message.customer_phone)!;
+        const quoted = thread.find((m) => m.id === message.quoted_message_id);
+        expect(quoted).toMatchObject({ direction: 'outbound' });
+        const outbound = thread.filter((m) => m.direction === 'outbound' && m.id < message.id);
+        expect(outbound.slice(-3).map((m) => m.id)).toContain(quoted!.id);
+      }
     });
   });
 });
