@@ -38,8 +38,8 @@ export function useChatThread(
   const started = useRef(0);
   const applied = useRef(0);
   const pendingVoiceNames = useRef(new Map<number, string>());
-  // Each failed load before the first success asks for one more try, 3 seconds later.
-  const [failedFirstLoads, setFailedFirstLoads] = useState(0);
+  /** Asks for one more try of the first load, 3 seconds later; set while mounted. */
+  const retryFirstLoad = useRef<() => void>(() => {});
 
   const updateStatus = useCallback(async () => {
     const presence = await InboxService.getContactStatus(phone);
@@ -79,25 +79,30 @@ export function useChatThread(
     } catch {
       if (!isMounted()) return;
       setLoading(false);
-      if (firstLoad.current) setFailedFirstLoads((count) => count + 1);
+      if (firstLoad.current) retryFirstLoad.current();
     }
   }, [isMounted, phone, scrollToBottom, updateStatus]);
 
   useEffect(() => {
+    // One retry at a time: a poll failing meanwhile must not put off the one already due.
+    let retry: ReturnType<typeof setTimeout> | null = null;
+    retryFirstLoad.current = () => {
+      if (retry !== null) return;
+      retry = setTimeout(() => {
+        retry = null;
+        if (isMounted() && firstLoad.current) void load();
+      }, FIRST_LOAD_RETRY_MS);
+    };
     void load();
     const tick = setInterval(() => {
       if (isMounted()) void load();
     }, CHAT_POLL_MS);
-    return () => clearInterval(tick);
+    return () => {
+      clearInterval(tick);
+      if (retry !== null) clearTimeout(retry);
+      retryFirstLoad.current = () => {};
+    };
   }, [isMounted, load]);
-
-  useEffect(() => {
-    if (failedFirstLoads === 0) return;
-    const retry = setTimeout(() => {
-      if (isMounted()) void load();
-    }, FIRST_LOAD_RETRY_MS);
-    return () => clearTimeout(retry);
-  }, [failedFirstLoads, isMounted, load]);
 
   return { messages, loading, statusText, load, pendingVoiceNames };
 }

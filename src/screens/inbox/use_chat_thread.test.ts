@@ -1,0 +1,280 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ConversationModel } from '../../models/conversation_model';
+import type { JsonObject } from '../../models/json';
+import { MessageModel } from '../../models/message_model';
+import { InboxService, type MessagesAnswer } from '../../services/inbox_service';
+import { useChatThread } from './use_chat_thread';
+
+const PHONE = '923001234567';
+const conversation = ConversationModel.fromJson({ customer_phone: PHONE, customer_name: 'Zara' });
+const START = new Date(2026, 5, 10, 12, 0, 0).getTime();
+
+const message = (id: number, extra: JsonObject = {}) =>
+  MessageModel.fromJson({
+    id,
+    direction: 'inbound',
+    message_type: 'text',
+    content: `text ${id}`,
+    received_at: `2026-06-10T10:00:${String(id).padStart(2, '0')}`,
+    ...extra,
+  });
+const answer = (etag: string, ...ids: number[]): MessagesAnswer => ({
+  etag,
+  messages: ids.map((id) => message(id)),
+});
+const idsOf = (thread: readonly MessageModel[]) => thread.map((m) => m.id);
+
+interface Call {
+  /** Milliseconds since the hook was mounted. */
+  at: number;
+  etag: string | null;
+  resolve: (answer: MessagesAnswer | null) => void;
+  reject: (error: Error) => void;
+}
+
+let calls: Call[];
+/** When set, every request is answered at once by it instead of waiting for the test. */
+let autoAnswer: ((call: Call, index: number) => void) | null;
+let presence: jest.SpyInstance<Promise<JsonObject | null>, [string]>;
+let scroll: jest.Mock<void, [boolean]>;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: START });
+  calls = [];
+  autoAnswer = null;
+  scroll = jest.fn<void, [boolean]>();
+  jest.spyOn(InboxService, 'getMessagesIfChanged').mockImplementation((phone, etag) => {
+    expect(phone).toBe(PHONE);
+    return new Promise((resolve, reject) => {
+      const call = { at: Date.now() - START, etag, resolve, reject };
+      calls.push(call);
+      autoAnswer?.(call, calls.length - 1);
+    });
+  });
+  presence = jest.spyOn(InboxService, 'getContactStatus').mockResolvedValue({ status: 'online' });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const mount = () => renderHook(() => useChatThread(conversation, scroll));
+
+/** Lets every pending promise chain run to its end, without moving the clock. */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+/** Moves the clock in short steps so that each timer's answer is handled before the next fires. */
+async function advance(ms: number) {
+  for (let moved = 0; moved < ms; moved += 500) {
+    await act(() => jest.advanceTimersByTimeAsync(Math.min(500, ms - moved)));
+  }
+}
+
+async function answerCall(index: number, outcome: MessagesAnswer | null | Error) {
+  const call = calls[index];
+  if (outcome instanceof Error) call.reject(outcome);
+  else call.resolve(outcome);
+  await settle();
+}
+
+/** Mounts and lets the first load succeed with `first`. */
+async function mountLoaded(first: MessagesAnswer) {
+  const hook = mount();
+  await answerCall(0, first);
+  return hook;
+}
+
+describe('first load retry', () => {
+  it.each([
+    {
+      name: 'a first load that succeeds never retries',
+      failures: 0,
+      times: [0, 4000, 8000, 12000],
+      presenceCalls: 4,
+    },
+    {
+      name: 'a retry that succeeds ends the retries',
+      failures: 1,
+      times: [0, 3000, 4000, 8000, 12000],
+      presenceCalls: 4,
+    },
+    {
+      name: 'a poll that succeeds while a retry is due ends the retries',
+      failures: 2,
+      times: [0, 3000, 4000, 8000, 12000],
+      presenceCalls: 3,
+    },
+    {
+      // The polls keep their own 4-second beat and do not put off the retry that is due.
+      name: 'loads that keep failing retry every 3 s beside the poll',
+      failures: Infinity,
+      times: [0, 3000, 4000, 6000, 8000, 9000, 12000, 12000],
+      presenceCalls: 0,
+    },
+  ])('$name', async ({ failures, times, presenceCalls }) => {
+    autoAnswer = (call, index) => {
+      if (index < failures) call.reject(new Error('offline'));
+      else call.resolve(answer('"v1"', 1, 2));
+    };
+    const { result } = mount();
+    await settle();
+    // The spinner goes when the first load ends, whether it failed or not.
+    expect(result.current.loading).toBe(false);
+
+    await advance(2999);
+    expect(calls.map((c) => c.at)).toEqual(times.filter((t) => t < 2999));
+    await advance(1);
+    await advance(9000);
+    expect(calls.map((c) => c.at)).toEqual(times);
+    expect(presence).toHaveBeenCalledTimes(presenceCalls);
+    expect(scroll.mock.calls).toEqual(failures === Infinity ? [] : [[true]]);
+    expect(idsOf(result.current.messages)).toEqual(failures === Infinity ? [] : [1, 2]);
+  });
+});
+
+describe('after unmount', () => {
+  it.each([
+    ['the first load failed and a retry is due', new Error('offline')],
+    ['the first load succeeded and the poll runs', answer('"v1"', 1)],
+  ])('no load runs when %s', async (_case, first) => {
+    const { unmount } = mount();
+    await answerCall(0, first);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    await advance(20000);
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['messages', answer('"v1"', 1, 2)],
+    ['a failure', new Error('offline')],
+  ])('an answer with %s arriving late changes nothing', async (_case, late) => {
+    const { result, unmount } = mount();
+    let manual!: Promise<void>;
+    act(() => {
+      manual = result.current.load();
+    });
+    const shown = result.current;
+    unmount();
+
+    await answerCall(0, late);
+    await answerCall(1, late);
+    await expect(manual).resolves.toBeUndefined();
+    await advance(20000);
+
+    expect(calls).toHaveLength(2);
+    expect(result.current).toBe(shown);
+    expect(scroll).not.toHaveBeenCalled();
+    expect(presence).not.toHaveBeenCalled();
+  });
+});
+
+describe('the 4-second poll', () => {
+  it('asks every 4 s with the last ETag and keeps the same thread on "unchanged"', async () => {
+    const { result } = await mountLoaded(answer('"v1"', 1, 2));
+    expect(calls[0].etag).toBeNull();
+    const shown = result.current.messages;
+    expect(result.current.statusText).toBe('Online');
+
+    presence.mockResolvedValue({ status: 'recent' });
+    await advance(3999);
+    expect(calls).toHaveLength(1);
+    await advance(1);
+    expect(calls[1]).toMatchObject({ at: 4000, etag: '"v1"' });
+    await answerCall(1, null);
+    expect(result.current.messages).toBe(shown);
+    // Presence is polled with the history even when the history did not change.
+    expect(presence).toHaveBeenCalledTimes(2);
+    expect(result.current.statusText).toBe('Recently seen');
+
+    await advance(4000);
+    expect(calls[2]).toMatchObject({ at: 8000, etag: '"v1"' });
+    await answerCall(2, answer('"v2"', 1, 2, 3));
+    expect(idsOf(result.current.messages)).toEqual([1, 2, 3]);
+
+    await advance(4000);
+    expect(calls[3]).toMatchObject({ at: 12000, etag: '"v2"' });
+  });
+});
+
+describe('overlapping loads', () => {
+  it.each([
+    ['the older answer arrives last', [2, 1]],
+    ['the answers arrive in order', [1, 2]],
+  ])('the newer answer stays when %s', async (_case, order) => {
+    const { result } = await mountLoaded(answer('"v1"', 1));
+    act(() => {
+      void result.current.load();
+      void result.current.load();
+    });
+    const outcomes: Record<number, MessagesAnswer> = {
+      1: answer('"v2"', 1, 2),
+      2: answer('"v3"', 1, 2, 3),
+    };
+    for (const index of order) await answerCall(index, outcomes[index]);
+
+    expect(idsOf(result.current.messages)).toEqual([1, 2, 3]);
+    await advance(4000);
+    expect(calls[3].etag).toBe('"v3"');
+  });
+});
+
+describe('presence line', () => {
+  it.each([
+    ['online', { status: 'online' }, 'Online'],
+    ['recent', { status: 'recent', last_seen: '2026-06-10T11:00:00Z' }, 'Recently seen'],
+    ['offline, never seen', { status: 'offline', last_seen: null }, PHONE],
+    ['no status at all', {}, PHONE],
+    [
+      'offline, seen five minutes ago',
+      { status: 'offline', last_seen: new Date(2026, 5, 10, 11, 55).toISOString() },
+      'Last seen today at 11:55 AM',
+    ],
+  ])('%s shows %j', async (_case, status, line) => {
+    presence.mockResolvedValue(status);
+    const { result } = mount();
+    expect(result.current.statusText).toBeNull();
+    await answerCall(0, answer('"v1"', 1));
+    expect(presence).toHaveBeenCalledWith(PHONE);
+    expect(result.current.statusText).toBe(line);
+  });
+
+  it.each([
+    ['no answer', null],
+    ['a last-seen time that does not parse', { status: 'offline', last_seen: 'yesterday' }],
+  ])('%s leaves the line as it was', async (_case, status) => {
+    const { result } = await mountLoaded(answer('"v1"', 1));
+    expect(result.current.statusText).toBe('Online');
+    presence.mockResolvedValue(status);
+    await advance(4000);
+    await answerCall(1, null);
+    expect(presence).toHaveBeenCalledTimes(2);
+    expect(result.current.statusText).toBe('Online');
+  });
+});
+
+describe('scrolling to the newest message', () => {
+  const starred: MessagesAnswer = {
+    etag: '"v2"',
+    messages: [message(1), message(2, { is_starred: true })],
+  };
+  it.each([
+    { poll: 'one more message', answer: answer('"v2"', 1, 2, 3), later: [false] },
+    { poll: 'the same messages again', answer: answer('"v1"', 1, 2), later: [] },
+    { poll: '"unchanged"', answer: null, later: [] },
+    { poll: 'a starred message but no new one', answer: starred, later: [] },
+    { poll: 'one message fewer', answer: answer('"v2"', 1), later: [] },
+  ])('after the first jump, a poll with $poll scrolls $later', async ({ answer: poll, later }) => {
+    await mountLoaded(answer('"v1"', 1, 2));
+    expect(scroll.mock.calls).toEqual([[true]]);
+    await advance(4000);
+    await answerCall(1, poll);
+    expect(scroll.mock.calls).toEqual([[true], ...later.map((jump) => [jump])]);
+  });
+
+  it('jumps on a first load that brings no messages', async () => {
+    await mountLoaded(answer('"v1"'));
+    expect(scroll.mock.calls).toEqual([[true]]);
+  });
+});
