@@ -1,4 +1,10 @@
-import { chromium, type CDPSession, type Page, type Response } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type CDPSession,
+  type Page,
+  type Response,
+} from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -181,22 +187,19 @@ const longTasksSince = (page: Page, since: number) =>
 const describeLongTasks = (durations: number[]) =>
   durations.length ? `${durations.length}, longest ${ms(Math.max(...durations), 0)}` : 'none';
 
-/** The element that scrolls the list, whatever the list component nests inside its testID. */
+/**
+ * The element that scrolls the list: the nearest scrollable ancestor of a row. Found from the rows
+ * because the list components put their testID on different elements, or on none.
+ */
 async function listScroller(page: Page) {
   const handle = await page.evaluateHandle(() => {
-    const list = document.querySelector('[data-testid="chats-list"]');
-    if (!list) throw new Error('no chats-list in the page');
-    const candidates = [list, ...list.querySelectorAll('*')];
-    for (let node = list.parentElement; node; node = node.parentElement) candidates.push(node);
-    let best: Element | null = null;
-    for (const node of candidates) {
+    const row = document.querySelector('[data-testid^="conversation-"]');
+    for (let node = row?.parentElement; node; node = node.parentElement) {
       const overflow = getComputedStyle(node).overflowY;
-      if (overflow !== 'auto' && overflow !== 'scroll') continue;
-      const room = node.scrollHeight - node.clientHeight;
-      if (room > 0 && (!best || room > best.scrollHeight - best.clientHeight)) best = node;
+      const scrollable = overflow === 'auto' || overflow === 'scroll';
+      if (scrollable && node.scrollHeight > node.clientHeight) return node;
     }
-    if (!best) throw new Error('the list has nothing to scroll');
-    return best;
+    throw new Error('no scrolling element holds the rows');
   });
   return handle.asElement()!;
 }
@@ -217,6 +220,156 @@ function seed(panel: PanelProcess): { db: Db; businessId: number; total: number 
   return { db, businessId: user.id, total: listConversations(db, user.id).length };
 }
 
+const KEYS = ['c', 'Backspace', '7', 'Backspace', 'q', 'Backspace'];
+const WHEEL_STEP_PX = 600;
+
+interface Session {
+  page: Page;
+  cdp: CDPSession;
+  db: Db;
+  businessId: number;
+}
+
+async function openSignedIn(browser: Browser, panel: PanelProcess): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 892 },
+    deviceScaleFactor: 1,
+  });
+  const page = await context.newPage();
+  // tsx compiles the functions handed to the page with esbuild's keepNames, which wraps inner
+  // functions in a `__name` helper that exists only in Node; the page gets a stand-in.
+  await page.addInitScript('globalThis.__name = (fn) => fn;');
+  page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
+  await page.addInitScript(() => {
+    // The welcome of this version counts as seen, so no dialog covers the list.
+    localStorage.setItem('last_seen_version', JSON.stringify('3.1.1'));
+  });
+  await page.addInitScript(installRenderCounter);
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __benchEvents: PerformanceEntry[];
+      __benchLongTasks: { start: number; duration: number }[];
+    };
+    w.__benchEvents = [];
+    w.__benchLongTasks = [];
+    new PerformanceObserver((list) => w.__benchEvents.push(...list.getEntries())).observe({
+      type: 'event',
+      durationThreshold: 16,
+      buffered: true,
+    } as PerformanceObserverInit);
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        w.__benchLongTasks.push({ start: e.startTime, duration: e.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const started = Date.now();
+  await signIn(page, panel);
+  const mounted = await readCounter(page);
+  if (mounted.commits === 0) throw new Error('React never reported a commit to the hook');
+  console.log(
+    `  list shown ${Date.now() - started} ms after sign-in started, ${mounted.rows} rows rendered`,
+  );
+  return page;
+}
+
+async function measurePolls({ page, cdp, db, businessId }: Session) {
+  const with304 = describeTicks(
+    'unchanged tick, 304',
+    await measureTicks(page, cdp, TICKS_PER_MODE),
+  );
+  // The same tick as a server without ETags would answer it: the header is taken off the
+  // request in the browser's network layer, so neither the app nor the panel is changed and
+  // the page's main thread does exactly what it would do with a full 200.
+  await page.route('**' + POLL_PATH, (route) => {
+    const headers = { ...route.request().headers() };
+    delete headers['if-none-match'];
+    return route.continue({ headers });
+  });
+  const without304 = describeTicks(
+    'unchanged tick, If-None-Match stripped (200)',
+    await measureTicks(page, cdp, TICKS_PER_MODE),
+  );
+  await page.unroute('**' + POLL_PATH);
+
+  // A customer writes to the fourth conversation of the list, which then moves to the top.
+  const target = listConversations(db, businessId)[3];
+  const [changed] = await measureTicks(page, cdp, 1, () => {
+    customerWrites(db, businessId, {
+      phone: target.customer_phone,
+      name: target.customer_name,
+      type: 'text',
+      content: 'Bench: one new message',
+    });
+  });
+  // The counter's own walk ran inside this window; it is not the app's time.
+  const changedScriptMs = changed.scriptMs - changed.counter.hookMs;
+  console.log(
+    `  one conversation changed: HTTP ${changed.status}, script ${ms(changedScriptMs)}, ` +
+      `rows re-rendered ${changed.counter.rows} (${[...new Set(changed.counter.phones)].join(', ')})`,
+  );
+  return { with304, without304, changedRows: changed.counter.rows, changedScriptMs };
+}
+
+async function measureTyping(page: Page) {
+  // Untraced, since tracing slows the page down; the counter's tree walk stays off as well.
+  await resetCounter(page, false);
+  await page.getByTestId('chats-search').click();
+  await sleep(500);
+  const typingStart = await page.evaluate(() => performance.now());
+  const keys: Keystroke[] = [];
+  for (const key of KEYS) keys.push(await keystroke(page, key));
+  const longTasks = await longTasksSince(page, typingStart);
+  for (const k of keys) {
+    console.log(
+      `  keystroke ${k.key}: ${ms(k.toPaintMs, 1)} to next paint` +
+        (k.eventMs ? ` (Event Timing ${ms(k.eventMs, 0)})` : ' (Event Timing: under 16 ms)'),
+    );
+  }
+  console.log(`  long tasks (>=50 ms) while typing: ${describeLongTasks(longTasks)}`);
+  return {
+    medianMs: median(keys.map((k) => k.toPaintMs)),
+    worstMs: Math.max(...keys.map((k) => Math.max(k.toPaintMs, k.eventMs))),
+  };
+}
+
+async function measureScrolling({ page, cdp, db, businessId }: Session) {
+  const scroller = await listScroller(page);
+  const box = (await scroller.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const startInPage = await page.evaluate(() => performance.now());
+  const trace = new TaskTrace(cdp);
+  await trace.start();
+  const start = Date.now();
+  let steps = 0;
+  let atEnd = false;
+  // A frame's pause after each wheel step; the position is read only now and then, since every
+  // read is a task in the page too.
+  while (!atEnd && Date.now() - start < 180_000) {
+    await page.mouse.wheel(0, WHEEL_STEP_PX);
+    await sleep(16);
+    if (++steps % 20 === 0) {
+      atEnd = await scroller.evaluate(
+        (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+      );
+    }
+  }
+  const seconds = (Date.now() - start) / 1000;
+  const tasks = await trace.stop();
+  const longTasks = await longTasksSince(page, startInPage);
+  const lastPhone = listConversations(db, businessId).at(-1)!.customer_phone;
+  const lastShown = await page.getByTestId(`conversation-${lastPhone}`).isVisible();
+  console.log(
+    `  scroll to the bottom: ${steps} wheel steps of ${WHEEL_STEP_PX} px in ${seconds.toFixed(1)} s, ` +
+      `last row shown: ${lastShown ? 'yes' : 'no'}; long tasks (>=50 ms): ${describeLongTasks(longTasks)}`,
+  );
+  console.log(
+    `  longest main-thread task while scrolling: ${ms(tasks.longestMs, 1)} ` +
+      `(${tasks.tasks} tasks traced, ${tasks.over50} of 50 ms or more)`,
+  );
+  return { longestMs: tasks.longestMs, ok: tasks.longestMs < 50 && longTasks.length === 0 };
+}
+
 export async function runBrowserBench(): Promise<void> {
   await ensureWebBuild(ROOT);
   const panel = await startPanel(ROOT);
@@ -228,138 +381,19 @@ export async function runBrowserBench(): Promise<void> {
   try {
     const seeded = seed(panel);
     db = seeded.db;
-    const { businessId, total } = seeded;
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 892 },
-      deviceScaleFactor: 1,
-    });
-    const page = await context.newPage();
-    // tsx compiles the functions handed to the page with esbuild's keepNames, which wraps inner
-    // functions in a `__name` helper that exists only in Node; the page gets a stand-in.
-    await page.addInitScript('globalThis.__name = (fn) => fn;');
-    page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
-    await page.addInitScript(() => {
-      // The welcome of this version counts as seen, so no dialog covers the list.
-      localStorage.setItem('last_seen_version', JSON.stringify('3.1.1'));
-    });
-    await page.addInitScript(installRenderCounter);
-    await page.addInitScript(() => {
-      const w = window as unknown as { __benchEvents: PerformanceEntry[] };
-      w.__benchEvents = [];
-      new PerformanceObserver((list) => w.__benchEvents.push(...list.getEntries())).observe({
-        type: 'event',
-        durationThreshold: 16,
-        buffered: true,
-      } as PerformanceObserverInit);
-    });
-    await page.addInitScript(() => {
-      const w = window as unknown as { __benchLongTasks: { start: number; duration: number }[] };
-      w.__benchLongTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) {
-          w.__benchLongTasks.push({ start: e.startTime, duration: e.duration });
-        }
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    const started = Date.now();
-    await signIn(page, panel);
     console.log(
-      `\nChromium: ${total} conversations (${BENCH_CONVERSATIONS} bench + the demo's), ` +
-        `list shown ${Date.now() - started} ms after sign-in started`,
+      `\nChromium: ${seeded.total} conversations (${BENCH_CONVERSATIONS} bench + the demo's)`,
     );
-    const mounted = await readCounter(page);
-    if (mounted.commits === 0) throw new Error('React never reported a commit to the hook');
-    console.log(`  rows rendered until the list showed: ${mounted.rows}`);
-
-    const cdp = await context.newCDPSession(page);
+    const page = await openSignedIn(browser, panel);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
+    const session: Session = { page, cdp, db, businessId: seeded.businessId };
 
-    // The unchanged tick with the app's If-None-Match, answered 304.
-    const with304 = describeTicks(
-      'unchanged tick, 304',
-      await measureTicks(page, cdp, TICKS_PER_MODE),
-    );
-    // The same tick as a server without ETags would answer it: the header is taken off the
-    // request in the browser's network layer, so neither the app nor the panel is changed and
-    // the page's main thread does exactly what it would do with a full 200.
-    await page.route('**' + POLL_PATH, (route) => {
-      const headers = { ...route.request().headers() };
-      delete headers['if-none-match'];
-      return route.continue({ headers });
-    });
-    const without304 = describeTicks(
-      'unchanged tick, If-None-Match stripped (200)',
-      await measureTicks(page, cdp, TICKS_PER_MODE),
-    );
-    await page.unroute('**' + POLL_PATH);
+    const polls = await measurePolls(session);
+    const typing = await measureTyping(page);
+    const scrolling = await measureScrolling(session);
 
-    // One customer writes to the fourth conversation of the list, which then moves to the top.
-    const target = listConversations(db, businessId)[3];
-    const [changed] = await measureTicks(page, cdp, 1, () => {
-      customerWrites(db!, businessId, {
-        phone: target.customer_phone,
-        name: target.customer_name,
-        type: 'text',
-        content: 'Bench: one new message',
-      });
-    });
-    console.log(
-      `  one conversation changed: HTTP ${changed.status}, script ${ms(changed.scriptMs)}, ` +
-        `rows re-rendered ${changed.counter.rows} (${[...new Set(changed.counter.phones)].join(', ')})`,
-    );
-
-    // Typing, untraced (tracing slows the page down); the counter's tree walk stays off too.
-    await resetCounter(page, false);
-    const search = page.getByTestId('chats-search');
-    await search.click();
-    await sleep(500);
-    const typingStart = await page.evaluate(() => performance.now());
-    const keys: Keystroke[] = [];
-    for (const key of ['c', 'Backspace', '7', 'Backspace', 'q', 'Backspace']) {
-      keys.push(await keystroke(page, key));
-    }
-    const typingLongTasks = await longTasksSince(page, typingStart);
-    for (const k of keys) {
-      console.log(
-        `  keystroke ${k.key}: ${ms(k.toPaintMs, 1)} to next paint` +
-          (k.eventMs ? ` (Event Timing ${ms(k.eventMs, 0)})` : ' (Event Timing: under 16 ms)'),
-      );
-    }
-    const worstKey = Math.max(...keys.map((k) => Math.max(k.toPaintMs, k.eventMs)));
-    console.log(`  long tasks (>=50 ms) while typing: ${describeLongTasks(typingLongTasks)}`);
-
-    // Scrolling from the top to the bottom with the mouse wheel, a frame's pause after each step.
-    const scroller = await listScroller(page);
-    const box = (await scroller.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const scrollStartInPage = await page.evaluate(() => performance.now());
-    const trace = new TaskTrace(cdp);
-    await trace.start();
-    const scrollStart = Date.now();
-    let steps = 0;
-    let atEnd = false;
-    while (!atEnd && Date.now() - scrollStart < 180_000) {
-      await page.mouse.wheel(0, 600);
-      await sleep(16);
-      if (++steps % 20 === 0) {
-        atEnd = await scroller.evaluate(
-          (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
-        );
-      }
-    }
-    const scrollTasks = await trace.stop();
-    const longTasks = await longTasksSince(page, scrollStartInPage);
-    const lastPhone = listConversations(db, businessId).at(-1)!.customer_phone;
-    const lastShown = await page.getByTestId(`conversation-${lastPhone}`).isVisible();
-    console.log(
-      `  scroll to the bottom: ${steps} wheel steps of 600 px in ${((Date.now() - scrollStart) / 1000).toFixed(1)} s, ` +
-        `last row shown: ${lastShown ? 'yes' : 'no'}; long tasks (>=50 ms): ${describeLongTasks(longTasks)}`,
-    );
-    console.log(
-      `  longest main-thread task while scrolling: ${ms(scrollTasks.longestMs, 1)} ` +
-        `(${scrollTasks.tasks} tasks traced, ${scrollTasks.over50} of 50 ms or more)`,
-    );
-
+    const { with304, without304 } = polls;
     console.log('\nFigures and targets');
     console.log(
       `unchanged tick with 304: ${with304.rows} rows re-rendered, ${ms(with304.scriptMs, 3)} script ` +
@@ -369,15 +403,16 @@ export async function runBrowserBench(): Promise<void> {
       `unchanged tick without 304: ${without304.rows} rows re-rendered, ${ms(without304.scriptMs)} script`,
     );
     console.log(
-      `one conversation changed: ${changed.counter.rows} rows re-rendered (target <=2) ` +
-        verdict(changed.counter.rows <= 2),
+      `one conversation changed: ${polls.changedRows} rows re-rendered, ` +
+        `${ms(polls.changedScriptMs)} script (target <=2 rows) ${verdict(polls.changedRows <= 2)}`,
     );
     console.log(
-      `search keystroke: max ${ms(worstKey, 1)} (target <50 ms) ${verdict(worstKey < 50)}`,
+      `search keystroke: median ${ms(typing.medianMs, 1)}, max ${ms(typing.worstMs, 1)} ` +
+        `(target <50 ms) ${verdict(typing.worstMs < 50)}`,
     );
     console.log(
-      `longest task while scrolling: ${ms(scrollTasks.longestMs, 1)} (target <50 ms) ` +
-        verdict(scrollTasks.longestMs < 50 && longTasks.length === 0),
+      `longest task while scrolling: ${ms(scrolling.longestMs, 1)} (target <50 ms) ` +
+        verdict(scrolling.ok),
     );
   } finally {
     await browser.close();

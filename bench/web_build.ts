@@ -1,7 +1,6 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-
-import { run } from '../scripts/run';
 
 // What goes into the bundle; tests are not bundled, and another test being written must not
 // force a rebuild on every run.
@@ -26,6 +25,14 @@ export async function ensureWebBuild(root: string): Promise<void> {
   const newest = Math.max(...SOURCES.map((entry) => newestMtime(path.join(root, entry))));
   if (built > newest) return;
   console.log(built ? 'dist/ is older than the sources: building the web app' : 'Building dist/');
-  const code = await run('npx', ['tsx', 'scripts/build_web.ts'], { cwd: root });
-  if (code !== 0) throw new Error(`the web build failed (exit ${code})`);
+  // The export lists every asset it writes; that is shown only when the build fails.
+  const child = spawn('npx', ['tsx', 'scripts/build_web.ts'], { cwd: root, stdio: 'pipe' });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const code = await new Promise<number>((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', (exitCode) => resolve(exitCode ?? 1));
+  });
+  if (code !== 0) throw new Error(`the web build failed (exit ${code}):\n${output}`);
 }
