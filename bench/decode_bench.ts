@@ -53,9 +53,14 @@ function timeOnce(work: () => number): number {
   return performance.now() - start;
 }
 
-function measure(body: string, iterations: number, warmup: number) {
+/** Median times of JSON.parse alone and of `full` (which parses too) on the same body. */
+export function measureAgainstParse(
+  body: string,
+  full: () => number,
+  iterations: number,
+  warmup: number,
+) {
   const parse = () => (JSON.parse(body) as unknown[]).length;
-  const full = () => filterConversations(decode(JSON.parse(body)), {}, DEFAULT_STATE).length;
   // Warm-up lets both paths reach the optimising compiler before anything is counted.
   for (let i = 0; i < warmup; i++) sink += parse() + full();
   const parseTimes: number[] = [];
@@ -81,7 +86,13 @@ export async function runDecodeBench(counts: readonly number[] = [1000, 5000]) {
     const parsed = JSON.parse(body) as unknown[];
     if (parsed.length !== count) throw new Error(`expected ${count} conversations`);
     const iterations = count >= 5000 ? 150 : 400;
-    const { parseMs, fullMs } = measure(body, iterations, Math.ceil(iterations / 3));
+    const full = () => filterConversations(decode(JSON.parse(body)), {}, DEFAULT_STATE).length;
+    const { parseMs, fullMs } = measureAgainstParse(
+      body,
+      full,
+      iterations,
+      Math.ceil(iterations / 3),
+    );
     figures.push({ count, bytes: body.length, parseMs, fullMs, ratio: fullMs / parseMs });
   }
   console.log('Decode (Node, median of interleaved runs after warm-up)');

@@ -1,8 +1,10 @@
 import { runDecodeBench } from './decode_bench';
+import { runThreadBench } from './thread_bench';
 
 async function main(): Promise<void> {
   const quick = process.argv.includes('--quick');
   await runDecodeBench();
+  await runThreadBench();
   if (quick) return;
   const { runBrowserBench } = await import('./browser_bench');
   await runBrowserBench();
