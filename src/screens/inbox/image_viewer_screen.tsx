@@ -4,9 +4,8 @@ import { Animated, Platform, StyleSheet, View, type LayoutChangeEvent } from 're
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { RootStackParamList } from '../../core/navigation';
-import { AppBar } from '../../widgets/app_bar';
-import { AppIconButton } from '../../widgets/icon_button';
 import { localFileUri } from './bubble_links';
+import { ViewerBar } from './viewer_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/chat-image'>;
 
@@ -84,20 +83,7 @@ export function ImageViewerScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.page} testID="image-viewer">
-      <AppBar
-        title=""
-        backgroundColor="#000000"
-        foregroundColor="#FFFFFF"
-        leading={
-          <AppIconButton
-            icon="arrow-back"
-            tooltip="Back"
-            color="#FFFFFF"
-            onPress={() => navigation.goBack()}
-            testID="image-viewer-back"
-          />
-        }
-      />
+      <ViewerBar onBack={() => navigation.goBack()} backTestID="image-viewer-back" />
       <GestureDetector gesture={zoom.gesture}>
         <View ref={area} style={styles.area} onLayout={zoom.layout} collapsable={false}>
           <Animated.Image

@@ -5,10 +5,10 @@ import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'rea
 import type { RootStackParamList } from '../../core/navigation';
 import { urlLauncher } from '../../platform/url_launcher';
 import { VideoFrame, type VideoState } from '../../platform/video';
-import { AppBar } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
 import { AppIconButton } from '../../widgets/icon_button';
 import { isSafeExternalLink, localFileUri } from './bubble_links';
+import { ViewerBar } from './viewer_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/chat-video'>;
 
@@ -69,19 +69,9 @@ export function VideoScreen({ navigation, route }: Props) {
   const source = local ? localFileUri(uri) : uri;
   return (
     <View style={styles.page} testID="video-screen">
-      <AppBar
-        title=""
-        backgroundColor="#000000"
-        foregroundColor="#FFFFFF"
-        leading={
-          <AppIconButton
-            icon="arrow-back"
-            tooltip="Back"
-            color="#FFFFFF"
-            onPress={() => navigation.goBack()}
-            testID="video-back"
-          />
-        }
+      <ViewerBar
+        onBack={() => navigation.goBack()}
+        backTestID="video-back"
         actions={
           local ? undefined : (
             <AppIconButton
