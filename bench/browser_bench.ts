@@ -13,27 +13,24 @@ import { openDatabase, type Db } from '../server/src/db';
 import { listConversations } from '../server/src/inbox';
 import { customerWrites, seedBenchInbox } from '../server/src/simulator';
 import { startPanel, type PanelProcess } from './panel_process';
-import { installRenderCounter } from './render_counter';
+import {
+  CONVERSATION_ROWS,
+  installRenderCounter,
+  type RenderCounter,
+  type RowMatcher,
+} from './render_counter';
 import { median, ms, verdict } from './stats';
 import { TaskTrace } from './trace';
 import { ensureWebBuild } from './web_build';
 
-const ROOT = path.resolve(__dirname, '..');
+export const ROOT = path.resolve(__dirname, '..');
 const BENCH_CONVERSATIONS = 5000;
 const TICKS_PER_MODE = 4;
-const SETTLE_MS = 1000;
+export const SETTLE_MS = 1000;
 const POLL_PATH = '/api/inbox/conversations';
 
-interface Counter {
-  enabled: boolean;
-  commits: number;
-  rows: number;
-  phones: string[];
-  hookMs: number;
-}
-
 // The same lookup as playwright.config.ts: Debian's Chromium, never a downloaded browser.
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -45,7 +42,14 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-const sleep = (millis: number) => new Promise((resolve) => setTimeout(resolve, millis));
+/** Chromium with its own background work (updates, first-run pages) turned off. */
+export const launchChromium = () =>
+  chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+
+export const sleep = (millis: number) => new Promise((resolve) => setTimeout(resolve, millis));
 
 const isPoll = (response: Response) =>
   new URL(response.url()).pathname === POLL_PATH && response.request().method() === 'GET';
@@ -57,13 +61,13 @@ async function scriptSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'ScriptDuration')!.value;
 }
 
-const readCounter = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __benchRenders: Counter }).__benchRenders);
+export const readCounter = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __benchRenders: RenderCounter }).__benchRenders);
 
-const resetCounter = (page: Page, enabled: boolean) =>
+export const resetCounter = (page: Page, enabled: boolean) =>
   page.evaluate((on) => {
-    const counter = (window as unknown as { __benchRenders: Counter }).__benchRenders;
-    Object.assign(counter, { enabled: on, commits: 0, rows: 0, phones: [], hookMs: 0 });
+    const counter = (window as unknown as { __benchRenders: RenderCounter }).__benchRenders;
+    Object.assign(counter, { enabled: on, commits: 0, rows: 0, keys: [], hookMs: 0 });
   }, enabled);
 
 interface Tick {
@@ -71,7 +75,7 @@ interface Tick {
   scriptMs: number;
   /** The idle script time taken off, for judging how quiet the page was around the tick. */
   idleMs: number;
-  counter: Counter;
+  counter: RenderCounter;
 }
 
 /**
@@ -173,7 +177,7 @@ async function keystroke(page: Page, key: string): Promise<Keystroke> {
 }
 
 /** The Long Tasks API's entries (tasks of 50 ms or more) that started after `since`. */
-const longTasksSince = (page: Page, since: number) =>
+export const longTasksSince = (page: Page, since: number) =>
   page.evaluate(
     (from) =>
       (
@@ -184,23 +188,24 @@ const longTasksSince = (page: Page, since: number) =>
     since,
   );
 
-const describeLongTasks = (durations: number[]) =>
+export const describeLongTasks = (durations: number[]) =>
   durations.length ? `${durations.length}, longest ${ms(Math.max(...durations), 0)}` : 'none';
 
 /**
- * The element that scrolls the list: the nearest scrollable ancestor of a row. Found from the rows
- * because the list components put their testID on different elements, or on none.
+ * The element that scrolls a list: the nearest scrollable ancestor of a row (`rowSelector`), or
+ * the row's element itself. Found from the rows because the list components put their testID on
+ * different elements, or on none.
  */
-async function listScroller(page: Page) {
-  const handle = await page.evaluateHandle(() => {
-    const row = document.querySelector('[data-testid^="conversation-"]');
-    for (let node = row?.parentElement; node; node = node.parentElement) {
+export async function listScroller(page: Page, rowSelector = '[data-testid^="conversation-"]') {
+  const handle = await page.evaluateHandle((selector) => {
+    const row = document.querySelector(selector);
+    for (let node = row as HTMLElement | null; node; node = node.parentElement) {
       const overflow = getComputedStyle(node).overflowY;
       const scrollable = overflow === 'auto' || overflow === 'scroll';
       if (scrollable && node.scrollHeight > node.clientHeight) return node;
     }
     throw new Error('no scrolling element holds the rows');
-  });
+  }, rowSelector);
   return handle.asElement()!;
 }
 
@@ -223,14 +228,19 @@ function seed(panel: PanelProcess): { db: Db; businessId: number; total: number 
 const KEYS = ['c', 'Backspace', '7', 'Backspace', 'q', 'Backspace'];
 const WHEEL_STEP_PX = 600;
 
-interface Session {
+export interface Session {
   page: Page;
   cdp: CDPSession;
   db: Db;
   businessId: number;
 }
 
-async function openSignedIn(browser: Browser, panel: PanelProcess): Promise<Page> {
+/** A fresh phone-sized page, signed in, showing the inbox, with `matcher`'s rows counted. */
+export async function openSignedIn(
+  browser: Browser,
+  panel: PanelProcess,
+  matcher: RowMatcher = CONVERSATION_ROWS,
+): Promise<{ page: Page; shownMs: number; rows: number }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 892 },
     deviceScaleFactor: 1,
@@ -244,7 +254,7 @@ async function openSignedIn(browser: Browser, panel: PanelProcess): Promise<Page
     // The welcome of this version counts as seen, so no dialog covers the list.
     localStorage.setItem('last_seen_version', JSON.stringify('3.1.1'));
   });
-  await page.addInitScript(installRenderCounter);
+  await page.addInitScript(installRenderCounter, matcher);
   await page.addInitScript(() => {
     const w = window as unknown as {
       __benchEvents: PerformanceEntry[];
@@ -267,10 +277,7 @@ async function openSignedIn(browser: Browser, panel: PanelProcess): Promise<Page
   await signIn(page, panel);
   const mounted = await readCounter(page);
   if (mounted.commits === 0) throw new Error('React never reported a commit to the hook');
-  console.log(
-    `  list shown ${Date.now() - started} ms after sign-in started, ${mounted.rows} rows rendered`,
-  );
-  return page;
+  return { page, shownMs: Date.now() - started, rows: mounted.rows };
 }
 
 async function measurePolls({ page, cdp, db, businessId }: Session) {
@@ -306,7 +313,7 @@ async function measurePolls({ page, cdp, db, businessId }: Session) {
   const changedScriptMs = changed.scriptMs - changed.counter.hookMs;
   console.log(
     `  one conversation changed: HTTP ${changed.status}, script ${ms(changedScriptMs)}, ` +
-      `rows re-rendered ${changed.counter.rows} (${[...new Set(changed.counter.phones)].join(', ')})`,
+      `rows re-rendered ${changed.counter.rows} (${[...new Set(changed.counter.keys)].join(', ')})`,
   );
   return { with304, without304, changedRows: changed.counter.rows, changedScriptMs };
 }
@@ -374,17 +381,15 @@ export async function runBrowserBench(): Promise<void> {
   await ensureWebBuild(ROOT);
   const panel = await startPanel(ROOT);
   let db: Db | null = null;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
     const seeded = seed(panel);
     db = seeded.db;
     console.log(
       `\nChromium: ${seeded.total} conversations (${BENCH_CONVERSATIONS} bench + the demo's)`,
     );
-    const page = await openSignedIn(browser, panel);
+    const { page, shownMs, rows } = await openSignedIn(browser, panel);
+    console.log(`  list shown ${shownMs} ms after sign-in started, ${rows} rows rendered`);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     const session: Session = { page, cdp, db, businessId: seeded.businessId };

@@ -1,5 +1,46 @@
 /**
- * Counts conversation rows that React actually rendered, without touching the app: React DOM
+ * Which components count as rendered rows, told apart by their props alone: the web build is
+ * minified, so function names are gone. A row has an object prop `object` and a function prop
+ * `callback`, and no prop named `absent` (a wrapper handing the same props down has one); it is
+ * reported by `object[key]`. Plain data rather than a function, because Playwright can hand only
+ * serialisable arguments to an init script.
+ */
+export interface RowMatcher {
+  object: string;
+  callback: string;
+  absent?: string;
+  key: string;
+}
+
+/** A conversation row of the inbox, reported by phone. */
+export const CONVERSATION_ROWS: RowMatcher = {
+  object: 'conversation',
+  callback: 'onSwipeDelete',
+  key: 'customerPhone',
+};
+
+/**
+ * A message bubble of the chat, reported by message id. The thread row around it gets the same
+ * `message` and `onOpenImage` but also a `separator`, which the bubble does not.
+ */
+export const MESSAGE_BUBBLES: RowMatcher = {
+  object: 'message',
+  callback: 'onOpenImage',
+  absent: 'separator',
+  key: 'id',
+};
+
+/** What the counter holds in the page, as `window.__benchRenders`. */
+export interface RenderCounter {
+  enabled: boolean;
+  commits: number;
+  rows: number;
+  keys: string[];
+  hookMs: number;
+}
+
+/**
+ * Counts rows (see RowMatcher) that React actually rendered, without touching the app: React DOM
  * reports every commit to a DevTools hook when one is installed before it loads, production
  * builds included. Installed with `page.addInitScript`, so it must be self-contained.
  *
@@ -9,11 +50,8 @@
  * in this commit, and of those a function component ran exactly when React set its
  * PerformedWork flag (bit 1). A memoised row whose props were equal is cloned but bails out
  * without the flag, so it is not counted. This is the test React DevTools' profiler uses.
- *
- * Rows are recognised by their props (a `conversation` and an `onSwipeDelete`), not by name:
- * the web build is minified, so function names are gone.
  */
-export function installRenderCounter(): void {
+export function installRenderCounter(matcher: RowMatcher): void {
   interface Fiber {
     tag: number;
     flags: number;
@@ -22,26 +60,20 @@ export function installRenderCounter(): void {
     alternate: Fiber | null;
     memoizedProps: unknown;
   }
-  interface Counter {
-    enabled: boolean;
-    commits: number;
-    rows: number;
-    phones: string[];
-    hookMs: number;
-  }
   const FUNCTION_COMPONENT = 0;
   const SIMPLE_MEMO_COMPONENT = 15;
   const PERFORMED_WORK = 1;
-  const counter: Counter = { enabled: true, commits: 0, rows: 0, phones: [], hookMs: 0 };
+  const counter: RenderCounter = { enabled: true, commits: 0, rows: 0, keys: [], hookMs: 0 };
 
-  const rowPhone = (fiber: Fiber): string | null => {
+  const rowKey = (fiber: Fiber): string | null => {
     if (fiber.tag !== FUNCTION_COMPONENT && fiber.tag !== SIMPLE_MEMO_COMPONENT) return null;
-    const props = fiber.memoizedProps as {
-      conversation?: { customerPhone?: unknown };
-      onSwipeDelete?: unknown;
-    } | null;
-    if (!props || !props.conversation || typeof props.onSwipeDelete !== 'function') return null;
-    return String(props.conversation.customerPhone);
+    const props = fiber.memoizedProps as Record<string, unknown> | null;
+    if (!props || typeof props !== 'object') return null;
+    const object = props[matcher.object] as Record<string, unknown> | null | undefined;
+    if (!object || typeof object !== 'object') return null;
+    if (typeof props[matcher.callback] !== 'function') return null;
+    if (matcher.absent !== undefined && matcher.absent in props) return null;
+    return String(object[matcher.key]);
   };
 
   const walk = (root: Fiber) => {
@@ -49,10 +81,10 @@ export function installRenderCounter(): void {
     while (stack.length) {
       const fiber = stack.pop()!;
       if (fiber.flags & PERFORMED_WORK) {
-        const phone = rowPhone(fiber);
-        if (phone !== null) {
+        const key = rowKey(fiber);
+        if (key !== null) {
           counter.rows++;
-          counter.phones.push(phone);
+          counter.keys.push(key);
         }
       }
       if (fiber.alternate !== null && fiber.child === fiber.alternate.child) continue;

@@ -8,6 +8,8 @@ async function main(): Promise<void> {
   if (quick) return;
   const { runBrowserBench } = await import('./browser_bench');
   await runBrowserBench();
+  const { runChatBench } = await import('./chat_bench');
+  await runChatBench();
 }
 
 main().catch((error: unknown) => {

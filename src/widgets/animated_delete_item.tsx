@@ -25,7 +25,9 @@ export function AnimatedDeleteItem({
 }: AnimatedDeleteItemProps) {
   // A row that is already being deleted when it first appears must take no space at once.
   const [controller] = useState(() => new Animated.Value(isDeleting ? 1 : 0));
-  const [naturalHeight, setNaturalHeight] = useState(0);
+  // Kept in an animated value rather than state: measuring every row as it mounts must not
+  // draw every row a second time.
+  const [naturalHeight] = useState(() => new Animated.Value(0));
   // Once a deletion has begun, the box stays constrained even if the flag is cleared, because
   // the animation never runs backwards.
   const [collapsing, setCollapsing] = useState(isDeleting);
@@ -95,7 +97,8 @@ export function AnimatedDeleteItem({
     [heightFactor, naturalHeight],
   );
 
-  const onLayout = (event: LayoutChangeEvent) => setNaturalHeight(event.nativeEvent.layout.height);
+  const onLayout = (event: LayoutChangeEvent) =>
+    naturalHeight.setValue(event.nativeEvent.layout.height);
 
   return (
     <Animated.View style={[styles.clip, collapsing && { height }]}>
