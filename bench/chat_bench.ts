@@ -151,7 +151,7 @@ async function bubblesAroundPoll(page: Page, thread: Thread, status: number, cha
   return { status: answer.status(), rows: counter.rows, ids: [...new Set(counter.keys)] };
 }
 
-/** Whether the oldest bubble is inside the visible part of the list. */
+/** Whether the oldest bubble is on screen inside the list. */
 const oldestShown = (page: Page, thread: Thread) =>
   page.evaluate((id) => {
     const bubble = document.querySelector(`[data-testid="bubble-${id}"]`);
