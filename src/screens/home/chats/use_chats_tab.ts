@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 
 import { showError } from '../../../core/snack';
 import { useMounted } from '../../../core/use_mounted';
@@ -65,11 +65,13 @@ export function useChatsTab() {
     return () => clearInterval(tick);
   }, [isMounted, load, reloadLabels]);
 
+  // The field shows each keystroke at once; the list follows in a render React may interrupt.
+  const deferredSearch = useDeferredValue(search);
   const shown = useMemo(
-    () => filterConversations(all, chatLabels, { filter, labelId, search }),
+    () => filterConversations(all, chatLabels, { filter, labelId, search: deferredSearch }),
     // labelsVersion: the chat-label map is the same object after an in-place change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [all, chatLabels, labelsVersion, filter, labelId, search],
+    [all, chatLabels, labelsVersion, filter, labelId, deferredSearch],
   );
   const unreadCount = useMemo(() => unreadConversationCount(all), [all]);
 
