@@ -140,7 +140,7 @@ export function ChatsTab({ openDrawer }: { openDrawer: () => void }) {
             keyExtractor={(item) => item.customerPhone}
             renderItem={renderItem}
             initialNumToRender={14}
-            maxToRenderPerBatch={12}
+            maxToRenderPerBatch={6}
             windowSize={7}
             refreshControl={<RefreshControl refreshing={false} onRefresh={() => void tab.load()} />}
             testID="chats-list"
