@@ -42,6 +42,23 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CatchClause > BlockStatement[body.length=0]',
+          message: 'A failure in the app is reported or logged, never dropped.',
+        },
+        {
+          selector:
+            "JSXOpeningElement[name.name=/^(TextInput|Switch|Checkbox)$/]:not(:has(JSXAttribute[name.name='accessibilityLabel']))",
+          message: 'Fields, switches and checkboxes carry their label as accessibilityLabel.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/widgets/app_text.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -18,7 +18,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './core/api_client';
 import { ChatTextScale } from './core/chat_text_scale';
+import { debugLog } from './core/log';
 import { navigatorKey, type RootStackParamList } from './core/navigation';
+import { wireAppFocus } from './core/query_client';
 import { navigationTheme } from './core/theme';
 import { useThemeTransition } from './core/theme_transition';
 import { useNotifier } from './core/value_notifier';
@@ -35,6 +37,7 @@ import { NotificationService } from './services/notification_service';
 import { ThemeService } from './services/theme_service';
 import { ChatTextSizeSheet } from './widgets/chat_text_size_sheet';
 import { DialogHost } from './widgets/dialog_host';
+import { SessionQueryProvider } from './widgets/session_query_provider';
 import { SnackHost } from './widgets/snack_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -51,13 +54,33 @@ const paperSettings = {
   ),
 };
 
-/** Brings the platform services up in their fixed order; a failure stops start-up there. */
-export async function startUp(): Promise<void> {
-  await push.initializeApp();
-  ApiClient.init();
-  await NotificationService.init();
-  await ThemeService.init();
-  await ChatTextScale.load();
+type StartupStep = readonly [name: string, run: () => void | Promise<void>];
+
+const STARTUP_STEPS: readonly StartupStep[] = [
+  ['push application', () => push.initializeApp()],
+  ['API client', () => ApiClient.init()],
+  ['app focus', () => wireAppFocus()],
+  ['notifications', () => NotificationService.init()],
+  ['theme', () => ThemeService.init()],
+  ['chat text size', () => ChatTextScale.load()],
+];
+
+/**
+ * Brings the platform services up in their fixed order. A step that fails costs only its own
+ * feature (no push, the light theme, the normal text size): the app still opens. Answers the
+ * names of the steps that failed.
+ */
+export async function startUp(steps: readonly StartupStep[] = STARTUP_STEPS): Promise<string[]> {
+  const failed: string[] = [];
+  for (const [name, run] of steps) {
+    try {
+      await run();
+    } catch (error) {
+      debugLog(`Start-up step "${name}" failed: ` + String(error));
+      failed.push(name);
+    }
+  }
+  return failed;
 }
 
 export function TamselApiApp() {
@@ -75,30 +98,32 @@ export function TamselApiApp() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <StatusBar style={theme.dark ? 'light' : 'dark'} />
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={navTheme}
-            documentTitle={{ formatter: () => 'Tamsel Api' }}
-          >
-            <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="/splash" component={SplashScreen} />
-              <Stack.Screen name="/login" component={LoginScreen} />
-              <Stack.Screen name="/register" component={RegisterScreen} />
-              <Stack.Screen name="/home" component={HomeScreen} />
-              <Stack.Screen name="/chat" component={ChatScreen} />
-              <Stack.Screen name="/chat-image" component={ImageViewerScreen} />
-              <Stack.Screen name="/chat-video" component={VideoScreen} />
-              {SECTION_ROUTES.map((route) => (
-                <Stack.Screen key={route} name={route} component={SectionScreen} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ChatTextSizeSheet />
-          <DialogHost />
-          <SnackHost />
-        </PaperProvider>
+        <SessionQueryProvider>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <StatusBar style={theme.dark ? 'light' : 'dark'} />
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={navTheme}
+              documentTitle={{ formatter: () => 'Tamsel Api' }}
+            >
+              <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="/splash" component={SplashScreen} />
+                <Stack.Screen name="/login" component={LoginScreen} />
+                <Stack.Screen name="/register" component={RegisterScreen} />
+                <Stack.Screen name="/home" component={HomeScreen} />
+                <Stack.Screen name="/chat" component={ChatScreen} />
+                <Stack.Screen name="/chat-image" component={ImageViewerScreen} />
+                <Stack.Screen name="/chat-video" component={VideoScreen} />
+                {SECTION_ROUTES.map((route) => (
+                  <Stack.Screen key={route} name={route} component={SectionScreen} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <ChatTextSizeSheet />
+            <DialogHost />
+            <SnackHost />
+          </PaperProvider>
+        </SessionQueryProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

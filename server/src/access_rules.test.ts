@@ -29,6 +29,7 @@ describe('mayUse', () => {
     memberId: role === null ? null : 2,
     role,
     permissions,
+    sessionHash: 'test-session',
   });
 
   it.each([

@@ -31,7 +31,7 @@ describe('openDatabase', () => {
     const db = openDatabase(dir);
     try {
       expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
-      expect(principalForToken(db, token)).toEqual({
+      expect(principalForToken(db, token)).toMatchObject({
         userId: 1,
         memberId: null,
         role: null,

@@ -118,6 +118,12 @@ export const MIGRATIONS: readonly string[] = [
    -- Delivery receipts move recent replies on every second, found without reading the history.
    CREATE INDEX messages_outbound_status ON messages(whatsapp_status, received_at)
      WHERE direction = 'outbound';`,
+  // A phone's push address belongs to the sign-in that registered it: ending that sign-in
+  // (logout, revocation) stops the phone from receiving the account's customer messages.
+  `ALTER TABLE push_tokens ADD COLUMN session_hash TEXT
+     REFERENCES access_tokens(token_hash) ON DELETE CASCADE;
+   CREATE INDEX push_tokens_session ON push_tokens(session_hash);
+   DELETE FROM push_tokens;`,
 ];
 
 /** Opens (and creates or upgrades) the panel's database in `dataDir`, or in memory. */

@@ -7,7 +7,8 @@ import axios, {
 import { appConfig } from './config';
 import type { RequestTiming } from './http_error';
 import { debugLog } from './log';
-import { navigatorKey, resetTo } from './navigation';
+import { navigatorKey } from './navigation';
+import { endSession, isSessionEnding, sessionEpoch } from './session';
 import { AppStorage } from './storage';
 
 interface ClientTimeouts {
@@ -19,7 +20,7 @@ interface ClientTimeouts {
 const NORMAL_TIMEOUTS: ClientTimeouts = { connectMs: 15_000, receiveMs: 30_000, sendMs: null };
 const UPLOAD_TIMEOUTS: ClientTimeouts = { connectMs: 30_000, receiveMs: 300_000, sendMs: 300_000 };
 
-type TimedConfig = InternalAxiosRequestConfig & { timing?: RequestTiming };
+type TimedConfig = InternalAxiosRequestConfig & { timing?: RequestTiming; epoch?: number };
 
 function createClient(timeouts: ClientTimeouts): AxiosInstance {
   const instance = axios.create({
@@ -40,6 +41,7 @@ function createClient(timeouts: ClientTimeouts): AxiosInstance {
       callerProgress?.(event);
     };
     config.timing = timing;
+    config.epoch = sessionEpoch();
     return config;
   });
   if (installed) installUnauthorizedHandler(instance);
@@ -52,10 +54,16 @@ let uploadClientInstance: AxiosInstance | null = null;
 
 function installUnauthorizedHandler(instance: AxiosInstance): void {
   instance.interceptors.response.use(undefined, async (error: unknown) => {
-    if (axios.isAxiosError(error) && error.response?.status === 401) {
+    // A 401 ends the sign-in that sent the request, once: not one that began after it was sent,
+    // and not again while the sign-out (whose own request may be refused too) is under way.
+    if (
+      axios.isAxiosError(error) &&
+      error.response?.status === 401 &&
+      (error.config as TimedConfig | undefined)?.epoch === sessionEpoch() &&
+      !isSessionEnding()
+    ) {
       debugLog('AUTH_DEBUG: 401 — token invalid, logging out');
-      await AppStorage.clear();
-      resetTo('/login');
+      await endSession();
     }
     throw error;
   });

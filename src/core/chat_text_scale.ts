@@ -1,3 +1,4 @@
+import { debugLog } from './log';
 import { ValueNotifier } from './value_notifier';
 import { preferences } from '../platform/preferences';
 
@@ -37,8 +38,9 @@ export const ChatTextScale = {
     try {
       const stored = await preferences.getNumber(SCALE_KEY);
       if (stored !== null && Number.isFinite(stored)) scale.value = clampChatScale(stored);
-    } catch {
+    } catch (error) {
       // A damaged preference must not stop start-up; the factor stays as it was.
+      debugLog('Chat text size not loaded: ' + String(error));
     }
   },
 
@@ -46,8 +48,9 @@ export const ChatTextScale = {
     scale.value = clampChatScale(factor);
     try {
       await preferences.setNumber(SCALE_KEY, scale.value);
-    } catch {
+    } catch (error) {
       // The factor already applies for this run; losing it on restart is acceptable.
+      debugLog('Chat text size not stored: ' + String(error));
     }
   },
 };

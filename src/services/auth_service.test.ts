@@ -1,3 +1,9 @@
+import axios from 'axios';
+import net from 'node:net';
+
+import { pushTokensOf } from '../../server/src/push_tokens';
+import { ApiClient } from '../core/api_client';
+import { appConfig } from '../core/config';
 import { AppStorage } from '../core/storage';
 import { secrets } from '../platform/secure_storage/fake';
 import { raw as prefs } from '../platform/preferences/fake';
@@ -15,6 +21,17 @@ beforeEach(() => {
   secrets.clear();
   prefs.clear();
 });
+
+/** A loopback port that nothing listens on. */
+function closedPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
 
 const lastRequest = () => harness.requests[harness.requests.length - 1];
 
@@ -69,11 +86,39 @@ describe('AuthService', () => {
     expect((await AuthService.getCachedUser())?.businessName).toBe('Old Name');
   });
 
-  it('logs out offline: no request at all', async () => {
-    await AuthService.register('Offline', 'offline@example.com', 'password-4');
+  it('logs out on the panel too: the old token is refused and the phone no longer gets its pushes', async () => {
+    const user = await AuthService.register('Leaving', 'leaving@example.com', 'password-4');
+    const token = (await AppStorage.getToken())!;
+    const client = await ApiClient.client();
+    await client.post('/inbox/fcm-token', { fcm_token: 'this-phone' });
     harness.requests.length = 0;
     await AuthService.logout();
-    expect(harness.requests).toHaveLength(0);
+    expect(harness.requests).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        url: '/api/auth/logout',
+        headers: expect.objectContaining({ authorization: `Bearer ${token}` }),
+      }),
+    ]);
+    expect(await AppStorage.getToken()).toBeNull();
+    expect(await AppStorage.getUser()).toBeNull();
+    expect(pushTokensOf(harness.panel.db, user.id)).toEqual([]);
+    const me = await axios.get(`${harness.url}/api/auth/me`, {
+      headers: { authorization: `Bearer ${token}` },
+      validateStatus: () => true,
+    });
+    expect(me.status).toBe(401);
+  });
+
+  it('logs out offline all the same', async () => {
+    await AuthService.register('Offline', 'offline@example.com', 'password-5');
+    const apiBaseUrl = appConfig.apiBaseUrl;
+    appConfig.apiBaseUrl = `http://127.0.0.1:${await closedPort()}/api`;
+    try {
+      await AuthService.logout();
+    } finally {
+      appConfig.apiBaseUrl = apiBaseUrl;
+    }
     expect(await AppStorage.getToken()).toBeNull();
     expect(await AppStorage.getUser()).toBeNull();
   });

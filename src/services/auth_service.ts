@@ -1,4 +1,5 @@
 import { ApiClient } from '../core/api_client';
+import { endSession } from '../core/session';
 import { AppStorage } from '../core/storage';
 import { asObject, DecodeError } from '../models/json';
 import { UserModel } from '../models/user_model';
@@ -12,6 +13,8 @@ async function storeSignIn(body: unknown): Promise<UserModel> {
   await AppStorage.setUser(user.toJson());
   return user;
 }
+
+const LOGOUT_TIMEOUT_MS = 3000;
 
 export const AuthService = {
   async login(email: string, password: string): Promise<UserModel> {
@@ -37,8 +40,16 @@ export const AuthService = {
     return UserModel.fromJson(response.data);
   },
 
-  /** Forgets the sign-in on this phone; the server is not asked. */
-  logout: (): Promise<void> => AppStorage.clear(),
+  /**
+   * Ends the sign-in through the one sign-out path. The panel is asked to end the token (and
+   * with it this phone's push address) first, briefly and without waiting on its answer's
+   * outcome, so logging out works offline too.
+   */
+  logout: (): Promise<void> =>
+    endSession(async () => {
+      const client = await ApiClient.client();
+      await client.post('/auth/logout', {}, { timeout: LOGOUT_TIMEOUT_MS });
+    }),
 
   async getCachedUser(): Promise<UserModel | null> {
     const json = await AppStorage.getUser();

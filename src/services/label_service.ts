@@ -1,5 +1,6 @@
 import { ApiClient } from '../core/api_client';
 import { debugLog } from '../core/log';
+import { onSessionEnd, sessionEpoch } from '../core/session';
 import { CustomLabel } from '../models/conversation_model';
 import { asObject, DecodeError } from '../models/json';
 
@@ -12,6 +13,13 @@ const labels: CustomLabel[] = [];
 // No prototype: a phone key such as "__proto__" stays an ordinary entry.
 const chatLabels: ChatLabelMap = Object.create(null);
 let synced = false;
+
+// Another account must start from nothing and download its own labels.
+onSessionEnd(() => {
+  labels.length = 0;
+  replaceChatLabels(Object.create(null));
+  synced = false;
+});
 
 // Axios's Node adapter, unlike its browser one, keeps the JSON content type without a body.
 const NO_BODY = { headers: { 'Content-Type': null } };
@@ -78,9 +86,12 @@ export const LabelService = {
 
   /** Never fails: a failed sync leaves the caches as they were, and the next read tries again. */
   async syncFromBackend(): Promise<void> {
+    const epoch = sessionEpoch();
     try {
       const client = await ApiClient.client();
       const response = await client.get('/inbox/labels/');
+      // Signed out meanwhile: these labels belong to the account that has gone.
+      if (epoch !== sessionEpoch()) return;
       // Any other success status carries no promise of a body, so it counts as a failure.
       if (response.status !== 200) throw new Error(`unexpected status ${response.status}`);
       const body = asObject(response.data, 'labels answer');
@@ -97,6 +108,7 @@ export const LabelService = {
 
   /** Replaces the label with the same id where it stands, or appends a new one. */
   async saveLabel(label: CustomLabel): Promise<void> {
+    const epoch = sessionEpoch();
     const snapshot = [...labels];
     const at = labels.findIndex((existing) => existing.id === label.id);
     if (at >= 0) labels[at] = label;
@@ -105,7 +117,7 @@ export const LabelService = {
       const client = await ApiClient.client();
       await client.post('/inbox/labels/', label.toJson());
     } catch (error) {
-      replaceLabels(snapshot);
+      if (epoch === sessionEpoch()) replaceLabels(snapshot);
       debugLog('Error saving label to backend: ' + String(error));
       throw error;
     }
@@ -113,6 +125,7 @@ export const LabelService = {
 
   /** Removes the label and takes it off every conversation. */
   async deleteLabel(labelId: string): Promise<void> {
+    const epoch = sessionEpoch();
     const labelsSnapshot = [...labels];
     const chatLabelsSnapshot = copyChatLabels();
     let kept = 0;
@@ -128,8 +141,10 @@ export const LabelService = {
       // Label ids are the app's own decimal texts and go into the path as they are.
       await client.delete('/inbox/labels/' + labelId, NO_BODY);
     } catch (error) {
-      replaceLabels(labelsSnapshot);
-      replaceChatLabels(chatLabelsSnapshot);
+      if (epoch === sessionEpoch()) {
+        replaceLabels(labelsSnapshot);
+        replaceChatLabels(chatLabelsSnapshot);
+      }
       debugLog('Error deleting label from backend: ' + String(error));
       throw error;
     }
@@ -137,6 +152,7 @@ export const LabelService = {
 
   /** Replaces the whole label list of one conversation. */
   async setLabelsForChat(phone: string, labelIds: readonly string[]): Promise<void> {
+    const epoch = sessionEpoch();
     const previous = phone in chatLabels ? [...chatLabels[phone]] : null;
     // A copy, so that the caller changing its array later cannot change the cache.
     chatLabels[phone] = [...labelIds];
@@ -144,9 +160,12 @@ export const LabelService = {
       const client = await ApiClient.client();
       await client.post('/inbox/labels/assign', { customer_phone: phone, label_ids: labelIds });
     } catch (error) {
-      // A conversation that had no entry gets none back, not an empty list.
-      if (previous === null) delete chatLabels[phone];
-      else chatLabels[phone] = previous;
+      // After a sign-out meanwhile the caches belong to the next account and stay as they are.
+      if (epoch === sessionEpoch()) {
+        // A conversation that had no entry gets none back, not an empty list.
+        if (previous === null) delete chatLabels[phone];
+        else chatLabels[phone] = previous;
+      }
       debugLog('Error assigning labels to backend: ' + String(error));
       throw error;
     }

@@ -45,6 +45,7 @@ export function AppTextField({
     <TextInput
       mode="outlined"
       label={label}
+      accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
       keyboardType={keyboardType}

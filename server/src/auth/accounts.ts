@@ -23,6 +23,8 @@ export interface Principal {
   role: string | null;
   /** The member's section keys; empty for the owner, who needs none. */
   permissions: string[];
+  /** The stored hash of the bearer token that made the request: the sign-in it belongs to. */
+  sessionHash: string;
 }
 
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();

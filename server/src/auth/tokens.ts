@@ -29,15 +29,22 @@ export function principalForToken(db: Db, token: string): Principal | null {
     | { user_id: number; member_id: number | null; role: string | null; permissions: string | null }
     | undefined;
   if (!row) return null;
+  const sessionHash = hash(token);
   if (row.member_id === null) {
-    return { userId: row.user_id, memberId: null, role: null, permissions: [] };
+    return { userId: row.user_id, memberId: null, role: null, permissions: [], sessionHash };
   }
   return {
+    sessionHash,
     userId: row.user_id,
     memberId: row.member_id,
     role: row.role,
     permissions: parsePermissions(row.permissions),
   };
+}
+
+/** Ends one sign-in; the push addresses it registered go with it. */
+export function revokeSession(db: Db, sessionHash: string): void {
+  db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(sessionHash);
 }
 
 /** Signs the business out everywhere, its team members' sessions included. */

@@ -10,7 +10,7 @@ import {
 } from '../auth/accounts';
 import { findMember, findMemberByEmail, memberJson, type MemberRow } from '../auth/members';
 import { UNUSABLE_HASH_PROMISE, verifyPassword } from '../auth/passwords';
-import { issueToken } from '../auth/tokens';
+import { issueToken, revokeSession } from '../auth/tokens';
 import type { Db } from '../db';
 import { ApiError, badRequest } from '../errors';
 import type { FailureLimiter } from '../rate_limit';
@@ -86,6 +86,12 @@ export function authRoutes(app: FastifyInstance, db: Db, loginLimiter: FailureLi
       return { access_token: issueToken(db, user.id), token_type: 'bearer', user: userJson(user) };
     },
   );
+
+  // Ends the sign-in that sends it; the phone's push address registered by it goes too.
+  app.post('/auth/logout', async (request) => {
+    revokeSession(db, request.principal!.sessionHash);
+    return { message: 'Logged out' };
+  });
 
   app.get('/auth/me', async (request) => {
     const { userId, memberId } = request.principal!;

@@ -1,3 +1,4 @@
+import { revokeTokens } from '../auth/tokens';
 import { recordMessage, type NewMessage } from '../inbox';
 import { customerWrites } from '../simulator';
 import { addMember, bearer, expectError, register, usePanel } from '../test_support';
@@ -48,6 +49,29 @@ describe('POST /inbox/fcm-token', () => {
     await post({ fcm_token: 'phone-a' }, bearer(owner));
     await post({ fcm_token: 'phone-a' }, bearer(other.access_token));
     expect(stored()).toEqual([{ business_id: other.user.id, member_id: null, token: 'phone-a' }]);
+  });
+
+  it('ends with the sign-in that registered it: logout and revocation detach the phone', async () => {
+    const { owner, token, other } = await accounts();
+    await post({ fcm_token: 'phone-a' }, bearer(owner));
+    await post({ fcm_token: 'phone-b' }, bearer(token));
+    await post({ fcm_token: 'phone-c' }, bearer(other.access_token));
+    const logout = await panel().app.inject({
+      method: 'POST',
+      url: '/api/auth/logout',
+      headers: bearer(owner),
+    });
+    expect(logout.statusCode).toBe(200);
+    expect(stored()).toEqual([
+      expect.objectContaining({ token: 'phone-b' }),
+      expect.objectContaining({ token: 'phone-c' }),
+    ]);
+    const me = (session: string) =>
+      panel().app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(session) });
+    expectError(await me(owner), 401);
+    expect((await me(token)).statusCode).toBe(200);
+    revokeTokens(panel().db, other.user.id);
+    expect(stored()).toEqual([expect.objectContaining({ token: 'phone-b' })]);
   });
 
   it('refuses a caller without a token', async () => {

@@ -51,8 +51,7 @@ export function inboxRoutes(app: FastifyInstance, db: Db): void {
     '/inbox/fcm-token',
     { schema: fcmTokenSchema },
     async (request) => {
-      const { userId, memberId } = request.principal!;
-      savePushToken(db, userId, memberId, request.body.fcm_token);
+      savePushToken(db, request.principal!, request.body.fcm_token);
       return { message: 'Token saved' };
     },
   );

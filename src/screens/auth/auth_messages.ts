@@ -1,33 +1,28 @@
-import { isAxiosError } from 'axios';
+import { CONNECTION_TEXT, errorText } from '../../core/error_text';
+import { responseDetail, responseStatus } from '../../core/http_error';
 
-import { isConnectionFailure, responseDetail, responseStatus } from '../../core/http_error';
-
-export const CONNECTION_MESSAGE = 'Server se connect nahi ho raha — internet check karein';
+export const CONNECTION_MESSAGE = CONNECTION_TEXT;
 
 export const LOGIN_EMPTY = 'Email aur password daalein';
 export const REGISTER_EMPTY = 'Sab fields bharein';
 export const PASSWORD_TOO_SHORT = 'Password kam az kam 8 characters ka hona chahye';
 export const MIN_PASSWORD_LENGTH = 8;
 
+const WRONG_CREDENTIALS = 'Email ya password galat hai';
+
 export function loginFailureMessage(error: unknown): string {
-  if (!isAxiosError(error)) return 'Login failed';
-  const status = responseStatus(error);
-  if (status === 401 || status === 400) return 'Email ya password galat hai';
-  const detail = responseDetail(error);
-  if (detail) return detail;
-  if (isConnectionFailure(error)) return CONNECTION_MESSAGE;
-  return 'Login failed';
+  return errorText(error, {
+    byStatus: { 400: WRONG_CREDENTIALS, 401: WRONG_CREDENTIALS },
+    connection: CONNECTION_MESSAGE,
+    fallback: 'Login failed',
+  });
 }
 
 export function registerFailureMessage(error: unknown): string {
-  if (!isAxiosError(error)) return 'Registration failed';
-  const detail = responseDetail(error);
-  if (responseStatus(error) === 400 && detail?.includes('already registered')) {
+  if (responseStatus(error) === 400 && responseDetail(error)?.includes('already registered')) {
     return 'Yeh email pehle se registered hai. Login karein.';
   }
-  if (detail) return detail;
-  if (isConnectionFailure(error)) return CONNECTION_MESSAGE;
-  return 'Registration failed';
+  return errorText(error, { connection: CONNECTION_MESSAGE, fallback: 'Registration failed' });
 }
 
 /** The message that stops a registration before it is sent, if any. */

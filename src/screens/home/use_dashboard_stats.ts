@@ -1,38 +1,29 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
 import { useMounted } from '../../core/use_mounted';
 import type { JsonObject } from '../../models/json';
 import { CampaignsService } from '../../services/campaigns_service';
 
-/** The last statistics received; a failed load keeps them and says nothing. */
+export const DASHBOARD_QUERY = ['dashboard'] as const;
+
+const NO_STATS: JsonObject = {};
+
+/**
+ * The account's totals, loaded when the page is created and on each refresh, which shows the
+ * spinner. A failed load keeps the figures last received (all "0" before any) and says nothing.
+ */
 export function useDashboardStats() {
-  const [loading, setLoading] = useState(true);
-  const [stats, setStats] = useState<JsonObject>({});
+  const query = useQuery({ queryKey: DASHBOARD_QUERY, queryFn: CampaignsService.getStats });
+  const [refreshing, setRefreshing] = useState(false);
   const isMounted = useMounted();
+  const { refetch } = query;
 
-  const settle = useCallback(
-    (request: Promise<JsonObject>) =>
-      request
-        .then(
-          (next) => {
-            if (isMounted()) setStats(next);
-          },
-          () => undefined,
-        )
-        .then(() => {
-          if (isMounted()) setLoading(false);
-        }),
-    [isMounted],
-  );
+  const load = useCallback(async () => {
+    setRefreshing(true);
+    await refetch();
+    if (isMounted()) setRefreshing(false);
+  }, [isMounted, refetch]);
 
-  useEffect(() => {
-    void settle(CampaignsService.getStats());
-  }, [settle]);
-
-  const load = useCallback(() => {
-    setLoading(true);
-    return settle(CampaignsService.getStats());
-  }, [settle]);
-
-  return { loading, stats, load };
+  return { loading: query.isPending || refreshing, stats: query.data ?? NO_STATS, load };
 }

@@ -19,6 +19,7 @@ export function Composer({ onFocus }: { onFocus?: () => void }) {
         onChangeText={setText}
         onFocus={onFocus}
         placeholder="Message"
+        accessibilityLabel="Message"
         placeholderTextColor="#9CA3AF"
         multiline
         numberOfLines={1}

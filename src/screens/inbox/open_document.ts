@@ -1,3 +1,4 @@
+import { debugLog } from '../../core/log';
 import { showError, showSnack } from '../../core/snack';
 import type { MessageModel } from '../../models/message_model';
 import { documents } from '../../platform/documents';
@@ -14,8 +15,9 @@ export async function openDocument(message: MessageModel, displayName: string): 
     let opened = false;
     try {
       opened = (await documents.openLocal(message.mediaUrl)).ok;
-    } catch {
+    } catch (error) {
       // An opener that throws is treated like one that declined the file.
+      debugLog('Opening a local document failed: ' + errorText(error));
     }
     if (!opened) showError('Open nahi ho saka');
     return;

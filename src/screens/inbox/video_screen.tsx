@@ -2,7 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { debugLog } from '../../core/log';
 import type { RootStackParamList } from '../../core/navigation';
+import { showError } from '../../core/snack';
 import { urlLauncher } from '../../platform/url_launcher';
 import { VideoFrame, type VideoState } from '../../platform/video';
 import { AppText } from '../../widgets/app_text';
@@ -20,11 +22,16 @@ const LOADING_BOX = { width: 250, height: 200 };
  */
 export async function downloadVideo(url: string): Promise<void> {
   if (!isSafeExternalLink(url)) return;
+  let opened = false;
   try {
-    if (await urlLauncher.canOpen(url)) await urlLauncher.open(url);
-  } catch {
-    // Nothing on the device takes the link; the button then does nothing.
+    if (await urlLauncher.canOpen(url)) {
+      await urlLauncher.open(url);
+      opened = true;
+    }
+  } catch (error) {
+    debugLog('Opening the video link failed: ' + String(error));
   }
+  if (!opened) showError('Open nahi ho saka');
 }
 
 function VideoPlayer({ uri }: { uri: string }) {

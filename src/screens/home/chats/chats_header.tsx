@@ -117,6 +117,7 @@ export function SearchField({
         value={value}
         onChangeText={onChange}
         placeholder="Search chats..."
+        accessibilityLabel="Search chats"
         placeholderTextColor="#9CA3AF"
         allowFontScaling={false}
         autoCorrect={false}

@@ -55,6 +55,7 @@ export function NewLabelDialog({
         value={name}
         onChangeText={setName}
         placeholder="Label Name"
+        accessibilityLabel="Label Name"
         placeholderTextColor="#9CA3AF"
         allowFontScaling={false}
         autoFocus

@@ -1,0 +1,69 @@
+import { debugLog } from './log';
+import { resetTo } from './navigation';
+import { createQueryClient, sessionQueryClient } from './query_client';
+import { AppStorage } from './storage';
+
+type Teardown = () => void;
+
+const teardowns = new Set<Teardown>();
+let epoch = 0;
+let ending: Promise<void> | null = null;
+
+/**
+ * Registers what must be forgotten when the account signs out (a process-wide cache of a
+ * service); returns the way to unregister it.
+ */
+export function onSessionEnd(teardown: Teardown): () => void {
+  teardowns.add(teardown);
+  return () => teardowns.delete(teardown);
+}
+
+/**
+ * A number that changes at every sign-out. Work that started under one account compares it
+ * after each await, so a late answer cannot land in the next account's caches.
+ */
+export function sessionEpoch(): number {
+  return epoch;
+}
+
+/** Whether a sign-out is being carried out right now. */
+export function isSessionEnding(): boolean {
+  return ending !== null;
+}
+
+/**
+ * The one sign-out, for the logout button and for a rejected token alike: polls stop and every
+ * cached answer goes with the old query client, the services forget their caches, the server
+ * is told (best effort) while the token is still stored, the stored sign-in is cleared and
+ * "/login" becomes the only route. Calls while one runs share it.
+ */
+export function endSession(tellServer?: () => Promise<void>): Promise<void> {
+  ending ??= (async () => {
+    epoch++;
+    const old = sessionQueryClient.value;
+    sessionQueryClient.value = createQueryClient();
+    void old.cancelQueries();
+    old.clear();
+    for (const teardown of teardowns) {
+      try {
+        teardown();
+      } catch (error) {
+        debugLog('Session teardown failed: ' + String(error));
+      }
+    }
+    if (tellServer) {
+      await tellServer().catch((error: unknown) =>
+        debugLog('Logout request failed: ' + String(error)),
+      );
+    }
+    try {
+      await AppStorage.clear();
+    } catch (error) {
+      debugLog('Clearing the stored sign-in failed: ' + String(error));
+    }
+    resetTo('/login');
+  })().finally(() => {
+    ending = null;
+  });
+  return ending;
+}
