@@ -1,5 +1,6 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 
+import { errorText } from '../../../core/error_text';
 import { showError } from '../../../core/snack';
 import { useMounted } from '../../../core/use_mounted';
 import type { CustomLabel } from '../../../models/conversation_model';
@@ -104,8 +105,9 @@ export function useChatsTab() {
         setAll((current) =>
           current.map((c) => (c.customerPhone === phone ? c.withFavorite(favourite) : c)),
         );
-      } catch {
+      } catch (error) {
         // A failed toggle leaves the heart as it was.
+        if (isMounted()) showError(errorText(error));
       }
     },
     [isMounted, setAll],

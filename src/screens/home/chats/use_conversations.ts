@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { debugLog } from '../../../core/log';
 import { useMounted } from '../../../core/use_mounted';
 import { sameConversation, type ConversationModel } from '../../../models/conversation_model';
 import { InboxService } from '../../../services/inbox_service';
@@ -48,8 +49,9 @@ export function useConversations() {
           etag.current = answer.etag;
           setAll((previous) => reuseUnchanged(previous, answer.conversations));
         }
-      } catch {
+      } catch (error) {
         // The list keeps what it showed; the next tick tries again.
+        debugLog('Inbox load failed: ' + String(error));
       }
       if (isMounted() && seq >= applied.current) setLoading(false);
     },
