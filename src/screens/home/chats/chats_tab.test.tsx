@@ -27,6 +27,8 @@ import { LabelService } from '../../../services/label_service';
 import { startPanel, type PanelHarness } from '../../../test_support/panel_harness';
 import { startScriptedServer } from '../../../test_support/scripted_server';
 import { DialogHost } from '../../../widgets/dialog_host';
+import { resetSessionQueryClient } from '../../../test_support/query_client';
+import { SessionQueryProvider } from '../../../widgets/session_query_provider';
 import { SnackHost } from '../../../widgets/snack_host';
 import { ChatsTab } from './chats_tab';
 
@@ -65,17 +67,20 @@ const Chat = () => <View testID="chat-screen" />;
 let view: RenderResult | null = null;
 
 function renderTab(): RenderResult {
+  resetSessionQueryClient();
   view = render(
-    <PaperProvider theme={THEMES.light}>
-      <NavigationContainer ref={navigatorKey}>
-        <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/home" component={Home} />
-          <Stack.Screen name="/chat" component={Chat} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-      <SnackHost />
-    </PaperProvider>,
+    <SessionQueryProvider>
+      <PaperProvider theme={THEMES.light}>
+        <NavigationContainer ref={navigatorKey}>
+          <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/home" component={Home} />
+            <Stack.Screen name="/chat" component={Chat} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+        <SnackHost />
+      </PaperProvider>
+    </SessionQueryProvider>,
   );
   return view;
 }
@@ -320,6 +325,21 @@ describe('ChatsTab against the panel', () => {
     });
     expect(await screen.findByText('Hot lead')).toBeOnTheScreen();
   });
+
+  it("shows the panel's reason when it refuses a label, and keeps the dialog open", async () => {
+    seedChat(ZARA, 'Zara');
+    renderTab();
+    await shows(ZARA);
+
+    fireEvent.press(screen.getByTestId('label-add'));
+    fireEvent.changeText(await screen.findByTestId('new-label-name'), 'x'.repeat(101));
+    fireEvent.press(screen.getByTestId('new-label-save'));
+
+    const snack = await screen.findByTestId('snack-text');
+    expect(snack).toHaveTextContent(/100 characters/);
+    expect(snack).not.toHaveTextContent(/connection/);
+    expect(screen.getByTestId('new-label-dialog')).toBeOnTheScreen();
+  });
 });
 
 describe('ChatsTab answered by a scripted server', () => {
@@ -386,6 +406,35 @@ describe('ChatsTab answered by a scripted server', () => {
       `/api/inbox/conversation/${YUSUF}`,
     ]);
     expect(selectionTitle()).toHaveTextContent('3 Selected');
+    expect(shownPhones()).toEqual([ZARA, YUSUF, XENIA]);
+    expect(screen.getByTestId('snack-text')).toHaveTextContent(
+      'Conversation delete nahi hui — connection check karein',
+    );
+  });
+
+  it.each([
+    [
+      'a refusal with a reason shows the reason',
+      { status: 403, body: { detail: 'Sirf admin delete kar sakta hai' } },
+      'Sirf admin delete kar sakta hai',
+    ],
+    [
+      "a refusal without one shows the screen's text",
+      { status: 500, body: {} },
+      'Conversation delete nahi hui — connection check karein',
+    ],
+  ])('a failed swipe-delete closes the swipe and keeps the row: %s', async (_case, reply, text) => {
+    scripted.answer('DELETE', `/inbox/conversation/${YUSUF}`, reply);
+    renderTab();
+    await shows(ZARA, YUSUF, XENIA);
+    const close = jest.spyOn(swipeableOf(YUSUF).instance as Swipeable, 'close');
+
+    act(() => swipeableOf(YUSUF).props.onSwipeableOpen('left'));
+    fireEvent.press(await screen.findByTestId('confirm-ok'));
+
+    expect(await screen.findByTestId('snack-text')).toHaveTextContent(text);
+    expect(currentSnack.value?.color).toBe(DANGER);
+    await waitFor(() => expect(close).toHaveBeenCalled());
     expect(shownPhones()).toEqual([ZARA, YUSUF, XENIA]);
   });
 

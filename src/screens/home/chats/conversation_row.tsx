@@ -22,7 +22,8 @@ export interface ConversationRowProps {
   onOpen: (conversation: ConversationModel) => void;
   onToggleSelection: (phone: string) => void;
   onToggleFavorite: (phone: string) => void;
-  onSwipeDelete: (phone: string) => void;
+  /** Answers whether the server deleted it; otherwise the row closes its swipe and stays. */
+  onSwipeDelete: (phone: string) => Promise<boolean>;
   onDeleted: (phone: string) => void;
   onLabelsLongPress: (conversation: ConversationModel) => void;
 }
@@ -42,8 +43,7 @@ function ConversationRowView(props: ConversationRowProps) {
       message: `${c.displayName} ki puri conversation delete karo?`,
       confirmLabel: 'Delete',
     });
-    if (ok) props.onSwipeDelete(phone);
-    else swipeable.current?.close();
+    if (!ok || !(await props.onSwipeDelete(phone))) swipeable.current?.close();
   };
 
   const favouriteColour = c.isFavorite ? '#EF4444' : theme.dark ? '#4B5563' : '#D1D5DB';
