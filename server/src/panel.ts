@@ -114,11 +114,19 @@ function bearerToken(header: string | undefined): string | null {
 
 const HOUR = 60 * 60 * 1000;
 
+/** Where `file` is once every link on its way is followed, though it need not exist yet. */
+function realPath(file: string): string {
+  const absolute = path.resolve(file);
+  const parent = path.dirname(absolute);
+  if (fs.existsSync(absolute)) return fs.realpathSync(absolute);
+  return parent === absolute ? absolute : path.join(realPath(parent), path.basename(absolute));
+}
+
 /** Whether `inner` is `outer` or lies somewhere inside it, links followed. */
 function isWithin(inner: string, outer: string): boolean {
-  const real = (file: string) => (fs.existsSync(file) ? fs.realpathSync(file) : path.resolve(file));
-  const relative = path.relative(real(outer), real(inner));
-  return !relative.startsWith('..') && !path.isAbsolute(relative);
+  const relative = path.relative(realPath(outer), realPath(inner));
+  const outside = relative === '..' || relative.startsWith(`..${path.sep}`);
+  return !outside && !path.isAbsolute(relative);
 }
 
 export async function buildPanel(options: PanelOptions): Promise<Panel> {

@@ -181,6 +181,28 @@ describe('serving /uploads/', () => {
     expect(response.body).not.toMatch(/secret|hidden|photo/);
   });
 
+  // A link inside the folder is only a name: what counts is the file it leads to.
+  it.each([
+    ['to the database beside the folder', '../panel.sqlite', 'served.png'],
+    ['to a folder outside', '..', 'demo'],
+    ['through a linked folder', '..', 'linked/panel.sqlite.png'],
+  ])('answers a link %s with a JSON 404', async (_case, target, name) => {
+    fs.writeFileSync(path.join(panel().uploadsDir, '..', 'panel.sqlite'), 'SQLite format 3');
+    fs.writeFileSync(path.join(panel().uploadsDir, '..', 'panel.sqlite.png'), 'SQLite format 3');
+    const link = name === 'demo' ? 'demo' : name.split('/')[0];
+    fs.symlinkSync(target, path.join(panel().uploadsDir, link));
+    const url = name === 'demo' ? '/uploads/demo/panel.sqlite.png' : `/uploads/${name}`;
+    const response = await get(url);
+    expectError(response, 404);
+    expect(response.body).not.toContain('SQLite');
+  });
+
+  it('serves a link that stays inside the folder', async () => {
+    put('demo/photo-1.png', 'photo');
+    fs.symlinkSync('demo/photo-1.png', path.join(panel().uploadsDir, 'alias.png'));
+    expect((await get('/uploads/alias.png')).body).toBe('photo');
+  });
+
   it('leaves a path that is no URL at all to the router, which refuses it', async () => {
     expectError(await get('/uploads/%E0%A4%A.png'), 400);
   });

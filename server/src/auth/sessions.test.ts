@@ -7,6 +7,7 @@ import {
   me,
   PASSWORD,
   register,
+  TestClock,
   usePanel,
 } from '../test_support';
 
@@ -14,18 +15,13 @@ const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** A panel whose clock the test moves on. */
-function panelWithClock(sessions: { idleMs?: number; maxAgeMs?: number; maxPerIdentity?: number }) {
-  let at = Date.parse('2025-03-01T09:00:00.000Z');
-  const panel = usePanel({ sessions, now: () => new Date(at) });
-  return { panel, pass: (ms: number) => (at += ms) };
-}
-
 const sessionCount = (db: ReturnType<ReturnType<typeof usePanel>>['db']) =>
   (db.prepare('SELECT COUNT(*) AS count FROM access_tokens').get() as { count: number }).count;
 
 describe('session lifetimes', () => {
-  const { panel, pass } = panelWithClock({ idleMs: 7 * DAY, maxAgeMs: 30 * DAY });
+  const clock = new TestClock();
+  const panel = usePanel({ sessions: { idleMs: 7 * DAY, maxAgeMs: 30 * DAY }, now: clock.now });
+  const pass = (ms: number) => clock.pass(ms);
 
   it('keeps a session that is used, and ends one left unused for the idle time', async () => {
     const { access_token: token } = await register(panel());
@@ -87,7 +83,9 @@ describe('session lifetimes', () => {
 });
 
 describe('sessions per person', () => {
-  const { panel, pass } = panelWithClock({ maxPerIdentity: 3 });
+  const clock = new TestClock();
+  const panel = usePanel({ sessions: { maxPerIdentity: 3 }, now: clock.now });
+  const pass = (ms: number) => clock.pass(ms);
 
   it('ends the least recently used session beyond the allowance, of that person only', async () => {
     const owner = await register(panel());
