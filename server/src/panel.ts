@@ -7,6 +7,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
+  type RouteOptions,
 } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -77,6 +78,8 @@ export interface PanelOptions {
   now?: () => Date;
   /** Sees every API request once it has been answered (tests record what the app sent). */
   observeRequest?: (request: FastifyRequest) => void;
+  /** Sees every route as it is added (tests list the API with it). */
+  onRoute?: (route: RouteOptions) => void;
   /** More routes in the signed-in API scope, behind the same hooks (tests add probes here). */
   extraApiRoutes?: (api: FastifyInstance) => void;
   /** Largest upload of each kind in bytes, where WhatsApp's own limits are not wanted. */
@@ -114,6 +117,20 @@ function bearerToken(header: string | undefined): string | null {
 
 const HOUR = 60 * 60 * 1000;
 
+// Wherever a plugin logs a request's headers (the multipart parser logs its options, headers
+// included, at trace level), the bearer token and cookies are blanked out.
+const SECRET_LOG_PATHS = ['authorization', 'cookie'].flatMap((header) => [
+  `headers.${header}`,
+  `*.headers.${header}`,
+  `*.*.headers.${header}`,
+]);
+
+function redacted(logger: PanelOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const settings = logger === true ? {} : logger;
+  return { ...settings, redact: { paths: SECRET_LOG_PATHS, censor: '[redacted]' } };
+}
+
 /** Where `file` is once every link on its way is followed, though it need not exist yet. */
 function realPath(file: string): string {
   const absolute = path.resolve(file);
@@ -149,7 +166,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     { limits: options.uploadLimits, quotaBytes: options.uploadQuotaBytes, now },
   );
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: redacted(options.logger),
     bodyLimit: 1024 * 1024,
     ...serverTimeoutOptions(timeouts),
     // Fastify's default coercion would accept `"password": 12345678` or `"email": ["a@b.co"]`;
@@ -175,6 +192,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
   };
   const faults = new FaultMode(db, options.faults ?? null);
 
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installStrictJson(app);
   installBodyTimeouts(app, timeouts);
   installFaults(app, faults);
