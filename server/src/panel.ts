@@ -239,6 +239,11 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
       });
       // Added after authentication, so it sees the principal; the rule table decides.
       api.addHook('onRequest', accessHook(API_PREFIX));
+      // Every answer is one account's own data: no browser or proxy keeps a copy, nor answers a
+      // later request from one (the app makes its own conditional requests where it polls).
+      api.addHook('onSend', async (_request, reply) => {
+        if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+      });
       const observe = options.observeRequest;
       if (observe) api.addHook('onResponse', async (request) => observe(request));
       authRoutes(api, db, authLimits);

@@ -93,7 +93,7 @@ export function replyPolled(request: FastifyRequest, reply: FastifyReply, list: 
   const known = tags.get(key);
   if (known && etagMatches(request.headers['if-none-match'], known.etag)) {
     if (changeVersion(db, businessId) === known.version) {
-      return reply.header('etag', known.etag).header('cache-control', 'no-cache').code(304).send();
+      return reply.header('etag', known.etag).header('cache-control', 'no-store').code(304).send();
     }
   }
   // The version is read with the answer, in one transaction, so it is the version of exactly
@@ -114,7 +114,7 @@ export function sendTagged(
   body: string,
   etag = etagOf(body),
 ) {
-  reply.header('etag', etag).header('cache-control', 'no-cache');
+  reply.header('etag', etag).header('cache-control', 'no-store');
   if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
   return reply.type('application/json; charset=utf-8').send(body);
 }

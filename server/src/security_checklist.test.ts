@@ -127,7 +127,9 @@ function requestsFor(route: ApiRoute, target: Target): ProbeRequest[] {
   return [{ url }, { url, payload: form.payload, headers: form.headers }];
 }
 
+/** Every answer: kept by no cache, and a failure explained in a JSON detail. */
 function expectDetail(response: LightMyRequestResponse) {
+  expect(response.headers['cache-control']).toBe('no-store');
   if (response.statusCode < 400) return;
   expect(response.headers['content-type']).toMatch(/^application\/json/);
   expect(typeof response.json().detail).toBe('string');
