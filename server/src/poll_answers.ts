@@ -12,14 +12,14 @@ export function changeVersion(db: Db, businessId: number): number {
 }
 
 /** A strong tag: equal bodies, byte for byte, get equal tags. */
-export const etagOf = (body: string) =>
+const etagOf = (body: string) =>
   `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
 
 /**
  * If-None-Match compares weakly, so a tag a proxy marked weak still matches; the header may list
  * several tags, or "*" for any.
  */
-export function etagMatches(header: string | undefined, etag: string): boolean {
+function etagMatches(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   return header.split(',').some((candidate) => {
     const tag = candidate.trim();
@@ -37,7 +37,7 @@ interface Answered {
  * time. Bounded: the least recently answered lists are forgotten first, which costs them one
  * full build on their next poll and nothing else.
  */
-export class PollTags {
+class PollTags {
   private readonly entries = new Map<string, Answered>();
 
   constructor(private readonly maxEntries = 20_000) {}
@@ -91,9 +91,12 @@ export function replyPolled(request: FastifyRequest, reply: FastifyReply, list: 
   const tags = tagsOf(db);
   const key = `${businessId} ${list.key}`;
   const known = tags.get(key);
-  if (known && etagMatches(request.headers['if-none-match'], known.etag)) {
+  const ifNoneMatch = request.headers['if-none-match'];
+  // Never kept by a cache: the app asks with its own tag, a browser must not answer for it.
+  reply.header('cache-control', 'no-store');
+  if (known && etagMatches(ifNoneMatch, known.etag)) {
     if (changeVersion(db, businessId) === known.version) {
-      return reply.header('etag', known.etag).header('cache-control', 'no-store').code(304).send();
+      return reply.header('etag', known.etag).code(304).send();
     }
   }
   // The version is read with the answer, in one transaction, so it is the version of exactly
@@ -104,17 +107,7 @@ export function replyPolled(request: FastifyRequest, reply: FastifyReply, list: 
   }))();
   const etag = etagOf(body);
   tags.set(key, { version, etag });
-  return sendTagged(request, reply, body, etag);
-}
-
-/** Sends a JSON body with its tag, or 304 without it when the client has exactly that body. */
-export function sendTagged(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  body: string,
-  etag = etagOf(body),
-) {
-  reply.header('etag', etag).header('cache-control', 'no-store');
-  if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
+  reply.header('etag', etag);
+  if (etagMatches(ifNoneMatch, etag)) return reply.code(304).send();
   return reply.type('application/json; charset=utf-8').send(body);
 }

@@ -29,11 +29,6 @@ export class AttemptLimiter {
     return kept;
   }
 
-  /** Whether `key` has no attempt left in the window. */
-  blocked(key: string): boolean {
-    return this.recent(key).length >= this.limit;
-  }
-
   /** Takes one attempt for `key`; null when none is left. */
   reserve(key: string): Attempt | null {
     const recent = this.recent(key);

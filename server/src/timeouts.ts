@@ -44,8 +44,8 @@ export function serverTimeoutOptions(timeouts: Timeouts) {
 }
 
 /**
- * Bounds the time a request body may take: the whole of a JSON body, or each pause of an upload
- * (`watchProgress`). A body that is late is answered with 408 and its connection is closed.
+ * Bounds the time a JSON body may take (an upload's pauses are watched by its reader, with a
+ * `StallTimer`). A body that is late is answered with 408 and its connection is closed.
  */
 export function installBodyTimeouts(app: FastifyInstance, timeouts: Timeouts): void {
   app.addHook('preParsing', async (request, reply, payload) => {

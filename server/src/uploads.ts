@@ -301,7 +301,7 @@ function namesMentioned(db: Db): Set<string> {
   return names;
 }
 
-export function megabytes(bytes: number): string {
+function megabytes(bytes: number): string {
   const mb = bytes / MB;
   return mb >= 1 ? `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB` : `${bytes} bytes`;
 }

@@ -1,10 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db';
 import { notFound } from '../errors';
 import { deleteConversation, listConversations, toggleFavorite } from '../inbox';
 import { NO_CONVERSATION } from '../messages';
-import { replyPolled, sendTagged } from '../poll_answers';
+import { replyPolled } from '../poll_answers';
 import { savePushToken } from '../push_tokens';
 
 // "fcm_token" is the key the app's notification service sends.
@@ -15,13 +15,6 @@ const fcmTokenSchema = {
     properties: { fcm_token: { type: 'string', minLength: 1, maxLength: 4096, pattern: '^\\S+$' } },
   },
 } as const;
-
-/**
- * Answers `value` as JSON with a strong tag, or 304 without a body when the client already has
- * exactly it: for a polled list that the business's version does not cover.
- */
-export const replyTagged = (request: FastifyRequest, reply: FastifyReply, value: unknown) =>
-  sendTagged(request, reply, JSON.stringify(value));
 
 export type PhoneParams = { Params: { phone: string } };
 
