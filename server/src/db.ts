@@ -124,6 +124,21 @@ export const MIGRATIONS: readonly string[] = [
      REFERENCES access_tokens(token_hash) ON DELETE CASCADE;
    CREATE INDEX push_tokens_session ON push_tokens(session_hash);
    DELETE FROM push_tokens;`,
+  // The contact book. Phones are stored as digits with the country code, so one customer is one
+  // contact however the number was written; names may be missing for numbers synced or imported.
+  `CREATE TABLE contacts (
+     id INTEGER PRIMARY KEY,
+     business_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     name TEXT,
+     phone TEXT NOT NULL,
+     email TEXT,
+     notes TEXT,
+     tags TEXT NOT NULL DEFAULT '[]',
+     status TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'inactive')),
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+     UNIQUE (business_id, phone)
+   );
+   CREATE INDEX contacts_business_status ON contacts(business_id, status);`,
 ];
 
 /** Opens (and creates or upgrades) the panel's database in `dataDir`, or in memory. */

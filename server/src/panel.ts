@@ -13,6 +13,7 @@ import { ApiError, notFound, unauthorized } from './errors';
 import { FailureLimiter } from './rate_limit';
 import { authRoutes } from './routes/auth_routes';
 import { campaignRoutes } from './routes/campaign_routes';
+import { contactRoutes } from './routes/contact_routes';
 import { inboxRoutes } from './routes/inbox_routes';
 import { labelRoutes } from './routes/label_routes';
 import { messageRoutes } from './routes/message_routes';
@@ -144,6 +145,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
       messageRoutes(api, db);
       labelRoutes(api, db);
       api.register(async (scope) => uploadRoutes(scope, db, uploads));
+      contactRoutes(api, db);
       options.extraApiRoutes?.(api);
     },
     { prefix: API_PREFIX },
