@@ -74,6 +74,9 @@ describe('the add and edit contact sheet', () => {
     expect(screen.getByTestId('contact-phone-error')).toHaveTextContent('Required');
     await act(async () => {});
     expect(saves()).toEqual([]);
+    type('contact-name', 'Ali');
+    expect(screen.queryByTestId('contact-name-error')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('contact-phone-error')).toHaveTextContent('Required');
     expect(screen.getByTestId('contact-sheet')).toBeOnTheScreen();
   });
 

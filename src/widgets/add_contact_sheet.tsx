@@ -227,6 +227,11 @@ function SheetContent({ open }: { open: SheetRequest }) {
   const [busy, setBusy] = useState(false);
   const edit = contact !== null;
   const set = (patch: Partial<ContactForm>) => setForm((current) => ({ ...current, ...patch }));
+  // A message under a field goes once the field is edited; new ones come only with a save.
+  const setRequired = (key: keyof FormErrors, text: string) => {
+    set({ [key]: text });
+    setErrors(({ [key]: _gone, ...others }) => others);
+  };
   const isShown = () => request.value?.id === open.id;
 
   const save = async () => {
@@ -260,14 +265,14 @@ function SheetContent({ open }: { open: SheetRequest }) {
       <FormField
         label="Name *"
         value={form.name}
-        onChangeText={(name) => set({ name })}
+        onChangeText={(name) => setRequired('name', name)}
         error={errors.name}
         testID="contact-name"
       />
       <FormField
         label="Phone *"
         value={form.phone}
-        onChangeText={(phone) => set({ phone })}
+        onChangeText={(phone) => setRequired('phone', phone)}
         error={errors.phone}
         keyboardType="phone-pad"
         testID="contact-phone"

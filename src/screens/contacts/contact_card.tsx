@@ -6,12 +6,8 @@ import { useAppTheme } from '../../core/use_app_theme';
 import type { ContactModel } from '../../models/contact_model';
 import { AppText } from '../../widgets/app_text';
 import { AppIconButton } from '../../widgets/icon_button';
+import type { MenuAnchor } from '../../widgets/popup_menu';
 import { STATUS_ACTIVE, STATUS_OTHER, tagColour, tint } from './contacts_logic';
-
-export interface MenuAnchor {
-  x: number;
-  y: number;
-}
 
 export interface ContactCardProps {
   contact: ContactModel;

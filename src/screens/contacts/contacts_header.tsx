@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Menu } from 'react-native-paper';
 
 import { BRAND, INTER, TEXT_SCALE } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
@@ -9,6 +8,7 @@ import type { ContactStats } from '../../models/contact_model';
 import { AppBar } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
 import { AppIconButton } from '../../widgets/icon_button';
+import { PopupMenu, type MenuAnchor } from '../../widgets/popup_menu';
 import {
   EXPORT_COLOUR,
   IMPORT_COLOUR,
@@ -38,11 +38,7 @@ export function ContactsAppBar({
   onRefresh: () => void;
   actions: BookActions;
 }) {
-  const [menuOpen, setMenuOpen] = useState(false);
-  const run = (action: () => void) => () => {
-    setMenuOpen(false);
-    action();
-  };
+  const [menuAt, setMenuAt] = useState<MenuAnchor | null>(null);
   return (
     <AppBar
       backgroundColor={BRAND}
@@ -55,31 +51,39 @@ export function ContactsAppBar({
       leading={<AppIconButton icon="arrow-back" tooltip="Back" color="#FFFFFF" onPress={onBack} />}
       actions={
         <>
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <AppIconButton
-                icon="more-vert"
-                tooltip="More options"
-                color="#FFFFFF"
-                onPress={() => setMenuOpen(true)}
-                testID="contacts-menu"
-              />
+          <AppIconButton
+            icon="more-vert"
+            tooltip="More options"
+            color="#FFFFFF"
+            onPress={(event) =>
+              setMenuAt({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY })
             }
-          >
-            <Menu.Item
-              leadingIcon="sync"
-              title="Sync from Inbox"
-              onPress={run(actions.syncFromInbox)}
-            />
-            <Menu.Item
-              leadingIcon="upload-file"
-              title="Import CSV"
-              onPress={run(actions.importCsv)}
-            />
-            <Menu.Item leadingIcon="download" title="Export CSV" onPress={run(actions.exportCsv)} />
-          </Menu>
+            testID="contacts-menu"
+          />
+          <PopupMenu
+            anchor={menuAt}
+            onDismiss={() => setMenuAt(null)}
+            items={[
+              {
+                title: 'Sync from Inbox',
+                icon: 'sync',
+                onPress: actions.syncFromInbox,
+                testID: 'contacts-menu-sync',
+              },
+              {
+                title: 'Import CSV',
+                icon: 'upload-file',
+                onPress: actions.importCsv,
+                testID: 'contacts-menu-import',
+              },
+              {
+                title: 'Export CSV',
+                icon: 'download',
+                onPress: actions.exportCsv,
+                testID: 'contacts-menu-export',
+              },
+            ]}
+          />
           <AppIconButton
             icon="refresh"
             tooltip="Refresh"

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, FAB, Menu } from 'react-native-paper';
+import { Button, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../core/navigation';
@@ -11,7 +11,8 @@ import { useAppTheme } from '../../core/use_app_theme';
 import type { ContactModel } from '../../models/contact_model';
 import { AnimatedDeleteItem } from '../../widgets/animated_delete_item';
 import { AppText } from '../../widgets/app_text';
-import { ContactCard, type MenuAnchor } from './contact_card';
+import { PopupMenu, type MenuAnchor } from '../../widgets/popup_menu';
+import { ContactCard } from './contact_card';
 import { BookHeader, ContactSearch, ContactsAppBar, StatusChips } from './contacts_header';
 import { useContacts } from './use_contacts';
 
@@ -114,33 +115,29 @@ export function ContactsScreen({ navigation }: Props) {
           />
         )}
       </View>
-      <Menu
-        visible={menu !== null}
+      <PopupMenu
+        anchor={menu?.anchor ?? null}
         onDismiss={() => setMenu(null)}
-        anchor={menu?.anchor ?? { x: 0, y: 0 }}
-      >
-        <Menu.Item
-          leadingIcon="edit"
-          title="Edit"
-          onPress={() => {
-            const contact = menu?.contact;
-            setMenu(null);
-            if (contact) void showForm(contact);
-          }}
-          testID="contact-edit"
-        />
-        <Menu.Item
-          leadingIcon={({ size }) => <MaterialIcons name="delete" size={size} color={DANGER} />}
-          title="Delete"
-          titleStyle={{ color: DANGER }}
-          onPress={() => {
-            const contact = menu?.contact;
-            setMenu(null);
-            if (contact) void deleteContact(contact);
-          }}
-          testID="contact-delete"
-        />
-      </Menu>
+        items={
+          menu
+            ? [
+                {
+                  title: 'Edit',
+                  icon: 'edit',
+                  onPress: () => void showForm(menu.contact),
+                  testID: 'contact-edit',
+                },
+                {
+                  title: 'Delete',
+                  icon: 'delete',
+                  colour: DANGER,
+                  onPress: () => void deleteContact(menu.contact),
+                  testID: 'contact-delete',
+                },
+              ]
+            : []
+        }
+      />
       <FAB
         icon="person-add"
         color="#FFFFFF"
