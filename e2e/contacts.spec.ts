@@ -268,6 +268,10 @@ test('the chats tab adds a contact from its floating button', async ({ page, req
   await page.getByTestId('contact-save').click();
   await expect(page.getByTestId('contact-sheet')).toHaveCount(0);
   await expect(snack(page)).toHaveText('Contact added');
+  // Selection mode has actions of its own in place of the button.
+  await page.getByTestId('conversation-923001234501').click({ delay: 900 });
+  await expect(page.getByTestId('selection-count')).toHaveText('1 Selected');
+  await expect(page.getByTestId('chats-add-contact')).toHaveCount(0);
   expect(storedContacts(business.id)).toMatchObject([
     { name: 'Walk-in Customer', phone: '923009876543', tags: ['regular'], status: 'active' },
   ]);

@@ -12,9 +12,9 @@ export const fileShareFake = {
     this.shared.length = 0;
     this.shareError = null;
   },
-  /** The text of a written file, as UTF-8. */
+  /** The text of a written file, as UTF-8, a byte-order mark included. */
   text(path: string): string {
-    return new TextDecoder().decode(this.files.get(path));
+    return new TextDecoder('utf-8', { ignoreBOM: true }).decode(this.files.get(path));
   },
 };
 
