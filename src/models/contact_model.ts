@@ -1,13 +1,21 @@
 import { debugLog } from '../core/log';
-import {
-  asObject,
-  DecodeError,
-  intOr,
-  requiredInt,
-  stringList,
-  stringOr,
-  type JsonObject,
-} from './json';
+import { asObject, DecodeError, intOr, requiredInt, stringOr, type JsonObject } from './json';
+
+const NO_TAGS: readonly string[] = Object.freeze([]);
+
+/**
+ * The tags as the answer has them: a list parsed for this record alone, so it is kept rather
+ * than copied (a book of 10,000 contacts is decoded on every search keystroke).
+ */
+function tagsOf(json: JsonObject): readonly string[] {
+  const tags = json.tags;
+  if (tags === undefined || tags === null) return NO_TAGS;
+  if (!Array.isArray(tags)) throw new DecodeError('"tags" is not a list of text');
+  for (let i = 0; i < tags.length; i++) {
+    if (typeof tags[i] !== 'string') throw new DecodeError('"tags" is not a list of text');
+  }
+  return tags as string[];
+}
 
 /** One entry of the contact book; a missing text is "", a missing status "active". */
 export class ContactModel {
@@ -29,7 +37,7 @@ export class ContactModel {
       stringOr(json, 'phone', ''),
       stringOr(json, 'email', ''),
       stringOr(json, 'notes', ''),
-      stringList(json, 'tags'),
+      tagsOf(json),
       stringOr(json, 'status', 'active'),
     );
   }
@@ -51,15 +59,19 @@ export class ContactModel {
  */
 export function decodeContacts(body: unknown): ContactModel[] {
   if (!Array.isArray(body)) throw new DecodeError('contacts are not a JSON array');
-  const contacts: ContactModel[] = [];
+  // Sized once: growing a list of 10,000 step by step would copy it a dozen times.
+  const contacts = new Array<ContactModel>(body.length);
+  let kept = 0;
   for (let i = 0; i < body.length; i++) {
     try {
-      contacts.push(ContactModel.fromJson(body[i]));
+      contacts[kept] = ContactModel.fromJson(body[i]);
+      kept++;
     } catch (error) {
       if (!(error instanceof DecodeError)) throw error;
       debugLog(`Contact ${i} left out: ${error.message}`);
     }
   }
+  contacts.length = kept;
   return contacts;
 }
 
