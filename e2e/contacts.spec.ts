@@ -276,3 +276,21 @@ test('the chats tab adds a contact from its floating button', async ({ page, req
     { name: 'Walk-in Customer', phone: '923009876543', tags: ['regular'], status: 'active' },
   ]);
 });
+
+test('the book and its sheet in the dark theme', async ({ page, request }) => {
+  const business = await businessWithContacts(request);
+  await openApp(page, { is_dark_mode: true });
+  await signIn(page, business.email, business.password);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await openDrawer(page);
+  await page.getByTestId('drawer-Contacts').click();
+  await expect(title(page)).toHaveText(`Contacts (${DEMO_CONTACT_COUNT})`);
+  await page.waitForTimeout(400);
+  await shot(page, 'contacts-dark');
+  await page.getByTestId(`contact-menu-${idOf(business, AYESHA_PHONE)}`).click();
+  await page.getByTestId('contact-edit').click();
+  await page.getByTestId('contact-tag').click();
+  await page.waitForTimeout(400);
+  await shot(page, 'contacts-edit-sheet-dark');
+  await expect(page.getByTestId('contact-tag-vip')).toHaveAttribute('aria-selected', 'true');
+});
