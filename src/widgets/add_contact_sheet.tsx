@@ -74,6 +74,11 @@ export function showAddEditContactSheet({
   });
 }
 
+/** The person-add icon of the buttons that open the sheet, whatever icons Paper is given. */
+export const addContactIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="person-add" size={size} color={color} />
+);
+
 /** The keyboard's height while it is shown; the sheet sits on top of it. */
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);

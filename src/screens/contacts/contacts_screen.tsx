@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../../core/navigation';
 import { BRAND, DANGER } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import type { ContactModel } from '../../models/contact_model';
+import { addContactIcon } from '../../widgets/add_contact_sheet';
 import { AnimatedDeleteItem } from '../../widgets/animated_delete_item';
 import { AppText } from '../../widgets/app_text';
 import { PopupMenu, type MenuAnchor } from '../../widgets/popup_menu';
@@ -139,7 +140,7 @@ export function ContactsScreen({ navigation }: Props) {
         }
       />
       <FAB
-        icon="person-add"
+        icon={addContactIcon}
         color="#FFFFFF"
         style={[styles.fab, { bottom: 16 + insets.bottom }]}
         onPress={() => void showForm()}

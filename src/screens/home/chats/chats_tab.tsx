@@ -11,7 +11,7 @@ import { showSnack } from '../../../core/snack';
 import { BRAND } from '../../../core/theme';
 import { useAppTheme } from '../../../core/use_app_theme';
 import type { ConversationModel, CustomLabel } from '../../../models/conversation_model';
-import { showAddEditContactSheet } from '../../../widgets/add_contact_sheet';
+import { addContactIcon, showAddEditContactSheet } from '../../../widgets/add_contact_sheet';
 import { AppText } from '../../../widgets/app_text';
 import { showActionDialog } from '../../../widgets/confirm_dialog';
 import { ChatsAppBar, LabelChips, SearchField, StatusChips } from './chats_header';
@@ -152,7 +152,7 @@ export function ChatsTab({ openDrawer }: { openDrawer: () => void }) {
       </View>
       {selectionMode ? null : (
         <FAB
-          icon="person-add"
+          icon={addContactIcon}
           color="#FFFFFF"
           style={styles.fab}
           accessibilityLabel="Add Contact"
