@@ -67,7 +67,7 @@ export function useContacts() {
         return await loadContactsPage(search, status);
       } catch (error) {
         // A refused token signs out on its own; there is nothing to say on this screen.
-        if (shownKey.current === keyText && responseStatus(error) !== 401) {
+        if (isMounted() && shownKey.current === keyText && responseStatus(error) !== 401) {
           showError(errorText(error));
         }
         throw error;
