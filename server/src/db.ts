@@ -124,6 +124,22 @@ export const MIGRATIONS: readonly string[] = [
      REFERENCES access_tokens(token_hash) ON DELETE CASCADE;
    CREATE INDEX push_tokens_session ON push_tokens(session_hash);
    DELETE FROM push_tokens;`,
+  // A business's WhatsApp Cloud API connection. The access token is kept sealed, never in the
+  // clear; a null token is a disconnected number whose IDs stay for connecting again.
+  `CREATE TABLE whatsapp_connections (
+     business_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     phone_number_id TEXT NOT NULL,
+     business_account_id TEXT,
+     access_token_sealed TEXT,
+     connected_at TEXT
+   );
+   -- What customers are told to write to; null until the business first saves it.
+   CREATE TABLE business_settings (
+     business_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     support_email TEXT,
+     support_phone TEXT,
+     logo_url TEXT
+   );`,
 ];
 
 /** Opens (and creates or upgrades) the panel's database in `dataDir`, or in memory. */

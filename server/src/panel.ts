@@ -16,7 +16,11 @@ import { campaignRoutes } from './routes/campaign_routes';
 import { inboxRoutes } from './routes/inbox_routes';
 import { labelRoutes } from './routes/label_routes';
 import { messageRoutes } from './routes/message_routes';
+import { settingsRoutes } from './routes/settings_routes';
+import { teamRoutes } from './routes/team_routes';
 import { uploadRoutes } from './routes/upload_routes';
+import { whatsappRoutes } from './routes/whatsapp_routes';
+import { loadSecretKey } from './secret_box';
 import { serveUploads, UploadStore, type MediaKind } from './uploads';
 import { versionRoutes } from './version_manifest';
 
@@ -43,6 +47,11 @@ export interface PanelOptions {
   extraApiRoutes?: (api: FastifyInstance) => void;
   /** Largest upload of each kind in bytes, where WhatsApp's own limits are not wanted. */
   uploadLimits?: Partial<Record<MediaKind, number>>;
+  /**
+   * The key that seals stored secrets (64 hex digits or base64 of 32 bytes). Without it the
+   * panel keeps a key file of its own beside the database.
+   */
+  secretKey?: string;
 }
 
 export interface Panel {
@@ -71,6 +80,7 @@ function bearerToken(header: string | undefined): string | null {
 }
 
 export async function buildPanel(options: PanelOptions): Promise<Panel> {
+  const secretKey = loadSecretKey(options.secretKey, options.dataDir);
   const db = openDatabase(options.dataDir);
   const scratch = options.dataDir ? null : fs.mkdtempSync(path.join(os.tmpdir(), 'tamsel-panel-'));
   const storageDir = options.dataDir ?? scratch!;
@@ -143,6 +153,9 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
       inboxRoutes(api, db);
       messageRoutes(api, db);
       labelRoutes(api, db);
+      whatsappRoutes(api, db, secretKey);
+      settingsRoutes(api, db, uploads);
+      teamRoutes(api, db);
       api.register(async (scope) => uploadRoutes(scope, db, uploads));
       options.extraApiRoutes?.(api);
     },
