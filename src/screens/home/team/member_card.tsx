@@ -1,0 +1,108 @@
+import { memo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import { useAppTheme } from '../../../core/use_app_theme';
+import type { JsonObject } from '../../../models/json';
+import { AppText } from '../../../widgets/app_text';
+import { AppIconButton } from '../../../widgets/icon_button';
+import { initial, isOwner, memberText, RED_ACCENT, roleColor, statusColor } from './team_logic';
+
+function Chip({ text, color, testID }: { text: string; color: string; testID?: string }) {
+  return (
+    <View style={[styles.chip, { backgroundColor: `${color}1A` }]} testID={testID}>
+      <AppText size={10} weight="bold" color={color} letterSpacing={0.4}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+export const MemberCard = memo(function MemberCard({
+  member,
+  onRemove,
+}: {
+  member: JsonObject;
+  onRemove: (member: JsonObject) => void;
+}) {
+  const theme = useAppTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const name = memberText(member, 'name');
+  const role = memberText(member, 'role');
+  const status = memberText(member, 'status');
+  const color = roleColor(role);
+  const id = String(member.id);
+  return (
+    <View style={[styles.card, { backgroundColor: theme.app.card }]} testID={`member-${id}`}>
+      <View style={[styles.avatar, { backgroundColor: theme.dark ? '#424242' : '#EEEEEE' }]}>
+        <AppText size={18} weight="bold" color={color}>
+          {initial(name)}
+        </AppText>
+      </View>
+      <View style={styles.body}>
+        <AppText size={15} weight="bold" color={theme.app.title} numberOfLines={1}>
+          {name}
+        </AppText>
+        <AppText size={12} color={theme.app.muted} numberOfLines={1}>
+          {memberText(member, 'email')}
+        </AppText>
+        <View style={styles.chips}>
+          <Chip text={role.toUpperCase()} color={color} testID={`member-role-${id}`} />
+          <Chip
+            text={status.toUpperCase()}
+            color={statusColor(status)}
+            testID={`member-status-${id}`}
+          />
+        </View>
+      </View>
+      {isOwner(member) ? null : (
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <AppIconButton
+              icon="more-vert"
+              tooltip={`Options for ${name}`}
+              color={theme.app.muted}
+              onPress={() => setMenuOpen(true)}
+              testID={`member-menu-${id}`}
+            />
+          }
+        >
+          <Menu.Item
+            leadingIcon="delete"
+            title="Remove"
+            titleStyle={{ color: RED_ACCENT }}
+            theme={{ colors: { onSurfaceVariant: RED_ACCENT } }}
+            onPress={() => {
+              setMenuOpen(false);
+              onRemove(member);
+            }}
+            testID={`member-remove-${id}`}
+          />
+        </Menu>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    borderRadius: 16,
+    padding: 14,
+    boxShadow: '0px 2px 8px rgba(0,0,0,0.05)',
+  },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1, gap: 3 },
+  chips: { flexDirection: 'row', gap: 6, marginTop: 4 },
+  chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+});
