@@ -59,7 +59,7 @@ export function WhatsAppCredentials({
           </Button>
         ) : null}
       </View>
-      <Card>
+      <Card testID="wa-credentials">
         <AppTextField
           label="WhatsApp Business Account ID (WABA ID)"
           icon="business"
