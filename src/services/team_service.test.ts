@@ -7,8 +7,21 @@ import { TeamService } from './team_service';
 let harness: PanelHarness;
 let ownerEmail: string;
 
+// One path under each section the panel guards, standing for that section's real routes.
+const SECTION_PROBES = {
+  contacts: '/contacts/__probe',
+  campaigns: '/templates/__probe',
+  auto_replies: '/quick-replies/__probe',
+} as const;
+
 beforeAll(async () => {
-  harness = await startPanel();
+  harness = await startPanel({
+    extraApiRoutes: (api) => {
+      for (const url of Object.values(SECTION_PROBES)) {
+        api.get(url, async () => ({ probe: url }));
+      }
+    },
+  });
   ApiClient.init();
 });
 afterAll(() => harness.close());
@@ -48,6 +61,27 @@ describe('TeamService', () => {
       'permissions',
       'password',
     ]);
+  });
+
+  it('gives a new member a login that opens exactly the sections chosen, in the app and on the panel', async () => {
+    const email = `k-${ownerEmail}`;
+    await TeamService.inviteMember(email, 'Kamran', 'kamran-pw', ['contacts'], 'agent');
+    const member = await AuthService.login(email, 'kamran-pw');
+    expect(member).toMatchObject({ isTeamMember: true, memberRole: 'agent' });
+    const client = await ApiClient.client();
+    for (const [key, url] of Object.entries(SECTION_PROBES)) {
+      const allowed = key === 'contacts';
+      expect(member.hasPermission(key as keyof typeof SECTION_PROBES)).toBe(allowed);
+      const answer = await client.get(url, { validateStatus: () => true });
+      expect([key, answer.status]).toEqual([key, allowed ? 200 : 403]);
+    }
+    // Running the team is not theirs either.
+    await expect(TeamService.getMembers()).rejects.toMatchObject({
+      response: {
+        status: 403,
+        data: { detail: 'Only the business owner or an admin can do this' },
+      },
+    });
   });
 
   it('removes by the decimal id and answers true on 200; a refusal reaches the caller', async () => {

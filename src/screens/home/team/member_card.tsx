@@ -1,11 +1,10 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu } from 'react-native-paper';
 
 import { useAppTheme } from '../../../core/use_app_theme';
 import type { JsonObject } from '../../../models/json';
 import { AppText } from '../../../widgets/app_text';
-import { AppIconButton } from '../../../widgets/icon_button';
+import { PopupMenu } from '../../../widgets/popup_menu';
 import { initial, isOwner, memberText, RED_ACCENT, roleColor, statusColor } from './team_logic';
 
 function Chip({ text, color, testID }: { text: string; color: string; testID?: string }) {
@@ -26,7 +25,6 @@ export const MemberCard = memo(function MemberCard({
   onRemove: (member: JsonObject) => void;
 }) {
   const theme = useAppTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
   const name = memberText(member, 'name');
   const role = memberText(member, 'role');
   const status = memberText(member, 'status');
@@ -56,31 +54,19 @@ export const MemberCard = memo(function MemberCard({
         </View>
       </View>
       {isOwner(member) ? null : (
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <AppIconButton
-              icon="more-vert"
-              tooltip={`Options for ${name}`}
-              color={theme.app.muted}
-              onPress={() => setMenuOpen(true)}
-              testID={`member-menu-${id}`}
-            />
-          }
-        >
-          <Menu.Item
-            leadingIcon="delete"
-            title="Remove"
-            titleStyle={{ color: RED_ACCENT }}
-            theme={{ colors: { onSurfaceVariant: RED_ACCENT } }}
-            onPress={() => {
-              setMenuOpen(false);
-              onRemove(member);
-            }}
-            testID={`member-remove-${id}`}
-          />
-        </Menu>
+        <PopupMenu
+          tooltip={`Options for ${name}`}
+          testID={`member-menu-${id}`}
+          items={[
+            {
+              label: 'Remove',
+              icon: 'delete',
+              color: RED_ACCENT,
+              onPress: () => onRemove(member),
+              testID: `member-remove-${id}`,
+            },
+          ]}
+        />
       )}
     </View>
   );
