@@ -313,6 +313,8 @@ test('the owner builds the team; a member sees exactly their sections until remo
   // The owner removes the member; the member's open app goes back to the login screen.
   const menu = member.getByRole('button', { name: 'Options for Sana Manager' });
   await menu.click();
+  await page.waitForTimeout(400);
+  await shot(page, 'team-member-menu');
   await page.getByRole('menuitem', { name: 'Remove' }).click();
   await expect(
     page.getByText('Are you sure you want to remove Sana Manager from your team?'),
@@ -333,6 +335,8 @@ test('an agent cannot run the team: the panel refuses and the screen says so', a
   await page.getByTestId('drawer-Team & Staff').click();
   await expect(snack(page)).toHaveText('Only the business owner or an admin can do this');
   await expect(page.getByTestId('team-empty')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'team-refused');
 });
 
 test('the integrations screen shows WhatsApp live and the coming channels', async ({
