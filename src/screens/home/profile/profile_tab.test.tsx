@@ -106,12 +106,17 @@ function press(id: string) {
   });
   fireEvent.press(screen.getByTestId(id));
 }
-/** Waits for the reload that follows a connect or disconnect to be over. */
-const settled = () =>
-  waitFor(() => {
+/**
+ * Waits for the reload that follows a connect or disconnect to be over, and for the number's
+ * details it asks for on the way (a local answer, in well under the pause given here).
+ */
+async function settled() {
+  await waitFor(() => {
     expect(screen.queryByTestId('profile-loading')).toBeNull();
     expect(screen.getByTestId('wa-connect')).toBeEnabled();
   });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+}
 const snackIs = (text: string, color = BRAND) =>
   waitFor(() => expect(currentSnack.value).toMatchObject({ text, color, durationMs: 2000 }));
 const requestsTo = (path: string) => harness.requests.filter((r) => r.url === `/api${path}`);
