@@ -196,6 +196,22 @@ export const MIGRATIONS: readonly string[] = [
      UNIQUE (business_id, phone)
    );
    CREATE INDEX contacts_business_status ON contacts(business_id, status);`,
+  // A business's WhatsApp Cloud API connection. The access token is kept sealed, never in the
+  // clear; a null token is a disconnected number whose IDs stay for connecting again.
+  `CREATE TABLE whatsapp_connections (
+     business_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     phone_number_id TEXT NOT NULL,
+     business_account_id TEXT,
+     access_token_sealed TEXT,
+     connected_at TEXT
+   );
+   -- What customers are told to write to; null until the business first saves it.
+   CREATE TABLE business_settings (
+     business_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     support_email TEXT,
+     support_phone TEXT,
+     logo_url TEXT
+   );`,
 ];
 
 /** Opens (and creates or upgrades) the panel's database in `dataDir`, or in memory. */

@@ -32,6 +32,8 @@ import { contactRoutes } from './routes/contact_routes';
 import { inboxRoutes } from './routes/inbox_routes';
 import { labelRoutes } from './routes/label_routes';
 import { messageRoutes } from './routes/message_routes';
+import { settingsRoutes } from './routes/settings_routes';
+import { teamRoutes } from './routes/team_routes';
 import { uploadRoutes } from './routes/upload_routes';
 import { isStorageFull, STORAGE_FULL } from './storage_full';
 import {
@@ -40,6 +42,8 @@ import {
   serverTimeoutOptions,
   type Timeouts,
 } from './timeouts';
+import { whatsappRoutes } from './routes/whatsapp_routes';
+import { loadSecretKey } from './secret_box';
 import { serveUploads, UploadStore, type MediaKind } from './uploads';
 import { versionRoutes } from './version_manifest';
 
@@ -85,6 +89,11 @@ export interface PanelOptions {
   extraApiRoutes?: (api: FastifyInstance) => void;
   /** Largest upload of each kind in bytes, where WhatsApp's own limits are not wanted. */
   uploadLimits?: Partial<Record<MediaKind, number>>;
+  /**
+   * The key that seals stored secrets (64 hex digits or base64 of 32 bytes). Without it the
+   * panel keeps a key file of its own beside the database.
+   */
+  secretKey?: string;
 }
 
 export interface Panel {
@@ -153,6 +162,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
   if (options.dataDir && webDir && isWithin(options.dataDir, webDir)) {
     throw new Error(`The data folder ${options.dataDir} must not lie inside the web folder`);
   }
+  const secretKey = loadSecretKey(options.secretKey, options.dataDir);
   const db = openDatabase(options.dataDir);
   const now = options.now ?? (() => new Date());
   const sessions: SessionPolicy = { ...DEFAULT_SESSION_POLICY, ...options.sessions };
@@ -252,6 +262,9 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
       inboxRoutes(api, db);
       messageRoutes(api, db);
       labelRoutes(api, db);
+      whatsappRoutes(api, db, secretKey);
+      settingsRoutes(api, db, uploads);
+      teamRoutes(api, db);
       api.register(async (scope) => uploadRoutes(scope, db, uploads, timeouts.uploadIdleMs));
       contactRoutes(api, db, timeouts.uploadIdleMs);
       options.extraApiRoutes?.(api);

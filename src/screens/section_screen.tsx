@@ -14,8 +14,6 @@ export const SECTION_TITLES: Partial<Record<keyof RootStackParamList, string>> =
   '/quick-replies': 'Quick Replies',
   '/templates': 'Templates',
   '/campaigns': 'Campaigns',
-  '/team-members': 'Team & Staff',
-  '/social-integrations': 'Social Media Integrations',
 };
 
 /** A section reached from the drawer that the app does not have yet: its title and a way back. */
