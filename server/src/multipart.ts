@@ -16,6 +16,8 @@ export interface PartHead {
 export interface FileSink<T> {
   /** The most bytes the part may hold; one more fails the whole body with 413. */
   maxBytes: number;
+  /** The failure for a part over `maxBytes`, where the caller says it better than a bare 413. */
+  tooLarge?: () => Error;
   write(chunk: Buffer): Promise<void>;
   /** The part ended whole; hands back what the caller keeps of it. */
   finish(): Promise<T>;
@@ -304,7 +306,10 @@ class Parser<T> {
     part.size += data.length;
     if (part.sink) {
       if (part.size > part.sink.maxBytes) {
-        throw tooLarge(`The file is larger than ${megabytes(part.sink.maxBytes)}`);
+        throw (
+          part.sink.tooLarge?.() ??
+          tooLarge(`The file is larger than ${megabytes(part.sink.maxBytes)}`)
+        );
       }
       await part.sink.write(data);
     } else {

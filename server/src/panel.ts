@@ -16,6 +16,7 @@ import { campaignRoutes } from './routes/campaign_routes';
 import { inboxRoutes } from './routes/inbox_routes';
 import { labelRoutes } from './routes/label_routes';
 import { messageRoutes } from './routes/message_routes';
+import { quickReplyRoutes } from './routes/quick_reply_routes';
 import { uploadRoutes } from './routes/upload_routes';
 import { serveUploads, UploadStore, type MediaKind } from './uploads';
 import { versionRoutes } from './version_manifest';
@@ -43,6 +44,8 @@ export interface PanelOptions {
   extraApiRoutes?: (api: FastifyInstance) => void;
   /** Largest upload of each kind in bytes, where WhatsApp's own limits are not wanted. */
   uploadLimits?: Partial<Record<MediaKind, number>>;
+  /** The clock that decides whether a customer's 24-hour window is open (tests fix it). */
+  now?: () => Date;
 }
 
 export interface Panel {
@@ -80,6 +83,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     path.join(storageDir, 'uploads-incoming'),
     options.uploadLimits,
   );
+  const now = options.now ?? (() => new Date());
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
@@ -141,9 +145,10 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
       authRoutes(api, db, loginLimiter);
       campaignRoutes(api, db);
       inboxRoutes(api, db);
-      messageRoutes(api, db);
+      messageRoutes(api, db, now);
       labelRoutes(api, db);
-      api.register(async (scope) => uploadRoutes(scope, db, uploads));
+      quickReplyRoutes(api, db);
+      api.register(async (scope) => uploadRoutes(scope, db, uploads, now));
       options.extraApiRoutes?.(api);
     },
     { prefix: API_PREFIX },

@@ -25,6 +25,8 @@ class UploadForm {
   constructor(
     readonly fields: ReadonlyMap<string, string>,
     readonly file: StoredUpload | null,
+    /** The name the file had on the sender's device, as sent. */
+    readonly fileName: string | null = null,
   ) {}
 }
 
@@ -63,6 +65,13 @@ function publicUrl(request: FastifyRequest, file: StoredUpload): string {
   return host && HOST.test(host) ? `${request.protocol}://${host}${file.url}` : file.url;
 }
 
+/** A sent file's own name as a title: its last path segment, without control characters. */
+function documentName(fileName: string | null): string {
+  const name = (fileName ?? '').split(/[\\/]/).pop() ?? '';
+  const printable = Array.from(name).filter((c) => c >= ' ' && c !== '\u007f');
+  return printable.join('').trim().slice(0, 255);
+}
+
 const isSendableKind = (value: string | undefined): value is MediaKind =>
   MEDIA_KINDS.includes(value as MediaKind);
 
@@ -70,7 +79,12 @@ const isSendableKind = (value: string | undefined): value is MediaKind =>
  * The three calls that carry a file. They live in a scope of their own, which parses only
  * multipart/form-data, and nothing else parses it: any other route refuses it with 415.
  */
-export function uploadRoutes(app: FastifyInstance, db: Db, store: UploadStore): void {
+export function uploadRoutes(
+  app: FastifyInstance,
+  db: Db,
+  store: UploadStore,
+  now: () => Date,
+): void {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'multipart/form-data',
@@ -82,7 +96,8 @@ export function uploadRoutes(app: FastifyInstance, db: Db, store: UploadStore): 
         if (head.name !== 'file') throw unprocessable(`Unexpected file field "${head.name}"`);
         return store.sink(acceptedType(head.contentType, head.filename, kinds(fields)));
       });
-      return new UploadForm(form.fields, form.files[0]?.stored ?? null);
+      const file = form.files[0];
+      return new UploadForm(form.fields, file?.stored ?? null, file?.head.filename ?? null);
     },
   );
 
@@ -123,17 +138,17 @@ export function uploadRoutes(app: FastifyInstance, db: Db, store: UploadStore): 
         const quote = wholeField(form, 'quoted_message_id', 15);
         const file = fileOf(form);
         if (type !== 'document' && file.type.kind !== type) {
-          throw unsupportedType(`A ${file.type.mime} file is not sent as ${type}`);
+          throw badRequest(`A ${file.type.mime} file cannot be sent as ${type}`);
         }
-        // The caption is the content exactly as sent, "" included: the app matches its local
-        // copy to the stored one by content.
-        const row = sendOutbound(db, request.principal!.userId, {
-          phone,
-          type,
-          content: caption,
-          mediaUrl: file.url,
-          quotedMessageId: quote,
-        });
+        // The stored file has a name of the server's; a document without a caption keeps the
+        // name it was sent under, which is what the bubble shows as its title.
+        const content = type === 'document' && !caption ? documentName(form.fileName) : caption;
+        const row = sendOutbound(
+          db,
+          request.principal!.userId,
+          { phone, type, content, mediaUrl: file.url, quotedMessageId: quote },
+          now(),
+        );
         return { message: 'Media sent', id: row.id, media_url: file.url };
       }),
   );
@@ -147,13 +162,12 @@ export function uploadRoutes(app: FastifyInstance, db: Db, store: UploadStore): 
         const quote = wholeField(form, 'quoted_message_id', 15);
         const duration = wholeField(form, 'duration', 6);
         const file = fileOf(form);
-        const row = sendOutbound(db, request.principal!.userId, {
-          phone,
-          type: 'audio',
-          mediaUrl: file.url,
-          duration,
-          quotedMessageId: quote,
-        });
+        const row = sendOutbound(
+          db,
+          request.principal!.userId,
+          { phone, type: 'audio', mediaUrl: file.url, duration, quotedMessageId: quote },
+          now(),
+        );
         // The app finds the stored copy of its recording by this name inside media_url.
         return { message: 'Voice note sent', id: row.id, filename: file.name, media_url: file.url };
       }),
