@@ -5,6 +5,7 @@ import path from 'node:path';
 import { findUserByEmail } from '../../server/src/auth/accounts';
 import { revokeTokens } from '../../server/src/auth/tokens';
 import { recordMessage } from '../../server/src/inbox';
+import { createQuickReply } from '../../server/src/quick_replies';
 import { advanceDeliveries, customerWrites, seedDemoInbox } from '../../server/src/simulator';
 import { publishVersion as publishManifest } from '../../server/src/version_manifest';
 
@@ -71,4 +72,14 @@ export function businessReplies(businessId: number, phone: string, text: string)
 /** WhatsApp's receipts for recent replies, one step ("delivered", then "read") per call. */
 export function deliverReceipts(at: Date): void {
   withPanelDb((db) => advanceDeliveries(db, at));
+}
+
+/** Saves a quick reply of text messages, as the panel's own quick-reply page would. */
+export function quickReplyOf(businessId: number, shortcut: string, texts: string[]): void {
+  withPanelDb((db) =>
+    createQuickReply(db, businessId, {
+      shortcut,
+      responses: texts.map((content) => ({ type: 'text' as const, content })),
+    }),
+  );
 }

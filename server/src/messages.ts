@@ -157,8 +157,8 @@ export type Outbound = Omit<NewMessage, 'direction' | 'name' | 'whatsappStatus' 
 export const REPLY_WINDOW_MS = 24 * 60 * 60 * 1000;
 
 export const WINDOW_CLOSED =
-  "The customer's last message is more than 24 hours old, so WhatsApp's 24-hour window is " +
-  'closed: only an approved template can be sent now';
+  "WhatsApp's 24-hour window is closed: the customer last wrote more than 24 hours ago, so " +
+  'only an approved template can be sent now';
 
 /** Whether the customer wrote within the last 24 hours, which free-form messages need. */
 export function replyWindowOpen(db: Db, businessId: number, phone: string, now: Date): boolean {

@@ -1,30 +1,89 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useState, type RefObject } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputContentSizeChangeEventData,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
 
 import { INTER, TEXT_SCALE } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
+import { useNotifier, type ValueNotifier } from '../../core/value_notifier';
 import { AppText } from '../../widgets/app_text';
 import { AppIconButton } from '../../widgets/icon_button';
+import { sendsOnPress } from './composer_logic';
 
-/** The message composer: text field, reply chip, emoji, attach, camera and send buttons. */
-export function Composer({ onFocus }: { onFocus?: () => void }) {
+const LINE_HEIGHT = 20;
+const MAX_LINES = 6;
+const VERTICAL_PADDING = 8;
+const MIN_HEIGHT = LINE_HEIGHT + 2 * VERTICAL_PADDING;
+const MAX_HEIGHT = MAX_LINES * LINE_HEIGHT + 2 * VERTICAL_PADDING;
+
+export interface ComposerProps {
+  text: ValueNotifier<string>;
+  input: RefObject<TextInput | null>;
+  onChangeText: (text: string) => void;
+  onSelectionChange: (selection: { start: number; end: number }) => void;
+  onFocus: () => void;
+  hasFile: boolean;
+  showEmoji: boolean;
+  onToggleEmoji: () => void;
+  onAttach: () => void;
+  onCamera: () => void;
+  /** The round button: send, or the microphone when there is nothing to send. */
+  onPressSend: () => void;
+}
+
+/** The message card: a field of one to six lines over the row of buttons. */
+export function Composer({
+  text,
+  input,
+  onChangeText,
+  onSelectionChange,
+  onFocus,
+  hasFile,
+  showEmoji,
+  onToggleEmoji,
+  onAttach,
+  onCamera,
+  onPressSend,
+}: ComposerProps) {
   const theme = useAppTheme();
-  const [text, setText] = useState('');
+  const value = useNotifier(text);
+  const [height, setHeight] = useState(MIN_HEIGHT);
   const muted = theme.dark ? '#9CA3AF' : '#6B7280';
+  const sends = sendsOnPress(value, hasFile);
+  // The field grows with its text up to six lines, then scrolls.
+  const onContentSizeChange = (
+    event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>,
+  ) => {
+    const next = Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, event.nativeEvent.contentSize.height));
+    setHeight((current) => (Math.abs(current - next) < 1 ? current : next));
+  };
   return (
-    <View style={[styles.card, { backgroundColor: theme.dark ? '#1F2937' : '#FFFFFF' }]}>
+    <View
+      style={[styles.card, { backgroundColor: theme.dark ? '#1F2937' : '#FFFFFF' }]}
+      testID="composer"
+    >
       <TextInput
-        value={text}
-        onChangeText={setText}
+        ref={input}
+        value={value}
+        onChangeText={onChangeText}
+        onSelectionChange={(event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) =>
+          onSelectionChange(event.nativeEvent.selection)
+        }
         onFocus={onFocus}
+        onContentSizeChange={onContentSizeChange}
         placeholder="Message"
         accessibilityLabel="Message"
         placeholderTextColor="#9CA3AF"
         multiline
-        numberOfLines={1}
         allowFontScaling={false}
-        style={[styles.input, { color: theme.app.text }]}
+        style={[styles.input, { color: theme.app.text, height: value ? height : MIN_HEIGHT }]}
         testID="composer-input"
       />
       <View style={styles.row}>
@@ -34,14 +93,38 @@ export function Composer({ onFocus }: { onFocus?: () => void }) {
           </AppText>
         </View>
         <View style={styles.spacer} />
-        <AppIconButton icon="emoji-emotions" tooltip="Emoji" color={muted} onPress={() => {}} />
-        <AppIconButton icon="attach-file" tooltip="Attach" color={muted} onPress={() => {}} />
-        {text.length === 0 ? (
-          <AppIconButton icon="photo-camera" tooltip="Camera" color={muted} onPress={() => {}} />
+        <AppIconButton
+          icon={showEmoji ? 'keyboard' : 'emoji-emotions'}
+          tooltip={showEmoji ? 'Keyboard' : 'Emoji'}
+          color={muted}
+          onPress={onToggleEmoji}
+          testID="composer-emoji"
+        />
+        <AppIconButton
+          icon="attach-file"
+          tooltip="Attach"
+          color={muted}
+          onPress={onAttach}
+          testID="composer-attach"
+        />
+        {value.length === 0 ? (
+          <AppIconButton
+            icon="photo-camera"
+            tooltip="Camera"
+            color={muted}
+            onPress={onCamera}
+            testID="composer-camera"
+          />
         ) : null}
-        <View style={styles.send}>
-          <MaterialIcons name={text.length > 0 ? 'send' : 'mic'} size={20} color="#FFFFFF" />
-        </View>
+        <Pressable
+          onPress={onPressSend}
+          accessibilityRole="button"
+          accessibilityLabel={sends ? 'Send' : 'Record voice note'}
+          style={({ pressed }) => [styles.send, pressed && styles.pressed]}
+          testID="composer-send"
+        >
+          <MaterialIcons name={sends ? 'send' : 'mic'} size={20} color="#FFFFFF" />
+        </Pressable>
       </View>
     </View>
   );
@@ -53,14 +136,14 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     borderRadius: 22,
     paddingHorizontal: 12,
-    paddingTop: 6,
+    paddingTop: 4,
   },
   input: {
     fontFamily: INTER.regular,
     fontSize: 15 * TEXT_SCALE,
-    minHeight: 36,
-    maxHeight: 6 * 22,
-    paddingVertical: 6,
+    lineHeight: LINE_HEIGHT,
+    paddingVertical: VERTICAL_PADDING,
+    textAlignVertical: 'top',
     outlineStyle: 'none',
   } as object,
   row: { flexDirection: 'row', alignItems: 'center', paddingBottom: 6 },
@@ -75,4 +158,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 4,
   },
+  pressed: { opacity: 0.8 },
 });
