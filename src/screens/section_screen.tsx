@@ -12,7 +12,6 @@ export const SECTION_TITLES: Partial<Record<keyof RootStackParamList, string>> =
   '/contacts': 'Contacts',
   '/auto-replies': 'Auto Replies',
   '/interactive-menus': 'Interactive Menus',
-  '/quick-replies': 'Quick Replies',
   '/templates': 'Templates',
   '/campaigns': 'Campaigns',
   '/team-members': 'Team & Staff',
