@@ -10,6 +10,8 @@ async function main(): Promise<void> {
   await runBrowserBench();
   const { runChatBench } = await import('./chat_bench');
   await runChatBench();
+  const { runSendBench } = await import('./send_bench');
+  await runSendBench();
 }
 
 main().catch((error: unknown) => {

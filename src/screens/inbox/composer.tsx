@@ -6,7 +6,7 @@ import {
   TextInput,
   View,
   type NativeSyntheticEvent,
-  type TextInputContentSizeChangeEventData,
+  type LayoutChangeEvent,
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
@@ -54,38 +54,49 @@ export function Composer({
 }: ComposerProps) {
   const theme = useAppTheme();
   const value = useNotifier(text);
-  const [height, setHeight] = useState(MIN_HEIGHT);
+  const [textHeight, setTextHeight] = useState(LINE_HEIGHT);
   const muted = theme.dark ? '#9CA3AF' : '#6B7280';
   const sends = sendsOnPress(value, hasFile);
-  // The field grows with its text up to six lines, then scrolls.
-  const onContentSizeChange = (
-    event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>,
-  ) => {
-    const next = Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, event.nativeEvent.contentSize.height));
-    setHeight((current) => (Math.abs(current - next) < 1 ? current : next));
+  // The field grows with its text up to six lines, then scrolls. Its height comes from an
+  // invisible copy of the text, since a field reports its content growing but never shrinking.
+  const height = Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, textHeight + 2 * VERTICAL_PADDING));
+  const onMirrorLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.height;
+    setTextHeight((current) => (Math.abs(current - next) < 1 ? current : next));
   };
   return (
     <View
       style={[styles.card, { backgroundColor: theme.dark ? '#1F2937' : '#FFFFFF' }]}
       testID="composer"
     >
-      <TextInput
-        ref={input}
-        value={value}
-        onChangeText={onChangeText}
-        onSelectionChange={(event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) =>
-          onSelectionChange(event.nativeEvent.selection)
-        }
-        onFocus={onFocus}
-        onContentSizeChange={onContentSizeChange}
-        placeholder="Message"
-        accessibilityLabel="Message"
-        placeholderTextColor="#9CA3AF"
-        multiline
-        allowFontScaling={false}
-        style={[styles.input, { color: theme.app.text, height: value ? height : MIN_HEIGHT }]}
-        testID="composer-input"
-      />
+      <View style={styles.inputBox}>
+        <AppText
+          style={[styles.mirror, styles.inputText]}
+          onLayout={onMirrorLayout}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {/* The zero-width space gives a trailing line break a line of its own. */}
+          {`${value}\u200B`}
+        </AppText>
+        <TextInput
+          ref={input}
+          value={value}
+          onChangeText={onChangeText}
+          onSelectionChange={(event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) =>
+            onSelectionChange(event.nativeEvent.selection)
+          }
+          onFocus={onFocus}
+          placeholder="Message"
+          accessibilityLabel="Message"
+          placeholderTextColor="#9CA3AF"
+          multiline
+          scrollEnabled={height >= MAX_HEIGHT}
+          allowFontScaling={false}
+          style={[styles.input, styles.inputText, { color: theme.app.text, height }]}
+          testID="composer-input"
+        />
+      </View>
       <View style={styles.row}>
         <View style={[styles.replyChip, { backgroundColor: theme.dark ? '#374151' : '#F3F4F6' }]}>
           <AppText size={11} color={muted}>
@@ -138,14 +149,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingTop: 4,
   },
+  inputBox: { justifyContent: 'center' },
+  inputText: { fontFamily: INTER.regular, fontSize: 15 * TEXT_SCALE, lineHeight: LINE_HEIGHT },
   input: {
-    fontFamily: INTER.regular,
-    fontSize: 15 * TEXT_SCALE,
-    lineHeight: LINE_HEIGHT,
     paddingVertical: VERTICAL_PADDING,
+    paddingHorizontal: 0,
     textAlignVertical: 'top',
     outlineStyle: 'none',
   } as object,
+  mirror: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, pointerEvents: 'none' },
   row: { flexDirection: 'row', alignItems: 'center', paddingBottom: 6 },
   replyChip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   spacer: { flex: 1 },
