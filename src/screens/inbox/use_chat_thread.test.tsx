@@ -1,12 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { sessionQueryClient } from '../../core/query_client';
 import { ConversationModel } from '../../models/conversation_model';
 import type { JsonObject } from '../../models/json';
 import { MessageModel } from '../../models/message_model';
 import { InboxService, type MessagesAnswer } from '../../services/inbox_service';
 import { resetSessionQueryClient } from '../../test_support/query_client';
 import { SessionQueryProvider } from '../../widgets/session_query_provider';
-import { useChatThread } from './use_chat_thread';
+import { threadQueryKey, useChatThread, type ThreadData } from './use_chat_thread';
 
 const PHONE = '923001234567';
 const conversation = ConversationModel.fromJson({ customer_phone: PHONE, customer_name: 'Zara' });
@@ -338,5 +339,20 @@ describe('local messages', () => {
     act(() => result.current.removeLocal(failed.id));
     await settle();
     expect(idsOf(result.current.messages)).toEqual([1, other.id]);
+  });
+
+  it('leaves the cached thread with the chat once its send succeeded, so coming back waits for nothing', async () => {
+    const { result, unmount } = await mountLoaded(answer('"v1"', 1));
+    const sent = local(-4000, 'sent');
+    const sending = local(-3999, 'sending');
+    act(() => {
+      result.current.addLocal(sent);
+      result.current.addLocal(sending);
+      result.current.markSent(sent.id);
+    });
+    unmount();
+    const cached = sessionQueryClient.value.getQueryData<ThreadData>(threadQueryKey(PHONE));
+    // A send still under way keeps its bubble until it ends.
+    expect(idsOf(cached!.messages)).toEqual([1, sending.id]);
   });
 });

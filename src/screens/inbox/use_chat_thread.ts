@@ -166,6 +166,17 @@ export function useChatThread(
     [phone, queryClient],
   );
 
+  // The bookkeeping of sent messages goes with the screen: a local message whose send has
+  // succeeded leaves the cached thread with it, so that coming back finds the server's copy
+  // rather than a bubble that would wait for ever.
+  useEffect(() => {
+    const sent = sentAt.current;
+    return () => {
+      if (sent.size === 0) return;
+      updateThread(queryClient, phone, (shown) => shown.filter((m) => !sent.has(m.id)));
+    };
+  }, [phone, queryClient]);
+
   /** The send of this local message succeeded: the next load to start replaces it. */
   const markSent = useCallback((id: number) => {
     sentAt.current.set(id, loadsStarted.current);

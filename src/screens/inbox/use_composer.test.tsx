@@ -187,6 +187,33 @@ describe('sending text', () => {
     expect(currentSnack.value?.text).toBe(text);
   });
 
+  it.each([
+    ['succeeds', null],
+    ['fails', new Error('offline')],
+  ])('drops its local message when it %s after the chat was left', async (_case, failure) => {
+    let answer!: () => void;
+    sendText.mockImplementation(
+      () =>
+        new Promise<void>(
+          (resolve, reject) => (answer = () => (failure ? reject(failure) : resolve())),
+        ),
+    );
+    const { result, thread, type, unmount } = mount();
+    await type('Salam');
+    let sending!: Promise<void>;
+    act(() => {
+      sending = result.current.sendText();
+    });
+    expect(thread.shown).toHaveLength(1);
+    unmount();
+    answer();
+    await sending;
+    expect(thread.shown).toEqual([]);
+    expect(thread.sent).toEqual([]);
+    expect(thread.loads).toBe(0);
+    expect(currentSnack.value).toBeNull();
+  });
+
   it('keeps what the user chose meanwhile when a send fails', async () => {
     let refuse!: (error: Error) => void;
     sendText.mockImplementation(() => new Promise<void>((_resolve, reject) => (refuse = reject)));

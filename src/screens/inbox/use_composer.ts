@@ -133,6 +133,22 @@ export function useComposer({ phone, thread, scrollToBottom, onMicPress }: Compo
     [changeText, text],
   );
 
+  /**
+   * A send went through: the next load replaces the local message, or, once the chat has been
+   * left, the local message goes now and the thread shows the server's copy when it is opened.
+   */
+  const settle = useCallback(
+    (id: number) => {
+      if (!isMounted()) {
+        thread.removeLocal(id);
+        return;
+      }
+      thread.markSent(id);
+      void thread.load();
+    },
+    [isMounted, thread],
+  );
+
   const sendFile = useCallback(async () => {
     const attachment = picked.ref.current;
     if (attachment === null) return;
@@ -165,18 +181,27 @@ export function useComposer({ phone, thread, scrollToBottom, onMicPress }: Compo
       );
     } catch (error) {
       debugLog('Media send failed: ' + String(error));
-      if (!isMounted()) return;
       thread.removeLocal(local.id);
+      if (!isMounted()) return;
       showError(errorText(error, MEDIA_NOT_SENT));
       restoreText(typed);
       quote.restore();
       file.restore();
       return;
     }
-    if (!isMounted()) return;
-    thread.markSent(local.id);
-    await thread.load();
-  }, [changeText, isMounted, phone, picked, reply, restoreText, scrollToBottom, text, thread]);
+    settle(local.id);
+  }, [
+    changeText,
+    isMounted,
+    phone,
+    picked,
+    reply,
+    restoreText,
+    scrollToBottom,
+    settle,
+    text,
+    thread,
+  ]);
 
   const sendText = useCallback(async () => {
     const typed = text.value;
@@ -196,16 +221,14 @@ export function useComposer({ phone, thread, scrollToBottom, onMicPress }: Compo
       await InboxService.sendText(phone, message, quote.value?.id ?? null);
     } catch (error) {
       debugLog('Text send failed: ' + String(error));
-      if (!isMounted()) return;
       thread.removeLocal(local.id);
+      if (!isMounted()) return;
       showError(errorText(error, TEXT_NOT_SENT));
       restoreText(typed);
       quote.restore();
       return;
     }
-    if (!isMounted()) return;
-    thread.markSent(local.id);
-    await thread.load();
+    settle(local.id);
   }, [
     changeText,
     isMounted,
@@ -215,6 +238,7 @@ export function useComposer({ phone, thread, scrollToBottom, onMicPress }: Compo
     restoreText,
     scrollToBottom,
     sendFile,
+    settle,
     text,
     thread,
   ]);
