@@ -15,6 +15,7 @@ import { addContactIcon, showAddEditContactSheet } from '../../../widgets/add_co
 import { AppText } from '../../../widgets/app_text';
 import { showActionDialog } from '../../../widgets/confirm_dialog';
 import { ChatsAppBar, LabelChips, SearchField, StatusChips } from './chats_header';
+import { ChatsErrorState, OfflineNotice } from './chats_states';
 import { ConversationRow } from './conversation_row';
 import { BulkLabelSheet, ConversationLabelSheet } from './label_sheets';
 import { NewLabelDialog } from './new_label_dialog';
@@ -109,10 +110,15 @@ export function ChatsTab({ openDrawer }: { openDrawer: () => void }) {
         onAdd={addLabel}
       />
       <View style={styles.body}>
+        {tab.error !== null && tab.loaded && !tab.loading ? (
+          <OfflineNotice error={tab.error} />
+        ) : null}
         {tab.loading ? (
           <View style={styles.centre}>
             <ActivityIndicator color={BRAND} size="large" testID="chats-loading" />
           </View>
+        ) : !tab.loaded && tab.error !== null ? (
+          <ChatsErrorState error={tab.error} onRetry={() => void tab.load()} />
         ) : tab.shown.length === 0 ? (
           <View style={styles.centre} testID="chats-empty">
             <MaterialIcons name="chat-bubble-outline" size={64} color="#D1D5DB" />
