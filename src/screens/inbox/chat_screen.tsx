@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatTextScale } from '../../core/chat_text_scale';
 import type { RootStackParamList } from '../../core/navigation';
+import { START_ALIGNED } from '../../core/text_direction';
 import { BRAND, BRAND_LIGHT } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { useNotifier } from '../../core/value_notifier';
@@ -161,6 +162,7 @@ export function ChatScreen({ navigation, route }: Props) {
               weight="semiBold"
               color={white}
               numberOfLines={1}
+              style={START_ALIGNED}
               testID="chat-title"
             >
               {conversation.displayName}

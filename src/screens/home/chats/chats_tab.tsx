@@ -14,6 +14,7 @@ import type { ConversationModel, CustomLabel } from '../../../models/conversatio
 import { addContactIcon, showAddEditContactSheet } from '../../../widgets/add_contact_sheet';
 import { AppText } from '../../../widgets/app_text';
 import { showActionDialog } from '../../../widgets/confirm_dialog';
+import { useChatPane } from './chat_pane';
 import { ChatsAppBar, LabelChips, SearchField, StatusChips } from './chats_header';
 import { ChatsErrorState, OfflineNotice } from './chats_states';
 import { ConversationRow } from './conversation_row';
@@ -43,9 +44,13 @@ export function ChatsTab({ openDrawer }: { openDrawer: () => void }) {
 
   // Coming back from the chat refreshes the list at once: the poll follows the screen's focus.
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const pane = useChatPane();
+  const openInPane = pane?.open;
+  const openPhone = pane?.openPhone ?? null;
   const openChat = useCallback(
-    (conversation: ConversationModel) => navigation.push('/chat', { conversation }),
-    [navigation],
+    (conversation: ConversationModel) =>
+      openInPane ? openInPane(conversation) : navigation.push('/chat', { conversation }),
+    [navigation, openInPane],
   );
   const { toggleSelection, toggleFavorite, deleteBySwipe, finishDeleting } = tab;
 
@@ -65,6 +70,7 @@ export function ChatsTab({ openDrawer }: { openDrawer: () => void }) {
         conversation={item}
         rowLabels={labelsByPhone.get(item.customerPhone) ?? NO_LABELS}
         selected={selected.has(item.customerPhone)}
+        open={item.customerPhone === openPhone}
         selectionMode={selectionMode}
         isDeleting={deleting.has(item.customerPhone)}
         onOpen={openChat}
@@ -78,6 +84,7 @@ export function ChatsTab({ openDrawer }: { openDrawer: () => void }) {
     [
       labelsByPhone,
       selected,
+      openPhone,
       selectionMode,
       deleting,
       openChat,
