@@ -87,6 +87,46 @@ test.describe('addresses and history', () => {
   });
 });
 
+test('the keyboard: Tab goes from field to field, Escape closes the drawer, a sheet and a dialog', async ({
+  page,
+  request,
+}) => {
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+  // Signed out, the register page keeps its address.
+  await openApp(page);
+  await page.goto('/register');
+  await expect(page.getByTestId('register-button')).toBeVisible();
+  await expect(page).toHaveURL(/\/register$/);
+  await page.getByTestId('register-business').focus();
+  for (const next of ['register-email', 'register-password']) {
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe(next);
+  }
+  await page.getByText('Login karein').click();
+  await page.getByTestId('login-email').focus();
+  await page.keyboard.press('Tab');
+  expect(await focused()).toBe('login-password');
+
+  const business = await businessWithInbox(request);
+  await signIn(page, business.email, business.password);
+  await expect(row(page, AYESHA)).toBeVisible();
+  await openDrawer(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('home-drawer')).toHaveCount(0);
+
+  await openDrawer(page);
+  await page.getByTestId('drawer-Chat Text Size').click();
+  await expect(page.getByTestId('chat-text-size-sheet')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('chat-text-size-sheet')).toHaveCount(0);
+
+  await page.getByTestId('label-add').click();
+  await expect(page.getByTestId('new-label-dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('new-label-dialog')).toHaveCount(0);
+  await expect(row(page, AYESHA)).toBeVisible();
+});
+
 test('a link to a chat while signed out goes to "/login"', async ({ page }) => {
   await page.goto(`/chat/${AYESHA}`);
   await expect(page.getByTestId('login-button')).toBeVisible();
