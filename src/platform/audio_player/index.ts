@@ -39,7 +39,8 @@ export function createAudioPlayer(): AudioPlayer {
     positionListeners.forEach((listener) => listener(position));
     if (status.didJustFinish) setState({ playing: false, processing: 'completed' });
     else if (status.isLoaded) {
-      const processing = state.processing === 'completed' && !status.playing ? 'completed' : 'ready';
+      const processing =
+        state.processing === 'completed' && !status.playing ? 'completed' : 'ready';
       setState({ playing: status.playing, processing });
     }
   });
