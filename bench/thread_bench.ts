@@ -4,12 +4,17 @@ import { messageWriter } from '../server/src/inbox';
 import { openThread } from '../server/src/messages';
 // Only modules without React Native imports: tsx runs them in plain Node.
 import { MessageModel } from '../src/models/message_model';
-import { mergeThread, needsSeparator, separatorLabel } from '../src/screens/inbox/chat_logic';
+import {
+  mergeThread,
+  needsSeparator,
+  NO_SENT_VOICES,
+  separatorLabel,
+} from '../src/screens/inbox/chat_logic';
 import { measureAgainstParse } from './decode_bench';
 import { ms } from './stats';
 
 const PHONE = '923000000001';
-const NO_PENDING = new Map<number, string>();
+const NO_PENDING = NO_SENT_VOICES;
 
 /** The history the panel sends for one conversation of `count` messages, over a few weeks. */
 async function threadAnswer(count: number): Promise<string> {

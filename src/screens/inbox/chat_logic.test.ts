@@ -5,6 +5,7 @@ import {
   bubbleTime,
   formatLastSeen,
   mergeThread,
+  NO_SENT_VOICES,
   needsSeparator,
   presenceLine,
   recordVoiceDurations,
@@ -36,7 +37,7 @@ function local(id: number, fields: Record<string, unknown> = {}): MessageModel {
   });
 }
 
-const NO_PENDING = new Map<number, string>();
+const NO_PENDING = NO_SENT_VOICES;
 const ids = (messages: readonly MessageModel[] | null) => messages?.map((m) => m.id) ?? null;
 
 describe('mergeThread', () => {
@@ -79,12 +80,26 @@ describe('mergeThread', () => {
 
   it('keeps a local voice note until a fetched message carries its pending file name', () => {
     const voice = local(-9, { message_type: 'audio', content: '', media_url: '/tmp/rec.m4a' });
-    const pending = new Map([[-9, 'voice_abc.ogg']]);
+    const sent = { names: new Map([[-9, 'voice_abc.ogg']]), unnamed: new Map() };
     const unrelated = server({ message_type: 'audio', media_url: '/uploads/other.ogg' });
-    expect(ids(mergeThread([voice], [unrelated], pending, false).thread)).toContain(-9);
+    const first = mergeThread([voice], [unrelated], sent, false);
+    expect(ids(first.thread)).toContain(-9);
+    expect(first.confirmedVoiceIds).toEqual([]);
     const mine = server({ message_type: 'audio', media_url: '/uploads/voice_abc.ogg' });
-    expect(ids(mergeThread([voice], [mine], pending, false).thread)).not.toContain(-9);
+    const replaced = mergeThread([voice], [mine], sent, false);
+    expect(ids(replaced.thread)).not.toContain(-9);
+    expect(replaced.confirmedVoiceIds).toEqual([-9]);
     expect(ids(mergeThread([voice], [mine], NO_PENDING, false).thread)).toContain(-9);
+  });
+
+  it('drops a note sent without a file name at the first load started after the send', () => {
+    const voice = local(-9, { message_type: 'audio', content: '', media_url: '/tmp/rec.ogg' });
+    // The send succeeded while load 4 was running: its answer may predate the note.
+    const sent = { names: new Map(), unnamed: new Map([[-9, 4]]) };
+    expect(ids(mergeThread([voice], [question], sent, false, 4).thread)).toContain(-9);
+    const later = mergeThread([voice], [question], sent, false, 5);
+    expect(ids(later.thread)).toEqual([question.id]);
+    expect(later.confirmedVoiceIds).toEqual([-9]);
   });
 
   it('never clears a shown thread with an empty answer, but fills an empty one', () => {

@@ -1,11 +1,11 @@
 import { format, isValid, parseISO } from 'date-fns';
 
 import type { MessageModel } from '../../models/message_model';
+import { voiceFileName } from './voice_logic';
 
 /** Lengths of voice notes in seconds, by "msg_<id>" or by the server's file name. */
 export type DurationCache = Map<string, number>;
 
-const fileNameOf = (url: string | null) => (url ? url.slice(url.lastIndexOf('/') + 1) : '');
 const isVoice = (m: MessageModel) => m.messageType === 'audio' || m.messageType === 'voice';
 
 /** Gives each fetched voice note a known length: measured while recording, or the server's. */
@@ -14,25 +14,47 @@ export function recordVoiceDurations(fetched: readonly MessageModel[], cache: Du
     if (!isVoice(m)) continue;
     const key = `msg_${m.id}`;
     if ((cache.get(key) ?? 0) > 0) continue;
-    const file = fileNameOf(m.mediaUrl);
+    const file = voiceFileName(m.mediaUrl);
     if (file && cache.has(file)) cache.set(key, cache.get(file)!);
     if ((cache.get(key) ?? 0) > 0) continue;
     if (m.duration !== null && m.duration >= 1) cache.set(key, m.duration);
   }
 }
 
-/** Local messages (negative id) that the fetched history does not contain yet. */
+/**
+ * Voice notes that the server has taken but whose server copy may not be in the history yet:
+ * by the file name the server stored them under, or, when the answer named none, by the
+ * generation of the last load started before the send succeeded.
+ */
+export interface SentVoices {
+  names: ReadonlyMap<number, string>;
+  unnamed: ReadonlyMap<number, number>;
+}
+
+export const NO_SENT_VOICES: SentVoices = { names: new Map(), unnamed: new Map() };
+
+/**
+ * Local messages (negative id) that the fetched history does not contain yet. `generation` is
+ * that of the load whose answer this is: a note sent without a file name is taken as confirmed
+ * by any load that started after its send succeeded.
+ */
 export function unconfirmedLocals(
   current: readonly MessageModel[],
   fetched: readonly MessageModel[],
-  pendingVoiceNames: ReadonlyMap<number, string>,
+  sent: SentVoices = NO_SENT_VOICES,
+  generation = 0,
 ): MessageModel[] {
   const kept: MessageModel[] = [];
   for (const local of current) {
     if (local.id >= 0) continue;
     if (isVoice(local)) {
-      const name = pendingVoiceNames.get(local.id);
-      if (name === undefined || !fetched.some((m) => m.mediaUrl?.includes(name))) kept.push(local);
+      const name = sent.names.get(local.id);
+      const sentBefore = sent.unnamed.get(local.id);
+      const confirmed =
+        name !== undefined
+          ? fetched.some((m) => m.mediaUrl?.includes(name))
+          : sentBefore !== undefined && generation > sentBefore;
+      if (!confirmed) kept.push(local);
       continue;
     }
     const confirmed = fetched.some(
@@ -59,20 +81,31 @@ export interface MergeResult {
   /** The thread to show, or null when the current one stays (an empty answer never clears it). */
   thread: MessageModel[] | null;
   scroll: boolean;
+  /** Local voice notes that this answer replaced with the server's copy. */
+  confirmedVoiceIds: number[];
 }
 
 export function mergeThread(
   current: readonly MessageModel[],
   fetched: readonly MessageModel[],
-  pendingVoiceNames: ReadonlyMap<number, string>,
+  sent: SentVoices,
   firstLoad: boolean,
+  generation = 0,
 ): MergeResult {
-  const locals = unconfirmedLocals(current, fetched, pendingVoiceNames);
+  const locals = unconfirmedLocals(current, fetched, sent, generation);
+  const kept = new Set(locals);
+  const confirmedVoiceIds = current
+    .filter((m) => m.id < 0 && isVoice(m) && !kept.has(m))
+    .map((m) => m.id);
   const thread = locals.length ? sortThread([...fetched, ...locals]) : sortThread([...fetched]);
   let confirmed = 0;
   for (const m of current) if (m.id > 0) confirmed++;
   const scroll = firstLoad || fetched.length > confirmed;
-  return { thread: thread.length > 0 || current.length === 0 ? thread : null, scroll };
+  return {
+    thread: thread.length > 0 || current.length === 0 ? thread : null,
+    scroll,
+    confirmedVoiceIds,
+  };
 }
 
 export const dayKey = (m: MessageModel): string => (m.receivedAt ?? '').slice(0, 10);

@@ -2,6 +2,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { useCallback, useEffect, useRef } from 'react';
 
 import { debugLog } from '../../core/log';
+import { onSessionEnd } from '../../core/session';
 import { useMounted } from '../../core/use_mounted';
 import { usePollWhileSeen } from '../../core/use_polling';
 import type { ConversationModel } from '../../models/conversation_model';
@@ -20,6 +21,26 @@ export const FIRST_LOAD_RETRY_MS = 3000;
 
 /** Known voice-note lengths, shared by every chat for the life of the app. */
 export const durationCache: DurationCache = new Map();
+
+/**
+ * Voice notes the server has taken, until a load replaces them with the server's copy. They are
+ * kept beside the cached threads, not in one chat screen, because a thread outlives its screen.
+ */
+export const pendingVoiceNames = new Map<number, string>();
+/** Notes whose answer named no file: the load generation current when their send succeeded. */
+export const unnamedVoiceSends = new Map<number, number>();
+/** The server's file name of a sent note → the recording on this device, played instead. */
+export const localVoicePaths = new Map<string, string>();
+
+let loadGeneration = 0;
+/** How many loads of any thread have started so far. */
+export const currentLoadGeneration = () => loadGeneration;
+
+onSessionEnd(() => {
+  pendingVoiceNames.clear();
+  unnamedVoiceSends.clear();
+  localVoicePaths.clear();
+});
 
 /** The thread as shown (server copies and local messages not confirmed yet) and its ETag. */
 export interface ThreadData {
@@ -60,7 +81,6 @@ export function useChatThread(
   const isMounted = useMounted();
   const firstLoad = useRef(true);
   const succeeded = useRef(false);
-  const pendingVoiceNames = useRef(new Map<number, string>());
 
   const fetchPresence = useCallback(async (): Promise<string | null> => {
     const previous = queryClient.getQueryData<string | null>(presenceQueryKey(phone)) ?? null;
@@ -79,6 +99,7 @@ export function useChatThread(
     async ({ signal }: { signal: AbortSignal }): Promise<ThreadData> => {
       const key = threadQueryKey(phone);
       const before = queryClient.getQueryData<ThreadData>(key) ?? EMPTY_THREAD;
+      const generation = ++loadGeneration;
       const answer = await InboxService.getMessagesIfChanged(phone, before.etag);
       // A load replaced by a newer one is dropped; so is one that ends after the screen went.
       if (signal.aborted) throw new Error('replaced by a newer load');
@@ -93,9 +114,14 @@ export function useChatThread(
       const merged = mergeThread(
         current.messages,
         answer.messages,
-        pendingVoiceNames.current,
+        { names: pendingVoiceNames, unnamed: unnamedVoiceSends },
         firstLoad.current,
+        generation,
       );
+      for (const id of merged.confirmedVoiceIds) {
+        pendingVoiceNames.delete(id);
+        unnamedVoiceSends.delete(id);
+      }
       if (merged.scroll) {
         scrollToBottom(firstLoad.current);
         firstLoad.current = false;
@@ -145,6 +171,5 @@ export function useChatThread(
     loading: thread.isPending && thread.errorUpdateCount === 0,
     statusText: presence.data ?? null,
     load,
-    pendingVoiceNames,
   };
 }
