@@ -88,6 +88,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   private setState(state: PlayerState): void {
+    if (state.playing === this.state.playing && state.processing === this.state.processing) return;
     this.state = state;
     this.stateListeners.forEach((listener) => listener(state));
   }

@@ -200,3 +200,7 @@ export function reuseUnchangedMessages(
   }
   return changed ? next : previous;
 }
+
+/** The current local time as ISO-8601 without a zone, as local messages carry it. */
+export const localIsoNow = (now: Date = new Date()): string =>
+  format(now, "yyyy-MM-dd'T'HH:mm:ss.SSS");

@@ -26,7 +26,10 @@ import { needsSeparator, separatorLabel } from './chat_logic';
 import { ChatWallpaper } from './chat_wallpaper';
 import { Composer } from './composer';
 import { MessageBubble } from './message_bubble';
+import { VoiceRecorderSlot } from './recording_bar';
 import { useChatThread } from './use_chat_thread';
+import { useVoiceSend } from './use_voice_send';
+import { useChatVoicePlayback, VoicePlayback, VoicePlaybackContext } from './voice_playback';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/chat'>;
 
@@ -41,20 +44,23 @@ interface RowProps {
   maxWidth: number;
   onOpenImage: (source: { uri: string; local: boolean }) => void;
   onOpenVideo: (source: { uri: string; local: boolean }) => void;
+  playback: VoicePlayback;
 }
 
-function ThreadRowView({ message, separator, ...bubble }: RowProps) {
+function ThreadRowView({ message, separator, playback, ...bubble }: RowProps) {
   return (
-    <View>
-      {separator !== null ? (
-        <View style={styles.separator}>
-          <AppText size={12} color="#4B5563" testID="date-separator">
-            {separator}
-          </AppText>
-        </View>
-      ) : null}
-      <MessageBubble message={message} {...bubble} />
-    </View>
+    <VoicePlaybackContext.Provider value={playback}>
+      <View>
+        {separator !== null ? (
+          <View style={styles.separator}>
+            <AppText size={12} color="#4B5563" testID="date-separator">
+              {separator}
+            </AppText>
+          </View>
+        ) : null}
+        <MessageBubble message={message} {...bubble} />
+      </View>
+    </VoicePlaybackContext.Provider>
   );
 }
 
@@ -75,7 +81,9 @@ export function ChatScreen({ navigation, route }: Props) {
   const scrollToBottom = useCallback((jump: boolean) => {
     requestAnimationFrame(() => list.current?.scrollToOffset({ offset: 0, animated: !jump }));
   }, []);
-  const { messages, loading, statusText } = useChatThread(conversation, scrollToBottom);
+  const { messages, loading, statusText, load } = useChatThread(conversation, scrollToBottom);
+  const playback = useChatVoicePlayback();
+  const sendVoiceNote = useVoiceSend({ phone: conversation.customerPhone, load, scrollToBottom });
 
   const byId = useMemo(() => new Map(messages.map((m) => [m.id, m])), [messages]);
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
@@ -102,10 +110,11 @@ export function ChatScreen({ navigation, route }: Props) {
           maxWidth={maxWidth}
           onOpenImage={onOpenImage}
           onOpenVideo={onOpenVideo}
+          playback={playback}
         />
       );
     },
-    [messages, byId, theme.dark, textScale, maxWidth, onOpenImage, onOpenVideo],
+    [messages, byId, theme.dark, textScale, maxWidth, onOpenImage, onOpenVideo, playback],
   );
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -211,7 +220,9 @@ export function ChatScreen({ navigation, route }: Props) {
         ) : null}
       </View>
       <View style={{ paddingBottom: insets.bottom }}>
-        <Composer />
+        <VoiceRecorderSlot onRecorded={sendVoiceNote}>
+          {(startRecording) => <Composer onMic={startRecording} />}
+        </VoiceRecorderSlot>
       </View>
     </View>
   );

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { INTER, TEXT_SCALE } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
@@ -8,7 +8,7 @@ import { AppText } from '../../widgets/app_text';
 import { AppIconButton } from '../../widgets/icon_button';
 
 /** The message composer: text field, reply chip, emoji, attach, camera and send buttons. */
-export function Composer({ onFocus }: { onFocus?: () => void }) {
+export function Composer({ onFocus, onMic }: { onFocus?: () => void; onMic?: () => void }) {
   const theme = useAppTheme();
   const [text, setText] = useState('');
   const muted = theme.dark ? '#9CA3AF' : '#6B7280';
@@ -39,9 +39,15 @@ export function Composer({ onFocus }: { onFocus?: () => void }) {
         {text.length === 0 ? (
           <AppIconButton icon="photo-camera" tooltip="Camera" color={muted} onPress={() => {}} />
         ) : null}
-        <View style={styles.send}>
+        <Pressable
+          onPress={text.length > 0 ? undefined : onMic}
+          accessibilityRole="button"
+          accessibilityLabel={text.length > 0 ? 'Send' : 'Record voice note'}
+          style={styles.send}
+          testID="composer-send"
+        >
           <MaterialIcons name={text.length > 0 ? 'send' : 'mic'} size={20} color="#FFFFFF" />
-        </View>
+        </Pressable>
       </View>
     </View>
   );
