@@ -76,6 +76,19 @@ it('does not count paused time, and shows the pause', async () => {
   expect(recorderFake.calls).toEqual(['requestPermission', 'start', 'pause', 'resume', 'stop']);
 });
 
+it('keeps the part of a second recorded before a pause', async () => {
+  const { result } = mount();
+  await start(result);
+  await tick(1500);
+  await act(() => result.current.togglePauseResume());
+  await tick(5000);
+  await act(() => result.current.togglePauseResume());
+  await tick(1500);
+  expect(result.current.recordSeconds).toBe(3);
+  await stop(result);
+  expect(sent.map(([, s]) => s)).toEqual([3]);
+});
+
 it('stops counting when a call pauses the recorder', async () => {
   const { result } = mount();
   await start(result);

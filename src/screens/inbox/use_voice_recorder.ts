@@ -9,6 +9,7 @@ import { MIN_RECORD_SECONDS, withLevel } from './voice_logic';
 
 export const CHAT_SNACK_MS = 2000;
 export const DELETED_SNACK_MS = 1200;
+const COUNTER_TICK_MS = 250;
 
 export interface RecordingState {
   isRecording: boolean;
@@ -53,17 +54,26 @@ export function useVoiceRecorder(onRecorded: (path: string, seconds: number) => 
 
   const recorder = useCallback(() => (recorderRef.current ??= createRecorder()), []);
 
+  // The counter shows whole seconds of recorded time: time before a pause is kept to the
+  // millisecond, so a pause in the middle of a second loses nothing of the note's length.
+  const recordedMs = useRef(0);
+  const runningSince = useRef<number | null>(null);
   const stopTimer = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
     timer.current = null;
+    if (runningSince.current !== null) recordedMs.current += Date.now() - runningSince.current;
+    runningSince.current = null;
   }, []);
   const startTimer = useCallback(() => {
     stopTimer();
+    runningSince.current = Date.now();
     timer.current = setInterval(() => {
-      if (!isMounted()) return;
-      seconds.current += 1;
-      setState((s) => ({ ...s, recordSeconds: seconds.current }));
-    }, 1000);
+      if (!isMounted() || runningSince.current === null) return;
+      const counted = Math.floor((recordedMs.current + Date.now() - runningSince.current) / 1000);
+      if (counted === seconds.current) return;
+      seconds.current = counted;
+      setState((s) => ({ ...s, recordSeconds: counted }));
+    }, COUNTER_TICK_MS);
   }, [isMounted, stopTimer]);
   const unsubscribe = useCallback(() => {
     subscriptions.current.forEach((stop) => stop());
@@ -108,6 +118,7 @@ export function useVoiceRecorder(onRecorded: (path: string, seconds: number) => 
         recording.current = true;
         paused.current = false;
         seconds.current = 0;
+        recordedMs.current = 0;
         setState({ isRecording: true, isPaused: false, recordSeconds: 0, amplitudes: [] });
         startTimer();
         subscriptions.current = [
@@ -145,7 +156,7 @@ export function useVoiceRecorder(onRecorded: (path: string, seconds: number) => 
       exclusive(async () => {
         if (!recording.current) return;
         const path = await finish();
-        const counted = seconds.current;
+        const counted = Math.floor(recordedMs.current / 1000);
         if (!isMounted()) {
           if (path) await dropFile(path);
           return;
