@@ -46,7 +46,9 @@ export const Waveform = memo(function Waveform({
       onResponderMove={seekAt}
       accessibilityRole="adjustable"
       accessibilityLabel="Voice note position"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(progress * 100)}
       testID="voice-waveform"
     >
       {heights.map((height, i) => (
