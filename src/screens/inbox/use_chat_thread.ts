@@ -7,6 +7,7 @@ import { useMounted } from '../../core/use_mounted';
 import { usePollWhileSeen } from '../../core/use_polling';
 import type { ConversationModel } from '../../models/conversation_model';
 import type { MessageModel } from '../../models/message_model';
+import { recordingFiles } from '../../platform/recorder';
 import { InboxService } from '../../services/inbox_service';
 import {
   mergeThread,
@@ -39,6 +40,12 @@ export const currentLoadGeneration = () => loadGeneration;
 onSessionEnd(() => {
   pendingVoiceNames.clear();
   unnamedVoiceSends.clear();
+  // The account's recordings do not outlive its sign-in.
+  for (const path of localVoicePaths.values()) {
+    recordingFiles
+      .remove(path)
+      .catch((error: unknown) => debugLog('Recording not deleted: ' + String(error)));
+  }
   localVoicePaths.clear();
 });
 
