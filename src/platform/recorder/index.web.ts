@@ -82,9 +82,18 @@ export function createRecorder(): Recorder {
     start: async (name) => {
       const stream = granted ?? (await openMicrophone());
       granted = null;
-      const context = new AudioContext({ sampleRate: CAPTURE_SAMPLE_RATE });
+      let context = new AudioContext({ sampleRate: CAPTURE_SAMPLE_RATE });
       try {
-        const source = context.createMediaStreamSource(stream);
+        let source: MediaStreamAudioSourceNode;
+        try {
+          source = context.createMediaStreamSource(stream);
+        } catch (error) {
+          // Some browsers capture only at the device's own rate.
+          debugLog('Capturing at the device rate: ' + String(error));
+          await context.close();
+          context = new AudioContext();
+          source = context.createMediaStreamSource(stream);
+        }
         const analyser = context.createAnalyser();
         analyser.fftSize = 2048;
         source.connect(analyser);
