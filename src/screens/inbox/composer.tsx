@@ -39,15 +39,21 @@ export function Composer({ onFocus, onMic }: { onFocus?: () => void; onMic?: () 
         {text.length === 0 ? (
           <AppIconButton icon="photo-camera" tooltip="Camera" color={muted} onPress={() => {}} />
         ) : null}
-        <Pressable
-          onPress={text.length > 0 ? undefined : onMic}
-          accessibilityRole="button"
-          accessibilityLabel={text.length > 0 ? 'Send' : 'Record voice note'}
-          style={styles.send}
-          testID="composer-send"
-        >
-          <MaterialIcons name={text.length > 0 ? 'send' : 'mic'} size={20} color="#FFFFFF" />
-        </Pressable>
+        {text.length > 0 ? (
+          <View style={styles.send}>
+            <MaterialIcons name="send" size={20} color="#FFFFFF" />
+          </View>
+        ) : (
+          <Pressable
+            onPress={onMic}
+            accessibilityRole="button"
+            accessibilityLabel="Record voice note"
+            style={styles.send}
+            testID="composer-mic"
+          >
+            <MaterialIcons name="mic" size={20} color="#FFFFFF" />
+          </Pressable>
+        )}
       </View>
     </View>
   );
