@@ -1,11 +1,11 @@
 import { format, isValid, parseISO } from 'date-fns';
 
 import type { MessageModel } from '../../models/message_model';
-import { voiceFileName } from './voice_logic';
 
 /** Lengths of voice notes in seconds, by "msg_<id>" or by the server's file name. */
 export type DurationCache = Map<string, number>;
 
+const fileNameOf = (url: string | null) => (url ? url.slice(url.lastIndexOf('/') + 1) : '');
 const isVoice = (m: MessageModel) => m.messageType === 'audio' || m.messageType === 'voice';
 
 /** Gives each fetched voice note a known length: measured while recording, or the server's. */
@@ -14,56 +14,44 @@ export function recordVoiceDurations(fetched: readonly MessageModel[], cache: Du
     if (!isVoice(m)) continue;
     const key = `msg_${m.id}`;
     if ((cache.get(key) ?? 0) > 0) continue;
-    const file = voiceFileName(m.mediaUrl);
+    const file = fileNameOf(m.mediaUrl);
     if (file && cache.has(file)) cache.set(key, cache.get(file)!);
     if ((cache.get(key) ?? 0) > 0) continue;
     if (m.duration !== null && m.duration >= 1) cache.set(key, m.duration);
   }
 }
 
-/**
- * Voice notes that the server has taken but whose server copy may not be in the history yet:
- * by the file name the server stored them under, or, when the answer named none, by the
- * generation of the last load started before the send succeeded.
- */
-export interface SentVoices {
-  names: ReadonlyMap<number, string>;
-  unnamed: ReadonlyMap<number, number>;
+export interface MergeOptions {
+  /** The screen's first successful load, which always scrolls. */
+  firstLoad: boolean;
+  /**
+   * Local messages whose send had succeeded before this load started: the fetched history
+   * holds the server's copy, so they go.
+   */
+  settled: ReadonlySet<number>;
+  /** Local voice notes by id, with the file name the server stored each one under. */
+  pendingVoiceNames: ReadonlyMap<number, string>;
 }
 
-export const NO_SENT_VOICES: SentVoices = { names: new Map(), unnamed: new Map() };
-
 /**
- * Local messages (negative id) that the fetched history does not contain yet. `generation` is
- * that of the load whose answer this is: a note sent without a file name is taken as confirmed
- * by any load that started after its send succeeded.
+ * Local messages (negative id) that stay beside the fetched history, in the order they were
+ * added. A local message is not matched to a server copy by its content: a document or a photo
+ * without caption is stored with other content, and a repeated "ok" would match an older one.
+ * It goes once its own send has succeeded and a load started after that has come back.
  */
 export function unconfirmedLocals(
   current: readonly MessageModel[],
   fetched: readonly MessageModel[],
-  sent: SentVoices = NO_SENT_VOICES,
-  generation = 0,
+  { settled, pendingVoiceNames }: Omit<MergeOptions, 'firstLoad'>,
 ): MessageModel[] {
   const kept: MessageModel[] = [];
   for (const local of current) {
-    if (local.id >= 0) continue;
+    if (local.id >= 0 || settled.has(local.id)) continue;
     if (isVoice(local)) {
-      const name = sent.names.get(local.id);
-      const sentBefore = sent.unnamed.get(local.id);
-      const confirmed =
-        name !== undefined
-          ? fetched.some((m) => m.mediaUrl?.includes(name))
-          : sentBefore !== undefined && generation > sentBefore;
-      if (!confirmed) kept.push(local);
-      continue;
+      const name = pendingVoiceNames.get(local.id);
+      if (name !== undefined && fetched.some((m) => m.mediaUrl?.includes(name))) continue;
     }
-    const confirmed = fetched.some(
-      (m) =>
-        m.content === local.content &&
-        m.messageType === local.messageType &&
-        m.direction === local.direction,
-    );
-    if (!confirmed) kept.push(local);
+    kept.push(local);
   }
   return kept;
 }
@@ -85,22 +73,26 @@ export interface MergeResult {
   confirmedVoiceIds: number[];
 }
 
+/**
+ * The fetched history in time order, then the local messages still waiting for their server
+ * copies. Locals keep the end of the thread in the order they were sent: their times are the
+ * phone's local clock without a zone, which do not compare with the server's.
+ */
 export function mergeThread(
   current: readonly MessageModel[],
   fetched: readonly MessageModel[],
-  sent: SentVoices,
-  firstLoad: boolean,
-  generation = 0,
+  options: MergeOptions,
 ): MergeResult {
-  const locals = unconfirmedLocals(current, fetched, sent, generation);
+  const locals = unconfirmedLocals(current, fetched, options);
+  const thread = sortThread([...fetched]);
+  thread.push(...locals);
+  let confirmed = 0;
+  for (const m of current) if (m.id > 0) confirmed++;
+  const scroll = options.firstLoad || fetched.length > confirmed;
   const kept = new Set(locals);
   const confirmedVoiceIds = current
     .filter((m) => m.id < 0 && isVoice(m) && !kept.has(m))
     .map((m) => m.id);
-  const thread = locals.length ? sortThread([...fetched, ...locals]) : sortThread([...fetched]);
-  let confirmed = 0;
-  for (const m of current) if (m.id > 0) confirmed++;
-  const scroll = firstLoad || fetched.length > confirmed;
   return {
     thread: thread.length > 0 || current.length === 0 ? thread : null,
     scroll,
@@ -200,7 +192,3 @@ export function reuseUnchangedMessages(
   }
   return changed ? next : previous;
 }
-
-/** The current local time as ISO-8601 without a zone, as local messages carry it. */
-export const localIsoNow = (now: Date = new Date()): string =>
-  format(now, "yyyy-MM-dd'T'HH:mm:ss.SSS");

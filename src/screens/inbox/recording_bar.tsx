@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
+import { useImperativeHandle, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DANGER } from '../../core/theme';
@@ -111,28 +111,37 @@ export function RecordingBar({
   );
 }
 
+/** What the composer's microphone button reaches. */
+export interface VoiceRecorderHandle {
+  start(): void;
+}
+
 interface VoiceRecorderSlotProps {
+  ref?: Ref<VoiceRecorderHandle>;
   /** A recording of at least two counted seconds, ready to send. */
   onRecorded: (path: string, seconds: number) => void;
-  /** The composer, given what its microphone button starts. */
-  children: (startRecording: () => void) => ReactNode;
+  /** The composer's place, given the recording bar while a note is recorded (else null). */
+  children: (recordingBar: ReactNode | null) => ReactNode;
 }
 
 /**
- * The composer's place: the composer itself, or the recording bar while a note is recorded.
- * The recorder's state lives here, so its many updates redraw only this strip.
+ * Holds the voice recorder of a chat and draws the recording bar in the composer's place while
+ * a note is recorded. The recorder's state lives here, so its many updates redraw only this
+ * strip, not the thread.
  */
-export function VoiceRecorderSlot({ onRecorded, children }: VoiceRecorderSlotProps) {
+export function VoiceRecorderSlot({ ref, onRecorded, children }: VoiceRecorderSlotProps) {
   const voice = useVoiceRecorder(onRecorded);
-  if (!voice.isRecording) return <>{children(() => void voice.startRecord())}</>;
-  return (
+  const { startRecord } = voice;
+  useImperativeHandle(ref, () => ({ start: () => void startRecord() }), [startRecord]);
+  const bar = voice.isRecording ? (
     <RecordingBar
       {...voice}
       onCancel={() => void voice.cancelRecording()}
       onTogglePause={() => void voice.togglePauseResume()}
       onSend={() => void voice.toggleRecording()}
     />
-  );
+  ) : null;
+  return <>{children(bar)}</>;
 }
 
 const styles = StyleSheet.create({

@@ -24,22 +24,12 @@ export const FIRST_LOAD_RETRY_MS = 3000;
 export const durationCache: DurationCache = new Map();
 
 /**
- * Voice notes the server has taken, until a load replaces them with the server's copy. They are
- * kept beside the cached threads, not in one chat screen, because a thread outlives its screen.
+ * The server's file name of a sent voice note → the recording on this device, which plays
+ * instead of a download for as long as it is there.
  */
-export const pendingVoiceNames = new Map<number, string>();
-/** Notes whose answer named no file: the load generation current when their send succeeded. */
-export const unnamedVoiceSends = new Map<number, number>();
-/** The server's file name of a sent note → the recording on this device, played instead. */
 export const localVoicePaths = new Map<string, string>();
 
-let loadGeneration = 0;
-/** How many loads of any thread have started so far. */
-export const currentLoadGeneration = () => loadGeneration;
-
 onSessionEnd(() => {
-  pendingVoiceNames.clear();
-  unnamedVoiceSends.clear();
   // The account's recordings do not outlive its sign-in.
   for (const path of localVoicePaths.values()) {
     recordingFiles
@@ -77,7 +67,8 @@ export function updateThread(
  * after each send; while no load has succeeded yet, a failed one is tried again 3 seconds later.
  * Loads do not overlap: a load asked for while one runs replaces it, and the replaced answer is
  * dropped, so an older answer never replaces a newer one. Local messages added while a load runs
- * are kept, because the merge reads the thread as it stands when the answer arrives.
+ * are kept, because the merge reads the thread as it stands when the answer arrives; a local
+ * message leaves once its send has succeeded and a load started after that has been applied.
  */
 export function useChatThread(
   conversation: ConversationModel,
@@ -88,6 +79,11 @@ export function useChatThread(
   const isMounted = useMounted();
   const firstLoad = useRef(true);
   const succeeded = useRef(false);
+  const pendingVoiceNames = useRef(new Map<number, string>());
+  // Loads started so far, and for each local message whose send has succeeded the count at
+  // that moment: any load started later brings the server's copy, so applying it drops the local.
+  const loadsStarted = useRef(0);
+  const sentAt = useRef(new Map<number, number>());
 
   const fetchPresence = useCallback(async (): Promise<string | null> => {
     const previous = queryClient.getQueryData<string | null>(presenceQueryKey(phone)) ?? null;
@@ -105,8 +101,8 @@ export function useChatThread(
   const fetchThread = useCallback(
     async ({ signal }: { signal: AbortSignal }): Promise<ThreadData> => {
       const key = threadQueryKey(phone);
+      const started = ++loadsStarted.current;
       const before = queryClient.getQueryData<ThreadData>(key) ?? EMPTY_THREAD;
-      const generation = ++loadGeneration;
       const answer = await InboxService.getMessagesIfChanged(phone, before.etag);
       // A load replaced by a newer one is dropped; so is one that ends after the screen went.
       if (signal.aborted) throw new Error('replaced by a newer load');
@@ -116,19 +112,24 @@ export function useChatThread(
       queryClient
         .fetchQuery({ queryKey: presenceQueryKey(phone), queryFn: fetchPresence })
         .catch((error: unknown) => debugLog('Presence not updated: ' + String(error)));
-      if (answer === null) return current;
-      recordVoiceDurations(answer.messages, durationCache);
-      const merged = mergeThread(
-        current.messages,
-        answer.messages,
-        { names: pendingVoiceNames, unnamed: unnamedVoiceSends },
-        firstLoad.current,
-        generation,
-      );
-      for (const id of merged.confirmedVoiceIds) {
-        pendingVoiceNames.delete(id);
-        unnamedVoiceSends.delete(id);
+      const settled = new Set<number>();
+      for (const [id, at] of sentAt.current) if (at < started) settled.add(id);
+      for (const id of settled) {
+        sentAt.current.delete(id);
+        pendingVoiceNames.current.delete(id);
       }
+      if (answer === null) {
+        // Unchanged since the last answer, which therefore already held the settled copies.
+        if (settled.size === 0) return current;
+        return { ...current, messages: current.messages.filter((m) => !settled.has(m.id)) };
+      }
+      recordVoiceDurations(answer.messages, durationCache);
+      const merged = mergeThread(current.messages, answer.messages, {
+        firstLoad: firstLoad.current,
+        settled,
+        pendingVoiceNames: pendingVoiceNames.current,
+      });
+      for (const id of merged.confirmedVoiceIds) pendingVoiceNames.current.delete(id);
       if (merged.scroll) {
         scrollToBottom(firstLoad.current);
         firstLoad.current = false;
@@ -172,11 +173,47 @@ export function useChatThread(
     await refetch();
   }, [refetch]);
 
+  /** Shows a message the server has not confirmed yet at the end of the thread, at once. */
+  const addLocal = useCallback(
+    (message: MessageModel) => updateThread(queryClient, phone, (shown) => [...shown, message]),
+    [phone, queryClient],
+  );
+
+  /** Takes a local message out again (its send failed); every other message stays. */
+  const removeLocal = useCallback(
+    (id: number) => {
+      sentAt.current.delete(id);
+      pendingVoiceNames.current.delete(id);
+      updateThread(queryClient, phone, (shown) => shown.filter((m) => m.id !== id));
+    },
+    [phone, queryClient],
+  );
+
+  // The bookkeeping of sent messages goes with the screen: a local message whose send has
+  // succeeded leaves the cached thread with it, so that coming back finds the server's copy
+  // rather than a bubble that would wait for ever.
+  useEffect(() => {
+    const sent = sentAt.current;
+    return () => {
+      if (sent.size === 0) return;
+      updateThread(queryClient, phone, (shown) => shown.filter((m) => !sent.has(m.id)));
+    };
+  }, [phone, queryClient]);
+
+  /** The send of this local message succeeded: the next load to start replaces it. */
+  const markSent = useCallback((id: number) => {
+    sentAt.current.set(id, loadsStarted.current);
+  }, []);
+
   return {
     messages: thread.data?.messages ?? EMPTY_THREAD.messages,
     // The spinner goes when the first load ends, whether it failed or not.
     loading: thread.isPending && thread.errorUpdateCount === 0,
     statusText: presence.data ?? null,
     load,
+    addLocal,
+    removeLocal,
+    markSent,
+    pendingVoiceNames,
   };
 }

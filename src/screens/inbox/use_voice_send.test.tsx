@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { currentSnack } from '../../core/snack';
 import { ConversationModel } from '../../models/conversation_model';
@@ -8,13 +9,7 @@ import { recorderFake } from '../../platform/recorder/fake';
 import { InboxService, type MessagesAnswer } from '../../services/inbox_service';
 import { resetSessionQueryClient } from '../../test_support/query_client';
 import { SessionQueryProvider } from '../../widgets/session_query_provider';
-import {
-  durationCache,
-  localVoicePaths,
-  pendingVoiceNames,
-  unnamedVoiceSends,
-  useChatThread,
-} from './use_chat_thread';
+import { durationCache, localVoicePaths, useChatThread } from './use_chat_thread';
 import { useVoiceSend } from './use_voice_send';
 import { VoicePlayback } from './voice_playback';
 
@@ -43,7 +38,8 @@ let sendAudio: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 5, 10, 12, 0, 0) });
   resetSessionQueryClient();
-  [durationCache, localVoicePaths, pendingVoiceNames, unnamedVoiceSends].forEach((m) => m.clear());
+  durationCache.clear();
+  localVoicePaths.clear();
   recorderFake.reset();
   audioPlayerFake.reset();
   currentSnack.value = null;
@@ -59,12 +55,18 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function mount() {
+function mount(initialReply: MessageModel | null = null) {
   return renderHook(
     () => {
       const thread = useChatThread(conversation, () => {});
-      const send = useVoiceSend({ phone: PHONE, load: thread.load, scrollToBottom: () => {} });
-      return { ...thread, send };
+      const [replyTo, setReplyTo] = useState(initialReply);
+      const send = useVoiceSend({
+        phone: PHONE,
+        thread,
+        scrollToBottom: () => {},
+        reply: { replyTo, setReplyTo },
+      });
+      return { ...thread, send, replyTo };
     },
     { wrapper: SessionQueryProvider },
   );
@@ -114,19 +116,16 @@ it('shows the note at once and hands it to its server copy exactly once', async 
   await answer(1, new Error('offline'));
   await act(() => sending);
   expect(audioIds(result.current.messages)).toEqual([local.id]);
-  expect(pendingVoiceNames.get(local.id)).toBe(STORED);
+  expect(result.current.pendingVoiceNames.current.get(local.id)).toBe(STORED);
 
-  // The next poll brings a server copy that has not got the note yet, then one that has.
+  // The next poll, started after the send succeeded, brings the server's copy.
   await act(() => jest.advanceTimersByTimeAsync(4000));
-  await answer(2, [text]);
-  expect(audioIds(result.current.messages)).toEqual([local.id]);
-  await act(() => jest.advanceTimersByTimeAsync(4000));
-  await answer(3, [text, serverNote]);
+  await answer(2, [text, serverNote]);
   expect(audioIds(result.current.messages)).toEqual([2]);
-  expect(pendingVoiceNames.size).toBe(0);
+  expect(result.current.pendingVoiceNames.current.size).toBe(0);
   expect(durationCache.get('msg_2')).toBe(3);
   await act(() => jest.advanceTimersByTimeAsync(4000));
-  await answer(4, [text, serverNote]);
+  await answer(3, [text, serverNote]);
   expect(audioIds(result.current.messages)).toEqual([2]);
 
   // The server's copy plays the recording on this phone, not a download.
@@ -149,7 +148,6 @@ it('without a file name in the answer drops the note at the first load after the
   await answer(1, [text, serverNote]);
   await act(() => sending);
   expect(audioIds(result.current.messages)).toEqual([2]);
-  expect(unnamedVoiceSends.size).toBe(0);
 });
 
 it('a failed send removes the note and says why', async () => {
@@ -159,22 +157,15 @@ it('a failed send removes the note and says why', async () => {
   await act(() => result.current.send(RECORDING, 2));
   expect(audioIds(result.current.messages)).toEqual([]);
   expect(currentSnack.value?.text).toMatch(/^Voice error: /);
-  expect(pendingVoiceNames.size).toBe(0);
+  expect(result.current.pendingVoiceNames.current.size).toBe(0);
 });
 
-it('passes the quote it takes', async () => {
+it('quotes the reply target and clears it', async () => {
   sendAudio.mockResolvedValue({ filename: STORED });
-  const takeQuote = jest.fn(() => 7);
-  const { result } = renderHook(
-    () => {
-      const thread = useChatThread(conversation, () => {});
-      return useVoiceSend({ phone: PHONE, load: thread.load, scrollToBottom: () => {}, takeQuote });
-    },
-    { wrapper: SessionQueryProvider },
-  );
+  const { result } = mount(text);
   await answer(0, [text]);
-  act(() => void result.current(RECORDING, 2));
+  act(() => void result.current.send(RECORDING, 2));
   await settle();
-  expect(sendAudio.mock.calls[0][3]).toBe(7);
-  expect(takeQuote).toHaveBeenCalledTimes(1);
+  expect(sendAudio.mock.calls[0][3]).toBe(text.id);
+  expect(result.current.replyTo).toBeNull();
 });

@@ -1,5 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
 import { errorText } from '../../core/error_text';
 import { showError } from '../../core/snack';
@@ -7,55 +6,58 @@ import { useMounted } from '../../core/use_mounted';
 import { MessageModel } from '../../models/message_model';
 import { InboxService } from '../../services/inbox_service';
 import { uploadFileFromPath } from '../../services/multipart';
-import { localIsoNow } from './chat_logic';
-import {
-  currentLoadGeneration,
-  durationCache,
-  localVoicePaths,
-  pendingVoiceNames,
-  unnamedVoiceSends,
-  updateThread,
-} from './use_chat_thread';
+import { durationCache, localVoicePaths } from './use_chat_thread';
+import type { ComposerThread } from './use_composer';
 import { CHAT_SNACK_MS } from './use_voice_recorder';
 import { voiceFileName } from './voice_logic';
 
+export interface VoiceThread extends ComposerThread {
+  /** Local voice notes by id → the file name the server stored each under. */
+  pendingVoiceNames: RefObject<Map<number, string>>;
+}
+
+/** The composer's reply target, which a voice note quotes and then clears. */
+export interface ReplyTarget {
+  replyTo: MessageModel | null;
+  setReplyTo: (message: MessageModel | null) => void;
+}
+
 interface VoiceSendOptions {
   phone: string;
-  load: () => Promise<void>;
+  thread: VoiceThread;
   scrollToBottom: (jump: boolean) => void;
-  /** The id of the message being replied to, taken (and cleared) by the send; null for none. */
-  takeQuote?: () => number | null;
+  reply: ReplyTarget;
 }
 
 /**
  * Sends a recording as a voice note. It shows at once as a local note with the length counted
  * while recording; the server's copy takes that length over by its file name and plays from
- * the recording on this device. The bookkeeping is kept even when the chat has closed in the
- * meantime, since the thread stays cached and is shown again when the chat reopens.
+ * the recording on this device.
  */
-export function useVoiceSend({ phone, load, scrollToBottom, takeQuote }: VoiceSendOptions) {
-  const queryClient = useQueryClient();
+export function useVoiceSend({ phone, thread, scrollToBottom, reply }: VoiceSendOptions) {
   const isMounted = useMounted();
+  // The target when the recording is sent, not when it started.
+  const target = useRef(reply.replyTo);
+  useEffect(() => {
+    target.current = reply.replyTo;
+  }, [reply.replyTo]);
+  const { setReplyTo } = reply;
 
   return useCallback(
     async (path: string, seconds: number): Promise<void> => {
-      const localId = -Date.now();
-      const name = voiceFileName(path);
-      durationCache.set(name, seconds);
-      durationCache.set(`temp_${Math.abs(localId)}`, seconds);
-      const local = MessageModel.fromJson({
-        id: localId,
-        customer_phone: phone,
-        direction: 'outbound',
-        message_type: 'audio',
+      const local = MessageModel.local({
+        customerPhone: phone,
+        messageType: 'audio',
         content: '🎵 Voice message',
-        media_url: path,
-        whatsapp_status: 'sending',
-        received_at: localIsoNow(),
+        mediaUrl: path,
       });
-      updateThread(queryClient, phone, (messages) => [...messages, local]);
+      durationCache.set(voiceFileName(path), seconds);
+      durationCache.set(`temp_${Math.abs(local.id)}`, seconds);
+      thread.addLocal(local);
       scrollToBottom(false);
-      const quote = takeQuote?.() ?? null;
+      const quote = target.current?.id ?? null;
+      if (quote !== null) setReplyTo(null);
+      let stored: unknown;
       try {
         const answer = await InboxService.sendAudio(
           phone,
@@ -63,23 +65,26 @@ export function useVoiceSend({ phone, load, scrollToBottom, takeQuote }: VoiceSe
           seconds,
           quote,
         );
-        const stored = answer.filename;
-        if (typeof stored === 'string' && stored !== '') {
-          durationCache.set(stored, seconds);
-          pendingVoiceNames.set(localId, stored);
-          localVoicePaths.set(stored, path);
-        } else {
-          // Without a name the server's copy cannot be told apart: the next load brings it.
-          unnamedVoiceSends.set(localId, currentLoadGeneration());
-        }
+        stored = answer.filename;
       } catch (error) {
-        pendingVoiceNames.delete(localId);
-        updateThread(queryClient, phone, (messages) => messages.filter((m) => m.id !== localId));
+        thread.removeLocal(local.id);
         if (isMounted()) showError('Voice error: ' + errorText(error), CHAT_SNACK_MS);
         return;
       }
-      if (isMounted()) await load();
+      if (typeof stored === 'string' && stored !== '') {
+        durationCache.set(stored, seconds);
+        localVoicePaths.set(stored, path);
+        thread.pendingVoiceNames.current.set(local.id, stored);
+      }
+      // The chat has closed: its next opening loads the server's copy.
+      if (!isMounted()) {
+        thread.removeLocal(local.id);
+        return;
+      }
+      // Even without a file name, a load started from now on holds the server's copy.
+      thread.markSent(local.id);
+      await thread.load();
     },
-    [isMounted, load, phone, queryClient, scrollToBottom, takeQuote],
+    [isMounted, phone, scrollToBottom, setReplyTo, thread],
   );
 }
