@@ -1,38 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { errorText } from '../../../core/error_text';
-import { BRAND } from '../../../core/theme';
 import { useAppTheme } from '../../../core/use_app_theme';
 import { AppText } from '../../../widgets/app_text';
+import { ListErrorState } from '../../../widgets/list_error_state';
 
 export const LIST_FAILED = 'Chats load nahi ho sakin';
 
 /** In place of the list when not even a first list could be loaded: why, and a retry. */
 export function ChatsErrorState({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  const theme = useAppTheme();
   return (
-    <View style={styles.centre} testID="chats-error">
-      <MaterialIcons name="cloud-off" size={64} color="#D1D5DB" />
-      <AppText size={16} weight="semiBold" color={theme.app.muted} style={styles.title}>
-        {LIST_FAILED}
-      </AppText>
-      <AppText size={13} color="#9CA3AF" style={styles.centred} testID="chats-error-text">
-        {errorText(error)}
-      </AppText>
-      <Button
-        mode="contained"
-        icon="refresh"
-        buttonColor={BRAND}
-        textColor="#FFFFFF"
-        onPress={onRetry}
-        style={styles.retry}
-        testID="chats-retry"
-      >
-        Retry
-      </Button>
-    </View>
+    <ListErrorState title={LIST_FAILED} error={error} onRetry={onRetry} testID="chats-error" />
   );
 }
 
@@ -59,10 +38,6 @@ export function OfflineNotice({ error }: { error: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { marginTop: 14, marginBottom: 4 },
-  centred: { textAlign: 'center' },
-  retry: { marginTop: 16, borderRadius: 14 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',

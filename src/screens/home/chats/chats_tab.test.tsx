@@ -488,7 +488,7 @@ describe('ChatsTab answered by a scripted server', () => {
     expect(screen.queryByText('Koi conversation nahi')).not.toBeOnTheScreen();
 
     scripted.answer('GET', '/inbox/conversations', { status: 200, body: chats });
-    fireEvent.press(screen.getByTestId('chats-retry'));
+    fireEvent.press(screen.getByTestId('chats-error-retry'));
     await shows(ZARA, YUSUF, XENIA);
     expect(screen.queryByTestId('chats-offline')).not.toBeOnTheScreen();
 
