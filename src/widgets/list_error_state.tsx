@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { errorText } from '../core/error_text';
 import { BRAND } from '../core/theme';
 import { useAppTheme } from '../core/use_app_theme';
 import { AppText } from './app_text';
@@ -10,7 +9,8 @@ import { AppText } from './app_text';
 interface Props {
   /** What could not be loaded, in the screen's words. */
   title: string;
-  error: unknown;
+  /** Why, as `errorText` words it. */
+  text: string;
   onRetry: () => void;
   /** `testID` marks the state; its text and button add "-text" and "-retry". */
   testID: string;
@@ -20,7 +20,7 @@ interface Props {
  * In place of a list when not even a first answer could be loaded: why, and a retry. An empty
  * state would claim there is nothing, while the list is only out of reach.
  */
-export function ListErrorState({ title, error, onRetry, testID }: Props) {
+export function ListErrorState({ title, text, onRetry, testID }: Props) {
   const theme = useAppTheme();
   return (
     <View style={styles.centre} testID={testID}>
@@ -29,7 +29,7 @@ export function ListErrorState({ title, error, onRetry, testID }: Props) {
         {title}
       </AppText>
       <AppText size={13} color="#9CA3AF" style={styles.centred} testID={`${testID}-text`}>
-        {errorText(error)}
+        {text}
       </AppText>
       <Button
         mode="contained"

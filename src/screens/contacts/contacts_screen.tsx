@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 import { Button, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { errorText } from '../../core/error_text';
 import type { RootStackParamList } from '../../core/navigation';
 import { BRAND, DANGER } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
@@ -101,7 +102,7 @@ export function ContactsScreen({ navigation }: Props) {
         ) : book.loadError !== null ? (
           <ListErrorState
             title="Contacts load nahi ho sake"
-            error={book.loadError}
+            text={errorText(book.loadError)}
             onRetry={() => void book.reload()}
             testID="contacts-error"
           />

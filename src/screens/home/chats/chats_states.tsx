@@ -11,7 +11,12 @@ export const LIST_FAILED = 'Chats load nahi ho sakin';
 /** In place of the list when not even a first list could be loaded: why, and a retry. */
 export function ChatsErrorState({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
-    <ListErrorState title={LIST_FAILED} error={error} onRetry={onRetry} testID="chats-error" />
+    <ListErrorState
+      title={LIST_FAILED}
+      text={errorText(error)}
+      onRetry={onRetry}
+      testID="chats-error"
+    />
   );
 }
 
