@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatTextScale } from '../../core/chat_text_scale';
+import { errorText } from '../../core/error_text';
 import type { RootStackParamList } from '../../core/navigation';
 import { START_ALIGNED } from '../../core/text_direction';
 import { BRAND, BRAND_LIGHT } from '../../core/theme';
@@ -24,6 +25,8 @@ import type { MessageModel } from '../../models/message_model';
 import { QuickReplyService } from '../../services/quick_reply_service';
 import { AppText } from '../../widgets/app_text';
 import { AppIconButton } from '../../widgets/icon_button';
+import { ListErrorState } from '../../widgets/list_error_state';
+import { OfflineNotice } from '../../widgets/offline_notice';
 import { needsSeparator, separatorLabel } from './chat_logic';
 import { ChatWallpaper } from './chat_wallpaper';
 import { ComposerArea } from './composer_area';
@@ -87,6 +90,8 @@ export function ChatScreen({ navigation, route }: Props) {
   const {
     messages,
     loading,
+    loadError,
+    pollError,
     statusText,
     addLocal,
     removeLocal,
@@ -222,10 +227,20 @@ export function ChatScreen({ navigation, route }: Props) {
       </View>
       <View style={styles.thread}>
         <ChatWallpaper dark={theme.dark} />
+        {pollError !== null ? (
+          <OfflineNotice text={errorText(pollError)} testID="chat-offline" />
+        ) : null}
         {loading && messages.length === 0 ? (
           <View style={styles.centre}>
             <ActivityIndicator color={BRAND} size="large" testID="chat-loading" />
           </View>
+        ) : loadError !== null && messages.length === 0 ? (
+          <ListErrorState
+            title="Messages load nahi ho sake"
+            text={errorText(loadError)}
+            onRetry={() => void load()}
+            testID="chat-error"
+          />
         ) : messages.length === 0 ? (
           <View style={styles.centre}>
             <AppText color="#9CA3AF">Koi message nahi</AppText>

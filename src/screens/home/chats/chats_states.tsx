@@ -1,10 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, View } from 'react-native';
-
 import { errorText } from '../../../core/error_text';
-import { useAppTheme } from '../../../core/use_app_theme';
-import { AppText } from '../../../widgets/app_text';
 import { ListErrorState } from '../../../widgets/list_error_state';
+import { OfflineNotice } from '../../../widgets/offline_notice';
 
 export const LIST_FAILED = 'Chats load nahi ho sakin';
 
@@ -20,35 +16,7 @@ export function ChatsErrorState({ error, onRetry }: { error: unknown; onRetry: (
   );
 }
 
-/** Over a list that a later poll could not refresh: it stays, marked as possibly old. */
-export function OfflineNotice({ error }: { error: unknown }) {
-  const theme = useAppTheme();
-  return (
-    <View
-      style={[styles.notice, { backgroundColor: theme.dark ? '#3A2E12' : '#FFF4E5' }]}
-      accessibilityRole="alert"
-      testID="chats-offline"
-    >
-      <MaterialIcons name="cloud-off" size={16} color="#B26A00" />
-      <AppText
-        size={12}
-        color={theme.dark ? '#FCD34D' : '#8A5300'}
-        style={styles.noticeText}
-        testID="chats-offline-text"
-      >
-        {errorText(error)}
-      </AppText>
-    </View>
-  );
+/** Over a list that a later poll could not refresh. */
+export function ChatsOfflineNotice({ error }: { error: unknown }) {
+  return <OfflineNotice text={errorText(error)} testID="chats-offline" />;
 }
-
-const styles = StyleSheet.create({
-  notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-  },
-  noticeText: { flex: 1 },
-});

@@ -16,7 +16,7 @@ import { AppText } from '../../../widgets/app_text';
 import { showActionDialog } from '../../../widgets/confirm_dialog';
 import { useChatPane } from './chat_pane';
 import { ChatsAppBar, LabelChips, SearchField, StatusChips } from './chats_header';
-import { ChatsErrorState, OfflineNotice } from './chats_states';
+import { ChatsErrorState, ChatsOfflineNotice } from './chats_states';
 import { ConversationRow } from './conversation_row';
 import { BulkLabelSheet, ConversationLabelSheet } from './label_sheets';
 import { NewLabelDialog } from './new_label_dialog';
@@ -118,7 +118,7 @@ export function ChatsTab({ openDrawer }: { openDrawer: () => void }) {
       />
       <View style={styles.body}>
         {tab.error !== null && tab.loaded && !tab.loading ? (
-          <OfflineNotice error={tab.error} />
+          <ChatsOfflineNotice error={tab.error} />
         ) : null}
         {tab.loading ? (
           <View style={styles.centre}>
