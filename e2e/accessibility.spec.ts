@@ -165,6 +165,11 @@ test('lists out of reach: the error states and the offline notice', async ({ pag
   await page.reload();
   await expect(page.getByTestId('chats-error')).toBeVisible();
   await expectAccessible(page, 'chats-error');
+  await page.goto(`/chat/${AYESHA}`);
+  await expect(page.getByTestId('chat-error')).toBeVisible();
+  await expectAccessible(page, 'chat-error');
+  await page.getByTestId('chat-back').click();
+  await expect(page.getByTestId('chats-error')).toBeVisible();
   for (const [item, state] of [
     ['Contacts', 'contacts-error'],
     ['Team & Staff', 'team-error'],

@@ -331,4 +331,24 @@ test.describe('one business', () => {
     await page.unroute('**/api/**');
     await expect(page.getByTestId('chats-offline')).toHaveCount(0, { timeout: 8000 });
   });
+
+  test('a chat without the panel says so, and comes back by itself', async ({ page }) => {
+    await row(page, AYESHA).click();
+    await expect(page.getByTestId('chat-list')).toBeVisible();
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await expect(page.getByTestId('chat-offline')).toBeVisible({ timeout: 8000 });
+    await expect(page.getByTestId('chat-list')).toBeVisible();
+    await shot(page, 'chat-offline-notice');
+
+    await page.reload();
+    await expect(page.getByTestId('chat-error')).toBeVisible();
+    await expect(page.getByTestId('chat-error-text')).toHaveText(
+      'Server se connect nahi ho raha — internet check karein',
+    );
+    await expect(page.getByText('Koi message nahi')).toHaveCount(0);
+    await shot(page, 'chat-offline-first-load');
+    await page.unroute('**/api/**');
+    await expect(page.getByTestId('chat-list')).toBeVisible({ timeout: 8000 });
+    await expect(page.getByTestId('chat-offline')).toHaveCount(0);
+  });
 });
