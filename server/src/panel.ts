@@ -45,6 +45,7 @@ import {
 } from './timeouts';
 import { whatsappRoutes } from './routes/whatsapp_routes';
 import { loadSecretKey } from './secret_box';
+import { pruneSendKeys } from './send_keys';
 import { serveUploads, UploadStore, type MediaKind } from './uploads';
 import { versionRoutes } from './version_manifest';
 
@@ -104,7 +105,7 @@ export interface Panel {
   uploadsDir: string;
   uploads: UploadStore;
   faults: FaultMode;
-  /** The hourly upkeep, at once: ended sessions and unused uploads go. */
+  /** The hourly upkeep, at once: ended sessions, day-old send keys and unused uploads go. */
   upkeep(): Promise<void>;
   close(): Promise<void>;
 }
@@ -215,7 +216,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, !origin || isLoopbackOrigin(origin)),
-    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match', 'Idempotency-Key'],
     exposedHeaders: ['ETag'],
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
   });
@@ -293,6 +294,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
 
   const upkeep = async () => {
     pruneSessions(db, sessions, now());
+    pruneSendKeys(db, now());
     await uploads.sweep();
   };
   await upkeep();
