@@ -23,7 +23,7 @@ import {
 } from './auth/tokens';
 import { openDatabase, type Db } from './db';
 import { ApiError, notFound, unauthorized } from './errors';
-import { FaultMode, installFaults, type FaultPlan } from './faults';
+import { FaultMode, faultHook, installFaults, type FaultPlan } from './faults';
 import { installStrictJson } from './json_body';
 import { AttemptLimiter } from './rate_limit';
 import { authRoutes, type AuthLimits } from './routes/auth_routes';
@@ -208,7 +208,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installStrictJson(app);
   installBodyTimeouts(app, timeouts);
-  installFaults(app, faults);
+  installFaults(app);
   // Before the static folders, so the web app's scripts are compressed too; pictures and other
   // media are not, their formats are compressed already.
   await app.register(compress, { globalDecompression: false });
@@ -250,6 +250,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
         if (principal === null) throw unauthorized();
         request.principal = principal;
       });
+      api.addHook('onRequest', faultHook(faults));
       // Added after authentication, so it sees the principal; the rule table decides.
       api.addHook('onRequest', accessHook(API_PREFIX));
       // Every answer is one account's own data: no browser or proxy keeps a copy, nor answers a
