@@ -124,6 +124,15 @@ export const MIGRATIONS: readonly string[] = [
      REFERENCES access_tokens(token_hash) ON DELETE CASCADE;
    CREATE INDEX push_tokens_session ON push_tokens(session_hash);
    DELETE FROM push_tokens;`,
+  // What a location request or a flow asked of the customer, until the customer's answer comes.
+  // It goes with its message: a deleted request is no longer waiting for anything.
+  `CREATE TABLE customer_prompts (
+     message_id INTEGER PRIMARY KEY REFERENCES messages(id) ON DELETE CASCADE,
+     kind TEXT NOT NULL CHECK (kind IN ('location', 'flow')),
+     flow_id TEXT,
+     answered_at TEXT
+   );
+   CREATE INDEX customer_prompts_open ON customer_prompts(message_id) WHERE answered_at IS NULL;`,
 ];
 
 /** Opens (and creates or upgrades) the panel's database in `dataDir`, or in memory. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { DEMO_FLOWS, sendPrompt } from '../customer_prompts';
 import type { Db } from '../db';
 import { notFound, unprocessable } from '../errors';
 import {
@@ -89,23 +90,6 @@ const statusSchema = {
     properties: { status: { type: 'string', enum: ['open', 'closed'] } },
   },
 } as const;
-
-/** The WhatsApp Flows of the demo account, all published, as the flow picker lists them. */
-export const DEMO_FLOWS = [
-  { id: '1402765840012345', name: 'Order Booking', status: 'PUBLISHED', categories: ['OTHER'] },
-  {
-    id: '1402765840012346',
-    name: 'Customer Feedback',
-    status: 'PUBLISHED',
-    categories: ['SURVEY'],
-  },
-  {
-    id: '1402765840012347',
-    name: 'Appointment Booking',
-    status: 'PUBLISHED',
-    categories: ['APPOINTMENT_BOOKING'],
-  },
-] as const;
 
 export const LOCATION_REQUEST_TEXT = 'Please share your location 📍';
 
@@ -220,11 +204,9 @@ export function messageRoutes(app: FastifyInstance, db: Db): void {
     { schema: locationRequestSchema },
     async (request) => {
       const phone = request.body.customer_phone;
-      return send(
-        request.principal!.userId,
-        { phone, type: 'interactive', content: LOCATION_REQUEST_TEXT },
-        'Location request',
-      );
+      const message = { phone, type: 'interactive', content: LOCATION_REQUEST_TEXT };
+      const row = sendPrompt(db, request.principal!.userId, message, 'location');
+      return { message: 'Location request sent', id: row.id };
     },
   );
 
@@ -235,7 +217,9 @@ export function messageRoutes(app: FastifyInstance, db: Db): void {
   }>('/inbox/send-flow', { schema: flowSchema }, async (request) => {
     const { customer_phone: phone, flow_id: flowId, body_text: body } = request.body;
     if (!DEMO_FLOWS.some((flow) => flow.id === flowId)) throw notFound('Flow not found');
-    return send(request.principal!.userId, { phone, type: 'interactive', content: body }, 'Flow');
+    const message = { phone, type: 'interactive', content: body };
+    const row = sendPrompt(db, request.principal!.userId, message, 'flow', flowId);
+    return { message: 'Flow sent', id: row.id };
   });
 
   app.delete<IdParams>(`/inbox/message/${MESSAGE_ID}`, async (request) => {

@@ -20,12 +20,15 @@ import { BRAND, BRAND_LIGHT } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { useNotifier } from '../../core/value_notifier';
 import type { MessageModel } from '../../models/message_model';
+import { AnimatedDeleteItem } from '../../widgets/animated_delete_item';
 import { AppText } from '../../widgets/app_text';
-import { AppIconButton } from '../../widgets/icon_button';
+import { ChatAppBarActions } from './chat_app_bar_actions';
 import { needsSeparator, separatorLabel } from './chat_logic';
+import { ChatSheets } from './chat_sheets';
 import { ChatWallpaper } from './chat_wallpaper';
 import { Composer } from './composer';
 import { MessageBubble } from './message_bubble';
+import { useChatActions } from './use_chat_actions';
 import { useChatThread } from './use_chat_thread';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/chat'>;
@@ -39,13 +42,17 @@ interface RowProps {
   dark: boolean;
   textScale: number;
   maxWidth: number;
+  /** The row folds away; at the end it calls `onDeleted` with the message's id. */
+  deleting: boolean;
+  onDeleted: (id: number) => void;
+  onLongPress: (message: MessageModel) => void;
   onOpenImage: (source: { uri: string; local: boolean }) => void;
   onOpenVideo: (source: { uri: string; local: boolean }) => void;
 }
 
-function ThreadRowView({ message, separator, ...bubble }: RowProps) {
+function ThreadRowView({ message, separator, deleting, onDeleted, ...bubble }: RowProps) {
   return (
-    <View>
+    <AnimatedDeleteItem isDeleting={deleting} onDeleted={() => onDeleted(message.id)}>
       {separator !== null ? (
         <View style={styles.separator}>
           <AppText size={12} color="#4B5563" testID="date-separator">
@@ -54,7 +61,7 @@ function ThreadRowView({ message, separator, ...bubble }: RowProps) {
         </View>
       ) : null}
       <MessageBubble message={message} {...bubble} />
-    </View>
+    </AnimatedDeleteItem>
   );
 }
 
@@ -68,14 +75,17 @@ export function ChatScreen({ navigation, route }: Props) {
   const textScale = useNotifier(ChatTextScale.scale);
   const list = useRef<FlatList<MessageModel>>(null);
   const [showScrollDown, setShowScrollDown] = useState(false);
-  const [chatStatus] = useState(conversation.status);
+  // Read by the composer: the next send quotes it.
+  const [, setReplyTo] = useState<MessageModel | null>(null);
 
   // The list is drawn upside down so that it opens at the newest message without measuring the
   // whole history first; its bottom (the newest message) is offset 0.
   const scrollToBottom = useCallback((jump: boolean) => {
     requestAnimationFrame(() => list.current?.scrollToOffset({ offset: 0, animated: !jump }));
   }, []);
-  const { messages, loading, statusText } = useChatThread(conversation, scrollToBottom);
+  const { messages, loading, statusText, load } = useChatThread(conversation, scrollToBottom);
+  const actions = useChatActions(conversation, load, setReplyTo);
+  const { deletingIds, finishDeleting, openMessageSheet } = actions;
 
   const byId = useMemo(() => new Map(messages.map((m) => [m.id, m])), [messages]);
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
@@ -100,12 +110,26 @@ export function ChatScreen({ navigation, route }: Props) {
           dark={theme.dark}
           textScale={textScale}
           maxWidth={maxWidth}
+          deleting={deletingIds.has(item.id)}
+          onDeleted={finishDeleting}
+          onLongPress={openMessageSheet}
           onOpenImage={onOpenImage}
           onOpenVideo={onOpenVideo}
         />
       );
     },
-    [messages, byId, theme.dark, textScale, maxWidth, onOpenImage, onOpenVideo],
+    [
+      messages,
+      byId,
+      theme.dark,
+      textScale,
+      maxWidth,
+      deletingIds,
+      finishDeleting,
+      openMessageSheet,
+      onOpenImage,
+      onOpenVideo,
+    ],
   );
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -157,19 +181,7 @@ export function ChatScreen({ navigation, route }: Props) {
               </AppText>
             </ScrollView>
           </View>
-          <AppIconButton icon="label" tooltip="Assign Labels" color={white} onPress={() => {}} />
-          <AppIconButton
-            icon="check-circle"
-            tooltip={chatStatus === 'open' ? 'Mark as Closed' : 'Mark as Open'}
-            color={chatStatus === 'closed' ? BRAND : white}
-            onPress={() => {}}
-          />
-          <AppIconButton
-            icon="person-add"
-            tooltip="Add to Contacts"
-            color={white}
-            onPress={() => {}}
-          />
+          <ChatAppBarActions actions={actions} />
         </View>
       </View>
       <View style={styles.thread}>
@@ -213,6 +225,7 @@ export function ChatScreen({ navigation, route }: Props) {
       <View style={{ paddingBottom: insets.bottom }}>
         <Composer />
       </View>
+      <ChatSheets conversation={conversation} actions={actions} />
     </View>
   );
 }
