@@ -83,6 +83,7 @@ export function HomeDrawer({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
+          role="button"
           accessibilityLabel="Close menu"
         />
       </Animated.View>

@@ -97,6 +97,8 @@ function unmountAfterEach() {
 }
 
 const row = (phone: string) => screen.getByTestId(`conversation-${phone}`);
+/** What a tap or long press on a row lands on. */
+const tapTarget = (phone: string) => screen.getByTestId(`open-${phone}`);
 const shownPhones = () =>
   screen
     .queryAllByTestId(/^conversation-/)
@@ -175,15 +177,15 @@ describe('ChatsTab against the panel', () => {
     renderTab();
     await shows(ZARA, YUSUF, XENIA);
 
-    fireEvent(row(ZARA), 'longPress');
+    fireEvent(tapTarget(ZARA), 'longPress');
     expect(selectionTitle()).toHaveTextContent('1 Selected');
     expect(screen.queryByText('Tamsels API')).not.toBeOnTheScreen();
-    fireEvent.press(row(YUSUF));
+    fireEvent.press(tapTarget(YUSUF));
     expect(selectionTitle()).toHaveTextContent('2 Selected');
-    fireEvent.press(row(ZARA));
+    fireEvent.press(tapTarget(ZARA));
     expect(selectionTitle()).toHaveTextContent('1 Selected');
-    expect(row(YUSUF)).toBeSelected();
-    expect(row(ZARA)).not.toBeSelected();
+    expect(tapTarget(YUSUF)).toBeChecked();
+    expect(tapTarget(ZARA)).not.toBeChecked();
 
     // Yusuf stays selected while the search hides him; Select All adds Xenia only.
     fireEvent.changeText(screen.getByTestId('chats-search'), 'xen');
@@ -201,7 +203,7 @@ describe('ChatsTab against the panel', () => {
     renderTab();
     await shows(ZARA);
 
-    fireEvent.press(row(ZARA));
+    fireEvent.press(tapTarget(ZARA));
     expect(await screen.findByTestId('chat-screen')).toBeOnTheScreen();
     const route = navigatorKey.getCurrentRoute();
     expect(route?.name).toBe('/chat');
@@ -224,10 +226,10 @@ describe('ChatsTab against the panel', () => {
     await shows(ZARA, YUSUF);
     expect(swipeableOf(ZARA).props.enabled).toBe(true);
 
-    fireEvent(row(YUSUF), 'longPress');
+    fireEvent(tapTarget(YUSUF), 'longPress');
     expect(swipeableOf(ZARA).props.enabled).toBe(false);
     expect(swipeableOf(YUSUF).props.enabled).toBe(false);
-    fireEvent.press(row(YUSUF));
+    fireEvent.press(tapTarget(YUSUF));
     expect(swipeableOf(ZARA).props.enabled).toBe(true);
 
     act(() => swipeableOf(ZARA).props.onSwipeableOpen('left'));
@@ -381,9 +383,9 @@ describe('ChatsTab answered by a scripted server', () => {
   async function selectAllThree() {
     renderTab();
     await shows(ZARA, YUSUF, XENIA);
-    fireEvent(row(ZARA), 'longPress');
-    fireEvent.press(row(YUSUF));
-    fireEvent.press(row(XENIA));
+    fireEvent(tapTarget(ZARA), 'longPress');
+    fireEvent.press(tapTarget(YUSUF));
+    fireEvent.press(tapTarget(XENIA));
     expect(selectionTitle()).toHaveTextContent('3 Selected');
   }
 
@@ -466,7 +468,7 @@ describe('ChatsTab answered by a scripted server', () => {
       [XENIA]: [VIP.id],
     });
     // Not every selected conversation carries it, so the chip does not show as chosen.
-    expect(screen.getByTestId(`bulk-label-${VIP.id}`)).not.toBeSelected();
+    expect(screen.getByTestId(`bulk-label-${VIP.id}`)).not.toBeChecked();
 
     fireEvent.press(screen.getByTestId('bulk-label-done'));
     await waitFor(() => expect(selectionTitle()).not.toBeOnTheScreen());
