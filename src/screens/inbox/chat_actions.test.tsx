@@ -248,12 +248,12 @@ describe('labels', () => {
     expect(iconColour('Assign Labels')).toBe('#FFFFFF');
 
     fireEvent.press(chip(LEAD.id));
-    await waitFor(() => expect(chip(LEAD.id)).toBeSelected());
+    await waitFor(() => expect(chip(LEAD.id)).toBeChecked());
     fireEvent.press(chip(VIP.id));
-    await waitFor(() => expect(chip(VIP.id)).toBeSelected());
+    await waitFor(() => expect(chip(VIP.id)).toBeChecked());
     expect(iconColour('Assign Labels')).toBe('#B388FF');
     fireEvent.press(chip(LEAD.id));
-    await waitFor(() => expect(chip(LEAD.id)).not.toBeSelected());
+    await waitFor(() => expect(chip(LEAD.id)).not.toBeChecked());
     expect(requests('POST', '/inbox/labels/assign').map((r) => r.body)).toEqual([
       { customer_phone: phone, label_ids: [LEAD.id] },
       { customer_phone: phone, label_ids: [LEAD.id, VIP.id] },
@@ -290,13 +290,13 @@ describe('labels', () => {
     jest.spyOn(LabelService, 'setLabelsForChat').mockRejectedValue(new Error('offline'));
     await openChat(conversation);
     fireEvent.press(screen.getByLabelText('Assign Labels'));
-    await waitFor(() => expect(chip(VIP.id)).toBeSelected());
+    await waitFor(() => expect(chip(VIP.id)).toBeChecked());
     fireEvent.press(chip(LEAD.id));
     await waitFor(() =>
       expect(snackText()).toHaveTextContent('Label save nahi hua — connection check karein'),
     );
-    expect(chip(VIP.id)).toBeSelected();
-    expect(chip(LEAD.id)).not.toBeSelected();
+    expect(chip(VIP.id)).toBeChecked();
+    expect(chip(LEAD.id)).not.toBeChecked();
     expect(iconColour('Assign Labels')).toBe('#B388FF');
   });
 });

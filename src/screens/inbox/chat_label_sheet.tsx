@@ -50,9 +50,9 @@ function LabelChip({ label, selected, disabled, onPress }: ChipProps) {
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ selected, disabled }}
-      aria-selected={selected}
+      role="checkbox"
+      aria-checked={selected}
+      aria-disabled={disabled}
       testID={`chat-tag-${label.id}`}
     >
       <Animated.View style={[styles.chip, style]}>
@@ -93,7 +93,12 @@ export function ChatLabelSheet({
 }: ChatLabelSheetProps) {
   const theme = useAppTheme();
   return (
-    <BottomSheet visible={visible} onDismiss={onClose} testID="chat-tag-sheet">
+    <BottomSheet
+      visible={visible}
+      accessibilityLabel="Chat Labels"
+      onDismiss={onClose}
+      testID="chat-tag-sheet"
+    >
       <AppText size={18} weight="bold" color={theme.app.text}>
         Chat Labels
       </AppText>

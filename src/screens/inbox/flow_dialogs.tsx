@@ -28,7 +28,12 @@ export function FlowPickerSheet({
 }) {
   const theme = useAppTheme();
   return (
-    <BottomSheet visible={flows !== null} onDismiss={onClose} testID="flow-picker">
+    <BottomSheet
+      visible={flows !== null}
+      accessibilityLabel="WhatsApp Flows"
+      onDismiss={onClose}
+      testID="flow-picker"
+    >
       <AppText size={18} weight="bold" color={theme.app.text} style={styles.title}>
         WhatsApp Flows
       </AppText>

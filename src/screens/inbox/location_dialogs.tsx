@@ -61,7 +61,12 @@ export function LocationSheet({
   onSendPin: () => void;
 }) {
   return (
-    <BottomSheet visible={visible} onDismiss={onClose} testID="location-sheet">
+    <BottomSheet
+      visible={visible}
+      accessibilityLabel="Location"
+      onDismiss={onClose}
+      testID="location-sheet"
+    >
       <SheetRow
         icon="my-location"
         title="Customer se location mango"

@@ -28,7 +28,12 @@ export interface MessageActionsSheetProps {
 export function MessageActionsSheet({ message, onClose, onAction }: MessageActionsSheetProps) {
   const theme = useAppTheme();
   return (
-    <BottomSheet visible={message !== null} onDismiss={onClose} testID="message-actions-sheet">
+    <BottomSheet
+      visible={message !== null}
+      accessibilityLabel="Message actions"
+      onDismiss={onClose}
+      testID="message-actions-sheet"
+    >
       {message !== null ? (
         <View style={[styles.card, { backgroundColor: theme.dark ? '#232323' : '#F9FAFB' }]}>
           {messageActions(message).map((action, index) => {
