@@ -1,0 +1,32 @@
+import { answerPrompts, customerWrites } from '../../server/src/simulator';
+import { withPanelDb } from './panel';
+
+/** A customer's text, delivered as WhatsApp would; answers the stored message's id. */
+export function customerText(businessId: number, phone: string, text: string): number {
+  return withPanelDb((db) => customerWrites(db, businessId, { phone, type: 'text', content: text }))
+    .id;
+}
+
+/** The customers answer location requests and flows, as the simulator does a few seconds on. */
+export function customersAnswer(at: Date): number {
+  return withPanelDb((db) => answerPrompts(db, at)).length;
+}
+
+export function storedMessage(id: number): { is_starred: number } | undefined {
+  return withPanelDb(
+    (db) =>
+      db.prepare('SELECT is_starred FROM messages WHERE id = ?').get(id) as
+        { is_starred: number } | undefined,
+  );
+}
+
+export function conversationStatus(businessId: number, phone: string): string {
+  return withPanelDb(
+    (db) =>
+      (
+        db
+          .prepare('SELECT status FROM conversations WHERE business_id = ? AND customer_phone = ?')
+          .get(businessId, phone) as { status: string }
+      ).status,
+  );
+}
