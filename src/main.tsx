@@ -27,6 +27,7 @@ import { useNotifier } from './core/value_notifier';
 import { push } from './platform/push';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
+import { ContactsScreen } from './screens/contacts/contacts_screen';
 import { HomeScreen } from './screens/home/home_screen';
 import { ChatScreen } from './screens/inbox/chat_screen';
 import { ImageViewerScreen } from './screens/inbox/image_viewer_screen';
@@ -35,6 +36,7 @@ import { SECTION_TITLES, SectionScreen } from './screens/section_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { NotificationService } from './services/notification_service';
 import { ThemeService } from './services/theme_service';
+import { AddContactSheetHost } from './widgets/add_contact_sheet';
 import { ChatTextSizeSheet } from './widgets/chat_text_size_sheet';
 import { DialogHost } from './widgets/dialog_host';
 import { SessionQueryProvider } from './widgets/session_query_provider';
@@ -114,12 +116,14 @@ export function TamselApiApp() {
                 <Stack.Screen name="/chat" component={ChatScreen} />
                 <Stack.Screen name="/chat-image" component={ImageViewerScreen} />
                 <Stack.Screen name="/chat-video" component={VideoScreen} />
+                <Stack.Screen name="/contacts" component={ContactsScreen} />
                 {SECTION_ROUTES.map((route) => (
                   <Stack.Screen key={route} name={route} component={SectionScreen} />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
             <ChatTextSizeSheet />
+            <AddContactSheetHost />
             <DialogHost />
             <SnackHost />
           </PaperProvider>
