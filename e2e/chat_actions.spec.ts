@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, shot, signIn, snack } from './support/app';
+import { openApp, openDrawer, shot, signIn, snack } from './support/app';
 import { conversationStatus, customerText, storedMessage } from './support/chat_panel';
+import { storedContacts } from './support/contacts';
 import { businessWithInbox, type TestBusiness } from './support/panel';
 
 const AYESHA = '923001234501';
@@ -127,4 +128,37 @@ test('closing and reopening moves the chat in and out of the Closed filter', asy
   await expect.poll(() => conversationStatus(business.id, AYESHA)).toBe('open');
   await page.getByTestId('chat-back').click();
   await expect(page.getByTestId(`conversation-${AYESHA}`)).toHaveCount(0);
+});
+
+test('add to contacts saves the customer once, under the inbox phone', async ({ page }) => {
+  await openAyesha(page);
+  await page.getByRole('button', { name: 'Add to Contacts' }).click();
+  const dialog = page.getByTestId('add-contact-dialog');
+  await expect(dialog).toContainText('Add to Contacts');
+  await expect(dialog.getByLabel('Name')).toHaveValue(AYESHA_NAME);
+  await expect(dialog.getByLabel('Phone')).toHaveValue(`+${AYESHA}`);
+  await expect(dialog.getByLabel('Phone')).not.toBeEditable();
+  await page.waitForTimeout(400);
+  await shot(page, 'chat-add-contact-dialog');
+  await dialog.getByLabel('Name').fill('Ayesha Baji');
+  await dialog.getByText('Save').click();
+  await expect(snack(page)).toHaveText('Ayesha Baji contacts mein add ho gaya ✓');
+  await expect(dialog).toHaveCount(0);
+  expect(storedContacts(business.id)).toEqual([
+    expect.objectContaining({ name: 'Ayesha Baji', phone: AYESHA }),
+  ]);
+
+  // A second time the book already has the number: the panel says so and the dialog stays.
+  await page.getByRole('button', { name: 'Add to Contacts' }).click();
+  await page.getByTestId('add-contact-dialog').getByText('Save').click();
+  await expect(snack(page)).toHaveText('Error: A contact with this phone number already exists');
+  await expect(page.getByTestId('add-contact-dialog')).toBeVisible();
+  await page.getByTestId('add-contact-dialog').getByText('Cancel').click();
+
+  await page.getByTestId('chat-back').click();
+  await openDrawer(page);
+  await page.getByTestId('drawer-Contacts').click();
+  await expect(
+    page.locator('[data-testid^="contact-"]').filter({ hasText: 'Ayesha Baji' }),
+  ).toHaveCount(1);
 });
