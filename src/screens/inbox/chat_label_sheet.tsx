@@ -102,7 +102,7 @@ export function ChatLabelSheet({
       <AppText size={18} weight="bold" color={theme.app.text}>
         Chat Labels
       </AppText>
-      <AppText size={13} color="#9CA3AF" style={styles.subtitle}>
+      <AppText size={13} color={theme.app.muted} style={styles.subtitle}>
         {conversation.customerName ?? conversation.formattedPhone}
       </AppText>
       {labels.length === 0 ? (
