@@ -28,7 +28,10 @@ import { push } from './platform/push';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
 import { ContactsScreen } from './screens/contacts/contacts_screen';
+import { QuickRepliesScreen } from './screens/bot/quick_replies_screen';
 import { HomeScreen } from './screens/home/home_screen';
+import { SocialIntegrationsScreen } from './screens/home/social_integrations_screen';
+import { TeamMembersScreen } from './screens/home/team/team_members_screen';
 import { ChatScreen } from './screens/inbox/chat_screen';
 import { ImageViewerScreen } from './screens/inbox/image_viewer_screen';
 import { VideoScreen } from './screens/inbox/video_screen';
@@ -117,6 +120,9 @@ export function TamselApiApp() {
                 <Stack.Screen name="/chat-image" component={ImageViewerScreen} />
                 <Stack.Screen name="/chat-video" component={VideoScreen} />
                 <Stack.Screen name="/contacts" component={ContactsScreen} />
+                <Stack.Screen name="/team-members" component={TeamMembersScreen} />
+                <Stack.Screen name="/social-integrations" component={SocialIntegrationsScreen} />
+                <Stack.Screen name="/quick-replies" component={QuickRepliesScreen} />
                 {SECTION_ROUTES.map((route) => (
                   <Stack.Screen key={route} name={route} component={SectionScreen} />
                 ))}

@@ -18,6 +18,13 @@ describe('requiredPermission matches whole segments, the longest prefix winning'
     ['GET', '/quick-repliesx/1', null],
     ['GET', '/auth/me', null],
     ['GET', '/', null],
+    ['GET', '/team/', 'manage'],
+    ['DELETE', '/team/:id', 'manage'],
+    ['GET', '/whatsapp/status', null],
+    ['POST', '/whatsapp/connect', 'manage'],
+    ['POST', '/whatsapp/disconnect', 'manage'],
+    ['GET', '/settings/', null],
+    ['PUT', '/settings/', 'manage'],
   ] as const)('%s %s needs %s', (method, path, permission) => {
     expect(requiredPermission(method, path)).toBe(permission);
   });
@@ -47,6 +54,13 @@ describe('mayUse', () => {
     const used = PERMISSION_KEYS.filter((key) => mayUse(who, key));
     expect(used).toEqual(PERMISSION_KEYS.filter((key) => allowed.includes(key)));
   });
+
+  it('lets only the owner and admins manage the account, whatever keys a member holds', () => {
+    expect(mayUse(principal(null, []), 'manage')).toBe(true);
+    expect(mayUse(principal('admin', []), 'manage')).toBe(true);
+    expect(mayUse(principal('Admin', [...PERMISSION_KEYS]), 'manage')).toBe(false);
+    expect(mayUse(principal('manager', [...PERMISSION_KEYS, 'manage']), 'manage')).toBe(false);
+  });
 });
 
 describe('the access hook on real routes', () => {
@@ -62,7 +76,8 @@ describe('the access hook on real routes', () => {
     ['GET', '/contactsx'],
     ['GET', '/auto-replies'],
     ['PUT', '/interactive-menus/:id'],
-    ['GET', '/quick-replies/'],
+    // A path beside the real quick-reply routes, which answer with data of their own.
+    ['GET', '/quick-replies/:id/probe'],
   ];
   const panel = usePanel({
     extraApiRoutes: (api: FastifyInstance) => {
@@ -104,7 +119,7 @@ describe('the access hook on real routes', () => {
     ['DELETE', '/api/%63ontacts/3/probe', 'contacts'],
     ['GET', '/api/auto-replies', 'auto_replies'],
     ['PUT', '/api/interactive-menus/2', 'auto_replies'],
-    ['GET', '/api/quick-replies/', 'auto_replies'],
+    ['GET', '/api/quick-replies/5/probe', 'auto_replies'],
   ] as const)('%s %s is refused without "%s" only', async (method, url, key) => {
     const tokens = await callers(key);
     const call = (token: string) =>

@@ -196,6 +196,35 @@ export const MIGRATIONS: readonly string[] = [
      UNIQUE (business_id, phone)
    );
    CREATE INDEX contacts_business_status ON contacts(business_id, status);`,
+  // A business's WhatsApp Cloud API connection. The access token is kept sealed, never in the
+  // clear; a null token is a disconnected number whose IDs stay for connecting again.
+  `CREATE TABLE whatsapp_connections (
+     business_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     phone_number_id TEXT NOT NULL,
+     business_account_id TEXT,
+     access_token_sealed TEXT,
+     connected_at TEXT
+   );
+   -- What customers are told to write to; null until the business first saves it.
+   CREATE TABLE business_settings (
+     business_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     support_email TEXT,
+     support_phone TEXT,
+     logo_url TEXT
+   );`,
+  // Saved answers the chat sends when an agent types "/" and the shortcut. Responses are the
+  // ordered messages as JSON; the single message and media are kept for older entries.
+  `CREATE TABLE quick_replies (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     business_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     shortcut TEXT NOT NULL,
+     message TEXT NOT NULL DEFAULT '',
+     media_url TEXT,
+     media_type TEXT,
+     responses TEXT NOT NULL DEFAULT '[]',
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+   );
+   CREATE INDEX quick_replies_business ON quick_replies(business_id, id);`,
   // What a location request or a flow asked of the customer, until the customer's answer comes.
   // It goes with its message: a deleted request is no longer waiting for anything.
   `CREATE TABLE customer_prompts (

@@ -1,13 +1,21 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { useAppTheme } from '../core/use_app_theme';
 import { AppText } from './app_text';
-import type { MaterialIconName } from './icon_button';
+import { AppIconButton, type MaterialIconName } from './icon_button';
 
 export interface PopupMenuItem {
   title: string;
-  icon: MaterialIconName;
+  icon?: MaterialIconName;
   /** The colour of the icon and title; the theme's text colour by default. */
   colour?: string;
   onPress: () => void;
@@ -48,7 +56,12 @@ export function PopupMenu({
   const top = Math.max(MARGIN, Math.min(anchor.y, window.height - height - MARGIN));
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
-      <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="Close menu" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={onDismiss}
+        role="button"
+        accessibilityLabel="Close menu"
+      />
       <View
         role="menu"
         style={[styles.menu, { left, top, backgroundColor: theme.app.card }]}
@@ -65,7 +78,9 @@ export function PopupMenu({
             style={({ pressed }) => [styles.item, pressed && styles.pressed]}
             testID={item.testID}
           >
-            <MaterialIcons name={item.icon} size={22} color={item.colour ?? theme.app.muted} />
+            {item.icon ? (
+              <MaterialIcons name={item.icon} size={22} color={item.colour ?? theme.app.muted} />
+            ) : null}
             <AppText size={15} color={item.colour ?? theme.app.text}>
               {item.title}
             </AppText>
@@ -73,6 +88,90 @@ export function PopupMenu({
         ))}
       </View>
     </Modal>
+  );
+}
+
+/**
+ * A three-dot button whose menu opens below its end edge. Until the button's place on screen is
+ * known (a platform that cannot measure), the menu opens near the top end corner.
+ */
+export function MenuButton({
+  tooltip,
+  items,
+  testID,
+}: {
+  tooltip: string;
+  items: readonly PopupMenuItem[];
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const button = useRef<View>(null);
+  const [anchor, setAnchor] = useState<MenuAnchor | null>(null);
+  const show = () => {
+    setAnchor({ x: width - 16, y: 80 });
+    button.current?.measureInWindow((x, y, w, h) => {
+      if (w > 0 || h > 0) setAnchor({ x: x + w, y: y + h });
+    });
+  };
+  return (
+    <>
+      <View ref={button} collapsable={false}>
+        <AppIconButton
+          icon="more-vert"
+          tooltip={tooltip}
+          color={theme.app.muted}
+          onPress={show}
+          testID={testID}
+        />
+      </View>
+      <PopupMenu anchor={anchor} items={items} onDismiss={() => setAnchor(null)} />
+    </>
+  );
+}
+
+export interface MenuChoice<T extends string> {
+  value: T;
+  label: string;
+  icon?: MaterialIconName;
+  /** The label's colour, for a destructive choice. */
+  colour?: string;
+}
+
+/**
+ * A menu of choices that opens where its anchor was pressed. `anchor` is given the way to open
+ * it, to call from its own press handler.
+ */
+export function ChoiceMenu<T extends string>({
+  anchor,
+  items,
+  onSelect,
+  testID,
+}: {
+  anchor: (open: (event: GestureResponderEvent) => void) => ReactNode;
+  items: readonly MenuChoice<T>[];
+  onSelect: (value: T) => void;
+  testID?: string;
+}) {
+  const [at, setAt] = useState<MenuAnchor | null>(null);
+  const open = (event: GestureResponderEvent) =>
+    setAt({ x: event.nativeEvent.pageX + MARGIN, y: event.nativeEvent.pageY + MARGIN });
+  return (
+    <View>
+      {anchor(open)}
+      <PopupMenu
+        anchor={at}
+        onDismiss={() => setAt(null)}
+        testID={testID}
+        items={items.map((item) => ({
+          title: item.label,
+          icon: item.icon,
+          colour: item.colour,
+          onPress: () => onSelect(item.value),
+          testID: testID ? `${testID}-${item.value}` : undefined,
+        }))}
+      />
+    </View>
   );
 }
 

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,16 +20,18 @@ import { BRAND, BRAND_LIGHT } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { useNotifier } from '../../core/value_notifier';
 import type { MessageModel } from '../../models/message_model';
+import { QuickReplyService } from '../../services/quick_reply_service';
 import { AnimatedDeleteItem } from '../../widgets/animated_delete_item';
 import { AppText } from '../../widgets/app_text';
 import { ChatAppBarActions } from './chat_app_bar_actions';
 import { needsSeparator, separatorLabel } from './chat_logic';
 import { ChatSheets } from './chat_sheets';
 import { ChatWallpaper } from './chat_wallpaper';
-import { Composer } from './composer';
+import { ComposerArea } from './composer_area';
 import { MessageBubble } from './message_bubble';
 import { useChatActions } from './use_chat_actions';
 import { useChatThread } from './use_chat_thread';
+import { useComposer } from './use_composer';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/chat'>;
 
@@ -75,17 +77,43 @@ export function ChatScreen({ navigation, route }: Props) {
   const textScale = useNotifier(ChatTextScale.scale);
   const list = useRef<FlatList<MessageModel>>(null);
   const [showScrollDown, setShowScrollDown] = useState(false);
-  // Read by the composer: the next send quotes it.
-  const [, setReplyTo] = useState<MessageModel | null>(null);
 
   // The list is drawn upside down so that it opens at the newest message without measuring the
   // whole history first; its bottom (the newest message) is offset 0.
   const scrollToBottom = useCallback((jump: boolean) => {
     requestAnimationFrame(() => list.current?.scrollToOffset({ offset: 0, animated: !jump }));
   }, []);
-  const { messages, loading, statusText, load } = useChatThread(conversation, scrollToBottom);
-  const actions = useChatActions(conversation, load, setReplyTo);
+  const { messages, loading, statusText, addLocal, removeLocal, markSent, load } = useChatThread(
+    conversation,
+    scrollToBottom,
+  );
+  const composerThread = useMemo(
+    () => ({ addLocal, removeLocal, markSent, load }),
+    [addLocal, removeLocal, markSent, load],
+  );
+  const composer = useComposer({
+    phone: conversation.customerPhone,
+    thread: composerThread,
+    scrollToBottom,
+  });
+
+  // The composer searches the quick replies as the user types "/"; they load as the chat opens.
+  useEffect(() => {
+    void QuickReplyService.getAll();
+  }, []);
+
+  const actions = useChatActions(conversation, load, composer.setReplyTo);
   const { deletingIds, finishDeleting, openMessageSheet } = actions;
+  const { showLocationSheet, showFlowPicker, showPollDialog } = actions;
+  // The attachment sheet's entries that open the chat's own dialogs.
+  const chatAttachments = useMemo(
+    () => ({
+      location: showLocationSheet,
+      flow: () => void showFlowPicker(),
+      poll: showPollDialog,
+    }),
+    [showLocationSheet, showFlowPicker, showPollDialog],
+  );
 
   const byId = useMemo(() => new Map(messages.map((m) => [m.id, m])), [messages]);
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
@@ -223,7 +251,7 @@ export function ChatScreen({ navigation, route }: Props) {
         ) : null}
       </View>
       <View style={{ paddingBottom: insets.bottom }}>
-        <Composer />
+        <ComposerArea composer={composer} moreActions={chatAttachments} />
       </View>
       <ChatSheets conversation={conversation} actions={actions} />
     </View>
