@@ -27,13 +27,8 @@ async function openAyesha(page: Page) {
 /** The sheet's rows by their labels; each also holds its icon's glyph. */
 const rows = (...labels: string[]) => labels.map((label) => new RegExp(`${label}$`));
 
-/**
- * Holds the bubble down long enough for the long press, as a finger would. A sheet that has
- * just closed keeps pulling the focus into itself for its 250 ms exit on the web, which would
- * cancel a press begun meanwhile; no finger is that quick, the test waits it out.
- */
+/** Holds the bubble down long enough for the long press, as a finger would. */
 async function longPress(page: Page, id: number) {
-  await page.waitForTimeout(300);
   await page.getByTestId(`bubble-${id}`).click({ delay: 700 });
   await expect(page.getByTestId('message-actions-sheet')).toBeVisible();
 }
