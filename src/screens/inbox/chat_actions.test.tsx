@@ -154,6 +154,15 @@ const iconColour = (label: string) => {
 describe('the long-press sheet', () => {
   unmountAfterEach();
 
+  it('replies: the reply bar shows the message the next send quotes', async () => {
+    const { conversation, inbound } = seedChat();
+    await openChat(conversation);
+    await longPress(inbound.id);
+    fireEvent.press(screen.getByTestId('message-action-reply'));
+    expect(screen.queryByTestId('message-actions-sheet')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('reply-bar')).toHaveTextContent(/Price kya hai\?/);
+  });
+
   it('copies the text and says so briefly', async () => {
     const { conversation, inbound } = seedChat();
     await openChat(conversation);
