@@ -41,9 +41,10 @@ export function sendPrompt(
   message: Outbound,
   kind: PromptKind,
   flowId: string | null = null,
+  now = new Date(),
 ): MessageRow {
   return db.transaction(() => {
-    const row = sendOutbound(db, businessId, message);
+    const row = sendOutbound(db, businessId, message, now);
     db.prepare('INSERT INTO customer_prompts (message_id, kind, flow_id) VALUES (?, ?, ?)').run(
       row.id,
       kind,

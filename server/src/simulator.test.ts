@@ -387,6 +387,7 @@ describe('the customer simulator', () => {
         { phone: PHONE, type: 'interactive', content: 'Please share', at: ago(age) },
         kind,
         flowId,
+        ago(age),
       );
       return { id, prompt };
     }

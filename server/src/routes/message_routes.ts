@@ -205,7 +205,7 @@ export function messageRoutes(app: FastifyInstance, db: Db, now: () => Date): vo
     async (request) => {
       const phone = request.body.customer_phone;
       const message = { phone, type: 'interactive', content: LOCATION_REQUEST_TEXT };
-      const row = sendPrompt(db, request.principal!.userId, message, 'location');
+      const row = sendPrompt(db, request.principal!.userId, message, 'location', null, now());
       return { message: 'Location request sent', id: row.id };
     },
   );
@@ -218,7 +218,7 @@ export function messageRoutes(app: FastifyInstance, db: Db, now: () => Date): vo
     const { customer_phone: phone, flow_id: flowId, body_text: body } = request.body;
     if (!DEMO_FLOWS.some((flow) => flow.id === flowId)) throw notFound('Flow not found');
     const message = { phone, type: 'interactive', content: body };
-    const row = sendPrompt(db, request.principal!.userId, message, 'flow', flowId);
+    const row = sendPrompt(db, request.principal!.userId, message, 'flow', flowId, now());
     return { message: 'Flow sent', id: row.id };
   });
 
