@@ -29,9 +29,12 @@ import { ChatSheets } from './chat_sheets';
 import { ChatWallpaper } from './chat_wallpaper';
 import { ComposerArea } from './composer_area';
 import { MessageBubble } from './message_bubble';
+import { VoiceRecorderSlot, type VoiceRecorderHandle } from './recording_bar';
 import { useChatActions } from './use_chat_actions';
 import { useChatThread } from './use_chat_thread';
 import { useComposer } from './use_composer';
+import { useVoiceSend } from './use_voice_send';
+import { useChatVoicePlayback, VoicePlayback, VoicePlaybackContext } from './voice_playback';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/chat'>;
 
@@ -50,20 +53,23 @@ interface RowProps {
   onLongPress: (message: MessageModel) => void;
   onOpenImage: (source: { uri: string; local: boolean }) => void;
   onOpenVideo: (source: { uri: string; local: boolean }) => void;
+  playback: VoicePlayback;
 }
 
-function ThreadRowView({ message, separator, deleting, onDeleted, ...bubble }: RowProps) {
+function ThreadRowView({ message, separator, deleting, onDeleted, playback, ...bubble }: RowProps) {
   return (
-    <AnimatedDeleteItem isDeleting={deleting} onDeleted={() => onDeleted(message.id)}>
-      {separator !== null ? (
-        <View style={styles.separator}>
-          <AppText size={12} color="#4B5563" testID="date-separator">
-            {separator}
-          </AppText>
-        </View>
-      ) : null}
-      <MessageBubble message={message} {...bubble} />
-    </AnimatedDeleteItem>
+    <VoicePlaybackContext.Provider value={playback}>
+      <AnimatedDeleteItem isDeleting={deleting} onDeleted={() => onDeleted(message.id)}>
+        {separator !== null ? (
+          <View style={styles.separator}>
+            <AppText size={12} color="#4B5563" testID="date-separator">
+              {separator}
+            </AppText>
+          </View>
+        ) : null}
+        <MessageBubble message={message} {...bubble} />
+      </AnimatedDeleteItem>
+    </VoicePlaybackContext.Provider>
   );
 }
 
@@ -83,19 +89,39 @@ export function ChatScreen({ navigation, route }: Props) {
   const scrollToBottom = useCallback((jump: boolean) => {
     requestAnimationFrame(() => list.current?.scrollToOffset({ offset: 0, animated: !jump }));
   }, []);
-  const { messages, loading, statusText, addLocal, removeLocal, markSent, load } = useChatThread(
-    conversation,
-    scrollToBottom,
-  );
+  const {
+    messages,
+    loading,
+    statusText,
+    addLocal,
+    removeLocal,
+    markSent,
+    load,
+    pendingVoiceNames,
+  } = useChatThread(conversation, scrollToBottom);
   const composerThread = useMemo(
     () => ({ addLocal, removeLocal, markSent, load }),
     [addLocal, removeLocal, markSent, load],
   );
+  const recorder = useRef<VoiceRecorderHandle>(null);
+  const startRecording = useCallback(() => recorder.current?.start(), []);
   const composer = useComposer({
     phone: conversation.customerPhone,
     thread: composerThread,
     scrollToBottom,
+    onMicPress: startRecording,
   });
+  const voiceThread = useMemo(
+    () => ({ ...composerThread, pendingVoiceNames }),
+    [composerThread, pendingVoiceNames],
+  );
+  const sendVoiceNote = useVoiceSend({
+    phone: conversation.customerPhone,
+    thread: voiceThread,
+    scrollToBottom,
+    reply: composer,
+  });
+  const playback = useChatVoicePlayback();
 
   // The composer searches the quick replies as the user types "/"; they load as the chat opens.
   useEffect(() => {
@@ -143,6 +169,7 @@ export function ChatScreen({ navigation, route }: Props) {
           onLongPress={openMessageSheet}
           onOpenImage={onOpenImage}
           onOpenVideo={onOpenVideo}
+          playback={playback}
         />
       );
     },
@@ -157,6 +184,7 @@ export function ChatScreen({ navigation, route }: Props) {
       openMessageSheet,
       onOpenImage,
       onOpenVideo,
+      playback,
     ],
   );
 
@@ -251,7 +279,15 @@ export function ChatScreen({ navigation, route }: Props) {
         ) : null}
       </View>
       <View style={{ paddingBottom: insets.bottom }}>
-        <ComposerArea composer={composer} moreActions={chatAttachments} />
+        <VoiceRecorderSlot ref={recorder} onRecorded={sendVoiceNote}>
+          {(recordingBar) => (
+            <ComposerArea
+              composer={composer}
+              recordingBar={recordingBar}
+              moreActions={chatAttachments}
+            />
+          )}
+        </VoiceRecorderSlot>
       </View>
       <ChatSheets conversation={conversation} actions={actions} />
     </View>
