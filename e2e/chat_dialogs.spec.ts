@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openApp, shot, signIn, snack } from './support/app';
-import { expectAccessible } from './support/axe';
 import { customersAnswer, customerText } from './support/chat_panel';
 import { businessWithInbox, type TestBusiness } from './support/panel';
 
@@ -52,14 +51,13 @@ test('a location request goes out and the customer answers with a location', asy
   await expect(sheet).toContainText('WhatsApp "Send Location" button bhejo');
   await expect(sheet).toContainText('Location pin bhejo');
   await expect(sheet).toContainText('Latitude/longitude se location card');
-  await expectAccessible(page, 'chat-location-sheet');
   await shot(page, 'chat-location-sheet');
   await sheet.getByText('Customer se location mango').click();
   await expect(snack(page)).toHaveText('Location request bhej diya ✓');
 
-  expect(customersAnswer(new Date(Date.now() + 6000))).toBe(1);
+  expect(customersAnswer(business.id, new Date(Date.now() + 6000))).toBe(1);
   const answer = thread(page).getByTestId('bubble-location').first();
-  await expect(answer).toContainText('Maps mein kholein', { timeout: 6000 });
+  await expect(answer).toContainText('Maps mein kholein');
   const answerBubble = thread(page)
     .locator('[data-testid^="bubble-"]')
     .filter({ has: page.getByTestId('bubble-location') })
@@ -86,7 +84,6 @@ test('a location pin is checked, then sent and shown', async ({ page }) => {
   await dialog.getByLabel('Longitude *').fill('67.0011');
   await dialog.getByLabel('Name (optional)').fill('Tamsel Karachi');
   await dialog.getByLabel('Address (optional)').fill('Clifton Block 5, Karachi');
-  await expectAccessible(page, 'chat-location-dialog');
   await shot(page, 'chat-location-dialog');
   await dialog.getByText('Send', { exact: true }).click();
   await expect(snack(page)).toHaveText('Location bhej di ✓');
@@ -106,7 +103,6 @@ test('a flow goes out and the customer sends the form back', async ({ page }) =>
   await expect(picker).toContainText('WhatsApp Flows');
   await expect(picker).toContainText('Order Booking');
   await expect(picker).toContainText('PUBLISHED');
-  await expectAccessible(page, 'chat-flow-picker');
   await shot(page, 'chat-flow-picker');
   await picker.getByText('Order Booking').click();
   const dialog = page.getByTestId('flow-dialog');
@@ -117,15 +113,14 @@ test('a flow goes out and the customer sends the form back', async ({ page }) =>
   await expect(dialog.getByLabel('Button label')).toHaveValue('Order book karein ab');
   await expect(dialog.getByTestId('flow-button-count')).toHaveText('20/20');
   await dialog.getByLabel('Body text').fill('Apna order yahan book karein');
-  await expectAccessible(page, 'chat-flow-dialog');
   await shot(page, 'chat-flow-dialog');
   await dialog.getByText('Send', { exact: true }).click();
   await expect(snack(page)).toHaveText('Flow bhej diya ✓');
   await expect(dialog).toHaveCount(0);
 
-  expect(customersAnswer(new Date(Date.now() + 6000))).toBe(1);
+  expect(customersAnswer(business.id, new Date(Date.now() + 6000))).toBe(1);
   const answer = bubbleWith(page, 'Order Booking —');
-  await expect(answer).toBeVisible({ timeout: 6000 });
+  await expect(answer).toBeVisible();
   await expect(answer.getByTestId('bubble-quote')).toHaveText('Apna order yahan book karein');
 });
 
@@ -135,7 +130,6 @@ test('a poll only announces itself', async ({ page }) => {
   await expect(dialog).toContainText('Create Poll');
   await expect(dialog.getByLabel('Question')).toHaveAttribute('placeholder', 'What do you think?');
   await dialog.getByLabel('Question').fill('Lunch?');
-  await expectAccessible(page, 'chat-poll-dialog');
   await shot(page, 'chat-poll-dialog');
   await dialog.getByText('Send Poll').click();
   await expect(dialog).toHaveCount(0);

@@ -7,9 +7,12 @@ export function customerText(businessId: number, phone: string, text: string): n
     .id;
 }
 
-/** The customers answer location requests and flows, as the simulator does a few seconds on. */
-export function customersAnswer(at: Date): number {
-  return withPanelDb((db) => answerPrompts(db, at)).length;
+/**
+ * The business's customers answer its location requests and flows, as the simulator does a few
+ * seconds on; other businesses' questions are left to their own tests.
+ */
+export function customersAnswer(businessId: number, at: Date): number {
+  return withPanelDb((db) => answerPrompts(db, at, businessId)).length;
 }
 
 export function storedMessage(id: number): { is_starred: number } | undefined {

@@ -54,17 +54,26 @@ export function sendPrompt(
   })();
 }
 
-/** Questions sent between `since` and `until` that no answer has closed yet, oldest first. */
-export function openPrompts(db: Db, since: Date, until: Date): OpenPrompt[] {
+/**
+ * Questions sent between `since` and `until` that no answer has closed yet, oldest first; only
+ * those of `businessId` when it is given.
+ */
+export function openPrompts(
+  db: Db,
+  since: Date,
+  until: Date,
+  businessId: number | null = null,
+): OpenPrompt[] {
   return db
     .prepare(
       `SELECT p.message_id, m.business_id, m.customer_phone, p.kind, p.flow_id,
               m.received_at AS sent_at
        FROM customer_prompts p JOIN messages m ON m.id = p.message_id
        WHERE p.answered_at IS NULL AND m.received_at >= ? AND m.received_at <= ?
+         AND (? IS NULL OR m.business_id = ?)
        ORDER BY m.id`,
     )
-    .all(since.toISOString(), until.toISOString()) as OpenPrompt[];
+    .all(since.toISOString(), until.toISOString(), businessId, businessId) as OpenPrompt[];
 }
 
 export function closePrompt(db: Db, messageId: number, at: Date): void {

@@ -373,8 +373,13 @@ describe('the customer simulator', () => {
     const ago = (ms: number) => new Date(NOW - ms);
     const PHONE = '923001111111';
 
-    async function asked(kind: PromptKind, age: number, flowId: string | null = null) {
-      const { id } = await business();
+    async function asked(
+      kind: PromptKind,
+      age: number,
+      flowId: string | null = null,
+      email?: string,
+    ) {
+      const { id } = email ? { id: (await register(panel(), email)).user.id } : await business();
       customerWrites(panel().db, id, {
         phone: PHONE,
         type: 'text',
@@ -433,6 +438,16 @@ describe('the customer simulator', () => {
     ])('leaves a request %s unanswered', async (_case, age) => {
       await asked('location', age);
       expect(answerPrompts(panel().db, new Date(NOW))).toEqual([]);
+    });
+
+    it("answers only the given business's requests when told one", async () => {
+      const first = await asked('location', ANSWER_AFTER_MS);
+      const second = await asked('flow', ANSWER_AFTER_MS, DEMO_FLOWS[2].id, 'other@shop.example');
+      const written = answerPrompts(panel().db, new Date(NOW), second.id);
+      expect(written.map((row) => row.quoted_message_id)).toEqual([second.prompt.id]);
+      expect(answerPrompts(panel().db, new Date(NOW)).map((row) => row.quoted_message_id)).toEqual([
+        first.prompt.id,
+      ]);
     });
 
     it('never answers a request that was deleted', async () => {

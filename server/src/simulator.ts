@@ -723,12 +723,17 @@ function answerTo(prompt: OpenPrompt): Omit<CustomerMessage, 'phone' | 'at'> {
 /**
  * The customers' answers to what the business asked of them: a location request gets the
  * customer's location, a flow the form the customer filled in, each a few seconds after it was
- * sent and quoting it. Like receipts, only recent questions are answered.
+ * sent and quoting it. Like receipts, only recent questions are answered; only those of
+ * `businessId` when it is given.
  */
-export function answerPrompts(db: Db, now = new Date()): MessageRow[] {
+export function answerPrompts(
+  db: Db,
+  now = new Date(),
+  businessId: number | null = null,
+): MessageRow[] {
   const ago = (ms: number) => new Date(now.getTime() - ms);
   return db.transaction(() =>
-    openPrompts(db, ago(RECEIPT_WINDOW_MS), ago(ANSWER_AFTER_MS)).map((prompt) => {
+    openPrompts(db, ago(RECEIPT_WINDOW_MS), ago(ANSWER_AFTER_MS), businessId).map((prompt) => {
       const row = customerWrites(db, prompt.business_id, {
         phone: prompt.customer_phone,
         ...answerTo(prompt),
