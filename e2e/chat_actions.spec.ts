@@ -53,6 +53,7 @@ test('copy puts the text on the clipboard, star shows its mark', async ({ page, 
   await page.getByTestId('message-actions-sheet').getByText('Star', { exact: true }).click();
   await expect(bubble.getByTestId('mark-starred')).toBeVisible();
   expect(storedMessage(id)).toEqual({ is_starred: 1 });
+  await shot(page, 'chat-starred');
   // Still starred after the next poll, and the sheet now offers to take the star off.
   await page.waitForTimeout(4500);
   await expect(bubble.getByTestId('mark-starred')).toBeVisible();

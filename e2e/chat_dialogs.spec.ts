@@ -122,6 +122,8 @@ test('a flow goes out and the customer sends the form back', async ({ page }) =>
   const answer = bubbleWith(page, 'Order Booking —');
   await expect(answer).toBeVisible();
   await expect(answer.getByTestId('bubble-quote')).toHaveText('Apna order yahan book karein');
+  await page.waitForTimeout(300);
+  await shot(page, 'chat-flow-answered');
 });
 
 test('a poll only announces itself', async ({ page }) => {
