@@ -236,6 +236,15 @@ export const MIGRATIONS: readonly string[] = [
      PRIMARY KEY (business_id, key)
    );
    CREATE INDEX send_keys_created ON send_keys(created_at);`,
+  // What a location request or a flow asked of the customer, until the customer's answer comes.
+  // It goes with its message: a deleted request is no longer waiting for anything.
+  `CREATE TABLE customer_prompts (
+     message_id INTEGER PRIMARY KEY REFERENCES messages(id) ON DELETE CASCADE,
+     kind TEXT NOT NULL CHECK (kind IN ('location', 'flow')),
+     flow_id TEXT,
+     answered_at TEXT
+   );
+   CREATE INDEX customer_prompts_open ON customer_prompts(message_id) WHERE answered_at IS NULL;`,
 ];
 
 /** Opens (and creates or upgrades) the panel's database in `dataDir`, or in memory. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { DEMO_FLOWS, type PromptKind, sendPrompt } from '../customer_prompts';
 import type { Db } from '../db';
 import { notFound, unprocessable } from '../errors';
 import {
@@ -93,23 +94,6 @@ const statusSchema = {
   },
 } as const;
 
-/** The WhatsApp Flows of the demo account, all published, as the flow picker lists them. */
-export const DEMO_FLOWS = [
-  { id: '1402765840012345', name: 'Order Booking', status: 'PUBLISHED', categories: ['OTHER'] },
-  {
-    id: '1402765840012346',
-    name: 'Customer Feedback',
-    status: 'PUBLISHED',
-    categories: ['SURVEY'],
-  },
-  {
-    id: '1402765840012347',
-    name: 'Appointment Booking',
-    status: 'PUBLISHED',
-    categories: ['APPOINTMENT_BOOKING'],
-  },
-] as const;
-
 export const LOCATION_REQUEST_TEXT = 'Please share your location 📍';
 
 // Message ids are positive decimals; anything else is no route at all, hence a plain 404.
@@ -118,10 +102,20 @@ const MESSAGE_ID = ':id(^\\d{1,15}$)';
 
 export function messageRoutes(app: FastifyInstance, db: Db, now: () => Date): void {
   // Stored once per Idempotency-Key: a request that arrives again gets the first answer.
-  const send = (request: FastifyRequest, reply: FastifyReply, message: Outbound, what: string) => {
+  // A location request or a flow also waits for the customer's answer (`prompt`).
+  const send = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    message: Outbound,
+    what: string,
+    prompt?: { kind: PromptKind; flowId: string | null },
+  ) => {
     const at = now();
     return replyOnce(db, request, reply, request.body, at, () => {
-      const row = sendOutbound(db, request.principal!.userId, message, at);
+      const businessId = request.principal!.userId;
+      const row = prompt
+        ? sendPrompt(db, businessId, message, prompt.kind, prompt.flowId, at)
+        : sendOutbound(db, businessId, message, at);
       return { message: `${what} sent`, id: row.id };
     }).answer;
   };
@@ -233,6 +227,7 @@ export function messageRoutes(app: FastifyInstance, db: Db, now: () => Date): vo
         reply,
         { phone, type: 'interactive', content: LOCATION_REQUEST_TEXT },
         'Location request',
+        { kind: 'location', flowId: null },
       );
     },
   );
@@ -244,7 +239,10 @@ export function messageRoutes(app: FastifyInstance, db: Db, now: () => Date): vo
   }>('/inbox/send-flow', { schema: flowSchema }, async (request, reply) => {
     const { customer_phone: phone, flow_id: flowId, body_text: body } = request.body;
     if (!DEMO_FLOWS.some((flow) => flow.id === flowId)) throw notFound('Flow not found');
-    return send(request, reply, { phone, type: 'interactive', content: body }, 'Flow');
+    return send(request, reply, { phone, type: 'interactive', content: body }, 'Flow', {
+      kind: 'flow',
+      flowId,
+    });
   });
 
   app.delete<IdParams>(`/inbox/message/${MESSAGE_ID}`, async (request) => {
