@@ -27,12 +27,14 @@ import { useNotifier } from './core/value_notifier';
 import { push } from './platform/push';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
+import { CampaignsScreen } from './screens/campaigns/campaigns_screen';
 import { HomeScreen } from './screens/home/home_screen';
 import { ChatScreen } from './screens/inbox/chat_screen';
 import { ImageViewerScreen } from './screens/inbox/image_viewer_screen';
 import { VideoScreen } from './screens/inbox/video_screen';
 import { SECTION_TITLES, SectionScreen } from './screens/section_screen';
 import { SplashScreen } from './screens/splash_screen';
+import { TemplatesScreen } from './screens/templates/templates_screen';
 import { NotificationService } from './services/notification_service';
 import { ThemeService } from './services/theme_service';
 import { ChatTextSizeSheet } from './widgets/chat_text_size_sheet';
@@ -114,6 +116,8 @@ export function TamselApiApp() {
                 <Stack.Screen name="/chat" component={ChatScreen} />
                 <Stack.Screen name="/chat-image" component={ImageViewerScreen} />
                 <Stack.Screen name="/chat-video" component={VideoScreen} />
+                <Stack.Screen name="/templates" component={TemplatesScreen} />
+                <Stack.Screen name="/campaigns" component={CampaignsScreen} />
                 {SECTION_ROUTES.map((route) => (
                   <Stack.Screen key={route} name={route} component={SectionScreen} />
                 ))}

@@ -1,3 +1,4 @@
+import { campaignCounts } from './campaigns';
 import type { Db } from './db';
 
 /** The figures of the campaigns screen's header and of the home dashboard. */
@@ -12,17 +13,16 @@ export interface DashboardStats {
   total_failed: number;
 }
 
-export function dashboardStats(_db: Db, _businessId: number): DashboardStats {
-  // The business has no campaigns, contacts or messages yet: their tables arrive with the
-  // features that fill them, and each count of `businessId`'s rows replaces its zero here then.
+export function dashboardStats(db: Db, businessId: number): DashboardStats {
+  const campaigns = campaignCounts(db, businessId);
   return {
-    total: 0,
-    active: 0,
-    scheduled: 0,
-    completed: 0,
-    total_campaigns: 0,
+    total: campaigns.total,
+    active: campaigns.active,
+    scheduled: campaigns.scheduled,
+    completed: campaigns.completed,
+    total_campaigns: campaigns.total,
     total_contacts: 0,
-    total_sent: 0,
-    total_failed: 0,
+    total_sent: campaigns.sent,
+    total_failed: campaigns.failed,
   };
 }

@@ -14,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { accessHook } from './access_rules';
+import { CampaignSender, type SenderOptions } from './campaign_sender';
 import type { Principal } from './auth/accounts';
 import {
   DEFAULT_SESSION_POLICY,
@@ -31,6 +32,7 @@ import { campaignRoutes } from './routes/campaign_routes';
 import { inboxRoutes } from './routes/inbox_routes';
 import { labelRoutes } from './routes/label_routes';
 import { messageRoutes } from './routes/message_routes';
+import { templateRoutes } from './routes/template_routes';
 import { uploadRoutes } from './routes/upload_routes';
 import { isStorageFull, STORAGE_FULL } from './storage_full';
 import {
@@ -84,6 +86,11 @@ export interface PanelOptions {
   extraApiRoutes?: (api: FastifyInstance) => void;
   /** Largest upload of each kind in bytes, where WhatsApp's own limits are not wanted. */
   uploadLimits?: Partial<Record<MediaKind, number>>;
+  /**
+   * How campaigns are sent (pace, clock); with `autoStart` false nothing is sent but by calls
+   * of the sender's `tick` (tests).
+   */
+  campaigns?: SenderOptions & { autoStart?: boolean };
 }
 
 export interface Panel {
@@ -93,6 +100,8 @@ export interface Panel {
   uploadsDir: string;
   uploads: UploadStore;
   faults: FaultMode;
+  /** The background job that sends campaigns. */
+  campaigns: CampaignSender;
   /** The hourly upkeep, at once: ended sessions and unused uploads go. */
   upkeep(): Promise<void>;
   close(): Promise<void>;
@@ -191,6 +200,11 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     now,
   };
   const faults = new FaultMode(db, options.faults ?? null);
+  const campaigns = new CampaignSender(db, {
+    now,
+    onError: (error) => app.log.error(error),
+    ...options.campaigns,
+  });
 
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installStrictJson(app);
@@ -247,7 +261,8 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
       const observe = options.observeRequest;
       if (observe) api.addHook('onResponse', async (request) => observe(request));
       authRoutes(api, db, authLimits);
-      campaignRoutes(api, db);
+      campaignRoutes(api, db, campaigns);
+      templateRoutes(api, db);
       inboxRoutes(api, db);
       messageRoutes(api, db);
       labelRoutes(api, db);
@@ -283,6 +298,8 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     upkeep().catch((error: unknown) => app.log.error(error));
   }, HOUR);
   upkeepTimer.unref();
+  // Campaigns a stopped panel left half sent go on from where they stopped.
+  if (options.campaigns?.autoStart !== false) campaigns.start();
 
   return {
     app,
@@ -290,9 +307,11 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     uploadsDir: uploads.dir,
     uploads,
     faults,
+    campaigns,
     upkeep,
     async close() {
       clearInterval(upkeepTimer);
+      campaigns.stop();
       await app.close();
       db.close();
       if (scratch) fs.rmSync(scratch, { recursive: true, force: true });

@@ -13,8 +13,6 @@ export const SECTION_TITLES: Partial<Record<keyof RootStackParamList, string>> =
   '/auto-replies': 'Auto Replies',
   '/interactive-menus': 'Interactive Menus',
   '/quick-replies': 'Quick Replies',
-  '/templates': 'Templates',
-  '/campaigns': 'Campaigns',
   '/team-members': 'Team & Staff',
   '/social-integrations': 'Social Media Integrations',
 };
