@@ -110,3 +110,14 @@ test('chat with every kind of bubble, and the viewers', async ({ page, request }
   await expect(page.getByTestId('video-screen')).toBeVisible();
   await expectAccessible(page, 'video-viewer');
 });
+
+test('contact book and its sheet', async ({ page, request }) => {
+  await signedIn(page, request);
+  await openDrawer(page);
+  await page.getByTestId('drawer-Contacts').click();
+  await expect(page.getByTestId('contacts-screen')).toBeVisible();
+  await expectAccessible(page, 'contacts');
+  await page.getByRole('button', { name: 'Add Contact' }).first().click();
+  await expect(page.getByTestId('contact-sheet')).toBeVisible();
+  await expectAccessible(page, 'contacts-add-sheet');
+});

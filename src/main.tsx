@@ -28,6 +28,7 @@ import { push } from './platform/push';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
 import { CampaignsScreen } from './screens/campaigns/campaigns_screen';
+import { ContactsScreen } from './screens/contacts/contacts_screen';
 import { HomeScreen } from './screens/home/home_screen';
 import { ChatScreen } from './screens/inbox/chat_screen';
 import { ImageViewerScreen } from './screens/inbox/image_viewer_screen';
@@ -37,6 +38,7 @@ import { SplashScreen } from './screens/splash_screen';
 import { TemplatesScreen } from './screens/templates/templates_screen';
 import { NotificationService } from './services/notification_service';
 import { ThemeService } from './services/theme_service';
+import { AddContactSheetHost } from './widgets/add_contact_sheet';
 import { ChatTextSizeSheet } from './widgets/chat_text_size_sheet';
 import { DialogHost } from './widgets/dialog_host';
 import { SessionQueryProvider } from './widgets/session_query_provider';
@@ -116,6 +118,7 @@ export function TamselApiApp() {
                 <Stack.Screen name="/chat" component={ChatScreen} />
                 <Stack.Screen name="/chat-image" component={ImageViewerScreen} />
                 <Stack.Screen name="/chat-video" component={VideoScreen} />
+                <Stack.Screen name="/contacts" component={ContactsScreen} />
                 <Stack.Screen name="/templates" component={TemplatesScreen} />
                 <Stack.Screen name="/campaigns" component={CampaignsScreen} />
                 {SECTION_ROUTES.map((route) => (
@@ -124,6 +127,7 @@ export function TamselApiApp() {
               </Stack.Navigator>
             </NavigationContainer>
             <ChatTextSizeSheet />
+            <AddContactSheetHost />
             <DialogHost />
             <SnackHost />
           </PaperProvider>

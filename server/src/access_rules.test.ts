@@ -57,7 +57,8 @@ describe('the access hook on real routes', () => {
     ['POST', '/campaigns/:id/send'],
     ['POST', '/campaigns/app-dashboard'],
     ['GET', '/contacts'],
-    ['DELETE', '/contacts/:id'],
+    // Beside the real contact routes, which the probe must not replace.
+    ['DELETE', '/contacts/:id/probe'],
     ['GET', '/contactsx'],
     ['GET', '/auto-replies'],
     ['PUT', '/interactive-menus/:id'],
@@ -98,9 +99,9 @@ describe('the access hook on real routes', () => {
     ['POST', '/api/campaigns/7/send', 'campaigns'],
     ['POST', '/api/campaigns/app-dashboard', 'campaigns'],
     ['GET', '/api/contacts', 'contacts'],
-    ['DELETE', '/api/contacts/3', 'contacts'],
-    // The router decodes this to /contacts/3, so the rule must too.
-    ['DELETE', '/api/%63ontacts/3', 'contacts'],
+    ['DELETE', '/api/contacts/3/probe', 'contacts'],
+    // The router decodes this to /contacts/3/probe, so the rule must too.
+    ['DELETE', '/api/%63ontacts/3/probe', 'contacts'],
     ['GET', '/api/auto-replies', 'auto_replies'],
     ['PUT', '/api/interactive-menus/2', 'auto_replies'],
     ['GET', '/api/quick-replies/', 'auto_replies'],

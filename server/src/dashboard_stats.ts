@@ -1,4 +1,5 @@
 import { campaignCounts } from './campaigns';
+import { countContacts } from './contacts';
 import type { Db } from './db';
 
 /** The figures of the campaigns screen's header and of the home dashboard. */
@@ -21,7 +22,7 @@ export function dashboardStats(db: Db, businessId: number): DashboardStats {
     scheduled: campaigns.scheduled,
     completed: campaigns.completed,
     total_campaigns: campaigns.total,
-    total_contacts: 0,
+    total_contacts: countContacts(db, businessId),
     total_sent: campaigns.sent,
     total_failed: campaigns.failed,
   };

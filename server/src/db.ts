@@ -181,6 +181,21 @@ export const MIGRATIONS: readonly string[] = [
    );
    CREATE INDEX uploads_business ON uploads(business_id);
    CREATE INDEX uploads_created ON uploads(created_at);`,
+  // The contact book. Phones are stored as digits with the country code, so one customer is one
+  // contact however the number was written; names may be missing for numbers synced or imported.
+  `CREATE TABLE contacts (
+     id INTEGER PRIMARY KEY,
+     business_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     name TEXT,
+     phone TEXT NOT NULL,
+     email TEXT,
+     notes TEXT,
+     tags TEXT NOT NULL DEFAULT '[]',
+     status TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'inactive')),
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+     UNIQUE (business_id, phone)
+   );
+   CREATE INDEX contacts_business_status ON contacts(business_id, status);`,
   // Message templates as submitted to Meta's review, and campaigns with one row per recipient:
   // each recipient's state is committed together with the message it produced, so a panel that
   // stops in the middle of a campaign resumes it without sending anyone a message twice.

@@ -29,6 +29,7 @@ import { installStrictJson } from './json_body';
 import { AttemptLimiter } from './rate_limit';
 import { authRoutes, type AuthLimits } from './routes/auth_routes';
 import { campaignRoutes } from './routes/campaign_routes';
+import { contactRoutes } from './routes/contact_routes';
 import { inboxRoutes } from './routes/inbox_routes';
 import { labelRoutes } from './routes/label_routes';
 import { messageRoutes } from './routes/message_routes';
@@ -267,6 +268,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
       messageRoutes(api, db);
       labelRoutes(api, db);
       api.register(async (scope) => uploadRoutes(scope, db, uploads, timeouts.uploadIdleMs));
+      contactRoutes(api, db, timeouts.uploadIdleMs);
       options.extraApiRoutes?.(api);
     },
     { prefix: API_PREFIX },

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { createBusiness, findUserByEmail, normaliseEmail } from './auth/accounts';
 import { createTeamMember } from './auth/members';
 import type { Db } from './db';
+import { seedDemoContacts } from './demo_contacts';
 import { seedDemoInbox } from './simulator';
 
 export interface DemoSettings {
@@ -41,5 +42,6 @@ export async function seedDemo(db: Db, settings: DemoSettings): Promise<SeedResu
   });
   // Someone trying the app signs in to a lived-in inbox rather than an empty one.
   seedDemoInbox(db, business.id);
+  seedDemoContacts(db, business.id);
   return { created: true, generatedPassword };
 }

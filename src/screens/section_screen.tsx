@@ -9,7 +9,6 @@ import { AppIconButton } from '../widgets/icon_button';
 type Props = NativeStackScreenProps<RootStackParamList, keyof RootStackParamList>;
 
 export const SECTION_TITLES: Partial<Record<keyof RootStackParamList, string>> = {
-  '/contacts': 'Contacts',
   '/auto-replies': 'Auto Replies',
   '/interactive-menus': 'Interactive Menus',
   '/quick-replies': 'Quick Replies',

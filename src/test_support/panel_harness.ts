@@ -25,6 +25,8 @@ export async function startPanel(): Promise<PanelHarness> {
   const requests: RecordedRequest[] = [];
   const panel = await buildPanel({
     dataDir: null,
+    // App tests register an account per case from one address; the limit has tests of its own.
+    registrationLimit: 10_000,
     observeRequest: (request) =>
       requests.push({
         method: request.method,

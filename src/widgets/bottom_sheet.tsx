@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../core/use_app_theme';
+import { SnackHost } from './snack_host';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -52,6 +53,7 @@ export function BottomSheet({
           <View style={[styles.handle, { backgroundColor: theme.app.inputBorder }]} />
           {children}
         </View>
+        <SnackHost inSheet />
       </View>
     </Modal>
   );

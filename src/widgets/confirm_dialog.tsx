@@ -12,12 +12,15 @@ export interface ConfirmOptions {
   title: string;
   message: string;
   confirmLabel: string;
+  /** The confirming button's colour; red unless the action destroys nothing. */
+  confirmColor?: string;
 }
 
 function ConfirmContent({
   title,
   message,
   confirmLabel,
+  confirmColor = DANGER,
   answer,
 }: ConfirmOptions & { answer: (confirmed: boolean) => void }) {
   const theme = useAppTheme();
@@ -33,7 +36,7 @@ function ConfirmContent({
         <Button onPress={() => answer(false)} textColor={theme.app.muted} testID="confirm-cancel">
           Cancel
         </Button>
-        <Button onPress={() => answer(true)} textColor={DANGER} testID="confirm-ok">
+        <Button onPress={() => answer(true)} textColor={confirmColor} testID="confirm-ok">
           {confirmLabel}
         </Button>
       </View>

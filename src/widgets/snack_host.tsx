@@ -1,14 +1,32 @@
+import { useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 
 import { currentSnack, hideSnack } from '../core/snack';
-import { useNotifier } from '../core/value_notifier';
+import { ValueNotifier, useNotifier } from '../core/value_notifier';
 import { AppText } from './app_text';
 
-/** Draws the current snack bar above every route. */
-export function SnackHost() {
+// Hosts inside open sheets, the newest last. A sheet covers the app (on Android in a window of
+// its own), so while one is open the snack bar is drawn in the newest sheet, and only there.
+const sheetHosts = new ValueNotifier<readonly number[]>([]);
+let nextHostId = 1;
+
+/**
+ * Draws the current snack bar above every route. The app shell mounts one; every open sheet
+ * mounts one with `inSheet`.
+ */
+export function SnackHost({ inSheet = false }: { inSheet?: boolean }) {
+  const [hostId] = useState(() => (inSheet ? nextHostId++ : 0));
+  useEffect(() => {
+    if (hostId === 0) return;
+    sheetHosts.value = [...sheetHosts.value, hostId];
+    return () => {
+      sheetHosts.value = sheetHosts.value.filter((id) => id !== hostId);
+    };
+  }, [hostId]);
+  const drawing = (useNotifier(sheetHosts).at(-1) ?? 0) === hostId;
   const snack = useNotifier(currentSnack);
-  if (!snack) return null;
+  if (!snack || !drawing) return null;
   return (
     <Snackbar
       key={snack.id}

@@ -1,0 +1,100 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useAppTheme } from '../core/use_app_theme';
+import { AppText } from './app_text';
+import type { MaterialIconName } from './icon_button';
+
+export interface PopupMenuItem {
+  title: string;
+  icon: MaterialIconName;
+  /** The colour of the icon and title; the theme's text colour by default. */
+  colour?: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** Where a menu opens: the point that was pressed, in window coordinates. */
+export interface MenuAnchor {
+  x: number;
+  y: number;
+}
+
+const WIDTH = 220;
+const ITEM_HEIGHT = 48;
+const MARGIN = 8;
+
+/**
+ * A small menu that opens at the pressed point and stays on screen, closed by a tap outside or
+ * the back button. Choosing an item closes the menu first, then runs the item in the same press,
+ * so an item may open what a browser allows only from a user's press (a file chooser).
+ */
+export function PopupMenu({
+  anchor,
+  items,
+  onDismiss,
+  testID,
+}: {
+  anchor: MenuAnchor | null;
+  items: readonly PopupMenuItem[];
+  onDismiss: () => void;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const window = useWindowDimensions();
+  if (anchor === null) return null;
+  const height = items.length * ITEM_HEIGHT + 2 * MARGIN;
+  const left = Math.max(MARGIN, Math.min(anchor.x - WIDTH, window.width - WIDTH - MARGIN));
+  const top = Math.max(MARGIN, Math.min(anchor.y, window.height - height - MARGIN));
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
+      <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="Close menu" />
+      <View
+        role="menu"
+        style={[styles.menu, { left, top, backgroundColor: theme.app.card }]}
+        testID={testID}
+      >
+        {items.map((item) => (
+          <Pressable
+            key={item.title}
+            role="menuitem"
+            onPress={() => {
+              onDismiss();
+              item.onPress();
+            }}
+            style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+            testID={item.testID}
+          >
+            <MaterialIcons name={item.icon} size={22} color={item.colour ?? theme.app.muted} />
+            <AppText size={15} color={item.colour ?? theme.app.text}>
+              {item.title}
+            </AppText>
+          </Pressable>
+        ))}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill },
+  menu: {
+    position: 'absolute',
+    width: WIDTH,
+    paddingVertical: MARGIN,
+    borderRadius: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 8,
+  },
+  item: {
+    height: ITEM_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 16,
+  },
+  pressed: { backgroundColor: 'rgba(127,127,127,0.15)' },
+});
