@@ -263,7 +263,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
       if (observe) api.addHook('onResponse', async (request) => observe(request));
       authRoutes(api, db, authLimits);
       campaignRoutes(api, db, campaigns);
-      templateRoutes(api, db);
+      templateRoutes(api, db, () => null);
       inboxRoutes(api, db);
       messageRoutes(api, db);
       labelRoutes(api, db);

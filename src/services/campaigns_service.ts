@@ -1,7 +1,6 @@
 import { ApiClient } from '../core/api_client';
 import { campaignFromJson, type CampaignRecord } from '../models/campaign_record';
 import { asObject, listOf, type JsonObject } from '../models/json';
-import { pickerContactFromJson, type PickerContact } from '../models/picker_contact';
 
 /**
  * What the campaign form sends. Keys that do not apply are left out rather than sent empty: no
@@ -17,8 +16,6 @@ export interface CampaignInput {
   template_name?: string;
   template_lang?: string;
 }
-
-export const PICKER_LIMIT = 500;
 
 // Axios's browser adapter drops the JSON content type of a request without a body and its Node
 // adapter does not; saying so here makes every platform send the same request.
@@ -51,13 +48,6 @@ export const CampaignsService = {
     const client = await ApiClient.client();
     const response = await client.post(`/campaigns/${id}/send`, undefined, NO_BODY);
     return asObject(response.data, 'send answer');
-  },
-
-  /** The contacts the campaign form's picker offers: the first 500 of the book. */
-  async getPickerContacts(): Promise<PickerContact[]> {
-    const client = await ApiClient.client();
-    const response = await client.get('/contacts/', { params: { limit: PICKER_LIMIT } });
-    return listOf(response.data, 'contacts', pickerContactFromJson);
   },
 
   async deleteCampaign(id: number): Promise<void> {

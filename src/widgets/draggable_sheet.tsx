@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../core/use_app_theme';
 import { useKeyboardHeight } from '../core/use_keyboard_height';
+import { SnackHost } from './snack_host';
 
 export interface DraggableSheetProps {
   visible: boolean;
@@ -144,6 +145,7 @@ export function DraggableSheet({
           </View>
           <View style={styles.content}>{children}</View>
         </Animated.View>
+        <SnackHost inSheet />
       </View>
     </Modal>
   );

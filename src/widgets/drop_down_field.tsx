@@ -28,10 +28,9 @@ export function DropDownField({ label, choices, value, onChange, testID }: DropD
   return (
     <View style={styles.field}>
       <Pressable
-        accessibilityRole="combobox"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: shown ?? '' }}
-        accessibilityState={{ expanded: open }}
+        role="button"
+        accessibilityLabel={shown === null ? label : `${label}: ${shown}`}
+        aria-expanded={open}
         onPress={() => setOpen((isOpen) => !isOpen)}
         style={[styles.box, { borderColor: open ? BRAND : theme.app.inputBorder }]}
         testID={testID}

@@ -9,7 +9,6 @@ import {
   syncFromMeta,
   type NewTemplate,
 } from '../templates';
-import { whatsappConnection } from '../whatsapp';
 
 const TEXT = { type: 'string', maxLength: 10_000 } as const;
 const OPTIONAL_TEXT = { type: ['string', 'null'], maxLength: 10_000 } as const;
@@ -33,7 +32,15 @@ const createSchema = {
 export const TEMPLATE_ID = ':id(^\\d{1,15}$)';
 const NO_TEMPLATE = 'Template not found';
 
-export function templateRoutes(app: FastifyInstance, db: Db): void {
+/**
+ * `accountIdOf` answers the WhatsApp Business Account ID saved for a business, which Meta's
+ * templates are read from; null when there is none.
+ */
+export function templateRoutes(
+  app: FastifyInstance,
+  db: Db,
+  accountIdOf: (businessId: number) => string | null,
+): void {
   app.get('/templates/', async (request) => listTemplates(db, request.principal!.userId));
 
   app.post<{ Body: NewTemplate }>(
@@ -54,6 +61,6 @@ export function templateRoutes(app: FastifyInstance, db: Db): void {
 
   app.post('/templates/sync-from-meta', async (request) => {
     const businessId = request.principal!.userId;
-    return syncFromMeta(db, businessId, whatsappConnection(db, businessId).businessAccountId);
+    return syncFromMeta(db, businessId, accountIdOf(businessId));
   });
 }

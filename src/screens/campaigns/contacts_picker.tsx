@@ -16,7 +16,7 @@ import { debugLog } from '../../core/log';
 import { BRAND, INTER, TEXT_SCALE } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import type { PickerContact } from '../../models/picker_contact';
-import { CampaignsService } from '../../services/campaigns_service';
+import { ContactsService } from '../../services/contacts_service';
 import { AppText } from '../../widgets/app_text';
 import {
   allShownSelected,
@@ -80,7 +80,7 @@ function PickerBody({ initial, onConfirm, onCancel }: PickerBodyProps) {
 
   useEffect(() => {
     let live = true;
-    CampaignsService.getPickerContacts()
+    ContactsService.getPickerContacts()
       .then((list) => {
         if (live) setContacts(list);
       })
