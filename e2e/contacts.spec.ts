@@ -292,5 +292,5 @@ test('the book and its sheet in the dark theme', async ({ page, request }) => {
   await page.getByTestId('contact-tag').click();
   await page.waitForTimeout(400);
   await shot(page, 'contacts-edit-sheet-dark');
-  await expect(page.getByTestId('contact-tag-vip')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('contact-tag-vip')).toHaveAttribute('aria-checked', 'true');
 });
