@@ -212,13 +212,14 @@ export class CampaignSender {
   }
 
   private conversationPhone(businessId: number, phone: string): string | null {
-    return this.db
+    const found = this.db
       .prepare(
         `SELECT customer_phone FROM conversations
          WHERE business_id = ? AND customer_phone IN (?, ?) ORDER BY customer_phone = ? DESC`,
       )
       .pluck()
-      .get(businessId, phone, `+${phone}`, phone) as string | null;
+      .get(businessId, phone, `+${phone}`, phone) as string | undefined;
+    return found ?? null;
   }
 
   private inWindow(recipient: Queued, businessId: number, at: number): boolean {
@@ -231,7 +232,7 @@ export class CampaignSender {
       )
       .pluck()
       .get(businessId, phone) as string | null;
-    return last !== null && Date.parse(last) > at - SERVICE_WINDOW_MS;
+    return last != null && Date.parse(last) > at - SERVICE_WINDOW_MS;
   }
 
   private deliver(campaign: Campaign, recipient: Queued, now: Date): void {
