@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { createBusiness, findUserByEmail, normaliseEmail } from './auth/accounts';
 import { createTeamMember } from './auth/members';
 import type { Db } from './db';
+import { seedDemoCampaigns } from './demo_campaigns';
 import { seedDemoContacts } from './demo_contacts';
 import { seedDemoInbox } from './simulator';
 
@@ -43,5 +44,6 @@ export async function seedDemo(db: Db, settings: DemoSettings): Promise<SeedResu
   // Someone trying the app signs in to a lived-in inbox rather than an empty one.
   seedDemoInbox(db, business.id);
   seedDemoContacts(db, business.id);
+  seedDemoCampaigns(db, business.id);
   return { created: true, generatedPassword };
 }
