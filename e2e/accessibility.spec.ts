@@ -121,3 +121,20 @@ test('contact book and its sheet', async ({ page, request }) => {
   await expect(page.getByTestId('contact-sheet')).toBeVisible();
   await expectAccessible(page, 'contacts-add-sheet');
 });
+
+test('team members, the invite sheet and the integrations', async ({ page, request }) => {
+  await signedIn(page, request);
+  await openDrawer(page);
+  await page.getByTestId('drawer-Team & Staff').click();
+  await expect(page.getByTestId('team-screen')).toBeVisible();
+  await expectAccessible(page, 'team');
+  await page.getByTestId('team-add').click();
+  await expect(page.getByText('Invite Team Member')).toBeVisible();
+  await expectAccessible(page, 'team-invite-sheet');
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await openDrawer(page);
+  await page.getByTestId('drawer-Social Media Integrations').click();
+  await expect(page.getByTestId('integrations')).toBeVisible();
+  await expectAccessible(page, 'integrations');
+});

@@ -30,6 +30,8 @@ import { RegisterScreen } from './screens/auth/register_screen';
 import { CampaignsScreen } from './screens/campaigns/campaigns_screen';
 import { ContactsScreen } from './screens/contacts/contacts_screen';
 import { HomeScreen } from './screens/home/home_screen';
+import { SocialIntegrationsScreen } from './screens/home/social_integrations_screen';
+import { TeamMembersScreen } from './screens/home/team/team_members_screen';
 import { ChatScreen } from './screens/inbox/chat_screen';
 import { ImageViewerScreen } from './screens/inbox/image_viewer_screen';
 import { VideoScreen } from './screens/inbox/video_screen';
@@ -119,6 +121,8 @@ export function TamselApiApp() {
                 <Stack.Screen name="/chat-image" component={ImageViewerScreen} />
                 <Stack.Screen name="/chat-video" component={VideoScreen} />
                 <Stack.Screen name="/contacts" component={ContactsScreen} />
+                <Stack.Screen name="/team-members" component={TeamMembersScreen} />
+                <Stack.Screen name="/social-integrations" component={SocialIntegrationsScreen} />
                 <Stack.Screen name="/templates" component={TemplatesScreen} />
                 <Stack.Screen name="/campaigns" component={CampaignsScreen} />
                 {SECTION_ROUTES.map((route) => (

@@ -18,6 +18,13 @@ describe('requiredPermission matches whole segments, the longest prefix winning'
     ['GET', '/quick-repliesx/1', null],
     ['GET', '/auth/me', null],
     ['GET', '/', null],
+    ['GET', '/team/', 'manage'],
+    ['DELETE', '/team/:id', 'manage'],
+    ['GET', '/whatsapp/status', null],
+    ['POST', '/whatsapp/connect', 'manage'],
+    ['POST', '/whatsapp/disconnect', 'manage'],
+    ['GET', '/settings/', null],
+    ['PUT', '/settings/', 'manage'],
   ] as const)('%s %s needs %s', (method, path, permission) => {
     expect(requiredPermission(method, path)).toBe(permission);
   });
@@ -46,6 +53,13 @@ describe('mayUse', () => {
   ])('lets %s use exactly its sections', (_case, who, allowed) => {
     const used = PERMISSION_KEYS.filter((key) => mayUse(who, key));
     expect(used).toEqual(PERMISSION_KEYS.filter((key) => allowed.includes(key)));
+  });
+
+  it('lets only the owner and admins manage the account, whatever keys a member holds', () => {
+    expect(mayUse(principal(null, []), 'manage')).toBe(true);
+    expect(mayUse(principal('admin', []), 'manage')).toBe(true);
+    expect(mayUse(principal('Admin', [...PERMISSION_KEYS]), 'manage')).toBe(false);
+    expect(mayUse(principal('manager', [...PERMISSION_KEYS, 'manage']), 'manage')).toBe(false);
   });
 });
 

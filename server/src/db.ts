@@ -196,6 +196,22 @@ export const MIGRATIONS: readonly string[] = [
      UNIQUE (business_id, phone)
    );
    CREATE INDEX contacts_business_status ON contacts(business_id, status);`,
+  // A business's WhatsApp Cloud API connection. The access token is kept sealed, never in the
+  // clear; a null token is a disconnected number whose IDs stay for connecting again.
+  `CREATE TABLE whatsapp_connections (
+     business_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     phone_number_id TEXT NOT NULL,
+     business_account_id TEXT,
+     access_token_sealed TEXT,
+     connected_at TEXT
+   );
+   -- What customers are told to write to; null until the business first saves it.
+   CREATE TABLE business_settings (
+     business_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     support_email TEXT,
+     support_phone TEXT,
+     logo_url TEXT
+   );`,
   // Message templates as submitted to Meta's review, and campaigns with one row per recipient:
   // each recipient's state is committed together with the message it produced, so a panel that
   // stops in the middle of a campaign resumes it without sending anyone a message twice.

@@ -34,6 +34,8 @@ import { inboxRoutes } from './routes/inbox_routes';
 import { labelRoutes } from './routes/label_routes';
 import { messageRoutes } from './routes/message_routes';
 import { templateRoutes } from './routes/template_routes';
+import { settingsRoutes } from './routes/settings_routes';
+import { teamRoutes } from './routes/team_routes';
 import { uploadRoutes } from './routes/upload_routes';
 import { isStorageFull, STORAGE_FULL } from './storage_full';
 import {
@@ -42,6 +44,9 @@ import {
   serverTimeoutOptions,
   type Timeouts,
 } from './timeouts';
+import { whatsappRoutes } from './routes/whatsapp_routes';
+import { loadSecretKey } from './secret_box';
+import { whatsappConnection } from './whatsapp';
 import { serveUploads, UploadStore, type MediaKind } from './uploads';
 import { versionRoutes } from './version_manifest';
 
@@ -92,6 +97,11 @@ export interface PanelOptions {
    * of the sender's `tick` (tests).
    */
   campaigns?: SenderOptions & { autoStart?: boolean };
+  /**
+   * The key that seals stored secrets (64 hex digits or base64 of 32 bytes). Without it the
+   * panel keeps a key file of its own beside the database.
+   */
+  secretKey?: string;
 }
 
 export interface Panel {
@@ -162,6 +172,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
   if (options.dataDir && webDir && isWithin(options.dataDir, webDir)) {
     throw new Error(`The data folder ${options.dataDir} must not lie inside the web folder`);
   }
+  const secretKey = loadSecretKey(options.secretKey, options.dataDir);
   const db = openDatabase(options.dataDir);
   const now = options.now ?? (() => new Date());
   const sessions: SessionPolicy = { ...DEFAULT_SESSION_POLICY, ...options.sessions };
@@ -263,10 +274,13 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
       if (observe) api.addHook('onResponse', async (request) => observe(request));
       authRoutes(api, db, authLimits);
       campaignRoutes(api, db, campaigns);
-      templateRoutes(api, db, () => null);
+      templateRoutes(api, db, (id) => whatsappConnection(db, id).businessAccountId);
       inboxRoutes(api, db);
       messageRoutes(api, db);
       labelRoutes(api, db);
+      whatsappRoutes(api, db, secretKey);
+      settingsRoutes(api, db, uploads);
+      teamRoutes(api, db);
       api.register(async (scope) => uploadRoutes(scope, db, uploads, timeouts.uploadIdleMs));
       contactRoutes(api, db, timeouts.uploadIdleMs);
       options.extraApiRoutes?.(api);

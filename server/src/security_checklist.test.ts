@@ -235,7 +235,12 @@ describe('the security checklist, route by route', () => {
           name,
           forbidden: needed !== null,
         });
-        expect({ name, forbidden: (await as(full)) === 403 }).toEqual({ name, forbidden: false });
+        // Running the account itself (its WhatsApp number, its settings) is the owner's and
+        // the admins', whatever sections a member holds.
+        expect({ name, forbidden: (await as(full)) === 403 }).toEqual({
+          name,
+          forbidden: needed === 'manage',
+        });
       }
     }
   });

@@ -240,6 +240,17 @@ export class UploadStore {
     };
   }
 
+  /** The size of a file the store made, or null when it has no file of that name. */
+  sizeOf(name: string): number | null {
+    if (!STORED_NAME.test(name)) return null;
+    try {
+      const stat = fs.statSync(path.join(this.dir, name));
+      return stat.isFile() ? stat.size : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** Deletes a stored file by the name the store gave it; other names are ignored. */
   async remove(name: string): Promise<void> {
     if (!STORED_NAME.test(name)) return;

@@ -12,8 +12,6 @@ export const SECTION_TITLES: Partial<Record<keyof RootStackParamList, string>> =
   '/auto-replies': 'Auto Replies',
   '/interactive-menus': 'Interactive Menus',
   '/quick-replies': 'Quick Replies',
-  '/team-members': 'Team & Staff',
-  '/social-integrations': 'Social Media Integrations',
 };
 
 /** A section reached from the drawer that the app does not have yet: its title and a way back. */

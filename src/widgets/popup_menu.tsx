@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppTheme } from '../core/use_app_theme';
 import { AppText } from './app_text';
-import type { MaterialIconName } from './icon_button';
+import { AppIconButton, type MaterialIconName } from './icon_button';
 
 export interface PopupMenuItem {
   title: string;
@@ -48,7 +49,12 @@ export function PopupMenu({
   const top = Math.max(MARGIN, Math.min(anchor.y, window.height - height - MARGIN));
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
-      <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="Close menu" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={onDismiss}
+        role="button"
+        accessibilityLabel="Close menu"
+      />
       <View
         role="menu"
         style={[styles.menu, { left, top, backgroundColor: theme.app.card }]}
@@ -73,6 +79,45 @@ export function PopupMenu({
         ))}
       </View>
     </Modal>
+  );
+}
+
+/**
+ * A three-dot button whose menu opens below its end edge. Until the button's place on screen is
+ * known (a platform that cannot measure), the menu opens near the top end corner.
+ */
+export function MenuButton({
+  tooltip,
+  items,
+  testID,
+}: {
+  tooltip: string;
+  items: readonly PopupMenuItem[];
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const button = useRef<View>(null);
+  const [anchor, setAnchor] = useState<MenuAnchor | null>(null);
+  const show = () => {
+    setAnchor({ x: width - 16, y: 80 });
+    button.current?.measureInWindow((x, y, w, h) => {
+      if (w > 0 || h > 0) setAnchor({ x: x + w, y: y + h });
+    });
+  };
+  return (
+    <>
+      <View ref={button} collapsable={false}>
+        <AppIconButton
+          icon="more-vert"
+          tooltip={tooltip}
+          color={theme.app.muted}
+          onPress={show}
+          testID={testID}
+        />
+      </View>
+      <PopupMenu anchor={anchor} items={items} onDismiss={() => setAnchor(null)} />
+    </>
   );
 }
 

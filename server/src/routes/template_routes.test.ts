@@ -115,6 +115,23 @@ describe('templates on the panel', () => {
     expect(detail).toContain('WABA_MISSING');
   });
 
+  it('syncs once the WhatsApp connection names the business account', async () => {
+    const { call } = await owner();
+    await call('POST', '/templates/', ORDER);
+    const connect = (business_account_id?: string) =>
+      call('POST', '/whatsapp/connect', {
+        phone_number_id: '1234567890123456',
+        access_token: 'EAAG' + 'x'.repeat(40),
+        ...(business_account_id ? { business_account_id } : {}),
+      });
+    expect((await connect()).statusCode).toBe(200);
+    expect(expectError(await call('POST', '/templates/sync-from-meta'), 400)).toBe(WABA_MISSING);
+    expect((await connect('123456789012345')).statusCode).toBe(200);
+    const synced = await call('POST', '/templates/sync-from-meta');
+    expect(synced.statusCode).toBe(200);
+    expect(synced.json()).toMatchObject({ approved: 0, pending: 1 });
+  });
+
   it('brings the review results over on a sync and counts the approved ones', async () => {
     const { id, call } = await owner();
     await call('POST', '/templates/', ORDER);

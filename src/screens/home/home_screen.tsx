@@ -11,6 +11,7 @@ import { HomeDrawer } from './home_drawer';
 import { highlightedItem, isPageLocked } from './home_rules';
 import { KeptAlivePages } from './kept_alive_pages';
 import { LockedPage } from './locked_page';
+import { ProfileTab } from './profile/profile_tab';
 import { SectionPage } from './section_page';
 import { showAccessDenied, useHomeScreen } from './use_home_screen';
 
@@ -38,7 +39,7 @@ export function HomeScreen({ navigation }: Props) {
       ) : (
         <SectionPage key="menus" title="Interactive Menus" openDrawer={openDrawer} />
       ),
-      <SectionPage key="profile" title="Profile" openDrawer={openDrawer} />,
+      <ProfileTab key="profile" />,
     ],
     [automationLocked, openDrawer],
   );
