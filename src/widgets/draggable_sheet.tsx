@@ -19,6 +19,13 @@ export interface DraggableSheetProps {
   /** The sheet's name for assistive technology, usually its title. */
   accessibilityLabel: string;
   onDismiss: () => void;
+  /** What the Android back button does; closes the sheet unless given. */
+  onBackPress?: () => void;
+  /**
+   * Drawn above the sheet inside the same modal, for the sheet's own dialogs: a second modal
+   * on top would leave this one a dialog without its role for assistive technology.
+   */
+  overlay?: ReactNode;
   /** Fractions of the window's height: where it opens and how far it can be dragged. */
   initial?: number;
   min?: number;
@@ -90,6 +97,8 @@ export function DraggableSheet({
   visible,
   accessibilityLabel,
   onDismiss,
+  onBackPress,
+  overlay,
   initial = 0.93,
   min = 0.5,
   max = 0.97,
@@ -113,7 +122,7 @@ export function DraggableSheet({
       visible={visible}
       transparent
       animationType="slide"
-      onRequestClose={onDismiss}
+      onRequestClose={onBackPress ?? onDismiss}
       {...dialogName(accessibilityLabel)}
     >
       <View style={styles.root}>
@@ -138,13 +147,13 @@ export function DraggableSheet({
           <View
             {...drag.handlers}
             style={styles.grip}
-            accessibilityLabel="Drag to resize"
             testID={testID ? `${testID}-handle` : undefined}
           >
             <View style={[styles.handle, { backgroundColor: theme.app.inputBorder }]} />
           </View>
           <View style={styles.content}>{children}</View>
         </Animated.View>
+        {overlay}
         <SnackHost inSheet />
       </View>
     </Modal>

@@ -44,6 +44,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 10,
-    alignSelf: 'flex-start',
   },
 });

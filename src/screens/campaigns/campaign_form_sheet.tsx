@@ -184,15 +184,21 @@ function ContactsBox({ form, onOpen }: { form: CampaignForm; onOpen: () => void 
 }
 
 interface FormProps {
-  isOpen: () => boolean;
-  close: () => void;
+  visible: boolean;
+  onDismiss: () => void;
   onCreated: () => void;
 }
 
-function NewCampaignForm({ isOpen, close, onCreated }: FormProps) {
+type Picking = 'template' | 'contacts' | null;
+
+function CampaignFormBody({
+  form,
+  onPick,
+}: {
+  form: CampaignForm;
+  onPick: (picker: Exclude<Picking, null>) => void;
+}) {
   const theme = useAppTheme();
-  const form = useCampaignForm({ isOpen, close, onCreated });
-  const [picking, setPicking] = useState<'template' | 'contacts' | null>(null);
   const { state } = form;
   return (
     <>
@@ -230,7 +236,7 @@ function NewCampaignForm({ isOpen, close, onCreated }: FormProps) {
         <AppText size={13} weight="semiBold" color={theme.app.muted}>
           Message *
         </AppText>
-        <UseTemplate form={form} onOpen={() => setPicking('template')} />
+        <UseTemplate form={form} onOpen={() => onPick('template')} />
       </View>
       <TemplateNote form={form} />
       <FormField
@@ -277,7 +283,7 @@ function NewCampaignForm({ isOpen, close, onCreated }: FormProps) {
         />
       ) : null}
       {state.audience === 'specific' ? (
-        <ContactsBox form={form} onOpen={() => setPicking('contacts')} />
+        <ContactsBox form={form} onOpen={() => onPick('contacts')} />
       ) : null}
       <View style={styles.create}>
         <AppButton
@@ -287,30 +293,57 @@ function NewCampaignForm({ isOpen, close, onCreated }: FormProps) {
           testID="campaign-create"
         />
       </View>
-      <TemplatePicker
-        visible={picking === 'template'}
-        templates={form.templates}
-        onPick={(template) => {
-          setPicking(null);
-          form.chooseTemplate(template);
-        }}
-        onCancel={() => setPicking(null)}
-      />
-      <ContactsPicker
-        visible={picking === 'contacts'}
-        initial={state.contacts.map((contact) => contact.id)}
-        onConfirm={(contacts) => {
-          setPicking(null);
-          form.setContacts(contacts);
-        }}
-        onCancel={() => setPicking(null)}
-      />
     </>
   );
 }
 
+/** One opening of the form: its state lives from here until the sheet opens again. */
+function CampaignFormOpening({ visible, onDismiss, onCreated }: FormProps) {
+  const open = useRef(visible);
+  useEffect(() => {
+    open.current = visible;
+  });
+  const form = useCampaignForm({ isOpen: () => open.current, close: onDismiss, onCreated });
+  const [picking, setPicking] = useState<Picking>(null);
+  const closePicker = () => setPicking(null);
+  const overlay =
+    picking === 'template' ? (
+      <TemplatePicker
+        templates={form.templates}
+        onPick={(template) => {
+          closePicker();
+          form.chooseTemplate(template);
+        }}
+        onCancel={closePicker}
+      />
+    ) : picking === 'contacts' ? (
+      <ContactsPicker
+        initial={form.state.contacts.map((contact) => contact.id)}
+        onConfirm={(contacts) => {
+          closePicker();
+          form.setContacts(contacts);
+        }}
+        onCancel={closePicker}
+      />
+    ) : null;
+  return (
+    <DraggableSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      onBackPress={picking ? closePicker : onDismiss}
+      overlay={overlay}
+      accessibilityLabel="New Campaign"
+      testID="campaign-sheet"
+    >
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <CampaignFormBody form={form} onPick={setPicking} />
+      </ScrollView>
+    </DraggableSheet>
+  );
+}
+
 export interface CampaignFormSheetProps {
-  /** Counts the openings: each one starts from an empty form. */
+  /** Counts the openings: each one starts from an empty form; none before the first. */
   opening: number;
   visible: boolean;
   onDismiss: () => void;
@@ -318,33 +351,9 @@ export interface CampaignFormSheetProps {
 }
 
 /** The "New Campaign" form in a sheet that drags between half and nearly all of the screen. */
-export function CampaignFormSheet({
-  opening,
-  visible,
-  onDismiss,
-  onCreated,
-}: CampaignFormSheetProps) {
-  const open = useRef(visible);
-  useEffect(() => {
-    open.current = visible;
-  });
-  return (
-    <DraggableSheet
-      visible={visible}
-      onDismiss={onDismiss}
-      accessibilityLabel="New Campaign"
-      testID="campaign-sheet"
-    >
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <NewCampaignForm
-          key={opening}
-          isOpen={() => open.current}
-          close={onDismiss}
-          onCreated={onCreated}
-        />
-      </ScrollView>
-    </DraggableSheet>
-  );
+export function CampaignFormSheet({ opening, ...props }: CampaignFormSheetProps) {
+  if (opening === 0) return null;
+  return <CampaignFormOpening key={opening} {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -21,6 +21,10 @@ import { useCampaigns } from './use_campaigns';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/campaigns'>;
 
+const addIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="add" size={size} color={color} />
+);
+
 const keyOf = (campaign: CampaignRecord) => String(campaign.id);
 
 function StatsHeader({ stats }: { stats: JsonObject }) {
@@ -138,7 +142,7 @@ export function CampaignsScreen({ navigation }: Props) {
         </View>
       )}
       <FAB
-        icon="add"
+        icon={addIcon}
         color="#FFFFFF"
         style={[styles.fab, { bottom: 16 + insets.bottom }]}
         onPress={() => setForm((current) => ({ visible: true, opening: current.opening + 1 }))}

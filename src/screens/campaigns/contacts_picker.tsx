@@ -3,14 +3,13 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Modal,
   Pressable,
   StyleSheet,
   TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { debugLog } from '../../core/log';
 import { BRAND, INTER, TEXT_SCALE } from '../../core/theme';
@@ -18,6 +17,7 @@ import { useAppTheme } from '../../core/use_app_theme';
 import type { PickerContact } from '../../models/picker_contact';
 import { ContactsService } from '../../services/contacts_service';
 import { AppText } from '../../widgets/app_text';
+import { SheetDialog } from '../../widgets/sheet_dialog';
 import {
   allShownSelected,
   matchingContacts,
@@ -46,13 +46,12 @@ const ContactRow = memo(function ContactRow({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`pick-contact-${contact.id}`}
     >
-      <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no">
-        <Checkbox.Android
-          status={selected ? 'checked' : 'unchecked'}
-          color={BRAND}
-          accessibilityLabel={label}
-        />
-      </View>
+      <MaterialIcons
+        name={selected ? 'check-box' : 'check-box-outline-blank'}
+        size={24}
+        color={selected ? BRAND : theme.app.muted}
+        style={styles.box}
+      />
       <View style={styles.rowText}>
         <AppText size={14} weight="bold" numberOfLines={1}>
           {contact.name}
@@ -172,7 +171,6 @@ function PickerBody({ initial, onConfirm, onCancel }: PickerBodyProps) {
 }
 
 export interface ContactsPickerProps {
-  visible: boolean;
   /** The ids selected when it opens. */
   initial: readonly number[];
   onConfirm: (contacts: PickerContact[]) => void;
@@ -180,32 +178,22 @@ export interface ContactsPickerProps {
 }
 
 /** "Select Contacts": the book's first 500 contacts to tick, with a search. */
-export function ContactsPicker({ visible, initial, onConfirm, onCancel }: ContactsPickerProps) {
-  const theme = useAppTheme();
+export function ContactsPicker({ initial, onConfirm, onCancel }: ContactsPickerProps) {
   const { height } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.root}>
-        <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel="Close" />
-        <View
-          role="dialog"
-          aria-label="Select Contacts"
-          style={[styles.card, { backgroundColor: theme.app.card, height: height * 0.65 }]}
-          testID="contacts-picker"
-        >
-          {visible ? (
-            <PickerBody initial={initial} onConfirm={onConfirm} onCancel={onCancel} />
-          ) : null}
-        </View>
-      </View>
-    </Modal>
+    <SheetDialog
+      label="Select Contacts"
+      onDismiss={onCancel}
+      inset={12}
+      style={{ height: height * 0.65 }}
+      testID="contacts-picker"
+    >
+      <PickerBody initial={initial} onConfirm={onConfirm} onCancel={onCancel} />
+    </SheetDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
-  card: { width: '100%', borderRadius: 20, paddingTop: 18, paddingBottom: 8 },
   title: { paddingHorizontal: 18, marginBottom: 10 },
   search: {
     marginHorizontal: 16,
@@ -228,7 +216,8 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
+  box: { marginHorizontal: 8 },
   rowText: { flex: 1, gap: 1 },
   pressed: { backgroundColor: 'rgba(127,127,127,0.12)' },
   actions: {

@@ -1,11 +1,12 @@
 import { Fragment } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { MATERIAL } from '../../core/colours';
 import { useAppTheme } from '../../core/use_app_theme';
 import type { TemplateRecord } from '../../models/template_record';
 import { AppText } from '../../widgets/app_text';
+import { SheetDialog } from '../../widgets/sheet_dialog';
 import { TintedChip } from '../../widgets/tinted_chip';
 
 /** In the picker every status but approved and rejected shows orange. */
@@ -17,80 +18,71 @@ function pickerColour(status: string): string {
 }
 
 export interface TemplatePickerProps {
-  visible: boolean;
   templates: readonly TemplateRecord[];
   onPick: (template: TemplateRecord) => void;
   onCancel: () => void;
 }
 
 /** "Select Template": every template in the panel's order, whatever its review status. */
-export function TemplatePicker({ visible, templates, onPick, onCancel }: TemplatePickerProps) {
+export function TemplatePicker({ templates, onPick, onCancel }: TemplatePickerProps) {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.root}>
-        <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel="Close" />
-        <View
-          role="dialog"
-          aria-label="Select Template"
-          style={[styles.card, { backgroundColor: theme.app.card, maxHeight: height * 0.8 }]}
-          testID="template-picker"
-        >
-          <AppText size={18} weight="bold" style={styles.title}>
-            Select Template
-          </AppText>
-          {templates.length === 0 ? (
-            <AppText size={14} color={theme.app.muted} style={styles.empty}>
-              Koi template nahi. Templates screen se pehle template banayein.
-            </AppText>
-          ) : (
-            <ScrollView style={styles.list}>
-              {templates.map((template, index) => (
-                <Fragment key={template.id}>
-                  {index > 0 ? (
-                    <View style={[styles.divider, { backgroundColor: theme.app.divider }]} />
-                  ) : null}
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`Use template ${template.name}`}
-                    onPress={() => onPick(template)}
-                    style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-                    testID={`pick-template-${template.id}`}
-                  >
-                    <View style={styles.rowTitle}>
-                      <AppText size={14} weight="semiBold" style={styles.name} numberOfLines={1}>
-                        {template.name}
-                      </AppText>
-                      <TintedChip
-                        text={template.status.toUpperCase()}
-                        colour={pickerColour(template.status)}
-                        size={10}
-                      />
-                    </View>
-                    <AppText size={12} color={theme.app.muted} numberOfLines={2}>
-                      {template.body}
-                    </AppText>
-                  </Pressable>
-                </Fragment>
-              ))}
-            </ScrollView>
-          )}
-          <View style={styles.actions}>
-            <Button onPress={onCancel} textColor={theme.app.muted} testID="template-picker-cancel">
-              Cancel
-            </Button>
-          </View>
-        </View>
+    <SheetDialog
+      label="Select Template"
+      onDismiss={onCancel}
+      style={{ maxWidth: 420, maxHeight: height * 0.8 }}
+      testID="template-picker"
+    >
+      <AppText size={18} weight="bold" style={styles.title}>
+        Select Template
+      </AppText>
+      {templates.length === 0 ? (
+        <AppText size={14} color={theme.app.muted} style={styles.empty}>
+          Koi template nahi. Templates screen se pehle template banayein.
+        </AppText>
+      ) : (
+        <ScrollView style={styles.list}>
+          {templates.map((template, index) => (
+            <Fragment key={template.id}>
+              {index > 0 ? (
+                <View style={[styles.divider, { backgroundColor: theme.app.divider }]} />
+              ) : null}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Use template ${template.name}`}
+                onPress={() => onPick(template)}
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                testID={`pick-template-${template.id}`}
+              >
+                <View style={styles.rowTitle}>
+                  <AppText size={14} weight="semiBold" style={styles.name} numberOfLines={1}>
+                    {template.name}
+                  </AppText>
+                  <TintedChip
+                    text={template.status.toUpperCase()}
+                    colour={pickerColour(template.status)}
+                    size={10}
+                  />
+                </View>
+                <AppText size={12} color={theme.app.muted} numberOfLines={2}>
+                  {template.body}
+                </AppText>
+              </Pressable>
+            </Fragment>
+          ))}
+        </ScrollView>
+      )}
+      <View style={styles.actions}>
+        <Button onPress={onCancel} textColor={theme.app.muted} testID="template-picker-cancel">
+          Cancel
+        </Button>
       </View>
-    </Modal>
+    </SheetDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
-  card: { width: '100%', maxWidth: 420, borderRadius: 20, paddingTop: 20, paddingBottom: 8 },
   title: { paddingHorizontal: 20, marginBottom: 8 },
   empty: { paddingHorizontal: 20, paddingVertical: 12, lineHeight: 20 },
   list: { flexGrow: 0 },

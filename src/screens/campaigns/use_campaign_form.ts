@@ -72,10 +72,23 @@ export function useCampaignForm({ isOpen, close, onCreated }: CampaignFormOption
     };
   }, []);
 
-  const chooseTemplate = useCallback((template: TemplateRecord) => {
-    setMessage(template.body);
-    dispatch({ type: 'template', template });
+  // A field's complaint goes as soon as it is being put right.
+  const editName = useCallback((text: string) => {
+    setName(text);
+    setErrors((current) => ({ ...current, name: undefined }));
   }, []);
+  const editMessage = useCallback((text: string) => {
+    setMessage(text);
+    setErrors((current) => ({ ...current, message: undefined }));
+  }, []);
+
+  const chooseTemplate = useCallback(
+    (template: TemplateRecord) => {
+      editMessage(template.body);
+      dispatch({ type: 'template', template });
+    },
+    [editMessage],
+  );
 
   const upload = useCallback(async () => {
     const { mediaType, mediaEpoch } = state;
@@ -123,9 +136,9 @@ export function useCampaignForm({ isOpen, close, onCreated }: CampaignFormOption
 
   return {
     name,
-    setName,
+    setName: editName,
     message,
-    setMessage,
+    setMessage: editMessage,
     state,
     errors,
     uploading,

@@ -35,8 +35,11 @@ function NewTemplateForm({ isOpen, onClose, onCreated }: FormProps) {
   const [form, setForm] = useState<TemplateForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<TemplateFormErrors>({});
   const [busy, setBusy] = useState(false);
-  const set = (key: keyof TemplateForm) => (value: string) =>
+  const set = (key: keyof TemplateForm) => (value: string) => {
     setForm((current) => ({ ...current, [key]: value }));
+    // A field's complaint goes as soon as it is being put right.
+    setErrors((current) => (key in current ? { ...current, [key]: undefined } : current));
+  };
 
   const submit = async () => {
     const found = formErrors(form);

@@ -19,6 +19,10 @@ import { useTemplates } from './use_templates';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/templates'>;
 
+const addIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="add" size={size} color={color} />
+);
+
 const keyOf = (template: TemplateRecord) => String(template.id);
 
 function SyncAction({ syncing, onPress }: { syncing: boolean; onPress: () => void }) {
@@ -152,7 +156,7 @@ export function TemplatesScreen({ navigation }: Props) {
         )}
       </View>
       <FAB
-        icon="add"
+        icon={addIcon}
         color="#FFFFFF"
         style={[styles.fab, { bottom: 16 + insets.bottom }]}
         onPress={openForm}
