@@ -76,6 +76,16 @@ test('a broadcast to a tag with a template and a picture reaches the chats and c
 
   await page.getByTestId('campaigns-fab').click();
   await expect(page.getByText('New Campaign')).toBeVisible();
+  // The handle drags the sheet lower; it stays open above half the screen.
+  const sheet = page.getByTestId('campaign-sheet');
+  await page.waitForTimeout(400);
+  const opened = (await sheet.boundingBox())!.height;
+  const grip = (await page.getByTestId('campaign-sheet-handle').boundingBox())!;
+  await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(grip.x + grip.width / 2, grip.y + 250, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(async () => (await sheet.boundingBox())!.height).toBeLessThan(opened - 150);
   await page.getByLabel('Campaign Name *').fill('Eid Sale');
 
   // The contacts picker, looked at and left without a choice.
@@ -128,6 +138,8 @@ test('a broadcast to a tag with a template and a picture reaches the chats and c
   const card = page.getByTestId(`campaign-${campaign.id}`);
   await expect(card.getByText('Tag: vip')).toBeVisible();
   await expect(card.getByText('IMAGE')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'campaigns-draft');
   await page.getByTestId(`campaign-send-${campaign.id}`).click();
   await expect(page.getByText('Campaign Bhejna?')).toBeVisible();
   await page.getByTestId('send-now').click();

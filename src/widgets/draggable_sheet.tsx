@@ -56,6 +56,8 @@ function createDrag(start: number) {
   const pan = PanResponder.create({
     onStartShouldSetPanResponder: () => true,
     onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > 2,
+    // A drag of the handle is the sheet's to the end, whatever else would like the touch.
+    onPanResponderTerminationRequest: () => false,
     onPanResponderMove: (_event, gesture) => {
       const { low, high } = state.limits;
       const next = Math.min(high, state.settled - gesture.dy);
