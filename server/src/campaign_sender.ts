@@ -11,7 +11,7 @@ export const OUTSIDE_WINDOW =
   'No message from this contact in the last 24 hours: outside that window WhatsApp delivers ' +
   'only an approved template';
 /** Recipients a tick may settle without sending (failures cost WhatsApp's limit nothing). */
-const FAILURES_PER_TICK = 500;
+const FAILURES_PER_TICK = 100;
 const IDLE_CHECK_MS = 1000;
 
 export interface SenderOptions {
@@ -161,8 +161,7 @@ export class CampaignSender {
   private sendFor(businessId: number, now: Date): number {
     const at = now.getTime();
     const tokens = this.tokensFor(businessId, at);
-    const sent = { count: 0 };
-    const settled = this.db.transaction(() => {
+    const { settled, sent } = this.db.transaction(() => {
       const queue = this.db
         .prepare(
           `SELECT r.id, r.phone, r.name, r.campaign_id
@@ -173,6 +172,7 @@ export class CampaignSender {
         .all(businessId, tokens + FAILURES_PER_TICK) as Queued[];
       const campaigns = new Map<number, Campaign>();
       let done = 0;
+      let delivered = 0;
       for (const recipient of queue) {
         let campaign = campaigns.get(recipient.campaign_id);
         if (!campaign) {
@@ -183,9 +183,9 @@ export class CampaignSender {
         }
         const reached = campaign.template_name !== null || this.inWindow(recipient, businessId, at);
         if (reached) {
-          if (sent.count >= tokens) break;
+          if (delivered >= tokens) break;
           this.deliver(campaign, recipient, now);
-          sent.count++;
+          delivered++;
         } else {
           this.db
             .prepare(
@@ -204,10 +204,9 @@ export class CampaignSender {
              WHERE campaign_id = campaigns.id AND state = 'pending')`,
         )
         .run(now.toISOString(), businessId);
-      return done;
+      return { settled: done, sent: delivered };
     })();
-    const bucket = this.allowance.get(businessId)!;
-    bucket.tokens -= sent.count;
+    this.allowance.get(businessId)!.tokens -= sent;
     return settled;
   }
 

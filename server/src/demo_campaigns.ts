@@ -145,26 +145,30 @@ export function seedDemoCampaigns(db: Db, businessId: number, now = new Date()):
         at(-5),
       );
     });
-    // Halfway through when the demo starts: the panel sends the rest into their chats at once.
+    // Halfway through when the demo starts; without a template it reaches only customers who
+    // wrote in the last day, so the rest, who never wrote, fail as the panel finishes it at
+    // start-up, and the demo inbox stays as seeded.
     const active = campaign.get({
       ...base,
       name: 'Restock Alert',
       status: 'active',
       message: 'Assalam o Alaikum! Naya stock aa gaya hai — order ke liye yahin message karein.',
       tag: 'regular',
-      template: 'welcome_message',
-      lang: 'en_US',
       created: at(0),
       started: at(0),
     }) as { id: number };
     const regulars = db
       .prepare(
-        `SELECT id, phone, name FROM contacts WHERE business_id = ? AND status = 'active'
+        `SELECT id, phone, name, EXISTS (
+             SELECT 1 FROM conversations c
+             WHERE c.business_id = contacts.business_id AND c.customer_phone = contacts.phone
+           ) AS chatted
+         FROM contacts WHERE business_id = ? AND status = 'active'
            AND EXISTS (SELECT 1 FROM json_each(tags) WHERE value = 'regular') ORDER BY id`,
       )
-      .all(businessId) as typeof contacts;
-    regulars.forEach((contact, i) => {
-      const done = i < regulars.length / 2;
+      .all(businessId) as ((typeof contacts)[number] & { chatted: number })[];
+    for (const contact of regulars) {
+      const done = contact.chatted === 1;
       recipient.run(
         active.id,
         businessId,
@@ -176,7 +180,7 @@ export function seedDemoCampaigns(db: Db, businessId: number, now = new Date()):
         null,
         done ? at(0) : null,
       );
-    });
+    }
     const picked = contacts.slice(0, 3).map((contact) => contact.id);
     campaign.run({
       ...base,

@@ -137,6 +137,18 @@ describe('the demo campaigns', () => {
     const stats = (await read(DEMO_EMAIL, '/api/campaigns/app-dashboard')).json();
     expect(stats).toMatchObject({ total: 5, active: 1, scheduled: 1, completed: 1 });
     expect(stats.total_failed).toBeGreaterThan(0);
+    // Sent on at the panel's start, the half-sent one ends without touching the demo inbox.
+    const outbound = () =>
+      panel()
+        .db.prepare("SELECT COUNT(*) FROM messages WHERE direction = 'outbound'")
+        .pluck()
+        .get();
+    const before = outbound();
+    panel().campaigns.tick();
+    const after = (await read(DEMO_EMAIL, '/api/campaigns/app-dashboard')).json();
+    expect(after).toMatchObject({ active: 0, completed: 2 });
+    expect(after.total_failed).toBeGreaterThan(stats.total_failed);
+    expect(outbound()).toBe(before);
     // The demo agent has the contact book only.
     expect((await read(AGENT_EMAIL, '/api/campaigns/')).statusCode).toBe(403);
     expect((await read(AGENT_EMAIL, '/api/templates/')).statusCode).toBe(403);
