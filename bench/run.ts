@@ -18,6 +18,8 @@ async function main(): Promise<void> {
   await runChatBench();
   const { runContactsBrowserBench } = await import('./contacts_browser_bench');
   await runContactsBrowserBench();
+  const { runSendBench } = await import('./send_bench');
+  await runSendBench();
 }
 
 main().catch((error: unknown) => {

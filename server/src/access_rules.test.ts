@@ -77,7 +77,8 @@ describe('the access hook on real routes', () => {
     ['GET', '/contactsx'],
     ['GET', '/auto-replies'],
     ['PUT', '/interactive-menus/:id'],
-    ['GET', '/quick-replies/'],
+    // A path beside the real quick-reply routes, which answer with data of their own.
+    ['GET', '/quick-replies/:id/probe'],
   ];
   const panel = usePanel({
     extraApiRoutes: (api: FastifyInstance) => {
@@ -119,7 +120,7 @@ describe('the access hook on real routes', () => {
     ['DELETE', '/api/%63ontacts/3/probe', 'contacts'],
     ['GET', '/api/auto-replies', 'auto_replies'],
     ['PUT', '/api/interactive-menus/2', 'auto_replies'],
-    ['GET', '/api/quick-replies/', 'auto_replies'],
+    ['GET', '/api/quick-replies/5/probe', 'auto_replies'],
   ] as const)('%s %s is refused without "%s" only', async (method, url, key) => {
     const tokens = await callers(key);
     const call = (token: string) =>

@@ -212,6 +212,19 @@ export const MIGRATIONS: readonly string[] = [
      support_phone TEXT,
      logo_url TEXT
    );`,
+  // Saved answers the chat sends when an agent types "/" and the shortcut. Responses are the
+  // ordered messages as JSON; the single message and media are kept for older entries.
+  `CREATE TABLE quick_replies (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     business_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     shortcut TEXT NOT NULL,
+     message TEXT NOT NULL DEFAULT '',
+     media_url TEXT,
+     media_type TEXT,
+     responses TEXT NOT NULL DEFAULT '[]',
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+   );
+   CREATE INDEX quick_replies_business ON quick_replies(business_id, id);`,
   // Message templates as submitted to Meta's review, and campaigns with one row per recipient:
   // each recipient's state is committed together with the message it produced, so a panel that
   // stops in the middle of a campaign resumes it without sending anyone a message twice.

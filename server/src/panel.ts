@@ -36,6 +36,7 @@ import { messageRoutes } from './routes/message_routes';
 import { templateRoutes } from './routes/template_routes';
 import { settingsRoutes } from './routes/settings_routes';
 import { teamRoutes } from './routes/team_routes';
+import { quickReplyRoutes } from './routes/quick_reply_routes';
 import { uploadRoutes } from './routes/upload_routes';
 import { isStorageFull, STORAGE_FULL } from './storage_full';
 import {
@@ -82,7 +83,7 @@ export interface PanelOptions {
   faults?: FaultPlan | null;
   /** Where the panel's log lines go; none by default. */
   logger?: FastifyServerOptions['logger'];
-  /** The clock of sessions and upload sweeps (tests move it on). */
+  /** The clock of sessions, upload sweeps and customers' 24-hour windows (tests move it on). */
   now?: () => Date;
   /** Sees every API request once it has been answered (tests record what the app sent). */
   observeRequest?: (request: FastifyRequest) => void;
@@ -276,12 +277,13 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
       campaignRoutes(api, db, campaigns);
       templateRoutes(api, db, (id) => whatsappConnection(db, id).businessAccountId);
       inboxRoutes(api, db);
-      messageRoutes(api, db);
+      messageRoutes(api, db, now);
       labelRoutes(api, db);
       whatsappRoutes(api, db, secretKey);
       settingsRoutes(api, db, uploads);
       teamRoutes(api, db);
-      api.register(async (scope) => uploadRoutes(scope, db, uploads, timeouts.uploadIdleMs));
+      quickReplyRoutes(api, db);
+      api.register(async (scope) => uploadRoutes(scope, db, uploads, timeouts.uploadIdleMs, now));
       contactRoutes(api, db, timeouts.uploadIdleMs);
       options.extraApiRoutes?.(api);
     },

@@ -5,6 +5,7 @@ import { createTeamMember } from './auth/members';
 import type { Db } from './db';
 import { seedDemoCampaigns } from './demo_campaigns';
 import { seedDemoContacts } from './demo_contacts';
+import { seedDemoQuickReplies } from './quick_replies';
 import { seedDemoInbox } from './simulator';
 
 export interface DemoSettings {
@@ -44,6 +45,7 @@ export async function seedDemo(db: Db, settings: DemoSettings): Promise<SeedResu
   // Someone trying the app signs in to a lived-in inbox rather than an empty one.
   seedDemoInbox(db, business.id);
   seedDemoContacts(db, business.id);
+  seedDemoQuickReplies(db, business.id);
   seedDemoCampaigns(db, business.id);
   return { created: true, generatedPassword };
 }

@@ -11,7 +11,6 @@ type Props = NativeStackScreenProps<RootStackParamList, keyof RootStackParamList
 export const SECTION_TITLES: Partial<Record<keyof RootStackParamList, string>> = {
   '/auto-replies': 'Auto Replies',
   '/interactive-menus': 'Interactive Menus',
-  '/quick-replies': 'Quick Replies',
 };
 
 /** A section reached from the drawer that the app does not have yet: its title and a way back. */

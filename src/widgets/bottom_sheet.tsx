@@ -16,7 +16,7 @@ export interface BottomSheetProps {
 
 /** A modal sheet rising from the bottom edge, closed by the back button or a tap outside. */
 // The web's modal hands extra props to its dialog element; the native one has no such prop.
-const dialogName = (label: string) => ({ 'aria-label': label }) as object;
+export const dialogName = (label: string) => ({ 'aria-label': label }) as object;
 
 export function BottomSheet({
   visible,

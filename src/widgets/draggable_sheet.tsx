@@ -1,17 +1,19 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
+  KeyboardAvoidingView,
   Modal,
   PanResponder,
+  type PanResponderInstance,
+  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../core/use_app_theme';
-import { useKeyboardHeight } from '../core/use_keyboard_height';
+import { dialogName } from './bottom_sheet';
 import { SnackHost } from './snack_host';
 
 export interface DraggableSheetProps {
@@ -26,74 +28,85 @@ export interface DraggableSheetProps {
    * on top would leave this one a dialog without its role for assistive technology.
    */
   overlay?: ReactNode;
-  /** Fractions of the window's height: where it opens and how far it can be dragged. */
+  /** Fractions of the screen height: where it opens, and how far it may be dragged. */
   initial?: number;
   min?: number;
   max?: number;
+  backgroundColor?: string;
   children: ReactNode;
   testID?: string;
 }
 
-// The web's modal hands extra props to its dialog element; the native one has no such prop.
-const dialogName = (label: string) => ({ 'aria-label': label }) as object;
+// Let go this far below the lowest height, or flung down, and the sheet closes.
+const CLOSE_BELOW_PX = 60;
+const FLING_VELOCITY = 1.2;
 
-/** Dragged this far below its lowest height, the sheet closes instead of springing back. */
-const CLOSE_BELOW = 80;
+interface SheetLimits {
+  screen: number;
+  min: number;
+  max: number;
+  onDismiss: () => void;
+}
 
-interface Limits {
-  low: number;
-  high: number;
-  dismiss: () => void;
+/** The drag of the handle: follows the finger, then settles inside the limits or closes. */
+class SheetDrag {
+  readonly height: Animated.Value;
+  private shown: number;
+  private start = 0;
+  readonly pan: PanResponderInstance;
+
+  constructor(
+    initialHeight: number,
+    private limits: SheetLimits,
+  ) {
+    this.shown = initialHeight;
+    this.height = new Animated.Value(initialHeight);
+    this.pan = PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > 2,
+      // A drag of the handle is the sheet's to the end, whatever else would like the touch.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => {
+        this.start = this.shown;
+      },
+      onPanResponderMove: (_event, gesture) => this.follow(gesture.dy),
+      onPanResponderRelease: (_event, gesture) => this.release(gesture.vy),
+    });
+  }
+
+  configure(limits: SheetLimits): void {
+    this.limits = limits;
+  }
+
+  open(fraction: number): void {
+    this.shown = this.limits.screen * fraction;
+    this.height.setValue(this.shown);
+  }
+
+  private follow(dy: number): void {
+    const { screen, max } = this.limits;
+    this.shown = Math.max(0, Math.min(screen * max, this.start - dy));
+    this.height.setValue(this.shown);
+  }
+
+  private release(velocity: number): void {
+    const { screen, min, max, onDismiss } = this.limits;
+    if (this.shown < screen * min - CLOSE_BELOW_PX || velocity > FLING_VELOCITY) {
+      onDismiss();
+      return;
+    }
+    this.shown = Math.max(screen * min, Math.min(screen * max, this.shown));
+    Animated.spring(this.height, {
+      toValue: this.shown,
+      useNativeDriver: false,
+      bounciness: 0,
+    }).start();
+  }
 }
 
 /**
- * The sheet's height and the handle's drag. The drag's callbacks read the limits set last and
- * the height the sheet last came to rest at.
- */
-function createDrag(start: number) {
-  const height = new Animated.Value(start);
-  const state = { settled: start, limits: { low: 0, high: start, dismiss: () => {} } as Limits };
-  const pan = PanResponder.create({
-    onStartShouldSetPanResponder: () => true,
-    onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > 2,
-    // A drag of the handle is the sheet's to the end, whatever else would like the touch.
-    onPanResponderTerminationRequest: () => false,
-    onPanResponderMove: (_event, gesture) => {
-      const { low, high } = state.limits;
-      const next = Math.min(high, state.settled - gesture.dy);
-      height.setValue(Math.max(low - CLOSE_BELOW * 2, next));
-    },
-    onPanResponderRelease: (_event, gesture) => {
-      const { low, high, dismiss } = state.limits;
-      const next = state.settled - gesture.dy;
-      if (next < low - CLOSE_BELOW) {
-        dismiss();
-        return;
-      }
-      state.settled = Math.min(high, Math.max(low, next));
-      Animated.spring(height, {
-        toValue: state.settled,
-        useNativeDriver: false,
-        bounciness: 0,
-      }).start();
-    },
-  });
-  return {
-    height,
-    handlers: pan.panHandlers,
-    setLimits: (limits: Limits) => {
-      state.limits = limits;
-    },
-    rest: (at: number) => {
-      state.settled = at;
-      height.setValue(at);
-    },
-  };
-}
-
-/**
- * A modal sheet whose handle drags it between its lowest and highest height; its content (a
- * scroll view, usually) fills it and stays clear of the keyboard.
+ * A tall modal sheet that the user resizes by its handle between `min` and `max` of the screen
+ * and closes by dragging it down past the lowest height, tapping outside or going back.
  */
 export function DraggableSheet({
   visible,
@@ -101,23 +114,22 @@ export function DraggableSheet({
   onDismiss,
   onBackPress,
   overlay,
-  initial = 0.93,
+  initial = 0.95,
   min = 0.5,
-  max = 0.97,
+  max = 0.95,
+  backgroundColor,
   children,
   testID,
 }: DraggableSheetProps) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
-  const { height: window } = useWindowDimensions();
-  const [drag] = useState(() => createDrag(window * initial));
+  const { height: screen } = useWindowDimensions();
+  const [drag] = useState(() => new SheetDrag(screen * initial, { screen, min, max, onDismiss }));
   useEffect(() => {
-    drag.setLimits({ low: window * min, high: window * max, dismiss: onDismiss });
-  });
+    drag.configure({ screen, min, max, onDismiss });
+  }, [drag, screen, min, max, onDismiss]);
   useEffect(() => {
-    if (visible) drag.rest(window * initial);
-  }, [visible, window, initial, drag]);
+    if (visible) drag.open(initial);
+  }, [drag, visible, initial, screen]);
 
   return (
     <Modal
@@ -127,37 +139,37 @@ export function DraggableSheet({
       onRequestClose={onBackPress ?? onDismiss}
       {...dialogName(accessibilityLabel)}
     >
-      <View style={styles.root}>
+      <KeyboardAvoidingView
+        style={styles.root}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <Pressable
           style={styles.backdrop}
           onPress={onDismiss}
           role="button"
           accessibilityLabel="Close"
-          testID={testID ? `${testID}-backdrop` : undefined}
         />
         <Animated.View
           testID={testID}
           style={[
             styles.sheet,
-            {
-              height: drag.height,
-              backgroundColor: theme.app.card,
-              paddingBottom: keyboard || insets.bottom,
-            },
+            { height: drag.height, backgroundColor: backgroundColor ?? theme.app.background },
           ]}
         >
           <View
-            {...drag.handlers}
-            style={styles.grip}
+            {...drag.pan.panHandlers}
+            style={styles.handleArea}
+            role="button"
+            accessibilityLabel="Drag to resize"
             testID={testID ? `${testID}-handle` : undefined}
           >
             <View style={[styles.handle, { backgroundColor: theme.app.inputBorder }]} />
           </View>
-          <View style={styles.content}>{children}</View>
+          {children}
         </Animated.View>
         {overlay}
         <SnackHost inSheet />
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
@@ -168,12 +180,11 @@ const styles = StyleSheet.create({
   sheet: {
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
     overflow: 'hidden',
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
   },
-  grip: { paddingTop: 10, paddingBottom: 12, alignItems: 'center' },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
   handle: { width: 40, height: 4, borderRadius: 2 },
-  content: { flex: 1 },
 });

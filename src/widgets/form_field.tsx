@@ -1,5 +1,6 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { BRAND } from '../core/theme';
@@ -9,63 +10,67 @@ export interface FormFieldProps {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
-  /** Shown inside the empty field while it has the focus. */
-  hint?: string;
-  /** A failed check's text, shown in red under the field. */
-  error?: string;
+  /** Shown under the field in red; the field is outlined in red while it is set. */
+  error?: string | null;
+  /** Lines the field grows to before it scrolls; one for a single-line field. */
+  lines?: number;
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  placeholder?: string;
   /** A grey note under the field while there is no error. */
   note?: string;
-  /** More than one: the field wraps and grows up to this many lines. */
-  lines?: number;
   autoCapitalize?: ComponentProps<typeof TextInput>['autoCapitalize'];
-  testID: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
-const LINE_HEIGHT = 22;
-
-/** An outlined form field with its label, as the app's sheets use them. */
+/** An outlined form field with its label, which may take several lines and show its error. */
 export function FormField({
   label,
   value,
   onChangeText,
-  hint,
-  error,
-  note,
+  error = null,
   lines = 1,
-  autoCapitalize = 'sentences',
+  icon,
+  placeholder,
+  note,
+  autoCapitalize,
+  style,
   testID,
 }: FormFieldProps) {
   const theme = useAppTheme();
-  const multiline = lines > 1;
   return (
-    <View style={styles.field}>
+    <View style={style}>
       <TextInput
         mode="outlined"
         label={label}
         accessibilityLabel={label}
-        placeholder={hint}
         value={value}
         onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor="#9CA3AF"
         autoCapitalize={autoCapitalize}
-        autoCorrect={false}
-        multiline={multiline}
-        numberOfLines={multiline ? lines : undefined}
-        error={error !== undefined}
+        multiline={lines > 1}
+        numberOfLines={lines > 1 ? lines : undefined}
+        error={error !== null}
         allowFontScaling={false}
         maxFontSizeMultiplier={1}
-        outlineColor={theme.app.inputBorder}
+        outlineColor={theme.dark ? theme.app.inputBorder : '#E5E7EB'}
         activeOutlineColor={BRAND}
         outlineStyle={styles.outline}
-        placeholderTextColor="#9CA3AF"
-        style={[
-          { backgroundColor: theme.app.card },
-          multiline && { minHeight: LINE_HEIGHT * 2 + 32, maxHeight: LINE_HEIGHT * lines + 32 },
-        ]}
+        style={[{ backgroundColor: theme.app.card }, lines > 1 && { maxHeight: 24 * lines + 32 }]}
         textColor={theme.app.text}
         testID={testID}
+        left={
+          icon ? (
+            <TextInput.Icon
+              icon={({ size }) => <MaterialIcons name={icon} size={size} color="#9CA3AF" />}
+              forceTextInputFocus={false}
+            />
+          ) : undefined
+        }
       />
-      {error !== undefined ? (
-        <HelperText type="error" visible testID={`${testID}-error`}>
+      {error !== null ? (
+        <HelperText type="error" visible testID={testID ? `${testID}-error` : undefined}>
           {error}
         </HelperText>
       ) : note !== undefined ? (
@@ -78,6 +83,5 @@ export function FormField({
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 12 },
   outline: { borderRadius: 12 },
 });

@@ -1,6 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { useAppTheme } from '../core/use_app_theme';
 import { AppText } from './app_text';
@@ -8,7 +15,7 @@ import { AppIconButton, type MaterialIconName } from './icon_button';
 
 export interface PopupMenuItem {
   title: string;
-  icon: MaterialIconName;
+  icon?: MaterialIconName;
   /** The colour of the icon and title; the theme's text colour by default. */
   colour?: string;
   onPress: () => void;
@@ -71,7 +78,9 @@ export function PopupMenu({
             style={({ pressed }) => [styles.item, pressed && styles.pressed]}
             testID={item.testID}
           >
-            <MaterialIcons name={item.icon} size={22} color={item.colour ?? theme.app.muted} />
+            {item.icon ? (
+              <MaterialIcons name={item.icon} size={22} color={item.colour ?? theme.app.muted} />
+            ) : null}
             <AppText size={15} color={item.colour ?? theme.app.text}>
               {item.title}
             </AppText>
@@ -118,6 +127,51 @@ export function MenuButton({
       </View>
       <PopupMenu anchor={anchor} items={items} onDismiss={() => setAnchor(null)} />
     </>
+  );
+}
+
+export interface MenuChoice<T extends string> {
+  value: T;
+  label: string;
+  icon?: MaterialIconName;
+  /** The label's colour, for a destructive choice. */
+  colour?: string;
+}
+
+/**
+ * A menu of choices that opens where its anchor was pressed. `anchor` is given the way to open
+ * it, to call from its own press handler.
+ */
+export function ChoiceMenu<T extends string>({
+  anchor,
+  items,
+  onSelect,
+  testID,
+}: {
+  anchor: (open: (event: GestureResponderEvent) => void) => ReactNode;
+  items: readonly MenuChoice<T>[];
+  onSelect: (value: T) => void;
+  testID?: string;
+}) {
+  const [at, setAt] = useState<MenuAnchor | null>(null);
+  const open = (event: GestureResponderEvent) =>
+    setAt({ x: event.nativeEvent.pageX + MARGIN, y: event.nativeEvent.pageY + MARGIN });
+  return (
+    <View>
+      {anchor(open)}
+      <PopupMenu
+        anchor={at}
+        onDismiss={() => setAt(null)}
+        testID={testID}
+        items={items.map((item) => ({
+          title: item.label,
+          icon: item.icon,
+          colour: item.colour,
+          onPress: () => onSelect(item.value),
+          testID: testID ? `${testID}-${item.value}` : undefined,
+        }))}
+      />
+    </View>
   );
 }
 

@@ -1,30 +1,43 @@
-import type { MediaPicker, PickedFile } from './media_picker';
+import type { MediaPicker, PickedMedia } from './media_picker';
 
-export type { MediaPicker, PickedFile, PickImageOptions } from './media_picker';
+export { MediaPermissionError, type MediaPicker, type PickedMedia } from './media_picker';
 
-type Kind = 'image' | 'video' | 'audio' | 'document';
+type Pick = keyof MediaPicker;
 
-/** What tests see and steer: the next file each kind answers (null: the user cancelled). */
+/**
+ * What tests see and steer: each pick answers the next result queued for it (a file, null for a
+ * cancel, or an error to throw), and null once its queue is empty.
+ */
 export const mediaPickerFake = {
-  next: null as PickedFile | null,
-  failWith: null as Error | null,
-  calls: [] as { kind: Kind; quality?: number }[],
+  calls: [] as { pick: Pick; options?: { quality?: number } }[],
+  queued: new Map<Pick, (PickedMedia | null | Error)[]>(),
+  answer(pick: Pick, ...results: (PickedMedia | null | Error)[]): void {
+    this.queued.set(pick, [...(this.queued.get(pick) ?? []), ...results]);
+  },
   reset(): void {
-    this.next = null;
-    this.failWith = null;
     this.calls.length = 0;
+    this.queued.clear();
   },
 };
 
-async function answer(kind: Kind, quality?: number): Promise<PickedFile | null> {
-  mediaPickerFake.calls.push(quality === undefined ? { kind } : { kind, quality });
-  if (mediaPickerFake.failWith) throw mediaPickerFake.failWith;
-  return mediaPickerFake.next;
+/** A picked file for tests, named and typed as given. */
+export const pickedFile = (name: string, mimeType: string | null = null): PickedMedia => ({
+  uri: `file:///cache/picked/${name}`,
+  name,
+  mimeType,
+  size: 1024,
+});
+
+function next(pick: Pick, options?: { quality?: number }): Promise<PickedMedia | null> {
+  mediaPickerFake.calls.push(options === undefined ? { pick } : { pick, options });
+  const result = mediaPickerFake.queued.get(pick)?.shift() ?? null;
+  return result instanceof Error ? Promise.reject(result) : Promise.resolve(result);
 }
 
 export const mediaPicker: MediaPicker = {
-  pickImage: (options = {}) => answer('image', options.quality),
-  pickVideo: () => answer('video'),
-  pickAudio: () => answer('audio'),
-  pickDocument: () => answer('document'),
+  pickImage: (options) => next('pickImage', options),
+  pickVideo: () => next('pickVideo'),
+  pickAudio: () => next('pickAudio'),
+  pickDocument: () => next('pickDocument'),
+  takePhoto: () => next('takePhoto'),
 };

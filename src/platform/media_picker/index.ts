@@ -1,45 +1,68 @@
-import { getDocumentAsync } from 'expo-document-picker';
-import { launchImageLibraryAsync, type MediaType } from 'expo-image-picker';
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
 
-import type { MediaPicker, PickedFile } from './media_picker';
+import { MediaPermissionError, type MediaPicker, type PickedMedia } from './media_picker';
 
-export type { MediaPicker, PickedFile, PickImageOptions } from './media_picker';
+export { MediaPermissionError, type MediaPicker, type PickedMedia } from './media_picker';
 
 const baseName = (uri: string) => decodeURIComponent(uri.slice(uri.lastIndexOf('/') + 1));
 
-// Android's photo picker needs no storage permission, so none is asked for.
-async function fromGallery(mediaType: MediaType, quality: number, fallbackType: string) {
-  const result = await launchImageLibraryAsync({
-    mediaTypes: [mediaType],
-    quality,
-    allowsMultipleSelection: false,
-  });
+function fromImageResult(result: ImagePicker.ImagePickerResult): PickedMedia | null {
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
-  const picked: PickedFile = {
+  return {
     uri: asset.uri,
     name: asset.fileName || baseName(asset.uri),
-    mimeType: asset.mimeType || fallbackType,
-    size: asset.fileSize ?? 0,
+    mimeType: asset.mimeType ?? null,
+    size: asset.fileSize ?? null,
   };
-  return picked;
 }
 
-async function fromFiles(type: string): Promise<PickedFile | null> {
-  const result = await getDocumentAsync({ type, copyToCacheDirectory: true, multiple: false });
+async function pickFile(type: string): Promise<PickedMedia | null> {
+  // A copy in the app's cache stays readable when the upload starts later.
+  const result = await DocumentPicker.getDocumentAsync({
+    type,
+    multiple: false,
+    copyToCacheDirectory: true,
+  });
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
   return {
     uri: asset.uri,
     name: asset.name || baseName(asset.uri),
-    mimeType: asset.mimeType || 'application/octet-stream',
-    size: asset.size ?? 0,
+    mimeType: asset.mimeType ?? null,
+    size: asset.size ?? null,
   };
 }
 
 export const mediaPicker: MediaPicker = {
-  pickImage: (options = {}) => fromGallery('images', options.quality ?? 1, 'image/jpeg'),
-  pickVideo: () => fromGallery('videos', 1, 'video/mp4'),
-  pickAudio: () => fromFiles('audio/*'),
-  pickDocument: () => fromFiles('*/*'),
+  pickImage: async (options = {}) =>
+    fromImageResult(
+      await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: false,
+        quality: options.quality ?? 1,
+      }),
+    ),
+  pickVideo: async () =>
+    fromImageResult(
+      await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['videos'],
+        allowsMultipleSelection: false,
+      }),
+    ),
+  pickAudio: () => pickFile('audio/*'),
+  pickDocument: () => pickFile('*/*'),
+  takePhoto: async () => {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) throw new MediaPermissionError('Camera permission denied');
+    return fromImageResult(
+      await ImagePicker.launchCameraAsync({
+        mediaTypes: ['images'],
+        allowsEditing: false,
+        quality: 1,
+        exif: false,
+      }),
+    );
+  },
 };

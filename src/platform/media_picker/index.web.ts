@@ -1,72 +1,75 @@
-import type { MediaPicker, PickedFile, PickImageOptions } from './media_picker';
+import type { MediaPicker, PickedMedia } from './media_picker';
 
-export type { MediaPicker, PickedFile, PickImageOptions } from './media_picker';
+export { MediaPermissionError, type MediaPicker, type PickedMedia } from './media_picker';
 
-/** The browser's file chooser; null when it is closed without a file. */
-function chooseFile(accept: string): Promise<File | null> {
+const fromFile = (file: File): PickedMedia => ({
+  uri: URL.createObjectURL(file),
+  name: file.name,
+  mimeType: file.type || null,
+  size: file.size,
+});
+
+/**
+ * The browser's own file input. It is added to the page while it is open, so the browser (and a
+ * test driving it) treats it as any file chooser; closing the chooser counts as cancelling.
+ */
+function chooseFile(accept: string, capture = false): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
+    if (capture) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
-    const done = (file: File | null) => {
+    const finish = (file: File | null) => {
       input.remove();
       resolve(file);
     };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => finish(null), { once: true });
     document.body.appendChild(input);
     input.click();
   });
 }
 
-const jpegName = (name: string) => name.replace(/\.[^./]*$/, '') + '.jpg';
-
-/** Draws the picture again as a JPEG of `quality`, as the phone's picker does. */
-async function recompressed(file: File, quality: number): Promise<Blob> {
+/** The picture drawn again as a JPEG of the given quality, as a phone's picker would return it. */
+async function reencodeAsJpeg(file: File, quality: number): Promise<File> {
   const bitmap = await createImageBitmap(file);
   const canvas = document.createElement('canvas');
   canvas.width = bitmap.width;
   canvas.height = bitmap.height;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('This browser cannot recompress pictures');
-  // A transparent PNG would otherwise turn black where it is clear.
-  context.fillStyle = '#FFFFFF';
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  context.drawImage(bitmap, 0, 0);
+  canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
   bitmap.close();
-  return new Promise((resolve, reject) =>
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be read'))),
-      'image/jpeg',
-      quality,
-    ),
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', quality),
   );
-}
-
-const picked = (data: Blob, name: string): PickedFile => ({
-  uri: URL.createObjectURL(data),
-  name,
-  mimeType: data.type || 'application/octet-stream',
-  size: data.size,
-});
-
-async function pickImage(options: PickImageOptions = {}): Promise<PickedFile | null> {
-  const file = await chooseFile('image/*');
-  if (!file) return null;
-  const quality = options.quality ?? 1;
-  if (quality >= 1) return picked(file, file.name);
-  return picked(await recompressed(file, quality), jpegName(file.name));
-}
-
-async function pickAny(accept: string): Promise<PickedFile | null> {
-  const file = await chooseFile(accept);
-  return file ? picked(file, file.name) : null;
+  if (!blob) throw new Error(`Could not read ${file.name} as a picture`);
+  const name = file.name.replace(/\.[^./]*$/, '') + '.jpg';
+  return new File([blob], name, { type: 'image/jpeg' });
 }
 
 export const mediaPicker: MediaPicker = {
-  pickImage,
-  pickVideo: () => pickAny('video/*'),
-  pickAudio: () => pickAny('audio/*'),
-  pickDocument: () => pickAny('*/*'),
+  pickImage: async (options = {}) => {
+    const file = await chooseFile('image/*');
+    if (!file) return null;
+    return fromFile(
+      options.quality === undefined ? file : await reencodeAsJpeg(file, options.quality),
+    );
+  },
+  pickVideo: async () => {
+    const file = await chooseFile('video/*');
+    return file && fromFile(file);
+  },
+  pickAudio: async () => {
+    const file = await chooseFile('audio/*');
+    return file && fromFile(file);
+  },
+  pickDocument: async () => {
+    const file = await chooseFile('*/*');
+    return file && fromFile(file);
+  },
+  // A phone's browser opens its camera for this input; a desktop one offers its files.
+  takePhoto: async () => {
+    const file = await chooseFile('image/*', true);
+    return file && fromFile(file);
+  },
 };

@@ -6,7 +6,7 @@ import { seedDemoContacts } from '../../../server/src/demo_contacts';
 import { createTemplate, REVIEW_AFTER_MS, reviewTemplates } from '../../../server/src/templates';
 import { ApiClient } from '../../core/api_client';
 import { DANGER } from '../../core/theme';
-import { mediaPickerFake } from '../../platform/media_picker/fake';
+import { mediaPickerFake, pickedFile } from '../../platform/media_picker/fake';
 import { AuthService } from '../../services/auth_service';
 import { UploadService } from '../../services/upload_service';
 import { startPanel, type PanelHarness } from '../../test_support/panel_harness';
@@ -188,17 +188,12 @@ describe('the campaign form', () => {
     await waitFor(() => expect(snackText()).toBe('Media upload karein'));
 
     jest.spyOn(UploadService, 'uploadFile').mockResolvedValue(PHOTO);
-    mediaPickerFake.next = {
-      uri: 'file:///eid.jpg',
-      name: 'eid.jpg',
-      mimeType: 'image/jpeg',
-      size: 9,
-    };
+    mediaPickerFake.answer('pickImage', pickedFile('eid.jpg', 'image/jpeg'));
     press('campaign-upload');
     await waitFor(() => expect(screen.getByTestId('campaign-media-uploaded')).toBeOnTheScreen());
-    expect(mediaPickerFake.calls).toEqual([{ kind: 'image', quality: 0.8 }]);
+    expect(mediaPickerFake.calls).toEqual([{ pick: 'pickImage', options: { quality: 0.8 } }]);
     expect(UploadService.uploadFile).toHaveBeenCalledWith(
-      expect.objectContaining({ uri: 'file:///eid.jpg' }),
+      { uri: 'file:///cache/picked/eid.jpg', name: 'eid.jpg', mimeType: 'image/jpeg' },
       'image/jpeg',
     );
     expect(screen.getByTestId('campaign-upload')).toHaveTextContent(/Change Image$/);
@@ -231,7 +226,7 @@ describe('the campaign form', () => {
     press('campaign-type-media');
     const upload = deferred<string>();
     jest.spyOn(UploadService, 'uploadFile').mockReturnValue(upload.promise);
-    mediaPickerFake.next = { uri: 'file:///a.jpg', name: 'a.jpg', mimeType: 'image/jpeg', size: 1 };
+    mediaPickerFake.answer('pickImage', pickedFile('a.jpg', 'image/jpeg'));
     press('campaign-upload');
     await waitFor(() =>
       expect(screen.getByTestId('campaign-upload')).toHaveTextContent(/Uploading\.\.\.$/),
@@ -252,16 +247,13 @@ describe('the campaign form', () => {
     await openForm();
     press('campaign-type-media');
     press('campaign-media-document');
-    mediaPickerFake.failWith = new Error('No app can pick files');
+    mediaPickerFake.answer(
+      'pickDocument',
+      new Error('No app can pick files'),
+      pickedFile('a.pdf', 'application/pdf'),
+    );
     press('campaign-upload');
     await waitFor(() => expect(snackText()).toBe('File select error: No app can pick files'));
-    mediaPickerFake.failWith = null;
-    mediaPickerFake.next = {
-      uri: 'file:///a.pdf',
-      name: 'a.pdf',
-      mimeType: 'application/pdf',
-      size: 1,
-    };
     jest.spyOn(UploadService, 'uploadFile').mockRejectedValue(new Error('disk'));
     press('campaign-upload');
     await waitFor(() => expect(snackText()).toMatch(/^Upload failed: .+/));

@@ -209,6 +209,7 @@ function CampaignFormBody({
         Active contacts ko bulk message bhejna
       </AppText>
       <FormField
+        style={styles.field}
         label="Campaign Name *"
         value={form.name}
         onChangeText={form.setName}
@@ -240,8 +241,9 @@ function CampaignFormBody({
       </View>
       <TemplateNote form={form} />
       <FormField
+        style={styles.field}
         label="Message Body *"
-        hint="Yeh message contacts ko jayega..."
+        placeholder="Yeh message contacts ko jayega..."
         value={form.message}
         onChangeText={form.setMessage}
         error={form.errors.message}
@@ -299,6 +301,7 @@ function CampaignFormBody({
 
 /** One opening of the form: its state lives from here until the sheet opens again. */
 function CampaignFormOpening({ visible, onDismiss, onCreated }: FormProps) {
+  const theme = useAppTheme();
   const open = useRef(visible);
   useEffect(() => {
     open.current = visible;
@@ -329,6 +332,10 @@ function CampaignFormOpening({ visible, onDismiss, onCreated }: FormProps) {
   return (
     <DraggableSheet
       visible={visible}
+      initial={0.93}
+      min={0.5}
+      max={0.97}
+      backgroundColor={theme.app.card}
       onDismiss={onDismiss}
       onBackPress={picking ? closePicker : onDismiss}
       overlay={overlay}
@@ -357,6 +364,7 @@ export function CampaignFormSheet({ opening, ...props }: CampaignFormSheetProps)
 }
 
 const styles = StyleSheet.create({
+  field: { marginBottom: 12 },
   content: { paddingHorizontal: 20, paddingBottom: 24 },
   subtitle: { marginTop: 2, marginBottom: 16 },
   label: { marginBottom: 8 },

@@ -102,7 +102,10 @@ export function useCampaignForm({ isOpen, close, onCreated }: CampaignFormOption
     if (file === null || !isMounted()) return;
     setUploading(true);
     try {
-      const url = await UploadService.uploadFile(file, UPLOAD_TYPES[mediaType]);
+      const url = await UploadService.uploadFile(
+        { uri: file.uri, name: file.name, mimeType: file.mimeType ?? undefined },
+        UPLOAD_TYPES[mediaType],
+      );
       if (isMounted()) dispatch({ type: 'uploaded', url, epoch: mediaEpoch });
     } catch (error) {
       if (isMounted()) showError('Upload failed: ' + errorText(error));

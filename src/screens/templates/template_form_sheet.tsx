@@ -68,8 +68,9 @@ function NewTemplateForm({ isOpen, onClose, onCreated }: FormProps) {
         Templates Meta se approve hoti hain (24-48 hrs)
       </AppText>
       <FormField
+        style={styles.field}
         label="Template Name *"
-        hint="e.g. welcome_message (lowercase, no spaces)"
+        placeholder="e.g. welcome_message (lowercase, no spaces)"
         value={form.name}
         onChangeText={set('name')}
         error={errors.name}
@@ -91,8 +92,9 @@ function NewTemplateForm({ isOpen, onClose, onCreated }: FormProps) {
         testID="template-language"
       />
       <FormField
+        style={styles.field}
         label="Message Body *"
-        hint="Hello {{1}}, your order {{2}} is ready!"
+        placeholder="Hello {{1}}, your order {{2}} is ready!"
         note="Use {{1}}, {{2}} for dynamic variables"
         value={form.body}
         onChangeText={set('body')}
@@ -101,8 +103,9 @@ function NewTemplateForm({ isOpen, onClose, onCreated }: FormProps) {
         testID="template-body"
       />
       <FormField
+        style={styles.field}
         label="Footer (optional)"
-        hint="e.g. Reply STOP to unsubscribe"
+        placeholder="e.g. Reply STOP to unsubscribe"
         value={form.footer}
         onChangeText={set('footer')}
         testID="template-footer"
@@ -158,6 +161,7 @@ export function TemplateFormSheet({
 }
 
 const styles = StyleSheet.create({
+  field: { marginBottom: 12 },
   subtitle: { marginTop: 2, marginBottom: 16 },
   content: { paddingBottom: 8 },
 });

@@ -276,7 +276,9 @@ describe('ProfileTab and the business profile', () => {
     await signUp('Gujranwala Grills');
     await renderTab();
     press('profile-avatar');
-    await waitFor(() => expect(mediaPickerFake.calls).toEqual([{ kind: 'image', quality: 0.85 }]));
+    await waitFor(() =>
+      expect(mediaPickerFake.calls).toEqual([{ pick: 'pickImage', options: { quality: 0.85 } }]),
+    );
     expect(currentSnack.value).toBeNull();
     expect(screen.queryByTestId('profile-logo')).toBeNull();
 
@@ -287,12 +289,12 @@ describe('ProfileTab and the business profile', () => {
     );
     const upload = jest.spyOn(UploadService, 'uploadFile').mockResolvedValue(stored);
     try {
-      mediaPickerFake.next = {
+      mediaPickerFake.answer('pickImage', {
         uri: 'file:///cache/ImagePicker/dp.jpg',
         name: 'dp.jpg',
         mimeType: 'image/jpeg',
         size: 4,
-      };
+      });
       press('profile-avatar');
       await snackIs('WhatsApp Profile Picture (DP) update ho gayi');
       expect(upload).toHaveBeenCalledWith(
@@ -315,12 +317,12 @@ describe('ProfileTab and the business profile', () => {
       .spyOn(UploadService, 'uploadFile')
       .mockResolvedValue('https://elsewhere.example/uploads/x.jpg');
     try {
-      mediaPickerFake.next = {
+      mediaPickerFake.answer('pickImage', {
         uri: 'file:///a.jpg',
         name: 'a.jpg',
         mimeType: 'image/jpeg',
         size: 1,
-      };
+      });
       press('profile-avatar');
       await snackIs(
         'Upload failed: The logo must be a JPEG or PNG picture uploaded to this panel',

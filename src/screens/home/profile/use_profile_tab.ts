@@ -204,7 +204,8 @@ export function useProfileTab() {
     setUploading(true);
     try {
       const url = await UploadService.uploadFile(
-        { uri: picked.uri, name: picked.name, mimeType: picked.mimeType },
+        // The picker re-encodes the picture as a JPEG of that quality.
+        { uri: picked.uri, name: picked.name, mimeType: picked.mimeType ?? 'image/jpeg' },
         'image/jpeg',
       );
       await SettingsService.saveLogoUrl(url);
