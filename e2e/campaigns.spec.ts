@@ -83,7 +83,12 @@ test('a broadcast to a tag with a template and a picture reaches the chats and c
   const grip = (await page.getByTestId('campaign-sheet-handle').boundingBox())!;
   await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
   await page.mouse.down();
-  await page.mouse.move(grip.x + grip.width / 2, grip.y + 250, { steps: 8 });
+  // Slowly: a fling down would close the sheet.
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2 + step * 25);
+    await page.waitForTimeout(40);
+  }
+  await page.waitForTimeout(200);
   await page.mouse.up();
   await expect.poll(async () => (await sheet.boundingBox())!.height).toBeLessThan(opened - 150);
   await page.getByLabel('Campaign Name *').fill('Eid Sale');
