@@ -162,12 +162,12 @@ test('a broadcast to a tag with a template and a picture reaches the chats and c
   await expect(page.getByTestId(`campaign-delivered-${campaign.id}`)).toHaveText('Delivered: 0');
 
   // WhatsApp's receipts arrive: first delivered, then read.
-  deliverReceipts(new Date(Date.now() + 3_000));
+  deliverReceipts(business.id, new Date(Date.now() + 3_000));
   await page.getByTestId('campaigns-refresh').click();
   await expect(page.getByTestId(`campaign-delivered-${campaign.id}`)).toHaveText(
     `Delivered: ${count}`,
   );
-  deliverReceipts(new Date(Date.now() + 10_000));
+  deliverReceipts(business.id, new Date(Date.now() + 10_000));
   await page.getByTestId('campaigns-refresh').click();
   await expect(page.getByTestId(`campaign-read-${campaign.id}`)).toHaveText(`Read: ${count}`);
   await expect(page.getByTestId('campaigns-completed')).toHaveText('1');

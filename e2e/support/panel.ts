@@ -70,9 +70,9 @@ export function businessReplies(businessId: number, phone: string, text: string)
   );
 }
 
-/** WhatsApp's receipts for recent replies, one step ("delivered", then "read") per call. */
-export function deliverReceipts(at: Date): void {
-  withPanelDb((db) => advanceDeliveries(db, at));
+/** WhatsApp's receipts for the business's recent replies, one step ("delivered", then "read") per call. */
+export function deliverReceipts(businessId: number, at: Date): void {
+  withPanelDb((db) => advanceDeliveries(db, at, businessId));
 }
 
 /** Turns the panel's fault mode on with a plan such as "error=0.1,drop=0.05", or off (null). */
