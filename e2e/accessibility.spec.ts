@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, openDrawer, signIn } from './support/app';
+import { openApp, openDrawer, shot, signIn } from './support/app';
 import { expectAccessible } from './support/axe';
 import { seedDemoCampaigns } from '../server/src/demo_campaigns';
 import { broadcastBusiness } from './support/campaigns';
@@ -154,6 +154,7 @@ test('templates, their sheet, campaigns, the campaign form, its pickers and the 
   await page.getByTestId('drawer-Templates').click();
   await expect(page.getByTestId('templates-list')).toBeVisible();
   await expect(page.getByText('REJECTED')).toBeVisible();
+  await shot(page, 'templates-every-state');
   await expectAccessible(page, 'templates');
   await page.getByTestId('templates-fab').click();
   await expect(page.getByText('New Template')).toBeVisible();
@@ -166,6 +167,7 @@ test('templates, their sheet, campaigns, the campaign form, its pickers and the 
   await openDrawer(page);
   await page.getByTestId('drawer-Campaigns').click();
   await expect(page.getByTestId('campaigns-list')).toBeVisible();
+  await shot(page, 'campaigns-every-status');
   await expectAccessible(page, 'campaigns');
   await page.locator('[data-testid^="campaign-send-"]').first().click();
   await expect(page.getByTestId('send-dialog')).toBeVisible();

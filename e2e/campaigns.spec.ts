@@ -4,9 +4,15 @@ import { png } from '../server/src/demo_media';
 import { REVIEW_AFTER_MS } from '../server/src/templates';
 import { openApp, openDrawer, shot, signIn, snack } from './support/app';
 import { expectAccessible } from './support/axe';
-import { approvedTemplate, broadcastBusiness, storedCampaign } from './support/campaigns';
+import {
+  approvedTemplate,
+  broadcastBusiness,
+  storedCampaign,
+  storedRecipients,
+} from './support/campaigns';
 import {
   agentEmail,
+  businessWithInbox,
   deliverReceipts,
   demoPassword,
   storedMessages,
@@ -62,6 +68,42 @@ test('a new template is pending, and approved after a sync once Meta has reviewe
   await page.waitForTimeout(400);
   await shot(page, 'templates-screen');
   await expectAccessible(page, 'templates-screen');
+});
+
+test("the panel's template checks, a sync without a business account ID, a template deleted", async ({
+  page,
+  request,
+}) => {
+  const business = await businessWithInbox(request);
+  await openSection(page, business, 'Templates');
+  await page.getByTestId('templates-sync').click();
+  await expect(page.getByText('WABA ID Required')).toBeVisible();
+  await expect(page.getByText(/Profile > WhatsApp Settings mein apna/)).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'templates-waba-missing');
+  await expectAccessible(page, 'templates-waba-dialog');
+  await page.getByTestId('message-dialog-ok').click();
+  await expect(page.getByTestId('message-dialog')).toHaveCount(0);
+
+  await page.getByTestId('templates-fab').click();
+  await page.getByLabel('Template Name *').fill('order_ready');
+  await page.getByLabel('Message Body *').fill('Order {{2}} tayyar hai');
+  await page.getByTestId('template-submit').click();
+  await expect(snack(page)).toHaveText(
+    'Error: Variables must be numbered from {{1}} without gaps: {{1}} is missing',
+  );
+  await expect(page.getByTestId('template-sheet')).toBeVisible();
+  await page.getByLabel('Message Body *').fill('Order {{1}} tayyar hai');
+  await page.getByTestId('template-submit').click();
+  await expect(page.getByTestId('template-sheet')).toHaveCount(0);
+  const card = page.locator('[data-testid^="template-"]').filter({ hasText: 'order_ready' });
+  await expect(card.getByText('PENDING')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Delete template' }).click();
+  await expect(page.getByText('Yeh template delete ho jayega.')).toBeVisible();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(card).toHaveCount(0);
+  await expect(page.getByTestId('templates-empty')).toBeVisible();
 });
 
 test('a broadcast to a tag with a template and a picture reaches the chats and counts its ticks', async ({
@@ -194,6 +236,96 @@ test('a broadcast to a tag with a template and a picture reaches the chats and c
   await expect(page.getByText(EID_BODY).locator('visible=true').last()).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, 'campaign-in-chat');
+});
+
+test('hand-picked contacts, an upload that runs late, one send however fast the taps', async ({
+  page,
+  request,
+}) => {
+  const business = await broadcastBusiness(request);
+  await openSection(page, business, 'Campaigns');
+  await page.getByTestId('campaigns-fab').click();
+  await page.getByLabel('Campaign Name *').fill('Naya Stock');
+  await page.getByLabel('Message Body *').fill('Salam! Naya stock aa gaya hai.');
+
+  // An upload held back by a slow network: creating waits for it, and it lands on nothing
+  // once the media type has changed.
+  let releaseUpload = () => {};
+  const held = new Promise<void>((resolve) => (releaseUpload = resolve));
+  await page.route('**/api/media/upload', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId('campaign-type-media').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('campaign-upload').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'stock.png', mimeType: 'image/png', buffer: png(32, 32, () => [200, 0, 0]) });
+  await expect(page.getByTestId('campaign-upload')).toContainText('Uploading...');
+  await page.getByTestId('campaign-create').click();
+  await expect(snack(page)).toHaveText('Upload ho raha hai — mukammal hone ka intezar karein');
+  await page.getByTestId('campaign-media-video').click();
+  const uploaded = page.waitForResponse('**/api/media/upload');
+  releaseUpload();
+  expect((await uploaded).status()).toBe(200);
+  await expect(page.getByTestId('campaign-upload')).toContainText('Upload Video');
+  await expect(page.getByTestId('campaign-media-uploaded')).toHaveCount(0);
+  await page.getByTestId('campaign-type-text').click();
+
+  await page.getByTestId('campaign-audience-specific').click();
+  await page.getByTestId('campaign-create').click();
+  await expect(snack(page)).toHaveText('Contacts select karein');
+  await page.getByTestId('campaign-contacts').click();
+  await expect(page.getByTestId('picker-loading')).toHaveCount(0);
+  const toggle = page.getByTestId('picker-toggle-all');
+  const search = page.getByLabel('Search contacts');
+  await search.fill('Ayesha Khan');
+  await toggle.click();
+  await expect(toggle).toHaveText('Deselect All');
+  await search.fill('Aamir');
+  // One shown contact is not selected, whatever the count says.
+  await expect(toggle).toHaveText('Select All');
+  await page.getByRole('checkbox', { name: /Aamir Liaquat/ }).click();
+  await expect(toggle).toHaveText('Deselect All');
+  await search.fill('');
+  await expect(toggle).toHaveText('Select All');
+  await expect(page.getByTestId('picker-count')).toHaveText('2 selected');
+  await page.getByTestId('picker-confirm').click();
+  await expect(page.getByTestId('campaign-contacts-text')).toHaveText(
+    '2 contacts selected: Aamir Liaquat, Ayesha Khan',
+  );
+  await page.getByTestId('campaign-create').click();
+  await expect(page.getByTestId('campaign-sheet')).toHaveCount(0);
+
+  const campaign = storedCampaign(business.id, 'Naya Stock')!;
+  await expect(page.getByTestId(`campaign-${campaign.id}`).getByText('2 contacts')).toBeVisible();
+  const sends: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.method() === 'POST' && sent.url().endsWith(`/campaigns/${campaign.id}/send`)) {
+      sends.push(sent.url());
+    }
+  });
+  await page.getByTestId(`campaign-send-${campaign.id}`).click();
+  await page.getByTestId('send-now').dblclick();
+  await expect(snack(page)).toHaveText('Campaign sending to 2 contacts');
+  await expect
+    .poll(() => storedCampaign(business.id, 'Naya Stock')!.status, { timeout: 15_000 })
+    .toBe('completed');
+  expect(sends).toHaveLength(1);
+  // Outside WhatsApp's 24-hour window a plain message is not delivered: counted as failed.
+  expect(storedRecipients(campaign.id)).toEqual([
+    { phone: AYESHA, state: 'sent', reason: null },
+    { phone: '923005550126', state: 'failed', reason: expect.stringContaining('24 hours') },
+  ]);
+  await page.getByTestId('campaigns-refresh').click();
+  await expect(page.getByTestId(`campaign-sent-${campaign.id}`)).toHaveText('Sent: 1');
+
+  await page.getByTestId(`campaign-delete-${campaign.id}`).locator('visible=true').click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByTestId(`campaign-${campaign.id}`)).toHaveCount(0);
+  await expect(page.getByText('No campaigns yet')).toBeVisible();
+  expect(storedCampaign(business.id, 'Naya Stock')).toBeUndefined();
 });
 
 test('an agent without "campaigns" finds both sections locked', async ({ page, request }) => {

@@ -64,3 +64,14 @@ export const storedCampaign = (businessId: number, name: string) =>
         .prepare('SELECT id, status FROM campaigns WHERE business_id = ? AND name = ?')
         .get(businessId, name) as { id: number; status: string } | undefined,
   );
+
+/** Each recipient of the campaign as the sender left it, in the order they were queued. */
+export const storedRecipients = (campaignId: number) =>
+  withPanelDb(
+    (db) =>
+      db
+        .prepare(
+          'SELECT phone, state, reason FROM campaign_recipients WHERE campaign_id = ? ORDER BY phone',
+        )
+        .all(campaignId) as { phone: string; state: string; reason: string | null }[],
+  );
