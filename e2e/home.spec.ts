@@ -4,7 +4,7 @@ import { findUserByEmail } from '../server/src/auth/accounts';
 import { dashboardStats } from '../server/src/dashboard_stats';
 import { DEMO_CONTACT_COUNT } from '../server/src/demo_contacts';
 import { openApp, openDrawer, shot, signIn, snack } from './support/app';
-import { agentEmail, demoEmail, demoPassword, publishVersion, withPanelDb } from './support/panel';
+import { agentEmail, demoEmail, demoPassword, serveVersion, withPanelDb } from './support/panel';
 
 const DRAWER_ENTRIES = [
   'Dashboard',
@@ -23,8 +23,6 @@ async function signedIn(page: Page, email: string) {
   await signIn(page, email, demoPassword());
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
-
-test.afterEach(() => publishVersion('3.1.1', ''));
 
 test('the business sees every section open, the dashboard figures and both themes', async ({
   page,
@@ -114,7 +112,7 @@ test('an agent with contacts only finds the other sections locked', async ({ pag
 });
 
 test('a newer published version is announced after login, the welcome once', async ({ page }) => {
-  publishVersion('3.2.0', 'Naye filters aur tez inbox');
+  await serveVersion(page, '3.2.0', 'Naye filters aur tez inbox');
   await openApp(page, {}, { firstStart: true });
   await expect(page.getByTestId('update-dialog')).toBeVisible();
   await expect(page.getByText('Naya Update Aa Gaya!')).toBeVisible();

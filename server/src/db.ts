@@ -225,6 +225,17 @@ export const MIGRATIONS: readonly string[] = [
      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
    );
    CREATE INDEX quick_replies_business ON quick_replies(business_id, id);`,
+  // The names (Idempotency-Key) clients gave their sends, with the answer each got, so a send
+  // that arrives again is answered without being stored twice. Kept a day.
+  `CREATE TABLE send_keys (
+     business_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     key TEXT NOT NULL,
+     fingerprint TEXT NOT NULL,
+     answer TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     PRIMARY KEY (business_id, key)
+   );
+   CREATE INDEX send_keys_created ON send_keys(created_at);`,
   // Message templates as submitted to Meta's review, and campaigns with one row per recipient:
   // each recipient's state is committed together with the message it produced, so a panel that
   // stops in the middle of a campaign resumes it without sending anyone a message twice.

@@ -32,8 +32,8 @@ const HOUR = 60 * 60 * 1000;
 
 describe('the customer simulator', () => {
   const panel = usePanel();
-  async function business() {
-    const account = await register(panel());
+  async function business(email?: string) {
+    const account = await register(panel(), email);
     return { id: account.user.id, token: account.access_token };
   }
   const inbox = async (token: string) => {
@@ -362,6 +362,22 @@ describe('the customer simulator', () => {
       );
       expect(steps).toEqual(['delivered', 'read']);
       expect(advanceDeliveries(panel().db, new Date(NOW))).toEqual([]);
+    });
+
+    it('moves only the replies of the business it is given', async () => {
+      const [one, two] = [await business(), await business('two@shop.example')];
+      for (const { id } of [one, two]) {
+        recordMessage(panel().db, id, {
+          phone: '923001111111',
+          direction: 'outbound',
+          type: 'text',
+          content: 'Ji',
+          at: ago(5000),
+        });
+      }
+      const receipts = advanceDeliveries(panel().db, new Date(NOW), two.id);
+      expect(receipts.map((receipt) => receipt.business_id)).toEqual([two.id]);
+      expect(openThread(panel().db, one.id, '923001111111')![0].whatsapp_status).toBe('sent');
     });
   });
 

@@ -655,10 +655,10 @@ export const RECEIPT_WINDOW_MS = 2 * 60 * 1000;
 /**
  * Moves outbound messages along as WhatsApp's receipts would: "sent" to "delivered" about two
  * seconds after sending, "delivered" to "read" a few seconds later, one step per call. A reply
- * being read means its customer has the chat open, so they show as online. `businessId` limits
- * the receipts to one account's replies.
+ * being read means its customer has the chat open, so they show as online. With `business`,
+ * only that business's messages move.
  */
-export function advanceDeliveries(db: Db, now = new Date(), businessId?: number): Receipt[] {
+export function advanceDeliveries(db: Db, now = new Date(), business?: number): Receipt[] {
   const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
   const step = db.prepare(
     `UPDATE messages SET whatsapp_status = ?
@@ -666,7 +666,7 @@ export function advanceDeliveries(db: Db, now = new Date(), businessId?: number)
        AND (? IS NULL OR business_id = ?)
      RETURNING id, business_id, customer_phone, whatsapp_status`,
   );
-  const only = businessId ?? null;
+  const only = business ?? null;
   return db.transaction(() => {
     const since = ago(RECEIPT_WINDOW_MS);
     // Reads first, so a message delivered in this call waits for the next to be read.

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db';
 import { notFound, unprocessable } from '../errors';
@@ -16,6 +16,7 @@ import {
   type Outbound,
 } from '../messages';
 import { replyPolled } from '../poll_answers';
+import { replyOnce } from '../send_keys';
 import type { PhoneParams } from './inbox_routes';
 
 const PHONE = { type: 'string', minLength: 1, maxLength: 100 } as const;
@@ -116,9 +117,13 @@ type IdParams = { Params: { id: string } };
 const MESSAGE_ID = ':id(^\\d{1,15}$)';
 
 export function messageRoutes(app: FastifyInstance, db: Db, now: () => Date): void {
-  const send = (businessId: number, message: Outbound, what: string) => {
-    const row = sendOutbound(db, businessId, message, now());
-    return { message: `${what} sent`, id: row.id };
+  // Stored once per Idempotency-Key: a request that arrives again gets the first answer.
+  const send = (request: FastifyRequest, reply: FastifyReply, message: Outbound, what: string) => {
+    const at = now();
+    return replyOnce(db, request, reply, request.body, at, () => {
+      const row = sendOutbound(db, request.principal!.userId, message, at);
+      return { message: `${what} sent`, id: row.id };
+    }).answer;
   };
 
   // Polled every 4 seconds by an open chat, like the conversation list: an unchanged thread
@@ -159,11 +164,12 @@ export function messageRoutes(app: FastifyInstance, db: Db, now: () => Date): vo
 
   app.post<{
     Body: { customer_phone: string; message: string; quoted_message_id?: number | null };
-  }>('/inbox/reply', { schema: replySchema }, async (request) => {
+  }>('/inbox/reply', { schema: replySchema }, async (request, reply) => {
     const { customer_phone: phone, message, quoted_message_id: quote } = request.body;
     // Kept exactly as typed.
     return send(
-      request.principal!.userId,
+      request,
+      reply,
       { phone, type: 'text', content: message, quotedMessageId: quote ?? null },
       'Message',
     );
@@ -177,7 +183,7 @@ export function messageRoutes(app: FastifyInstance, db: Db, now: () => Date): vo
       caption?: string;
       quoted_message_id?: number | null;
     };
-  }>('/inbox/send-media-url', { schema: mediaUrlSchema }, async (request) => {
+  }>('/inbox/send-media-url', { schema: mediaUrlSchema }, async (request, reply) => {
     const {
       to,
       media_url: url,
@@ -187,7 +193,8 @@ export function messageRoutes(app: FastifyInstance, db: Db, now: () => Date): vo
     } = request.body;
     if (!isMediaUrl(url)) throw unprocessable('media_url must be an http(s) or /uploads/ address');
     return send(
-      request.principal!.userId,
+      request,
+      reply,
       { phone: to, type, content: caption ?? '', mediaUrl: url, quotedMessageId: quote ?? null },
       'Media',
     );
@@ -201,13 +208,14 @@ export function messageRoutes(app: FastifyInstance, db: Db, now: () => Date): vo
       name?: string;
       address?: string;
     };
-  }>('/inbox/send-location', { schema: locationSchema }, async (request) => {
+  }>('/inbox/send-location', { schema: locationSchema }, async (request, reply) => {
     const { customer_phone: phone, latitude, longitude, name, address } = request.body;
     // The bubble shows two lines: the place's name and its address, or the point itself.
     const lines = [name?.trim(), address?.trim()].filter(Boolean);
     const content = lines.length > 0 ? lines.join('\n') : `${latitude}, ${longitude}`;
     return send(
-      request.principal!.userId,
+      request,
+      reply,
       { phone, type: 'location', content, mediaUrl: mapsLink(latitude, longitude) },
       'Location',
     );
@@ -218,10 +226,11 @@ export function messageRoutes(app: FastifyInstance, db: Db, now: () => Date): vo
   app.post<{ Body: { customer_phone: string } }>(
     '/inbox/send-location-request',
     { schema: locationRequestSchema },
-    async (request) => {
+    async (request, reply) => {
       const phone = request.body.customer_phone;
       return send(
-        request.principal!.userId,
+        request,
+        reply,
         { phone, type: 'interactive', content: LOCATION_REQUEST_TEXT },
         'Location request',
       );
@@ -232,10 +241,10 @@ export function messageRoutes(app: FastifyInstance, db: Db, now: () => Date): vo
 
   app.post<{
     Body: { customer_phone: string; flow_id: string; flow_cta: string; body_text: string };
-  }>('/inbox/send-flow', { schema: flowSchema }, async (request) => {
+  }>('/inbox/send-flow', { schema: flowSchema }, async (request, reply) => {
     const { customer_phone: phone, flow_id: flowId, body_text: body } = request.body;
     if (!DEMO_FLOWS.some((flow) => flow.id === flowId)) throw notFound('Flow not found');
-    return send(request.principal!.userId, { phone, type: 'interactive', content: body }, 'Flow');
+    return send(request, reply, { phone, type: 'interactive', content: body }, 'Flow');
   });
 
   app.delete<IdParams>(`/inbox/message/${MESSAGE_ID}`, async (request) => {
