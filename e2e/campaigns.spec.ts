@@ -306,8 +306,20 @@ test('hand-picked contacts, an upload that runs late, one send however fast the 
       sends.push(sent.url());
     }
   });
-  await page.getByTestId(`campaign-send-${campaign.id}`).click();
+  // The send is held back: the card's button stays off until it and the reload after it end.
+  let releaseSend = () => {};
+  const sendHeld = new Promise<void>((resolve) => (releaseSend = resolve));
+  await page.route(`**/api/campaigns/${campaign.id}/send`, async (route) => {
+    await sendHeld;
+    await route.continue();
+  });
+  const sendButton = page.getByTestId(`campaign-send-${campaign.id}`);
+  await sendButton.click();
   await page.getByTestId('send-now').dblclick();
+  await expect(sendButton).toBeDisabled();
+  await sendButton.click({ force: true });
+  await expect(page.getByTestId('send-dialog')).toHaveCount(0);
+  releaseSend();
   await expect(snack(page)).toHaveText('Campaign sending to 2 contacts');
   await expect
     .poll(() => storedCampaign(business.id, 'Naya Stock')!.status, { timeout: 15_000 })
