@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, openDrawer, signIn } from './support/app';
+import { openApp, openDrawer, shot, signIn } from './support/app';
 import { expectAccessible } from './support/axe';
+import { seedDemoCampaigns } from '../server/src/demo_campaigns';
+import { broadcastBusiness } from './support/campaigns';
 import { customerText } from './support/chat_panel';
-import { businessWithInbox, type TestBusiness } from './support/panel';
+import { businessWithInbox, withPanelDb, type TestBusiness } from './support/panel';
 
 const AYESHA = '923001234501';
 
@@ -196,4 +198,54 @@ test('team members, the invite sheet and the integrations', async ({ page, reque
   await page.getByTestId('drawer-Social Media Integrations').click();
   await expect(page.getByTestId('integrations')).toBeVisible();
   await expectAccessible(page, 'integrations');
+});
+
+test('templates, their sheet, campaigns, the campaign form, its pickers and the send dialog', async ({
+  page,
+  request,
+}) => {
+  const business = await broadcastBusiness(request);
+  withPanelDb((db) => seedDemoCampaigns(db, business.id));
+  await openApp(page);
+  await signIn(page, business.email, business.password);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await openDrawer(page);
+  await page.getByTestId('drawer-Templates').click();
+  await expect(page.getByTestId('templates-list')).toBeVisible();
+  await expect(page.getByText('REJECTED')).toBeVisible();
+  await shot(page, 'templates-every-state');
+  await expectAccessible(page, 'templates');
+  await page.getByTestId('templates-fab').click();
+  await expect(page.getByText('New Template')).toBeVisible();
+  await page.getByTestId('template-submit').click();
+  await expect(page.getByTestId('template-name-error')).toBeVisible();
+  await expectAccessible(page, 'templates-create-sheet');
+
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await openDrawer(page);
+  await page.getByTestId('drawer-Campaigns').click();
+  await expect(page.getByTestId('campaigns-list')).toBeVisible();
+  await shot(page, 'campaigns-every-status');
+  await expectAccessible(page, 'campaigns');
+  await page.locator('[data-testid^="campaign-send-"]').first().click();
+  await expect(page.getByTestId('send-dialog')).toBeVisible();
+  await expectAccessible(page, 'campaigns-send-dialog');
+  await page.getByTestId('send-cancel').click();
+  await expect(page.getByTestId('send-dialog')).toHaveCount(0);
+
+  await page.getByTestId('campaigns-fab').click();
+  await expect(page.getByTestId('campaign-sheet')).toBeVisible();
+  await page.getByTestId('campaign-audience-tag').click();
+  await expectAccessible(page, 'campaign-form');
+  await page.getByTestId('campaign-use-template').click();
+  await expect(page.getByTestId('template-picker')).toBeVisible();
+  await expectAccessible(page, 'campaign-template-picker');
+  await page.getByTestId('template-picker-cancel').click();
+  await page.getByTestId('campaign-audience-specific').click();
+  await page.getByTestId('campaign-contacts').click();
+  await expect(page.getByTestId('contacts-picker')).toBeVisible();
+  await expect(page.getByTestId('picker-loading')).toHaveCount(0);
+  await page.locator('[data-testid^="pick-contact-"]').first().click();
+  await expectAccessible(page, 'campaign-contacts-picker');
 });
