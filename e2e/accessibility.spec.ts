@@ -1,16 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, openDrawer, signIn } from './support/app';
+import { openApp, openDrawer, shot, signIn } from './support/app';
 import { expectAccessible } from './support/axe';
-import { businessWithInbox } from './support/panel';
+import { seedDemoCampaigns } from '../server/src/demo_campaigns';
+import { broadcastBusiness } from './support/campaigns';
+import { customerText } from './support/chat_panel';
+import { businessWithInbox, withPanelDb, type TestBusiness } from './support/panel';
 
 const AYESHA = '923001234501';
 
-async function signedIn(page: Page, request: Parameters<typeof businessWithInbox>[0]) {
+async function signedIn(
+  page: Page,
+  request: Parameters<typeof businessWithInbox>[0],
+): Promise<TestBusiness> {
   const business = await businessWithInbox(request);
   await openApp(page);
   await signIn(page, business.email, business.password);
   await expect(page.getByTestId(`conversation-${AYESHA}`)).toBeVisible();
+  return business;
 }
 
 test('sign-in screens', async ({ page }) => {
@@ -111,6 +118,60 @@ test('chat with every kind of bubble, and the viewers', async ({ page, request }
   await expectAccessible(page, 'video-viewer');
 });
 
+test("a chat's action sheets and dialogs", async ({ page, request }) => {
+  const business = await signedIn(page, request);
+  const id = customerText(business.id, AYESHA, 'Ye suit kitne ka hai?');
+  await page.getByTestId(`conversation-${AYESHA}`).click();
+  await expect(page.getByTestId(`bubble-${id}`)).toBeVisible();
+
+  await page.getByTestId(`bubble-${id}`).click({ delay: 700 });
+  await expect(page.getByTestId('message-actions-sheet')).toBeVisible();
+  await expectAccessible(page, 'chat-actions-sheet');
+  await page.getByTestId('message-actions-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(page.getByTestId('message-actions-sheet')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Assign Labels' }).click();
+  await expect(page.getByTestId('chat-tag-sheet')).toBeVisible();
+  await expectAccessible(page, 'chat-tag-sheet');
+  await page.getByTestId('chat-tag-done').click();
+  await expect(page.getByTestId('chat-tag-sheet')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Add to Contacts' }).click();
+  await expect(page.getByTestId('add-contact-dialog')).toBeVisible();
+  await expectAccessible(page, 'chat-add-contact-dialog');
+  await page.getByTestId('add-contact-dialog').getByText('Cancel').click();
+  await expect(page.getByTestId('add-contact-dialog')).toHaveCount(0);
+
+  const attach = async (entry: 'location' | 'flow' | 'poll') => {
+    await page.getByTestId('composer-attach').click();
+    await page.getByTestId(`attach-${entry}`).click();
+  };
+  const cancel = async (dialog: string) => {
+    await page.getByTestId(dialog).getByText('Cancel').click();
+    await expect(page.getByTestId(dialog)).toHaveCount(0);
+  };
+  await attach('location');
+  await expect(page.getByTestId('location-sheet')).toBeVisible();
+  await expectAccessible(page, 'chat-location-sheet');
+  await page.getByTestId('location-pin').click();
+  await expect(page.getByTestId('location-dialog')).toBeVisible();
+  await expectAccessible(page, 'chat-location-dialog');
+  await cancel('location-dialog');
+
+  await attach('flow');
+  await expect(page.getByTestId('flow-picker')).toBeVisible();
+  await expectAccessible(page, 'chat-flow-picker');
+  await page.getByTestId('flow-picker').getByText('Order Booking').click();
+  await expect(page.getByTestId('flow-dialog')).toBeVisible();
+  await expectAccessible(page, 'chat-flow-dialog');
+  await cancel('flow-dialog');
+
+  await attach('poll');
+  await expect(page.getByTestId('poll-dialog')).toBeVisible();
+  await expectAccessible(page, 'chat-poll-dialog');
+  await cancel('poll-dialog');
+});
+
 test('contact book and its sheet', async ({ page, request }) => {
   await signedIn(page, request);
   await openDrawer(page);
@@ -181,4 +242,57 @@ test('lists out of reach: the error states and the offline notice', async ({ pag
     await expectAccessible(page, state);
     await page.goBack();
   }
+});
+
+test('templates, their sheet, campaigns, the campaign form, its pickers and the send dialog', async ({
+  page,
+  request,
+}) => {
+  const business = await broadcastBusiness(request);
+  withPanelDb((db) => seedDemoCampaigns(db, business.id));
+  await openApp(page);
+  await signIn(page, business.email, business.password);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await openDrawer(page);
+  await page.getByTestId('drawer-Templates').click();
+  await expect(page.getByTestId('templates-list')).toBeVisible();
+  await expect(page.getByText('REJECTED')).toBeVisible();
+  await shot(page, 'templates-every-state');
+  await expectAccessible(page, 'templates');
+  await page.getByTestId('templates-fab').click();
+  await expect(page.getByText('New Template')).toBeVisible();
+  await page.getByTestId('template-submit').click();
+  await expect(page.getByTestId('template-name-error')).toBeVisible();
+  await expectAccessible(page, 'templates-create-sheet');
+
+  // A reload keeps the page and closes the sheet; its back arrow leads home.
+  await page.reload();
+  await expect(page.getByTestId('templates-list')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await openDrawer(page);
+  await page.getByTestId('drawer-Campaigns').click();
+  await expect(page.getByTestId('campaigns-list')).toBeVisible();
+  await shot(page, 'campaigns-every-status');
+  await expectAccessible(page, 'campaigns');
+  await page.locator('[data-testid^="campaign-send-"]').first().click();
+  await expect(page.getByTestId('send-dialog')).toBeVisible();
+  await expectAccessible(page, 'campaigns-send-dialog');
+  await page.getByTestId('send-cancel').click();
+  await expect(page.getByTestId('send-dialog')).toHaveCount(0);
+
+  await page.getByTestId('campaigns-fab').click();
+  await expect(page.getByTestId('campaign-sheet')).toBeVisible();
+  await page.getByTestId('campaign-audience-tag').click();
+  await expectAccessible(page, 'campaign-form');
+  await page.getByTestId('campaign-use-template').click();
+  await expect(page.getByTestId('template-picker')).toBeVisible();
+  await expectAccessible(page, 'campaign-template-picker');
+  await page.getByTestId('template-picker-cancel').click();
+  await page.getByTestId('campaign-audience-specific').click();
+  await page.getByTestId('campaign-contacts').click();
+  await expect(page.getByTestId('contacts-picker')).toBeVisible();
+  await expect(page.getByTestId('picker-loading')).toHaveCount(0);
+  await page.locator('[data-testid^="pick-contact-"]').first().click();
+  await expectAccessible(page, 'campaign-contacts-picker');
 });

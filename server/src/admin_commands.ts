@@ -18,6 +18,8 @@ export const ADMIN_USAGE = [
   '  reset-password <email>                      give a business or a member a new password,',
   '                                              printed once',
   '  faults <plan>|off                           fault mode, for tests: e.g. error=0.05,drop=0.02',
+  '                                              (business=<id> in the plan: that business only;',
+  '                                              off ends every plan)',
 ].join('\n');
 
 /** A mistake of the operator, answered with the usage rather than a stack trace. */

@@ -14,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { accessHook } from './access_rules';
+import { CampaignSender, type SenderOptions } from './campaign_sender';
 import type { Principal } from './auth/accounts';
 import {
   DEFAULT_SESSION_POLICY,
@@ -23,7 +24,7 @@ import {
 } from './auth/tokens';
 import { openDatabase, type Db } from './db';
 import { ApiError, notFound, unauthorized } from './errors';
-import { FaultMode, installFaults, type FaultPlan } from './faults';
+import { FaultMode, faultHook, installFaults, type FaultPlan } from './faults';
 import { installStrictJson } from './json_body';
 import { AttemptLimiter } from './rate_limit';
 import { authRoutes, type AuthLimits } from './routes/auth_routes';
@@ -32,6 +33,7 @@ import { contactRoutes } from './routes/contact_routes';
 import { inboxRoutes } from './routes/inbox_routes';
 import { labelRoutes } from './routes/label_routes';
 import { messageRoutes } from './routes/message_routes';
+import { templateRoutes } from './routes/template_routes';
 import { settingsRoutes } from './routes/settings_routes';
 import { teamRoutes } from './routes/team_routes';
 import { quickReplyRoutes } from './routes/quick_reply_routes';
@@ -45,6 +47,8 @@ import {
 } from './timeouts';
 import { whatsappRoutes } from './routes/whatsapp_routes';
 import { loadSecretKey } from './secret_box';
+import { pruneSendKeys } from './send_keys';
+import { whatsappConnection } from './whatsapp';
 import { serveUploads, UploadStore, type MediaKind } from './uploads';
 import { versionRoutes } from './version_manifest';
 
@@ -91,6 +95,11 @@ export interface PanelOptions {
   /** Largest upload of each kind in bytes, where WhatsApp's own limits are not wanted. */
   uploadLimits?: Partial<Record<MediaKind, number>>;
   /**
+   * How campaigns are sent (pace, clock); with `autoStart` false nothing is sent but by calls
+   * of the sender's `tick` (tests).
+   */
+  campaigns?: SenderOptions & { autoStart?: boolean };
+  /**
    * The key that seals stored secrets (64 hex digits or base64 of 32 bytes). Without it the
    * panel keeps a key file of its own beside the database.
    */
@@ -104,7 +113,9 @@ export interface Panel {
   uploadsDir: string;
   uploads: UploadStore;
   faults: FaultMode;
-  /** The hourly upkeep, at once: ended sessions and unused uploads go. */
+  /** The background job that sends campaigns. */
+  campaigns: CampaignSender;
+  /** The hourly upkeep, at once: ended sessions, day-old send keys and unused uploads go. */
   upkeep(): Promise<void>;
   close(): Promise<void>;
 }
@@ -203,11 +214,16 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     now,
   };
   const faults = new FaultMode(db, options.faults ?? null);
+  const campaigns = new CampaignSender(db, {
+    now,
+    onError: (error) => app.log.error(error),
+    ...options.campaigns,
+  });
 
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installStrictJson(app);
   installBodyTimeouts(app, timeouts);
-  installFaults(app, faults);
+  installFaults(app);
   // Before the static folders, so the web app's scripts are compressed too; pictures and other
   // media are not, their formats are compressed already.
   await app.register(compress, { globalDecompression: false });
@@ -215,7 +231,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, !origin || isLoopbackOrigin(origin)),
-    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match', 'Idempotency-Key'],
     exposedHeaders: ['ETag'],
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
   });
@@ -249,6 +265,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
         if (principal === null) throw unauthorized();
         request.principal = principal;
       });
+      api.addHook('onRequest', faultHook(faults));
       // Added after authentication, so it sees the principal; the rule table decides.
       api.addHook('onRequest', accessHook(API_PREFIX));
       // Every answer is one account's own data: no browser or proxy keeps a copy, nor answers a
@@ -259,7 +276,8 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
       const observe = options.observeRequest;
       if (observe) api.addHook('onResponse', async (request) => observe(request));
       authRoutes(api, db, authLimits);
-      campaignRoutes(api, db);
+      campaignRoutes(api, db, campaigns);
+      templateRoutes(api, db, (id) => whatsappConnection(db, id).businessAccountId);
       inboxRoutes(api, db);
       messageRoutes(api, db, now);
       labelRoutes(api, db);
@@ -293,6 +311,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
 
   const upkeep = async () => {
     pruneSessions(db, sessions, now());
+    pruneSendKeys(db, now());
     await uploads.sweep();
   };
   await upkeep();
@@ -300,6 +319,8 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     upkeep().catch((error: unknown) => app.log.error(error));
   }, HOUR);
   upkeepTimer.unref();
+  // Campaigns a stopped panel left half sent go on from where they stopped.
+  if (options.campaigns?.autoStart !== false) campaigns.start();
 
   return {
     app,
@@ -307,9 +328,11 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     uploadsDir: uploads.dir,
     uploads,
     faults,
+    campaigns,
     upkeep,
     async close() {
       clearInterval(upkeepTimer);
+      campaigns.stop();
       await app.close();
       db.close();
       if (scratch) fs.rmSync(scratch, { recursive: true, force: true });

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { createBusiness, findUserByEmail, normaliseEmail } from './auth/accounts';
 import { createTeamMember } from './auth/members';
 import type { Db } from './db';
+import { seedDemoCampaigns } from './demo_campaigns';
 import { seedDemoContacts } from './demo_contacts';
 import { seedDemoQuickReplies } from './quick_replies';
 import { seedDemoInbox } from './simulator';
@@ -45,5 +46,6 @@ export async function seedDemo(db: Db, settings: DemoSettings): Promise<SeedResu
   seedDemoInbox(db, business.id);
   seedDemoContacts(db, business.id);
   seedDemoQuickReplies(db, business.id);
+  seedDemoCampaigns(db, business.id);
   return { created: true, generatedPassword };
 }

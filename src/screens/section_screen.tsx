@@ -11,8 +11,6 @@ type Props = NativeStackScreenProps<RootStackParamList, keyof RootStackParamList
 export const SECTION_TITLES: Partial<Record<keyof RootStackParamList, string>> = {
   '/auto-replies': 'Auto Replies',
   '/interactive-menus': 'Interactive Menus',
-  '/templates': 'Templates',
-  '/campaigns': 'Campaigns',
 };
 
 /** A section reached from the drawer that the app does not have yet: its title and a way back. */

@@ -7,24 +7,28 @@ import {
   decodeContactStats,
   type ContactStats,
 } from '../models/contact_model';
-import { asObject, type JsonObject } from '../models/json';
+import { asObject, listOf, type JsonObject } from '../models/json';
+import { pickerContactFromJson, type PickerContact } from '../models/picker_contact';
 import { fileShare } from '../platform/file_share';
 import { appendFile, MULTIPART, type UploadFile } from './multipart';
 
 /** The most contacts one list answer holds; the screen asks for all of them. */
 export const CONTACTS_LIMIT = 10000;
+/** The campaign form's picker asks for no more than this many. */
+export const PICKER_LIMIT = 500;
 export const EXPORT_FILE_NAME = 'contacts_export.csv';
 
 /**
  * What create and update send: `email` and `notes` only when they say something, "" where an
- * edit clears a value the contact had.
+ * edit clears a value the contact had. The chat's "Add to Contacts" sends only a name and a
+ * phone, and the contact gets no tag.
  */
 export interface ContactInput {
   name: string;
   phone: string;
   email?: string;
   notes?: string;
-  tags: readonly string[];
+  tags?: readonly string[];
 }
 
 // Axios's browser adapter drops the JSON content type of a request without a body and its Node
@@ -65,6 +69,13 @@ export const ContactsService = {
     const client = await ApiClient.client();
     const response = await client.get('/contacts/', { params });
     return decodeContacts(response.data);
+  },
+
+  /** The first 500 contacts, as the campaign form's picker offers them. */
+  async getPickerContacts(): Promise<PickerContact[]> {
+    const client = await ApiClient.client();
+    const response = await client.get('/contacts/', { params: { limit: PICKER_LIMIT } });
+    return listOf(response.data, 'contacts', pickerContactFromJson);
   },
 
   async getStats(): Promise<ContactStats> {

@@ -15,12 +15,20 @@ import {
 import { useAppTheme } from '../core/use_app_theme';
 import { useEscapeKey } from '../core/use_escape_key';
 import { dialogName } from './bottom_sheet';
+import { SnackHost } from './snack_host';
 
 export interface DraggableSheetProps {
   visible: boolean;
   /** The sheet's name for assistive technology, usually its title. */
   accessibilityLabel: string;
   onDismiss: () => void;
+  /** What the Android back button does; closes the sheet unless given. */
+  onBackPress?: () => void;
+  /**
+   * Drawn above the sheet inside the same modal, for the sheet's own dialogs: a second modal
+   * on top would leave this one a dialog without its role for assistive technology.
+   */
+  overlay?: ReactNode;
   /** Fractions of the screen height: where it opens, and how far it may be dragged. */
   initial?: number;
   min?: number;
@@ -57,6 +65,8 @@ class SheetDrag {
     this.pan = PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > 2,
+      // A drag of the handle is the sheet's to the end, whatever else would like the touch.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => {
         this.start = this.shown;
       },
@@ -103,6 +113,8 @@ export function DraggableSheet({
   visible,
   accessibilityLabel,
   onDismiss,
+  onBackPress,
+  overlay,
   initial = 0.95,
   min = 0.5,
   max = 0.95,
@@ -126,7 +138,7 @@ export function DraggableSheet({
       visible={visible}
       transparent
       animationType="slide"
-      onRequestClose={onDismiss}
+      onRequestClose={onBackPress ?? onDismiss}
       {...dialogName(accessibilityLabel)}
     >
       <KeyboardAvoidingView
@@ -157,6 +169,8 @@ export function DraggableSheet({
           </View>
           {children}
         </Animated.View>
+        {overlay}
+        <SnackHost inSheet />
       </KeyboardAvoidingView>
     </Modal>
   );

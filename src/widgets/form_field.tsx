@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { BRAND } from '../core/theme';
@@ -16,6 +16,10 @@ export interface FormFieldProps {
   lines?: number;
   icon?: ComponentProps<typeof MaterialIcons>['name'];
   placeholder?: string;
+  /** A grey note under the field while there is no error. */
+  note?: string;
+  autoCapitalize?: ComponentProps<typeof TextInput>['autoCapitalize'];
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
@@ -28,11 +32,14 @@ export function FormField({
   lines = 1,
   icon,
   placeholder,
+  note,
+  autoCapitalize,
+  style,
   testID,
 }: FormFieldProps) {
   const theme = useAppTheme();
   return (
-    <View>
+    <View style={style}>
       <TextInput
         mode="outlined"
         label={label}
@@ -40,6 +47,8 @@ export function FormField({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
+        placeholderTextColor="#9CA3AF"
+        autoCapitalize={autoCapitalize}
         multiline={lines > 1}
         numberOfLines={lines > 1 ? lines : undefined}
         error={error !== null}
@@ -66,6 +75,10 @@ export function FormField({
       {error !== null ? (
         <HelperText type="error" visible testID={testID ? `${testID}-error` : undefined}>
           {error}
+        </HelperText>
+      ) : note !== undefined ? (
+        <HelperText type="info" visible style={{ color: theme.app.muted }}>
+          {note}
         </HelperText>
       ) : null}
     </View>

@@ -117,6 +117,14 @@ describe('a message of a kind without a body of its own', () => {
   });
 });
 
+it.each([
+  [true, 1],
+  [false, 0],
+])('a message starred %p shows %i star beside its time', (starred, count) => {
+  show(message({ is_starred: starred, direction: 'inbound' }));
+  expect(screen.queryAllByTestId('mark-starred')).toHaveLength(count);
+});
+
 describe('quote box', () => {
   const reply = message({ id: 11, quoted_message_id: 10, content: 'Ji haan' });
 
