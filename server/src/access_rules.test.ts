@@ -60,7 +60,8 @@ describe('the access hook on real routes', () => {
     ['DELETE', '/contacts/:id'],
     ['GET', '/contactsx'],
     ['GET', '/auto-replies'],
-    ['PUT', '/interactive-menus/:id'],
+    // Beside the real menu routes, which would answer the probe's empty body with a refusal.
+    ['PUT', '/interactive-menus/:id/probe'],
     ['GET', '/quick-replies/'],
   ];
   const panel = usePanel({
@@ -102,7 +103,7 @@ describe('the access hook on real routes', () => {
     // The router decodes this to /contacts/3, so the rule must too.
     ['DELETE', '/api/%63ontacts/3', 'contacts'],
     ['GET', '/api/auto-replies', 'auto_replies'],
-    ['PUT', '/api/interactive-menus/2', 'auto_replies'],
+    ['PUT', '/api/interactive-menus/2/probe', 'auto_replies'],
     ['GET', '/api/quick-replies/', 'auto_replies'],
   ] as const)('%s %s is refused without "%s" only', async (method, url, key) => {
     const tokens = await callers(key);

@@ -12,6 +12,7 @@ import { openDatabase, type Db } from './db';
 import { ApiError, notFound, unauthorized } from './errors';
 import { FailureLimiter } from './rate_limit';
 import { authRoutes } from './routes/auth_routes';
+import { botRoutes } from './routes/bot_routes';
 import { campaignRoutes } from './routes/campaign_routes';
 import { inboxRoutes } from './routes/inbox_routes';
 import { labelRoutes } from './routes/label_routes';
@@ -143,6 +144,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
       inboxRoutes(api, db);
       messageRoutes(api, db);
       labelRoutes(api, db);
+      botRoutes(api, db);
       api.register(async (scope) => uploadRoutes(scope, db, uploads));
       options.extraApiRoutes?.(api);
     },

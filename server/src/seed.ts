@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { createBusiness, findUserByEmail, normaliseEmail } from './auth/accounts';
 import { createTeamMember } from './auth/members';
+import { seedDemoAutomation } from './bot/demo_bot';
 import type { Db } from './db';
 import { seedDemoInbox } from './simulator';
 
@@ -41,5 +42,6 @@ export async function seedDemo(db: Db, settings: DemoSettings): Promise<SeedResu
   });
   // Someone trying the app signs in to a lived-in inbox rather than an empty one.
   seedDemoInbox(db, business.id);
+  seedDemoAutomation(db, business.id);
   return { created: true, generatedPassword };
 }

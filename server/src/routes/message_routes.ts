@@ -110,7 +110,7 @@ export const DEMO_FLOWS = [
 export const LOCATION_REQUEST_TEXT = 'Please share your location 📍';
 
 /** A public web address, or a file of this server's uploads folder. */
-function isMediaUrl(value: string): boolean {
+export function isMediaUrl(value: string): boolean {
   if (value.startsWith('/uploads/')) return !value.includes('..') && !value.includes('\\');
   try {
     const url = new URL(value);
