@@ -27,6 +27,8 @@ import { useNotifier } from './core/value_notifier';
 import { push } from './platform/push';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
+import { AutoRepliesScreen } from './screens/bot/auto_replies_screen';
+import { InteractiveMenusScreen } from './screens/bot/interactive_menus_screen';
 import { HomeScreen } from './screens/home/home_screen';
 import { ChatScreen } from './screens/inbox/chat_screen';
 import { ImageViewerScreen } from './screens/inbox/image_viewer_screen';
@@ -114,6 +116,8 @@ export function TamselApiApp() {
                 <Stack.Screen name="/chat" component={ChatScreen} />
                 <Stack.Screen name="/chat-image" component={ImageViewerScreen} />
                 <Stack.Screen name="/chat-video" component={VideoScreen} />
+                <Stack.Screen name="/auto-replies" component={AutoRepliesScreen} />
+                <Stack.Screen name="/interactive-menus" component={InteractiveMenusScreen} />
                 {SECTION_ROUTES.map((route) => (
                   <Stack.Screen key={route} name={route} component={SectionScreen} />
                 ))}

@@ -10,8 +10,6 @@ type Props = NativeStackScreenProps<RootStackParamList, keyof RootStackParamList
 
 export const SECTION_TITLES: Partial<Record<keyof RootStackParamList, string>> = {
   '/contacts': 'Contacts',
-  '/auto-replies': 'Auto Replies',
-  '/interactive-menus': 'Interactive Menus',
   '/quick-replies': 'Quick Replies',
   '/templates': 'Templates',
   '/campaigns': 'Campaigns',

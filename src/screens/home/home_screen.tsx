@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../core/navigation';
 import { useAppTheme } from '../../core/use_app_theme';
+import { AutoRepliesScreen } from '../bot/auto_replies_screen';
+import { InteractiveMenusScreen } from '../bot/interactive_menus_screen';
 import { ChatsTab } from './chats/chats_tab';
 import { DashboardTab } from './dashboard_tab';
 import { HomeBottomNav } from './home_bottom_nav';
@@ -31,12 +33,12 @@ export function HomeScreen({ navigation }: Props) {
       automationLocked ? (
         <LockedPage key="bot-locked" title="Bot Replies" />
       ) : (
-        <SectionPage key="bot" title="Bot Replies" openDrawer={openDrawer} />
+        <AutoRepliesScreen key="bot" />
       ),
       automationLocked ? (
         <LockedPage key="menus-locked" title="Interactive Menus" />
       ) : (
-        <SectionPage key="menus" title="Interactive Menus" openDrawer={openDrawer} />
+        <InteractiveMenusScreen key="menus" />
       ),
       <SectionPage key="profile" title="Profile" openDrawer={openDrawer} />,
     ],

@@ -1,0 +1,94 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Chip } from 'react-native-paper';
+
+import { BRAND } from '../../core/theme';
+import { useAppTheme } from '../../core/use_app_theme';
+import { AppText } from '../../widgets/app_text';
+import { withKeyword } from './bot_records';
+import { FormField } from './form_parts';
+
+export const KEYWORD_REQUIRED = 'At least 1 keyword required';
+
+interface KeywordBlockProps {
+  keywords: readonly string[];
+  onKeywordsChange: (keywords: string[]) => void;
+  pending: string;
+  onPendingChange: (text: string) => void;
+  /** "e.g. hello" in the rule form, "e.g. menu" in the menu form. */
+  hint: string;
+  /** The form has been checked: a missing keyword shows its text. */
+  checked: boolean;
+}
+
+/** The trigger keywords as removable chips, and the field that adds one. */
+export function KeywordBlock({
+  keywords,
+  onKeywordsChange,
+  pending,
+  onPendingChange,
+  hint,
+  checked,
+}: KeywordBlockProps) {
+  const theme = useAppTheme();
+  const add = () => {
+    const next = withKeyword(keywords, pending);
+    if (next === null) return;
+    onKeywordsChange(next);
+    onPendingChange('');
+  };
+  const missing = keywords.length === 0 && pending.trim() === '';
+  return (
+    <View style={styles.block}>
+      <AppText size={14} weight="semiBold" color={theme.app.text}>
+        Trigger Keywords *
+      </AppText>
+      {keywords.length > 0 ? (
+        <View style={styles.chips}>
+          {keywords.map((keyword) => (
+            <Chip
+              key={keyword}
+              onClose={() => onKeywordsChange(keywords.filter((other) => other !== keyword))}
+              closeIconAccessibilityLabel={`Remove ${keyword}`}
+              style={{ backgroundColor: `${BRAND}1A` }}
+              textStyle={{ color: BRAND }}
+              compact
+              testID="keyword-chip"
+            >
+              {keyword}
+            </Chip>
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.row}>
+        <View style={styles.field}>
+          <FormField
+            label={keywords.length === 0 ? 'Add keyword *' : 'Add another keyword'}
+            value={pending}
+            onChangeText={onPendingChange}
+            hint={hint}
+            onSubmitEditing={add}
+            error={checked && missing ? KEYWORD_REQUIRED : null}
+            testID="keyword-field"
+          />
+        </View>
+        <Button
+          mode="contained"
+          buttonColor={BRAND}
+          onPress={add}
+          style={styles.add}
+          testID="keyword-add"
+        >
+          Add
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  field: { flex: 1 },
+  add: { marginTop: 6, borderRadius: 10 },
+});
