@@ -24,10 +24,16 @@ export interface DropdownFieldProps {
 export function DropdownField({ label, value, choices, onChange, testID }: DropdownFieldProps) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
+  // Paper's menu hands the focus to its anchor whenever it is (re)mounted closed, which would
+  // scroll a form to its last drop-down: it is mounted only once it has been opened.
+  const [opened, setOpened] = useState(false);
   const chosen = choices.find((choice) => choice.value === value)?.label ?? value;
   const anchor = (
     <Pressable
-      onPress={() => setOpen(true)}
+      onPress={() => {
+        setOpened(true);
+        setOpen(true);
+      }}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityValue={{ text: chosen }}
@@ -53,6 +59,7 @@ export function DropdownField({ label, value, choices, onChange, testID }: Dropd
       <MaterialIcons name="arrow-drop-down" size={24} color={theme.app.muted} />
     </Pressable>
   );
+  if (!opened) return anchor;
   return (
     <Menu
       visible={open}

@@ -13,9 +13,10 @@ export const AUTO_REPLIES_QUERY = ['auto-replies'] as const;
 
 const CONFIG: BotListConfig = {
   queryKey: AUTO_REPLIES_QUERY,
-  load: BotService.getAutoReplies,
-  toggle: BotService.toggleAutoReply,
-  remove: BotService.deleteAutoReply,
+  // Looked up at each call, so that tests can stand in for the service.
+  load: () => BotService.getAutoReplies(),
+  toggle: (id) => BotService.toggleAutoReply(id),
+  remove: (id) => BotService.deleteAutoReply(id),
   deleteTitle: 'Delete Rule?',
   deleteMessage: 'Yeh auto reply rule delete ho jayega.',
 };

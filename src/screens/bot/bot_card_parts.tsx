@@ -7,6 +7,7 @@ import { BRAND, DANGER } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AppText } from '../../widgets/app_text';
 import { AppIconButton, type MaterialIconName } from '../../widgets/icon_button';
+import { paperIcon } from '../../widgets/paper_icon';
 
 /** The colours of the cards' chips. */
 export const CHIP = {
@@ -58,6 +59,20 @@ interface CardHeaderProps {
 export function CardHeader({ name, active, onToggle, onEdit, onDelete }: CardHeaderProps) {
   const theme = useAppTheme();
   const [menuOpen, setMenuOpen] = useState(false);
+  // Mounted closed, Paper's menu would take the focus (see DropdownField).
+  const [menuUsed, setMenuUsed] = useState(false);
+  const anchor = (
+    <AppIconButton
+      icon="more-vert"
+      tooltip={`More options for ${name || 'Untitled'}`}
+      color={theme.app.muted}
+      onPress={() => {
+        setMenuUsed(true);
+        setMenuOpen(true);
+      }}
+      testID="card-menu"
+    />
+  );
   const choose = (action: () => void) => {
     setMenuOpen(false);
     action();
@@ -76,34 +91,30 @@ export function CardHeader({ name, active, onToggle, onEdit, onDelete }: CardHea
         thumbColor={active ? BRAND : '#F3F4F6'}
         testID="card-switch"
       />
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <AppIconButton
-            icon="more-vert"
-            tooltip={`More options for ${name || 'Untitled'}`}
-            color={theme.app.muted}
-            onPress={() => setMenuOpen(true)}
-            testID="card-menu"
+      {menuUsed ? (
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={anchor}
+          contentStyle={{ backgroundColor: theme.app.card }}
+        >
+          <Menu.Item
+            title="Edit"
+            leadingIcon={paperIcon('edit')}
+            onPress={() => choose(onEdit)}
+            testID="card-edit"
           />
-        }
-        contentStyle={{ backgroundColor: theme.app.card }}
-      >
-        <Menu.Item
-          title="Edit"
-          leadingIcon="edit"
-          onPress={() => choose(onEdit)}
-          testID="card-edit"
-        />
-        <Menu.Item
-          title="Delete"
-          leadingIcon={({ size }) => <MaterialIcons name="delete" size={size} color={DANGER} />}
-          titleStyle={{ color: DANGER }}
-          onPress={() => choose(onDelete)}
-          testID="card-delete"
-        />
-      </Menu>
+          <Menu.Item
+            title="Delete"
+            leadingIcon={({ size }) => <MaterialIcons name="delete" size={size} color={DANGER} />}
+            titleStyle={{ color: DANGER }}
+            onPress={() => choose(onDelete)}
+            testID="card-delete"
+          />
+        </Menu>
+      ) : (
+        anchor
+      )}
     </View>
   );
 }

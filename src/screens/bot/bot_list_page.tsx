@@ -6,6 +6,7 @@ import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { AppIconButton, type MaterialIconName } from '../../widgets/icon_button';
+import { paperIcon } from '../../widgets/paper_icon';
 import { EmptyState, FailureState } from './bot_card_parts';
 
 interface BotListPageProps {
@@ -69,7 +70,7 @@ export function BotListPage({
       />
       {body}
       <FAB
-        icon="add"
+        icon={paperIcon('add')}
         onPress={onAdd}
         accessibilityLabel={addLabel}
         color="#FFFFFF"

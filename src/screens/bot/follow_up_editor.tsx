@@ -10,6 +10,7 @@ import { AppText } from '../../widgets/app_text';
 import { DropdownField } from '../../widgets/dropdown_field';
 import type { MaterialIconName } from '../../widgets/icon_button';
 import { NetworkImage } from '../../widgets/network_image';
+import { paperIcon } from '../../widgets/paper_icon';
 import { withType } from './auto_reply_logic';
 import { capitalised, choicesFor, fileNameOf } from './bot_records';
 import { FormField, NumberBadge, RemoveButton, UploadButton } from './form_parts';
@@ -105,7 +106,7 @@ export function ItemCard({ item, index, onItems, checked }: ItemCardProps) {
           </AppText>
           <Button
             compact
-            icon="add"
+            icon={paperIcon('add')}
             textColor={BRAND}
             onPress={() => setFollowUps((entries) => [...entries, emptyFollowUp()])}
             testID={`${id}-add-follow-up`}

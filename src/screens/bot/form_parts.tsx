@@ -6,6 +6,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AppText } from '../../widgets/app_text';
+import { paperIcon } from '../../widgets/paper_icon';
 
 export interface FormFieldProps {
   label: string;
@@ -99,7 +100,13 @@ export function SectionHeading({
         <AppText size={15} weight="bold" color={theme.app.text}>
           {title}
         </AppText>
-        <Button icon="add" textColor={BRAND} onPress={onAction} compact testID={testID}>
+        <Button
+          icon={paperIcon('add')}
+          textColor={BRAND}
+          onPress={onAction}
+          compact
+          testID={testID}
+        >
           {action}
         </Button>
       </View>

@@ -13,9 +13,10 @@ export const INTERACTIVE_MENUS_QUERY = ['interactive-menus'] as const;
 
 const CONFIG: BotListConfig = {
   queryKey: INTERACTIVE_MENUS_QUERY,
-  load: BotService.getInteractiveMenus,
-  toggle: BotService.toggleInteractiveMenu,
-  remove: BotService.deleteInteractiveMenu,
+  // Looked up at each call, so that tests can stand in for the service.
+  load: () => BotService.getInteractiveMenus(),
+  toggle: (id) => BotService.toggleInteractiveMenu(id),
+  remove: (id) => BotService.deleteInteractiveMenu(id),
   deleteTitle: 'Delete Menu?',
   deleteMessage: 'Yeh interactive menu delete ho jayega.',
 };
