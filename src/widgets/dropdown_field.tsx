@@ -24,14 +24,15 @@ export interface DropdownFieldProps {
 export function DropdownField({ label, value, choices, onChange, testID }: DropdownFieldProps) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
-  // Paper's menu hands the focus to its anchor whenever it is (re)mounted closed, which would
-  // scroll a form to its last drop-down: it is mounted only once it has been opened.
-  const [opened, setOpened] = useState(false);
+  // Paper's menu hands the focus to its anchor whenever it is mounted closed, which would scroll
+  // a form to its last drop-down, and ignores an opening while its closing animation runs: each
+  // opening mounts a menu of its own, already open.
+  const [openings, setOpenings] = useState(0);
   const chosen = choices.find((choice) => choice.value === value)?.label ?? value;
   const anchor = (
     <Pressable
       onPress={() => {
-        setOpened(true);
+        setOpenings((n) => n + 1);
         setOpen(true);
       }}
       accessibilityRole="button"
@@ -59,9 +60,10 @@ export function DropdownField({ label, value, choices, onChange, testID }: Dropd
       <MaterialIcons name="arrow-drop-down" size={24} color={theme.app.muted} />
     </Pressable>
   );
-  if (!opened) return anchor;
+  if (openings === 0) return anchor;
   return (
     <Menu
+      key={openings}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={anchor}

@@ -9,6 +9,9 @@ import { AppText } from '../../widgets/app_text';
 import { AppIconButton, type MaterialIconName } from '../../widgets/icon_button';
 import { paperIcon } from '../../widgets/paper_icon';
 
+// Made once: Paper cross-fades an icon whose function changes, as a new one would on every render.
+const EDIT_ICON = paperIcon('edit');
+
 /** The colours of the cards' chips. */
 export const CHIP = {
   orange: '#FF9800',
@@ -59,15 +62,15 @@ interface CardHeaderProps {
 export function CardHeader({ name, active, onToggle, onEdit, onDelete }: CardHeaderProps) {
   const theme = useAppTheme();
   const [menuOpen, setMenuOpen] = useState(false);
-  // Mounted closed, Paper's menu would take the focus (see DropdownField).
-  const [menuUsed, setMenuUsed] = useState(false);
+  // One menu per opening, mounted open (see DropdownField).
+  const [openings, setOpenings] = useState(0);
   const anchor = (
     <AppIconButton
       icon="more-vert"
       tooltip={`More options for ${name || 'Untitled'}`}
       color={theme.app.muted}
       onPress={() => {
-        setMenuUsed(true);
+        setOpenings((n) => n + 1);
         setMenuOpen(true);
       }}
       testID="card-menu"
@@ -91,8 +94,9 @@ export function CardHeader({ name, active, onToggle, onEdit, onDelete }: CardHea
         thumbColor={active ? BRAND : '#F3F4F6'}
         testID="card-switch"
       />
-      {menuUsed ? (
+      {openings > 0 ? (
         <Menu
+          key={openings}
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={anchor}
@@ -100,7 +104,7 @@ export function CardHeader({ name, active, onToggle, onEdit, onDelete }: CardHea
         >
           <Menu.Item
             title="Edit"
-            leadingIcon={paperIcon('edit')}
+            leadingIcon={EDIT_ICON}
             onPress={() => choose(onEdit)}
             testID="card-edit"
           />

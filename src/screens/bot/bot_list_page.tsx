@@ -9,6 +9,9 @@ import { AppIconButton, type MaterialIconName } from '../../widgets/icon_button'
 import { paperIcon } from '../../widgets/paper_icon';
 import { EmptyState, FailureState } from './bot_card_parts';
 
+// Made once: Paper cross-fades an icon whose function changes, as a new one would on every render.
+const ADD_ICON = paperIcon('add');
+
 interface BotListPageProps {
   title: string;
   loading: boolean;
@@ -70,7 +73,7 @@ export function BotListPage({
       />
       {body}
       <FAB
-        icon={paperIcon('add')}
+        icon={ADD_ICON}
         onPress={onAdd}
         accessibilityLabel={addLabel}
         color="#FFFFFF"

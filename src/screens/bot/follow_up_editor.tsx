@@ -18,6 +18,9 @@ import { MEDIA_KINDS, uploadContentType } from './media_kinds';
 import { emptyFollowUp, FOLLOW_UP_TYPES, type FollowUpEntry, type ItemDraft } from './menu_logic';
 import { useEntryUpload } from './use_entry_upload';
 
+// Made once: Paper cross-fades an icon whose function changes, as a new one would on every render.
+const ADD_ICON = paperIcon('add');
+
 const KIND_ICONS: Record<string, MaterialIconName> = {
   image: 'image',
   video: 'videocam',
@@ -106,7 +109,7 @@ export function ItemCard({ item, index, onItems, checked }: ItemCardProps) {
           </AppText>
           <Button
             compact
-            icon={paperIcon('add')}
+            icon={ADD_ICON}
             textColor={BRAND}
             onPress={() => setFollowUps((entries) => [...entries, emptyFollowUp()])}
             testID={`${id}-add-follow-up`}

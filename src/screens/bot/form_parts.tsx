@@ -8,6 +8,9 @@ import { useAppTheme } from '../../core/use_app_theme';
 import { AppText } from '../../widgets/app_text';
 import { paperIcon } from '../../widgets/paper_icon';
 
+// Made once: Paper cross-fades an icon whose function changes, as a new one would on every render.
+const ADD_ICON = paperIcon('add');
+
 export interface FormFieldProps {
   label: string;
   value: string;
@@ -100,13 +103,7 @@ export function SectionHeading({
         <AppText size={15} weight="bold" color={theme.app.text}>
           {title}
         </AppText>
-        <Button
-          icon={paperIcon('add')}
-          textColor={BRAND}
-          onPress={onAction}
-          compact
-          testID={testID}
-        >
+        <Button icon={ADD_ICON} textColor={BRAND} onPress={onAction} compact testID={testID}>
           {action}
         </Button>
       </View>
