@@ -1,5 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { resetSessionQueryClient } from './src/test_support/query_client';
+
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -7,3 +9,7 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Cached answers keep a collection timer each; clearing them lets jest exit and keeps one test's
+// answers out of the next.
+afterEach(() => resetSessionQueryClient());

@@ -52,6 +52,8 @@ export default defineConfig({
       PANEL_DATA_DIR: process.env.E2E_DATA_DIR,
       PANEL_WEB_DIR: 'dist',
       PANEL_DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD,
+      // Every test registers a business of its own, all from this one address.
+      PANEL_REGISTRATIONS_PER_HOUR: '10000',
     },
   },
 });

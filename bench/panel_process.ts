@@ -70,6 +70,7 @@ export async function startPanel(root: string, preferredPort = 8097): Promise<Pa
       PANEL_WEB_DIR: 'dist',
       PANEL_DEMO_EMAIL: demoEmail,
       PANEL_DEMO_PASSWORD: demoPassword,
+      PANEL_REGISTRATIONS_PER_HOUR: '10000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

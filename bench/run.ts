@@ -1,10 +1,12 @@
 import { runDecodeBench } from './decode_bench';
+import { runPanelLoadBench } from './panel_load_bench';
 import { runThreadBench } from './thread_bench';
 
 async function main(): Promise<void> {
   const quick = process.argv.includes('--quick');
   await runDecodeBench();
   await runThreadBench();
+  await runPanelLoadBench(quick ? 3 : 20);
   if (quick) return;
   const { runBrowserBench } = await import('./browser_bench');
   await runBrowserBench();

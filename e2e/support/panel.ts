@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { findUserByEmail } from '../../server/src/auth/accounts';
 import { revokeTokens } from '../../server/src/auth/tokens';
+import { parseFaultPlan, setFaultPlan } from '../../server/src/faults';
 import { recordMessage } from '../../server/src/inbox';
 import { advanceDeliveries, customerWrites, seedDemoInbox } from '../../server/src/simulator';
 import { publishVersion as publishManifest } from '../../server/src/version_manifest';
@@ -71,4 +72,27 @@ export function businessReplies(businessId: number, phone: string, text: string)
 /** WhatsApp's receipts for recent replies, one step ("delivered", then "read") per call. */
 export function deliverReceipts(at: Date): void {
   withPanelDb((db) => advanceDeliveries(db, at));
+}
+
+/** Turns the panel's fault mode on with a plan such as "error=0.1,drop=0.05", or off (null). */
+export function setFaults(plan: string | null): void {
+  withPanelDb((db) => setFaultPlan(db, plan === null ? null : parseFaultPlan(plan)));
+}
+
+/** The business's messages with `phone` as the panel stores them, oldest first. */
+export function storedMessages(businessId: number, phone: string) {
+  return withPanelDb(
+    (db) =>
+      db
+        .prepare(
+          `SELECT id, direction, message_type, content FROM messages
+           WHERE business_id = ? AND customer_phone = ? ORDER BY id`,
+        )
+        .all(businessId, phone) as {
+        id: number;
+        direction: string;
+        message_type: string;
+        content: string | null;
+      }[],
+  );
 }

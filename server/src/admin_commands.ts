@@ -2,12 +2,17 @@ import { findUserByEmail } from './auth/accounts';
 import { findMemberByEmail } from './auth/members';
 import { revokeMemberTokens, revokeTokens } from './auth/tokens';
 import type { Db } from './db';
+import { parseFaultPlan, setFaultPlan } from './faults';
 import { publishVersion } from './version_manifest';
 
 export const ADMIN_USAGE = [
   'Usage:',
   '  publish-version <version> [release notes]   announce a new app version to the apps',
   '  revoke-sessions <email>                     sign a business (with its team) or a member out',
+  '  block <email>                               block a business or suspend a member, ending',
+  '                                              their sessions',
+  '  unblock <email>                             let them sign in again',
+  '  faults <plan>|off                           fault mode, for tests: e.g. error=0.05,drop=0.02',
 ].join('\n');
 
 /** A mistake of the operator, answered with the usage rather than a stack trace. */
@@ -38,5 +43,34 @@ export function runAdminCommand(db: Db, args: readonly string[]): string {
     }
     throw new AdminUsageError(`No business or team member signs in as ${rest[0]}`);
   }
+  if ((command === 'block' || command === 'unblock') && rest.length === 1) {
+    return setBlocked(db, rest[0], command === 'block');
+  }
+  if (command === 'faults' && rest.length === 1) {
+    let plan;
+    try {
+      plan = parseFaultPlan(rest[0]);
+    } catch (error) {
+      throw new AdminUsageError((error as Error).message);
+    }
+    setFaultPlan(db, plan);
+    return plan ? `Fault mode on: ${JSON.stringify(plan)}` : 'Fault mode off';
+  }
   throw new AdminUsageError(ADMIN_USAGE);
+}
+
+/** Blocking ends the sessions at once (the database's triggers do it for every writer). */
+function setBlocked(db: Db, email: string, blocked: boolean): string {
+  const business = findUserByEmail(db, email);
+  if (business) {
+    db.prepare('UPDATE users SET is_blocked = ? WHERE id = ?').run(blocked ? 1 : 0, business.id);
+    return `${blocked ? 'Blocked' : 'Unblocked'} ${business.email}`;
+  }
+  const member = findMemberByEmail(db, email);
+  if (member) {
+    const status = blocked ? 'suspended' : 'active';
+    db.prepare('UPDATE team_members SET status = ? WHERE id = ?').run(status, member.id);
+    return `${blocked ? 'Suspended' : 'Reactivated'} team member ${member.email}`;
+  }
+  throw new AdminUsageError(`No business or team member signs in as ${email}`);
 }

@@ -1,6 +1,8 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { ensureDemoMedia } from './demo_media';
+import { panelOptionsFromEnv } from './env_options';
 import { buildPanel } from './panel';
 import { seedDemo } from './seed';
 
@@ -14,7 +16,7 @@ async function main(): Promise<void> {
   const demoPassword = process.env.PANEL_DEMO_PASSWORD || undefined;
   const agentEmail = process.env.PANEL_DEMO_AGENT_EMAIL ?? 'agent@tamsel.test';
 
-  const panel = await buildPanel({ dataDir, webDir });
+  const panel = await buildPanel({ ...panelOptionsFromEnv(process.env), dataDir, webDir });
   // Every start, not only the first: the demo inbox points at these files, and a cleared
   // uploads folder would otherwise leave it with broken pictures.
   ensureDemoMedia(panel.uploadsDir);
@@ -31,7 +33,10 @@ async function main(): Promise<void> {
     console.log(`Demo business created: ${demoEmail}`);
     console.log(`Its team member (agent, contacts only): ${agentEmail}`);
     if (seeded.generatedPassword) {
-      console.log(`Their password (shown only this once): ${seeded.generatedPassword}`);
+      // Into a file only its owner can read, not onto the console, whose lines end up in logs.
+      const file = path.join(dataDir, 'demo-password.txt');
+      fs.writeFileSync(file, `${seeded.generatedPassword}\n`, { mode: 0o600 });
+      console.log(`Their password is in ${file} (readable by you only).`);
     } else {
       console.log('Their password is the one set in PANEL_DEMO_PASSWORD.');
     }

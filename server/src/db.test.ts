@@ -42,4 +42,15 @@ describe('openDatabase', () => {
       db.close();
     }
   });
+
+  it('waits for the disk on every commit, so an acknowledged write outlives a power cut', () => {
+    const db = openDatabase(dir);
+    try {
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      // 2 is FULL: in WAL mode NORMAL would let the last commits go with the power.
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    } finally {
+      db.close();
+    }
+  });
 });

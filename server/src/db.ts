@@ -124,6 +124,63 @@ export const MIGRATIONS: readonly string[] = [
      REFERENCES access_tokens(token_hash) ON DELETE CASCADE;
    CREATE INDEX push_tokens_session ON push_tokens(session_hash);
    DELETE FROM push_tokens;`,
+  // Sessions end after a time unused as well as at a fixed age. Blocking a business or taking a
+  // member off duty ends their sessions at once, whichever code or tool makes the change, and a
+  // session never outlives its push address, even for a writer that leaves foreign keys off.
+  `ALTER TABLE access_tokens ADD COLUMN last_used_at TEXT;
+   UPDATE access_tokens SET last_used_at = created_at;
+   CREATE TRIGGER access_tokens_push_addresses AFTER DELETE ON access_tokens
+     BEGIN DELETE FROM push_tokens WHERE session_hash = OLD.token_hash; END;
+   CREATE TRIGGER users_blocked_sessions AFTER UPDATE OF is_blocked ON users
+     WHEN NEW.is_blocked <> 0
+     BEGIN DELETE FROM access_tokens WHERE user_id = NEW.id; END;
+   CREATE TRIGGER team_members_inactive_sessions AFTER UPDATE OF status ON team_members
+     WHEN NEW.status <> 'active'
+     BEGIN DELETE FROM access_tokens WHERE member_id = NEW.id; END;`,
+  // A business's inbox moves on: any change to what its conversation list or a thread shows
+  // counts up its version, so a poll can tell "nothing changed" without building the answer.
+  // Triggers, so that every writer counts (the simulator, tools, other processes). Presence
+  // is shown by another call and does not count.
+  `CREATE TABLE change_counters (
+     business_id INTEGER PRIMARY KEY,
+     version INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TRIGGER messages_insert_counts AFTER INSERT ON messages BEGIN
+     INSERT INTO change_counters (business_id, version) VALUES (NEW.business_id, 1)
+       ON CONFLICT (business_id) DO UPDATE SET version = version + 1;
+   END;
+   CREATE TRIGGER messages_update_counts AFTER UPDATE ON messages BEGIN
+     INSERT INTO change_counters (business_id, version) VALUES (NEW.business_id, 1)
+       ON CONFLICT (business_id) DO UPDATE SET version = version + 1;
+   END;
+   CREATE TRIGGER messages_delete_counts AFTER DELETE ON messages BEGIN
+     INSERT INTO change_counters (business_id, version) VALUES (OLD.business_id, 1)
+       ON CONFLICT (business_id) DO UPDATE SET version = version + 1;
+   END;
+   CREATE TRIGGER conversations_insert_counts AFTER INSERT ON conversations BEGIN
+     INSERT INTO change_counters (business_id, version) VALUES (NEW.business_id, 1)
+       ON CONFLICT (business_id) DO UPDATE SET version = version + 1;
+   END;
+   CREATE TRIGGER conversations_update_counts
+     AFTER UPDATE OF customer_name, is_favorite, status ON conversations BEGIN
+     INSERT INTO change_counters (business_id, version) VALUES (NEW.business_id, 1)
+       ON CONFLICT (business_id) DO UPDATE SET version = version + 1;
+   END;
+   CREATE TRIGGER conversations_delete_counts AFTER DELETE ON conversations BEGIN
+     INSERT INTO change_counters (business_id, version) VALUES (OLD.business_id, 1)
+       ON CONFLICT (business_id) DO UPDATE SET version = version + 1;
+   END;`,
+  // Every file the API stored and whose it is: a business's storage is counted from here, and
+  // files nothing refers to any more are found here. Not tied to the business row, so a file
+  // outlives an account only until the next sweep finds nothing mentions it.
+  `CREATE TABLE uploads (
+     name TEXT PRIMARY KEY,
+     business_id INTEGER NOT NULL,
+     size INTEGER NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX uploads_business ON uploads(business_id);
+   CREATE INDEX uploads_created ON uploads(created_at);`,
   // Automation: keyword rules and interactive menus, and what an interactive message carried
   // (the menu's rows or buttons, or the option a customer picked). AUTOINCREMENT keeps a
   // deleted rule's id from being reused, so a late toggle cannot reach a newer rule.
@@ -171,6 +228,9 @@ export function openDatabase(dataDir: string | null): Db {
   }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // An acknowledged send must survive a power cut too, not only a crash of the panel: every
+  // commit waits for the disk.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true }) as number;

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { notFound, unprocessable } from './errors';
+import { unlessFull } from './storage_full';
 import { messageWriter, type Direction, type MessageRow, type NewMessage } from './inbox';
 
 /** One message as the app reads it, keys in the order the app documents them. */
@@ -69,12 +70,27 @@ const THREAD_SQL = `
 export function openThread(db: Db, businessId: number, phone: string): MessageJson[] | null {
   return db.transaction(() => {
     if (!conversationExists(db, businessId, phone)) return null;
-    db.prepare(
-      `UPDATE messages SET is_read = 1
-       WHERE business_id = ? AND customer_phone = ? AND direction = 'inbound' AND is_read = 0`,
-    ).run(businessId, phone);
+    // A poll of a read chat writes nothing: the partial index answers this without the history.
+    const unread = db
+      .prepare(
+        `SELECT 1 FROM messages
+         WHERE business_id = ? AND customer_phone = ? AND direction = 'inbound' AND is_read = 0
+         LIMIT 1`,
+      )
+      .get(businessId, phone);
+    if (unread) markRead(db, businessId, phone);
     return (db.prepare(THREAD_SQL).all(businessId, phone) as MessageRow[]).map(messageJson);
   })();
+}
+
+function markRead(db: Db, businessId: number, phone: string): void {
+  const mark = db.prepare(
+    `UPDATE messages SET is_read = 1
+     WHERE business_id = ? AND customer_phone = ? AND direction = 'inbound' AND is_read = 0`,
+  );
+  // A full disk must not stop anyone from reading the chat: it stays unread until there is room.
+  // A savepoint of its own, so a refused write leaves the reading transaction usable.
+  unlessFull(() => db.transaction(() => mark.run(businessId, phone))());
 }
 
 /** The link a location message opens: a maps search for the point. */

@@ -1,23 +1,45 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  type RouteOptions,
+} from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { accessHook } from './access_rules';
 import type { Principal } from './auth/accounts';
-import { principalForToken } from './auth/tokens';
+import {
+  DEFAULT_SESSION_POLICY,
+  principalForToken,
+  pruneSessions,
+  type SessionPolicy,
+} from './auth/tokens';
 import { openDatabase, type Db } from './db';
 import { ApiError, notFound, unauthorized } from './errors';
-import { FailureLimiter } from './rate_limit';
-import { authRoutes } from './routes/auth_routes';
+import { FaultMode, installFaults, type FaultPlan } from './faults';
+import { installStrictJson } from './json_body';
+import { AttemptLimiter } from './rate_limit';
+import { authRoutes, type AuthLimits } from './routes/auth_routes';
 import { botRoutes } from './routes/bot_routes';
 import { campaignRoutes } from './routes/campaign_routes';
 import { inboxRoutes } from './routes/inbox_routes';
 import { labelRoutes } from './routes/label_routes';
 import { messageRoutes } from './routes/message_routes';
 import { uploadRoutes } from './routes/upload_routes';
+import { isStorageFull, STORAGE_FULL } from './storage_full';
+import {
+  DEFAULT_TIMEOUTS,
+  installBodyTimeouts,
+  serverTimeoutOptions,
+  type Timeouts,
+} from './timeouts';
 import { serveUploads, UploadStore, type MediaKind } from './uploads';
 import { versionRoutes } from './version_manifest';
 
@@ -35,11 +57,30 @@ export interface PanelOptions {
   dataDir: string | null;
   /** The exported web app to serve at "/", if any. */
   webDir?: string | null;
-  /** Failed logins allowed per address within `loginWindowMs`. */
+  /** Login attempts (failed, or still being checked) allowed per address within `loginWindowMs`. */
   loginFailureLimit?: number;
+  /** The same per e-mail address, from any number of client addresses. */
+  accountFailureLimit?: number;
   loginWindowMs?: number;
+  /** New accounts one address may register within `registrationWindowMs`. */
+  registrationLimit?: number;
+  registrationWindowMs?: number;
+  /** How long sessions last. */
+  sessions?: Partial<SessionPolicy>;
+  /** How long the panel waits for a slow client. */
+  timeouts?: Partial<Timeouts>;
+  /** Bytes of stored files each business may hold. */
+  uploadQuotaBytes?: number;
+  /** Fault mode from the start; otherwise the "fault_mode" setting turns it on and off. */
+  faults?: FaultPlan | null;
+  /** Where the panel's log lines go; none by default. */
+  logger?: FastifyServerOptions['logger'];
+  /** The clock of sessions and upload sweeps (tests move it on). */
+  now?: () => Date;
   /** Sees every API request once it has been answered (tests record what the app sent). */
   observeRequest?: (request: FastifyRequest) => void;
+  /** Sees every route as it is added (tests list the API with it). */
+  onRoute?: (route: RouteOptions) => void;
   /** More routes in the signed-in API scope, behind the same hooks (tests add probes here). */
   extraApiRoutes?: (api: FastifyInstance) => void;
   /** Largest upload of each kind in bytes, where WhatsApp's own limits are not wanted. */
@@ -51,6 +92,10 @@ export interface Panel {
   db: Db;
   /** The folder served at "/uploads/". */
   uploadsDir: string;
+  uploads: UploadStore;
+  faults: FaultMode;
+  /** The hourly upkeep, at once: ended sessions and unused uploads go. */
+  upkeep(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -71,19 +116,60 @@ function bearerToken(header: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
+const HOUR = 60 * 60 * 1000;
+
+// Wherever a plugin logs a request's headers (the multipart parser logs its options, headers
+// included, at trace level), the bearer token and cookies are blanked out.
+const SECRET_LOG_PATHS = ['authorization', 'cookie'].flatMap((header) => [
+  `headers.${header}`,
+  `*.headers.${header}`,
+  `*.*.headers.${header}`,
+]);
+
+function redacted(logger: PanelOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const settings = logger === true ? {} : logger;
+  return { ...settings, redact: { paths: SECRET_LOG_PATHS, censor: '[redacted]' } };
+}
+
+/** Where `file` is once every link on its way is followed, though it need not exist yet. */
+function realPath(file: string): string {
+  const absolute = path.resolve(file);
+  const parent = path.dirname(absolute);
+  if (fs.existsSync(absolute)) return fs.realpathSync(absolute);
+  return parent === absolute ? absolute : path.join(realPath(parent), path.basename(absolute));
+}
+
+/** Whether `inner` is `outer` or lies somewhere inside it, links followed. */
+function isWithin(inner: string, outer: string): boolean {
+  const relative = path.relative(realPath(outer), realPath(inner));
+  const outside = relative === '..' || relative.startsWith(`..${path.sep}`);
+  return !outside && !path.isAbsolute(relative);
+}
+
 export async function buildPanel(options: PanelOptions): Promise<Panel> {
+  const webDir = options.webDir && fs.existsSync(options.webDir) ? options.webDir : null;
+  // The web app's folder is served file by file: the database must never be one of them.
+  if (options.dataDir && webDir && isWithin(options.dataDir, webDir)) {
+    throw new Error(`The data folder ${options.dataDir} must not lie inside the web folder`);
+  }
   const db = openDatabase(options.dataDir);
+  const now = options.now ?? (() => new Date());
+  const sessions: SessionPolicy = { ...DEFAULT_SESSION_POLICY, ...options.sessions };
+  const timeouts: Timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const scratch = options.dataDir ? null : fs.mkdtempSync(path.join(os.tmpdir(), 'tamsel-panel-'));
   const storageDir = options.dataDir ?? scratch!;
   const uploads = new UploadStore(
     path.join(storageDir, 'uploads'),
     // Beside the served folder, not in it: a half-received file is never public.
     path.join(storageDir, 'uploads-incoming'),
-    options.uploadLimits,
+    db,
+    { limits: options.uploadLimits, quotaBytes: options.uploadQuotaBytes, now },
   );
   const app = Fastify({
-    logger: false,
+    logger: redacted(options.logger),
     bodyLimit: 1024 * 1024,
+    ...serverTimeoutOptions(timeouts),
     // Fastify's default coercion would accept `"password": 12345678` or `"email": ["a@b.co"]`;
     // a wrong JSON type should be refused rather than quietly turned into text.
     ajv: { customOptions: { coerceTypes: false } },
@@ -95,10 +181,26 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
         .send({ detail: error.message });
     },
   });
-  const loginLimiter = new FailureLimiter(
-    options.loginFailureLimit ?? 10,
-    options.loginWindowMs ?? 15 * 60 * 1000,
-  );
+  const window = options.loginWindowMs ?? 15 * 60 * 1000;
+  const clock = () => now().getTime();
+  const authLimits: AuthLimits = {
+    byAddress: new AttemptLimiter(options.loginFailureLimit ?? 10, window, clock),
+    byAccount: new AttemptLimiter(options.accountFailureLimit ?? 20, window, clock),
+    registrations: options.registrationLimit ?? 10,
+    registrationWindowMs: options.registrationWindowMs ?? HOUR,
+    sessions,
+    now,
+  };
+  const faults = new FaultMode(db, options.faults ?? null);
+
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  installStrictJson(app);
+  installBodyTimeouts(app, timeouts);
+  installFaults(app, faults);
+  // Before the static folders, so the web app's scripts are compressed too; pictures and other
+  // media are not, their formats are compressed already.
+  await app.register(compress, { globalDecompression: false });
+  await app.register(rateLimit, { global: false });
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, !origin || isLoopbackOrigin(origin)),
@@ -113,6 +215,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).send({ detail: error.detail });
     }
+    if (isStorageFull(error)) return reply.code(507).send({ detail: STORAGE_FULL });
     const fastifyError = error as { validation?: unknown; statusCode?: number; message?: string };
     if (fastifyError.validation) {
       return reply.code(422).send({ detail: fastifyError.message ?? 'Invalid request' });
@@ -131,21 +234,26 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
         const route = request.url.slice(API_PREFIX.length).split('?')[0];
         if (PUBLIC_ROUTES.has(route) || request.method === 'OPTIONS') return;
         const token = bearerToken(request.headers.authorization);
-        const principal = token ? principalForToken(db, token) : null;
+        const principal = token ? principalForToken(db, token, sessions, now()) : null;
         if (principal === null) throw unauthorized();
         request.principal = principal;
       });
       // Added after authentication, so it sees the principal; the rule table decides.
       api.addHook('onRequest', accessHook(API_PREFIX));
+      // Every answer is one account's own data: no browser or proxy keeps a copy, nor answers a
+      // later request from one (the app makes its own conditional requests where it polls).
+      api.addHook('onSend', async (_request, reply) => {
+        if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+      });
       const observe = options.observeRequest;
       if (observe) api.addHook('onResponse', async (request) => observe(request));
-      authRoutes(api, db, loginLimiter);
+      authRoutes(api, db, authLimits);
       campaignRoutes(api, db);
       inboxRoutes(api, db);
       messageRoutes(api, db);
       labelRoutes(api, db);
       botRoutes(api, db);
-      api.register(async (scope) => uploadRoutes(scope, db, uploads));
+      api.register(async (scope) => uploadRoutes(scope, db, uploads, timeouts.uploadIdleMs));
       options.extraApiRoutes?.(api);
     },
     { prefix: API_PREFIX },
@@ -154,7 +262,6 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
   versionRoutes(app, db);
   await serveUploads(app, uploads.dir);
 
-  const webDir = options.webDir && fs.existsSync(options.webDir) ? options.webDir : null;
   if (webDir) {
     await app.register(fastifyStatic, { root: path.resolve(webDir) });
   }
@@ -169,11 +276,25 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     return reply.code(404).send({ detail: notFound().detail });
   });
 
+  const upkeep = async () => {
+    pruneSessions(db, sessions, now());
+    await uploads.sweep();
+  };
+  await upkeep();
+  const upkeepTimer = setInterval(() => {
+    upkeep().catch((error: unknown) => app.log.error(error));
+  }, HOUR);
+  upkeepTimer.unref();
+
   return {
     app,
     db,
     uploadsDir: uploads.dir,
+    uploads,
+    faults,
+    upkeep,
     async close() {
+      clearInterval(upkeepTimer);
       await app.close();
       db.close();
       if (scratch) fs.rmSync(scratch, { recursive: true, force: true });

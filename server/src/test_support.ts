@@ -116,3 +116,12 @@ export function multipart(parts: FormPart[], boundary = FORM_BOUNDARY) {
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
 }
+
+/** A clock the test moves on, for panels given `now`. */
+export class TestClock {
+  private at = Date.parse('2025-03-01T09:00:00.000Z');
+  readonly now = () => new Date(this.at);
+  pass(ms: number): void {
+    this.at += ms;
+  }
+}

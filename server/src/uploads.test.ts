@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { openDatabase, type Db } from './db';
 import { buildPanel, type Panel } from './panel';
 import { expectError, usePanel } from './test_support';
 import { mediaTypeFor, UploadStore, type MediaType } from './uploads';
@@ -55,13 +56,19 @@ describe('mediaTypeFor', () => {
 });
 
 describe('UploadStore', () => {
+  const BUSINESS = 1;
   let dir: string;
+  let db: Db;
   let store: UploadStore;
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'panel-uploads-'));
-    store = new UploadStore(path.join(dir, 'uploads'), path.join(dir, 'incoming'));
+    db = openDatabase(null);
+    store = new UploadStore(path.join(dir, 'uploads'), path.join(dir, 'incoming'), db);
   });
-  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+  afterEach(() => {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
 
   const png = mediaTypeFor('image/png', null) as MediaType;
   const files = (folder: string) => fs.readdirSync(path.join(dir, folder));
@@ -69,7 +76,7 @@ describe('UploadStore', () => {
   it('stores each file under a new random name with the extension of its type', async () => {
     const names = new Set<string>();
     for (let i = 0; i < 5; i++) {
-      const sink = store.sink(png);
+      const sink = store.sink(png, BUSINESS);
       await sink.write(Buffer.from('abc'));
       await sink.write(Buffer.from('def'));
       const stored = await sink.finish();
@@ -87,7 +94,7 @@ describe('UploadStore', () => {
   });
 
   it('keeps a file out of the uploads folder until it is complete', async () => {
-    const sink = store.sink(png);
+    const sink = store.sink(png, BUSINESS);
     await sink.write(Buffer.from('half'));
     expect(files('uploads')).toEqual([]);
     expect(files('incoming')).toHaveLength(1);
@@ -96,13 +103,13 @@ describe('UploadStore', () => {
   });
 
   it('discards a finished file, and removes only names it gave', async () => {
-    const first = store.sink(png);
+    const first = store.sink(png, BUSINESS);
     await first.write(Buffer.from('x'));
     await first.finish();
     await first.discard();
     expect(files('uploads')).toEqual([]);
 
-    const second = await store.sink(png).finish();
+    const second = await store.sink(png, BUSINESS).finish();
     fs.writeFileSync(path.join(dir, 'uploads', 'keep.png'), 'x');
     fs.writeFileSync(path.join(dir, 'secret.txt'), 'x');
     for (const name of ['keep.png', '../secret.txt', `../uploads/${second.name}`]) {
@@ -172,6 +179,28 @@ describe('serving /uploads/', () => {
     const response = await get(url);
     expectError(response, 404);
     expect(response.body).not.toMatch(/secret|hidden|photo/);
+  });
+
+  // A link inside the folder is only a name: what counts is the file it leads to.
+  it.each([
+    ['to the database beside the folder', '../panel.sqlite', 'served.png'],
+    ['to a folder outside', '..', 'demo'],
+    ['through a linked folder', '..', 'linked/panel.sqlite.png'],
+  ])('answers a link %s with a JSON 404', async (_case, target, name) => {
+    fs.writeFileSync(path.join(panel().uploadsDir, '..', 'panel.sqlite'), 'SQLite format 3');
+    fs.writeFileSync(path.join(panel().uploadsDir, '..', 'panel.sqlite.png'), 'SQLite format 3');
+    const link = name === 'demo' ? 'demo' : name.split('/')[0];
+    fs.symlinkSync(target, path.join(panel().uploadsDir, link));
+    const url = name === 'demo' ? '/uploads/demo/panel.sqlite.png' : `/uploads/${name}`;
+    const response = await get(url);
+    expectError(response, 404);
+    expect(response.body).not.toContain('SQLite');
+  });
+
+  it('serves a link that stays inside the folder', async () => {
+    put('demo/photo-1.png', 'photo');
+    fs.symlinkSync('demo/photo-1.png', path.join(panel().uploadsDir, 'alias.png'));
+    expect((await get('/uploads/alias.png')).body).toBe('photo');
   });
 
   it('leaves a path that is no URL at all to the router, which refuses it', async () => {

@@ -4,9 +4,10 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { notFound, unsupportedType } from './errors';
-import type { FileSink } from './multipart';
-import { parseHeaderValue } from './multipart';
+import type { Db } from './db';
+import { notFound, tooLarge, unsupportedType } from './errors';
+import { isStorageFull, storageFull } from './storage_full';
+import type { FileSink } from './upload_form';
 
 export type MediaKind = 'image' | 'video' | 'audio' | 'document';
 export const MEDIA_KINDS: readonly MediaKind[] = ['image', 'video', 'audio', 'document'];
@@ -60,6 +61,14 @@ export const MEDIA_TYPES: readonly MediaType[] = [
 ];
 
 const OCTET_STREAM = 'application/octet-stream';
+
+/** "type/subtype" of a Content-Type, lower-cased; null when its parameters are broken. */
+function essenceOf(contentType: string): string | null {
+  // An odd number of quotes, escapes aside, is a parameter that never ends.
+  if ((contentType.replace(/\\./g, '').match(/"/g)?.length ?? 0) % 2 === 1) return null;
+  const essence = contentType.split(';')[0].trim().toLowerCase();
+  return essence === '' ? null : essence;
+}
 const UNKNOWN_DOCUMENT: MediaType = { mime: OCTET_STREAM, extension: 'bin', kind: 'document' };
 
 // Other names the same types go by.
@@ -83,12 +92,8 @@ export function mediaTypeFor(
   filename: string | null,
 ): MediaType | null {
   if (!contentType) return null;
-  let essence: string;
-  try {
-    essence = parseHeaderValue(contentType).value.toLowerCase();
-  } catch {
-    return null;
-  }
+  let essence = essenceOf(contentType);
+  if (essence === null) return null;
   essence = ALIASES.get(essence) ?? essence;
   if (essence === OCTET_STREAM) {
     const dot = filename?.lastIndexOf('.') ?? -1;
@@ -122,26 +127,65 @@ export interface StoredUpload {
 
 // Only names the store makes, so a name that came back from a client cannot reach other files.
 const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]{1,5}$/;
+// The same, found anywhere inside a stored text (a path, a URL, a JSON list of responses).
+const STORED_NAME_IN_TEXT = /[0-9a-f]{32}\.[a-z0-9]{1,5}/g;
 
-/** The uploads folder: files arrive in a private folder beside it and move in once complete. */
+export interface StoreOptions {
+  /** Largest file of each kind in bytes. */
+  limits?: Partial<Record<MediaKind, number>>;
+  /** Bytes of stored files one business may hold. */
+  quotaBytes?: number;
+  now?: () => Date;
+}
+
+/** A business's room for its files: 1 GB unless the operator sets another. */
+export const DEFAULT_QUOTA_BYTES = 1024 * MB;
+
+/**
+ * The uploads folder: files arrive in a private folder beside it and move in once complete.
+ * Every file is counted against the business that sent it, in the database.
+ */
 export class UploadStore {
   readonly limits: Readonly<Record<MediaKind, number>>;
+  readonly quotaBytes: number;
+  private readonly now: () => Date;
 
   constructor(
     readonly dir: string,
     private readonly incoming: string,
-    limits: Partial<Record<MediaKind, number>> = {},
+    private readonly db: Db,
+    options: StoreOptions = {},
   ) {
-    this.limits = { ...DEFAULT_SIZE_LIMITS, ...limits };
+    this.limits = { ...DEFAULT_SIZE_LIMITS, ...options.limits };
+    this.quotaBytes = options.quotaBytes ?? DEFAULT_QUOTA_BYTES;
+    this.now = options.now ?? (() => new Date());
     fs.mkdirSync(dir, { recursive: true });
     fs.mkdirSync(incoming, { recursive: true });
+    // Halves of files whose upload a crash cut short; no request is waiting for them now.
+    for (const name of fs.readdirSync(incoming)) {
+      fs.rmSync(path.join(incoming, name), { force: true, recursive: true });
+    }
   }
 
-  /** A sink for one file of `type`; the name is random, never the client's. */
-  sink(type: MediaType): FileSink<StoredUpload> {
+  /** Bytes the business's stored files take. */
+  usedBytes(businessId: number): number {
+    const row = this.db
+      .prepare('SELECT COALESCE(SUM(size), 0) AS used FROM uploads WHERE business_id = ?')
+      .get(businessId) as { used: number };
+    return row.used;
+  }
+
+  private quotaDetail(): string {
+    return `Storage limit reached: this account may keep ${megabytes(this.quotaBytes)} of files`;
+  }
+
+  /** A sink for one file of `type` that `businessId` sends; the name is random, never the client's. */
+  sink(type: MediaType, businessId: number): FileSink<StoredUpload> {
     const name = `${randomBytes(16).toString('hex')}.${type.extension}`;
     const partial = path.join(this.incoming, name);
     const final = path.join(this.dir, name);
+    const room = this.quotaBytes - this.usedBytes(businessId);
+    const kindLimit = this.limits[type.kind];
     let handle: fs.promises.FileHandle | null = null;
     let size = 0;
     const closeHandle = async () => {
@@ -149,32 +193,117 @@ export class UploadStore {
       handle = null;
       await open?.close();
     };
+    const onDisk = async <R>(work: () => Promise<R>): Promise<R> => {
+      try {
+        return await work();
+      } catch (error) {
+        throw isStorageFull(error) ? storageFull() : error;
+      }
+    };
     return {
-      maxBytes: this.limits[type.kind],
-      write: async (chunk) => {
-        // "wx": a name that somehow exists already is an error, not a file to overwrite.
-        handle ??= await fs.promises.open(partial, 'wx');
-        await handle.write(chunk);
-        size += chunk.length;
-      },
-      finish: async () => {
-        handle ??= await fs.promises.open(partial, 'wx');
-        await closeHandle();
-        await fs.promises.rename(partial, final);
-        return { name, url: `/uploads/${name}`, type, size };
-      },
+      maxBytes: Math.max(0, Math.min(kindLimit, room)),
+      tooLargeDetail:
+        room < kindLimit ? this.quotaDetail() : `The file is larger than ${megabytes(kindLimit)}`,
+      write: (chunk) =>
+        onDisk(async () => {
+          // "wx": a name that somehow exists already is an error, not a file to overwrite.
+          handle ??= await fs.promises.open(partial, 'wx');
+          await handle.write(chunk);
+          size += chunk.length;
+        }),
+      finish: () =>
+        onDisk(async () => {
+          handle ??= await fs.promises.open(partial, 'wx');
+          await handle.sync();
+          await closeHandle();
+          // Counted in one step with the check, so parallel uploads cannot pass the quota
+          // together.
+          const counted = this.db.transaction(() => {
+            if (this.usedBytes(businessId) + size > this.quotaBytes) return false;
+            this.db
+              .prepare(
+                'INSERT INTO uploads (name, business_id, size, created_at) VALUES (?, ?, ?, ?)',
+              )
+              .run(name, businessId, size, this.now().toISOString());
+            return true;
+          })();
+          if (!counted) throw tooLarge(this.quotaDetail());
+          await fs.promises.rename(partial, final);
+          return { name, url: `/uploads/${name}`, type, size };
+        }),
       discard: async () => {
         await closeHandle().catch(() => undefined);
         await fs.promises.rm(partial, { force: true });
         await fs.promises.rm(final, { force: true });
+        this.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
       },
     };
   }
 
   /** Deletes a stored file by the name the store gave it; other names are ignored. */
   async remove(name: string): Promise<void> {
-    if (STORED_NAME.test(name)) await fs.promises.rm(path.join(this.dir, name), { force: true });
+    if (!STORED_NAME.test(name)) return;
+    await fs.promises.rm(path.join(this.dir, name), { force: true });
+    this.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
   }
+
+  /**
+   * Removes the files stored more than `graceMs` ago that nothing in the database mentions any
+   * more: not a message, nor any record another feature keeps (every text column of every
+   * table is read, so a new kind of record protects its files without being listed here).
+   * Answers the names removed.
+   */
+  async sweep(graceMs = DAY): Promise<string[]> {
+    const before = new Date(this.now().getTime() - graceMs).toISOString();
+    const candidates = this.db
+      .prepare('SELECT name FROM uploads WHERE created_at <= ?')
+      .pluck()
+      .all(before) as string[];
+    if (candidates.length === 0) return [];
+    const mentioned = namesMentioned(this.db);
+    const unused = candidates.filter((name) => !mentioned.has(name));
+    for (const name of unused) await this.remove(name);
+    return unused;
+  }
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+
+const quoteName = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+/** Every stored file name that appears in any text of the database, the uploads list aside. */
+function namesMentioned(db: Db): Set<string> {
+  const names = new Set<string>();
+  const tables = db
+    .prepare(
+      `SELECT name FROM sqlite_master
+       WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'uploads'`,
+    )
+    .pluck()
+    .all() as string[];
+  for (const table of tables) {
+    const columns = (db.pragma(`table_info(${quoteName(table)})`) as { name: string }[]).map(
+      (column) => column.name,
+    );
+    for (const column of columns) {
+      const values = db
+        .prepare(
+          `SELECT ${quoteName(column)} FROM ${quoteName(table)}
+           WHERE typeof(${quoteName(column)}) = 'text' AND ${quoteName(column)} LIKE '%.%'`,
+        )
+        .pluck()
+        .iterate() as IterableIterator<string>;
+      for (const value of values) {
+        for (const match of value.matchAll(STORED_NAME_IN_TEXT)) names.add(match[0]);
+      }
+    }
+  }
+  return names;
+}
+
+function megabytes(bytes: number): string {
+  const mb = bytes / MB;
+  return mb >= 1 ? `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB` : `${bytes} bytes`;
 }
 
 /** Refuses a file part whose type is not accepted, or not of one of `kinds`. */
@@ -200,12 +329,25 @@ const article = (kind: MediaKind) =>
 const SERVED_PATH = /^(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.[A-Za-z0-9]{1,5}$/;
 const UPLOADS_PREFIX = '/uploads/';
 
+async function isServedFile(target: string, realRoot: string): Promise<boolean> {
+  try {
+    const real = await fs.promises.realpath(target);
+    if (!real.startsWith(realRoot + path.sep)) return false;
+    return (await fs.promises.stat(real)).isFile();
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Serves the uploads folder at "/uploads/", publicly as WhatsApp media links are, and never
  * anything outside it: a path must be of the allowed form and resolve inside the folder.
  */
 export async function serveUploads(app: FastifyInstance, dir: string): Promise<void> {
   const root = path.resolve(dir);
+  // The folder itself may be reached through a link (a temporary folder often is); what is
+  // inside it may not.
+  const realRoot = fs.realpathSync(root);
   await app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => {
       const pathname = request.raw.url!.split('?')[0];
@@ -217,6 +359,9 @@ export async function serveUploads(app: FastifyInstance, dir: string): Promise<v
       }
       const target = path.resolve(root, relative);
       if (!SERVED_PATH.test(relative) || !target.startsWith(root + path.sep)) throw notFound();
+      // Only a regular file whose real path, every link followed, is still inside the folder:
+      // a link placed in it must not publish the database or anything else beside it.
+      if (!(await isServedFile(target, realRoot))) throw notFound();
     });
     await scope.register(fastifyStatic, {
       root,

@@ -2,6 +2,7 @@ import axios from 'axios';
 
 import { appConfig } from '../core/config';
 import { debugLog } from '../core/log';
+import { asObject, DecodeError, stringOr } from '../models/json';
 import { preferences } from '../platform/preferences';
 import { showUpdateDialog, showWelcomeDialog } from '../widgets/update_dialogs';
 
@@ -29,23 +30,20 @@ export interface VersionManifest {
   releaseNotes: string;
 }
 
-function stringField(body: Record<string, unknown>, key: string, fallback: string): string {
-  const value = body[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`Manifest "${key}" is not a string`);
-  return value;
+function parseText(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new DecodeError('Manifest is not JSON');
+  }
 }
 
 /** Reads the manifest whether the HTTP client already decoded the JSON or left it as text. */
 export function parseManifest(body: unknown): VersionManifest {
-  const decoded: unknown = typeof body === 'string' ? JSON.parse(body) : body;
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    throw new TypeError('Manifest is not a JSON object');
-  }
-  const fields = decoded as Record<string, unknown>;
+  const fields = asObject(typeof body === 'string' ? parseText(body) : body, 'Manifest');
   return {
-    version: stringField(fields, 'version', DEFAULT_VERSION),
-    releaseNotes: stringField(fields, 'releaseNotes', DEFAULT_NOTES),
+    version: stringOr(fields, 'version', DEFAULT_VERSION),
+    releaseNotes: stringOr(fields, 'releaseNotes', DEFAULT_NOTES),
   };
 }
 

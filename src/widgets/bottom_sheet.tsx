@@ -6,21 +6,39 @@ import { useAppTheme } from '../core/use_app_theme';
 
 export interface BottomSheetProps {
   visible: boolean;
+  /** The sheet's name for assistive technology, usually its title. */
+  accessibilityLabel: string;
   onDismiss: () => void;
   children: ReactNode;
   testID?: string;
 }
 
 /** A modal sheet rising from the bottom edge, closed by the back button or a tap outside. */
-export function BottomSheet({ visible, onDismiss, children, testID }: BottomSheetProps) {
+// The web's modal hands extra props to its dialog element; the native one has no such prop.
+const dialogName = (label: string) => ({ 'aria-label': label }) as object;
+
+export function BottomSheet({
+  visible,
+  accessibilityLabel,
+  onDismiss,
+  children,
+  testID,
+}: BottomSheetProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onDismiss}
+      {...dialogName(accessibilityLabel)}
+    >
       <View style={styles.root}>
         <Pressable
           style={styles.backdrop}
           onPress={onDismiss}
+          role="button"
           accessibilityLabel="Close"
           testID={testID ? `${testID}-backdrop` : undefined}
         />

@@ -22,6 +22,15 @@ const PREVIEW = 'Assalam-o-Alaikum! Ye message is size mein dikhega. 👍';
 const STEP = (MAX_CHAT_SCALE - MIN_CHAT_SCALE) / CHAT_SCALE_DIVISIONS;
 
 /** The chat text size sheet; the app shell keeps it mounted and `ChatTextScale.showSheet` opens it. */
+/** The slider's value as assistive technology reads it (its types know no aria props). */
+const sliderValue = (scale: number) =>
+  ({
+    'aria-valuemin': MIN_CHAT_SCALE,
+    'aria-valuemax': MAX_CHAT_SCALE,
+    'aria-valuenow': scale,
+    'aria-valuetext': chatScaleLevelName(scale),
+  }) as object;
+
 export function ChatTextSizeSheet() {
   const visible = useNotifier(ChatTextScale.sheetVisible);
   const scale = useNotifier(ChatTextScale.scale);
@@ -32,7 +41,12 @@ export function ChatTextSizeSheet() {
     ChatTextScale.sheetVisible.value = false;
   };
   return (
-    <BottomSheet visible={visible} onDismiss={close} testID="chat-text-size-sheet">
+    <BottomSheet
+      visible={visible}
+      accessibilityLabel="Chat Text Size"
+      onDismiss={close}
+      testID="chat-text-size-sheet"
+    >
       <View style={styles.header}>
         <MaterialIcons name="format-size" size={22} color={BRAND} />
         <AppText size={18} weight="bold" color={theme.app.text} style={styles.headerTitle}>
@@ -85,6 +99,8 @@ export function ChatTextSizeSheet() {
             onSlidingStart={() => setDragging(true)}
             onSlidingComplete={() => setDragging(false)}
             onValueChange={(value) => void ChatTextScale.set(value)}
+            accessibilityLabel="Chat Text Size"
+            {...sliderValue(scale)}
           />
         </View>
         <AppText size={22} color="#9CA3AF">

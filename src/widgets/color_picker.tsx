@@ -232,7 +232,12 @@ export function ColorPicker({ value, onChange, testID = 'color-picker' }: ColorP
         onPoint={onSvPoint}
         onLayout={measure('sv')}
         style={{ height: svHeight }}
+        role="slider"
         accessibilityLabel="Saturation and brightness"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(s * 100)}
+        aria-valuetext={`Saturation ${Math.round(s * 100)}%, brightness ${Math.round(v * 100)}%`}
       >
         <View
           style={[
@@ -275,7 +280,9 @@ export function ColorPicker({ value, onChange, testID = 'color-picker' }: ColorP
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Hue"
-        accessibilityValue={{ min: 0, max: 360, now: Math.round(h) }}
+        aria-valuemin={0}
+        aria-valuemax={360}
+        aria-valuenow={Math.round(h)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(e) =>
           adjust(
@@ -309,7 +316,9 @@ export function ColorPicker({ value, onChange, testID = 'color-picker' }: ColorP
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Opacity"
-        accessibilityValue={{ min: 0, max: 255, now: a }}
+        aria-valuemin={0}
+        aria-valuemax={255}
+        aria-valuenow={a}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(e) =>
           adjust(

@@ -1,6 +1,9 @@
 import type { Db } from '../db';
 import { badRequest } from '../errors';
+import { checkEmail, checkNewPassword, normaliseEmail } from './credentials';
 import { hashPassword } from './passwords';
+
+export { normaliseEmail };
 
 export interface UserRow {
   id: number;
@@ -26,8 +29,6 @@ export interface Principal {
   /** The stored hash of the bearer token that made the request: the sign-in it belongs to. */
   sessionHash: string;
 }
-
-export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
@@ -56,13 +57,17 @@ export async function createBusiness(
   email: string,
   password: string,
 ): Promise<UserRow> {
-  if (emailTaken(db, email)) throw badRequest('Email already registered');
+  const name = businessName.trim();
+  if (!name) throw badRequest('Business name is required');
+  const address = checkEmail(email);
+  checkNewPassword(password);
+  if (emailTaken(db, address)) throw badRequest('Email already registered');
   const passwordHash = await hashPassword(password);
   // Checked again after the hash: another registration may have taken the address meanwhile.
-  if (emailTaken(db, email)) throw badRequest('Email already registered');
+  if (emailTaken(db, address)) throw badRequest('Email already registered');
   const result = db
     .prepare('INSERT INTO users (business_name, email, password_hash) VALUES (?, ?, ?)')
-    .run(businessName.trim(), normaliseEmail(email), passwordHash);
+    .run(name, address, passwordHash);
   return findUser(db, Number(result.lastInsertRowid))!;
 }
 

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { badRequest } from '../errors';
 import { emailTaken, normaliseEmail, userJson, type UserRow } from './accounts';
+import { checkEmail, checkNewPassword } from './credentials';
 import { hashPassword } from './passwords';
 
 /** The sections a member can be given; the app offers exactly these when a member is created. */
@@ -65,17 +66,19 @@ export async function createTeamMember(
   }
   const unknown = member.permissions.filter((key) => !isPermissionKey(key));
   if (unknown.length) throw badRequest(`Unknown permission: ${unknown.join(', ')}`);
-  if (emailTaken(db, member.email)) throw badRequest('Email already registered');
+  const address = checkEmail(member.email);
+  checkNewPassword(member.password);
+  if (emailTaken(db, address)) throw badRequest('Email already registered');
   const passwordHash = await hashPassword(member.password);
   // Checked again after the hash: a registration may have taken the address meanwhile.
-  if (emailTaken(db, member.email)) throw badRequest('Email already registered');
+  if (emailTaken(db, address)) throw badRequest('Email already registered');
   const permissions = JSON.stringify([...new Set(member.permissions)]);
   const result = db
     .prepare(
       `INSERT INTO team_members (business_id, name, email, password_hash, role, permissions)
        VALUES (?, ?, ?, ?, ?, ?)`,
     )
-    .run(businessId, name, normaliseEmail(member.email), passwordHash, member.role, permissions);
+    .run(businessId, name, address, passwordHash, member.role, permissions);
   return findMember(db, Number(result.lastInsertRowid))!;
 }
 

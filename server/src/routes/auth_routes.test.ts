@@ -296,9 +296,136 @@ describe('login rate limit', () => {
   it('does not count a successful login as a failure', async () => {
     await register(panel());
     await failFrom('10.0.0.1', LIMIT - 1);
-    expect((await login(panel(), email, PASSWORD, '10.0.0.1')).statusCode).toBe(200);
-    await failFrom('10.0.0.1', LIMIT - 1);
-    expect((await login(panel(), email, PASSWORD, '10.0.0.1')).statusCode).toBe(200);
+    for (let i = 0; i < 3; i++) {
+      expect((await login(panel(), email, PASSWORD, '10.0.0.1')).statusCode).toBe(200);
+    }
+    await failFrom('10.0.0.1', 1);
+    expectError(await login(panel(), email, PASSWORD, '10.0.0.1'), 429);
+  });
+
+  it('is not reset by signing in to an account of one’s own between guesses', async () => {
+    await register(panel());
+    await register(panel(), 'mine@shop.example');
+    for (let i = 0; i < LIMIT; i++) {
+      expect((await login(panel(), 'mine@shop.example', PASSWORD, '10.0.0.1')).statusCode).toBe(
+        200,
+      );
+      expectError(await login(panel(), email, 'a guess', '10.0.0.1'), 400);
+    }
+    expectError(await login(panel(), email, 'one guess more', '10.0.0.1'), 429);
+  });
+
+  it('counts guesses made in parallel before any password is checked', async () => {
+    await register(panel());
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => login(panel(), email, 'a guess', '10.0.0.1')),
+    );
+    const statuses = answers.map((answer) => answer.statusCode);
+    expect(statuses.filter((status) => status === 400)).toHaveLength(LIMIT);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(30 - LIMIT);
+  });
+
+  it('treats the addresses of one IPv6 network as one', async () => {
+    await register(panel());
+    for (let i = 0; i < LIMIT; i++) {
+      expectError(await login(panel(), email, 'a guess', `2001:db8:1:2::${i + 1}`), 400);
+    }
+    expectError(await login(panel(), email, PASSWORD, '2001:db8:1:2:ffff::9'), 429);
+  });
+});
+
+describe('login limit per account', () => {
+  const ACCOUNT_LIMIT = 4;
+  const panel = usePanel({ loginFailureLimit: 100, accountFailureLimit: ACCOUNT_LIMIT });
+  const email = 'owner@shop.example';
+
+  it('stops guesses at one account from many addresses, and a success clears it', async () => {
+    await register(panel());
+    await register(panel(), 'other@shop.example');
+    for (let i = 0; i < ACCOUNT_LIMIT; i++) {
+      expectError(await login(panel(), ' OWNER@shop.example', 'a guess', `10.0.1.${i}`), 400);
+    }
+    expectError(await login(panel(), email, PASSWORD, '10.0.2.1'), 429);
+    // Other accounts, from the same addresses, are not held up.
+    expect((await login(panel(), 'other@shop.example', PASSWORD, '10.0.1.0')).statusCode).toBe(200);
+  });
+
+  it('forgets the account’s failures once its owner signs in', async () => {
+    await register(panel());
+    for (let i = 0; i < ACCOUNT_LIMIT - 1; i++) {
+      expectError(await login(panel(), email, 'a guess', '10.0.1.1'), 400);
+    }
+    expect((await login(panel(), email, PASSWORD, '10.0.1.2')).statusCode).toBe(200);
+    for (let i = 0; i < ACCOUNT_LIMIT; i++) {
+      expectError(await login(panel(), email, 'a guess', '10.0.1.1'), 400);
+    }
+    expectError(await login(panel(), email, PASSWORD, '10.0.1.2'), 429);
+  });
+});
+
+describe('registration limit', () => {
+  const panel = usePanel({ registrationLimit: 3 });
+  const signUp = (n: number, remoteAddress: string) =>
+    panel().app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { business_name: 'Shop', email: `owner${n}@shop.example`, password: PASSWORD },
+      remoteAddress,
+    });
+
+  it('lets one address register a few accounts an hour, and others theirs', async () => {
+    for (let i = 0; i < 3; i++) expect((await signUp(i, '10.0.0.1')).statusCode).toBe(201);
+    expect(expectError(await signUp(3, '10.0.0.1'), 429)).toMatch(/too many/i);
+    expect((await signUp(4, '10.0.0.2')).statusCode).toBe(201);
+    const { count } = panel().db.prepare('SELECT COUNT(*) AS count FROM users').get() as {
+      count: number;
+    };
+    expect(count).toBe(4);
+  });
+});
+
+describe('what an account may be made of', () => {
+  const panel = usePanel();
+  const signUp = (email: string, password = PASSWORD) =>
+    panel().app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { business_name: 'Shop', email, password },
+    });
+
+  it.each([
+    ['a NUL', 'own\u0000er@shop.example'],
+    ['a zero-width space', 'owner\u200b@shop.example'],
+    ['a zero-width joiner', 'ow\u200dner@shop.example'],
+    ['a direction mark', '\u202eowner@shop.example'],
+    ['a BOM inside', 'owner@shop\ufeff.example'],
+    ['a line break', 'owner@shop.example\nx'],
+    ['a tab inside', 'owner@\tshop.example'],
+    ['a private-use character', 'owner\ue000@shop.example'],
+  ])('refuses an e-mail with %s', async (_case, email) => {
+    expect(expectError(await signUp(email), 400)).toBe('Enter a valid email address');
+  });
+
+  it('trims the e-mail it keeps, and finds it again trimmed', async () => {
+    const response = await signUp('\t Owner@Shop.Example \u00a0');
+    expect(response.statusCode).toBe(201);
+    expect(response.json().user.email).toBe('owner@shop.example');
+    expect((await login(panel(), 'owner@shop.example', PASSWORD)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['eight blanks', '        '],
+    ['tabs and line breaks', '\t\t\n\n\r\r  '],
+    ['no-break and zero-width spaces', '\u00a0\u00a0\u200b\u200b\u3000\u3000\u2003\u2003'],
+  ])('refuses a password of %s', async (_case, password) => {
+    const detail = expectError(await signUp('owner@shop.example', password), 400);
+    expect(detail).toBe('Password must not be only blanks');
+  });
+
+  it('keeps a password with blanks around it exactly as typed', async () => {
+    expect((await signUp('owner@shop.example', '  pass word  ')).statusCode).toBe(201);
+    expectError(await login(panel(), 'owner@shop.example', 'pass word'), 400);
+    expect((await login(panel(), 'owner@shop.example', '  pass word  ')).statusCode).toBe(200);
   });
 });
 

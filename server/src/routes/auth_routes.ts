@@ -1,3 +1,4 @@
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 
 import {
@@ -10,10 +11,10 @@ import {
 } from '../auth/accounts';
 import { findMember, findMemberByEmail, memberJson, type MemberRow } from '../auth/members';
 import { UNUSABLE_HASH_PROMISE, verifyPassword } from '../auth/passwords';
-import { issueToken, revokeSession } from '../auth/tokens';
+import { issueToken, revokeSession, type SessionPolicy } from '../auth/tokens';
 import type { Db } from '../db';
 import { ApiError, badRequest } from '../errors';
-import type { FailureLimiter } from '../rate_limit';
+import type { AttemptLimiter } from '../rate_limit';
 
 const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
 
@@ -36,18 +37,36 @@ const registerSchema = {
 const accountJson = (business: UserRow, member: MemberRow | undefined) =>
   member ? memberJson(business, member) : userJson(business);
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const TOO_MANY_LOGINS = 'Too many login attempts. Try again in a few minutes.';
+export const TOO_MANY_REGISTRATIONS = 'Too many new accounts from this address. Try again later.';
 
-export function authRoutes(app: FastifyInstance, db: Db, loginLimiter: FailureLimiter): void {
+/** What the sign-in routes need from the panel around them. */
+export interface AuthLimits {
+  /** Login attempts per client address (IPv6 by /64), failures and those still running. */
+  byAddress: AttemptLimiter;
+  /** Login attempts per e-mail address, whoever makes them. */
+  byAccount: AttemptLimiter;
+  /** New accounts one client address may register in `registrationWindowMs`. */
+  registrations: number;
+  registrationWindowMs: number;
+  sessions: SessionPolicy;
+  now: () => Date;
+}
+
+export function authRoutes(app: FastifyInstance, db: Db, limits: AuthLimits): void {
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/login',
     { schema: loginSchema },
     async (request) => {
-      const address = request.ip;
-      if (loginLimiter.blocked(address)) {
-        throw new ApiError(429, 'Too many login attempts. Try again in a few minutes.');
-      }
       const { email, password } = request.body;
+      // Both attempts are taken before the slow hash starts, so guesses sent in parallel are
+      // all counted; the account's count stops guessing from many addresses at once.
+      const byAddress = limits.byAddress.reserve(`address ${normalizeIP(request.ip)}`);
+      const byAccount = byAddress && limits.byAccount.reserve(`account ${normaliseEmail(email)}`);
+      if (!byAddress || !byAccount) {
+        if (byAddress) limits.byAddress.release(byAddress);
+        throw new ApiError(429, TOO_MANY_LOGINS);
+      }
       // Businesses and team members share the form; an address belongs to at most one of them.
       const owner = findUserByEmail(db, email);
       const member = owner ? undefined : findMemberByEmail(db, email);
@@ -56,17 +75,24 @@ export function authRoutes(app: FastifyInstance, db: Db, loginLimiter: FailureLi
         password,
         (owner ?? member)?.password_hash ?? (await UNUSABLE_HASH_PROMISE),
       );
-      if (!business || !ok) {
-        loginLimiter.fail(address);
-        throw badRequest('Incorrect email or password');
-      }
+      // A failure keeps both attempts. A success is no failure of this address, but it clears
+      // only this account's count: signing in to one's own account must not buy more guesses
+      // at another's.
+      if (!business || !ok) throw badRequest('Incorrect email or password');
+      limits.byAddress.release(byAddress);
+      limits.byAccount.clear(byAccount.key);
       if (business.is_blocked) throw new ApiError(403, 'This account is blocked');
       if (member && member.status !== 'active') {
         throw new ApiError(403, 'This team member account is not active');
       }
-      loginLimiter.succeed(address);
       return {
-        access_token: issueToken(db, business.id, member?.id ?? null),
+        access_token: issueToken(
+          db,
+          business.id,
+          member?.id ?? null,
+          limits.sessions,
+          limits.now(),
+        ),
         token_type: 'bearer',
         user: accountJson(business, member),
       };
@@ -75,15 +101,25 @@ export function authRoutes(app: FastifyInstance, db: Db, loginLimiter: FailureLi
 
   app.post<{ Body: { business_name: string; email: string; password: string } }>(
     '/auth/register',
-    { schema: registerSchema },
+    {
+      schema: registerSchema,
+      config: {
+        rateLimit: {
+          max: limits.registrations,
+          timeWindow: limits.registrationWindowMs,
+          errorResponseBuilder: () => new ApiError(429, TOO_MANY_REGISTRATIONS),
+        },
+      },
+    },
     async (request, reply) => {
       const { business_name: businessName, email, password } = request.body;
-      if (!businessName.trim()) throw badRequest('Business name is required');
-      if (!EMAIL.test(normaliseEmail(email))) throw badRequest('Enter a valid email address');
-      if (password.length < 8) throw badRequest('Password must be at least 8 characters');
       const user = await createBusiness(db, businessName, email, password);
       reply.code(201);
-      return { access_token: issueToken(db, user.id), token_type: 'bearer', user: userJson(user) };
+      return {
+        access_token: issueToken(db, user.id, null, limits.sessions, limits.now()),
+        token_type: 'bearer',
+        user: userJson(user),
+      };
     },
   );
 

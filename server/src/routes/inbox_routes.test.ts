@@ -242,7 +242,7 @@ describe('conversation calls', () => {
       it('tags the list strongly and the same body with the same tag', async () => {
         const { token, etag, first } = await tagged();
         expect(etag).toMatch(/^"[^"]+"$/);
-        expect(first.headers['cache-control']).toBe('no-cache');
+        expect(first.headers['cache-control']).toBe('no-store');
         expect((await list(token)).headers.etag).toBe(etag);
       });
 

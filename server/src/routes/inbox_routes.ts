@@ -1,10 +1,10 @@
-import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db';
 import { notFound } from '../errors';
 import { deleteConversation, listConversations, toggleFavorite } from '../inbox';
 import { NO_CONVERSATION } from '../messages';
+import { replyPolled } from '../poll_answers';
 import { savePushToken } from '../push_tokens';
 
 // "fcm_token" is the key the app's notification service sends.
@@ -15,34 +15,6 @@ const fcmTokenSchema = {
     properties: { fcm_token: { type: 'string', minLength: 1, maxLength: 4096, pattern: '^\\S+$' } },
   },
 } as const;
-
-/** A strong tag: equal bodies, byte for byte, get equal tags. */
-const etagOf = (body: string) =>
-  `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
-
-/**
- * If-None-Match compares weakly, so a tag a proxy marked weak still matches; the header may list
- * several tags, or "*" for any.
- */
-export function etagMatches(header: string | undefined, etag: string): boolean {
-  if (!header) return false;
-  return header.split(',').some((candidate) => {
-    const tag = candidate.trim();
-    return tag === '*' || tag.replace(/^W\//, '') === etag;
-  });
-}
-
-/**
- * Answers `value` as JSON with a strong tag, or 304 without a body when the client already has
- * exactly it. For the lists the app polls every few seconds.
- */
-export function replyTagged(request: FastifyRequest, reply: FastifyReply, value: unknown) {
-  const body = JSON.stringify(value);
-  const etag = etagOf(body);
-  reply.header('etag', etag).header('cache-control', 'no-cache');
-  if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
-  return reply.type('application/json; charset=utf-8').send(body);
-}
 
 export type PhoneParams = { Params: { phone: string } };
 
@@ -56,10 +28,17 @@ export function inboxRoutes(app: FastifyInstance, db: Db): void {
     },
   );
 
-  // The app polls this every few seconds; an unchanged inbox costs a 304 instead of the list.
-  app.get('/inbox/conversations', async (request, reply) =>
-    replyTagged(request, reply, listConversations(db, request.principal!.userId)),
-  );
+  // The app polls this every few seconds; an unchanged inbox costs a 304, and is not even
+  // built again while nothing of the business has changed.
+  app.get('/inbox/conversations', async (request, reply) => {
+    const businessId = request.principal!.userId;
+    return replyPolled(request, reply, {
+      db,
+      businessId,
+      key: 'inbox',
+      build: () => listConversations(db, businessId),
+    });
+  });
 
   // Fastify has already percent-decoded the phone, so "%2B92..." arrives as "+92...".
   app.delete<PhoneParams>('/inbox/conversation/:phone', async (request) => {

@@ -204,7 +204,7 @@ describe('message calls', () => {
 
       it('answers an unchanged thread with 304, the read marks already counted', async () => {
         const { token, etag, first } = await tagged();
-        expect(first.headers['cache-control']).toBe('no-cache');
+        expect(first.headers['cache-control']).toBe('no-store');
         expect(first.json()).toEqual([expect.objectContaining({ is_read: true })]);
         for (const header of [etag, `W/${etag}`, `"stale", ${etag}`]) {
           const response = await again(token, header);

@@ -14,7 +14,8 @@ import {
   toggleStar,
   type Outbound,
 } from '../messages';
-import { replyTagged, type PhoneParams } from './inbox_routes';
+import { replyPolled } from '../poll_answers';
+import type { PhoneParams } from './inbox_routes';
 
 const PHONE = { type: 'string', minLength: 1, maxLength: 100 } as const;
 // The app sends null for "no quote" in a text and leaves the key out elsewhere.
@@ -134,9 +135,18 @@ export function messageRoutes(app: FastifyInstance, db: Db): void {
   // costs a 304. Opening marks the customer's messages read before the answer is made, so the
   // tag already covers that change.
   app.get<PhoneParams>('/inbox/conversation/:phone', async (request, reply) => {
-    const thread = openThread(db, request.principal!.userId, request.params.phone);
-    if (thread === null) throw notFound(NO_CONVERSATION);
-    return replyTagged(request, reply, thread);
+    const businessId = request.principal!.userId;
+    const { phone } = request.params;
+    return replyPolled(request, reply, {
+      db,
+      businessId,
+      key: `thread ${phone}`,
+      build: () => {
+        const thread = openThread(db, businessId, phone);
+        if (thread === null) throw notFound(NO_CONVERSATION);
+        return thread;
+      },
+    });
   });
 
   app.get<PhoneParams>('/inbox/status/:phone', async (request) => {

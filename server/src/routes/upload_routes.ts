@@ -1,10 +1,10 @@
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { IncomingMessage } from 'node:http';
 
 import type { Db } from '../db';
-import { badRequest, unprocessable, unsupportedType } from '../errors';
+import { unprocessable, unsupportedType } from '../errors';
 import { sendOutbound } from '../messages';
-import { boundaryOf, DEFAULT_LIMITS, parseMultipart } from '../multipart';
+import { DEFAULT_LIMITS, readUploadForm } from '../upload_form';
 import {
   acceptedType,
   MEDIA_KINDS,
@@ -20,12 +20,10 @@ declare module 'fastify' {
   }
 }
 
-/** A parsed upload body; its own class, so no JSON body can pass for one. */
-class UploadForm {
-  constructor(
-    readonly fields: ReadonlyMap<string, string>,
-    readonly file: StoredUpload | null,
-  ) {}
+/** A parsed upload body. */
+interface UploadForm {
+  readonly fields: ReadonlyMap<string, string>;
+  readonly file: StoredUpload | null;
 }
 
 const PHONE_MAX = 100;
@@ -70,27 +68,28 @@ const isSendableKind = (value: string | undefined): value is MediaKind =>
  * The three calls that carry a file. They live in a scope of their own, which parses only
  * multipart/form-data, and nothing else parses it: any other route refuses it with 415.
  */
-export function uploadRoutes(app: FastifyInstance, db: Db, store: UploadStore): void {
+export async function uploadRoutes(
+  app: FastifyInstance,
+  db: Db,
+  store: UploadStore,
+  uploadIdleMs: number,
+): Promise<void> {
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    'multipart/form-data',
-    async (request: FastifyRequest, payload: IncomingMessage) => {
-      const boundary = boundaryOf(request.headers['content-type']);
-      if (!boundary) throw badRequest('Malformed form data: no boundary');
-      const kinds = request.routeOptions.config.uploadKinds ?? (() => MEDIA_KINDS);
-      const form = await parseMultipart(payload, boundary, DEFAULT_LIMITS, (head, fields) => {
-        if (head.name !== 'file') throw unprocessable(`Unexpected file field "${head.name}"`);
-        return store.sink(acceptedType(head.contentType, head.filename, kinds(fields)));
-      });
-      return new UploadForm(form.fields, form.files[0]?.stored ?? null);
-    },
-  );
+  await app.register(multipart);
 
-  /** Runs `work` on the parsed form; a refusal removes the file that came with it. */
+  /** Reads the form, then runs `work` on it; a refusal removes the file that came with it. */
   async function withForm<T>(request: FastifyRequest, work: (form: UploadForm) => T) {
-    const form = request.body;
-    if (!(form instanceof UploadForm))
-      throw unsupportedType('Send the file as multipart/form-data');
+    const kinds = request.routeOptions.config.uploadKinds ?? (() => MEDIA_KINDS);
+    const businessId = request.principal!.userId;
+    const form: UploadForm = await readUploadForm(request, {
+      limits: DEFAULT_LIMITS,
+      idleMs: uploadIdleMs,
+      openFile: (head, fields) => {
+        if (head.name !== 'file') throw unprocessable(`Unexpected file field "${head.name}"`);
+        const type = acceptedType(head.contentType, head.filename, kinds(fields));
+        return store.sink(type, businessId);
+      },
+    });
     try {
       return work(form);
     } catch (error) {

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useEffect, useState } from 'react';
 import {
   Animated,
+  BackHandler,
   Easing,
   Pressable,
   ScrollView,
@@ -61,6 +62,16 @@ export function HomeDrawer({
     return () => animation.stop();
   }, [open, progress]);
 
+  // While open, the back button closes the drawer instead of leaving the screen.
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, onClose]);
+
   if (!shown) return null;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-drawerWidth, 0] });
   const muted = theme.dark ? '#6B7280' : '#9CA3AF';
@@ -72,6 +83,7 @@ export function HomeDrawer({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
+          role="button"
           accessibilityLabel="Close menu"
         />
       </Animated.View>

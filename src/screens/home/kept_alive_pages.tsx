@@ -1,9 +1,16 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+const PageShown = createContext(true);
+
+/** Whether the kept-alive page this component sits on is the one displayed. */
+export function usePageShown(): boolean {
+  return useContext(PageShown);
+}
 
 /**
  * Every page stays mounted; only the current one is displayed, so switching keeps each page's
- * state, data and scroll position.
+ * state, data and scroll position. Each page can ask whether it is the one shown.
  */
 export function KeptAlivePages({ index, pages }: { index: number; pages: readonly ReactNode[] }) {
   return (
@@ -15,7 +22,7 @@ export function KeptAlivePages({ index, pages }: { index: number; pages: readonl
           accessibilityElementsHidden={i !== index}
           importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
         >
-          {page}
+          <PageShown.Provider value={i === index}>{page}</PageShown.Provider>
         </View>
       ))}
     </View>

@@ -81,7 +81,7 @@ export function ImageBody({ message, onOpen, onLongPress }: MediaBodyProps) {
     <Pressable
       onPress={() => onOpen(source)}
       onLongPress={onLongPress}
-      accessibilityRole="imagebutton"
+      role="button"
       accessibilityLabel="Photo"
       testID="bubble-image"
     >

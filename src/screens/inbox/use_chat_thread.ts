@@ -1,6 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
 
+import { debugLog } from '../../core/log';
 import { useMounted } from '../../core/use_mounted';
+import { usePollWhileSeen } from '../../core/use_polling';
 import type { ConversationModel } from '../../models/conversation_model';
 import type { MessageModel } from '../../models/message_model';
 import { InboxService } from '../../services/inbox_service';
@@ -18,91 +21,130 @@ export const FIRST_LOAD_RETRY_MS = 3000;
 /** Known voice-note lengths, shared by every chat for the life of the app. */
 export const durationCache: DurationCache = new Map();
 
+/** The thread as shown (server copies and local messages not confirmed yet) and its ETag. */
+export interface ThreadData {
+  messages: readonly MessageModel[];
+  etag: string | null;
+}
+
+export const threadQueryKey = (phone: string) => ['thread', phone] as const;
+export const presenceQueryKey = (phone: string) => ['presence', phone] as const;
+
+const EMPTY_THREAD: ThreadData = { messages: [], etag: null };
+
+/** Changes the thread in the cache at once (a local message, a star, a removal). */
+export function updateThread(
+  queryClient: QueryClient,
+  phone: string,
+  change: (messages: readonly MessageModel[]) => readonly MessageModel[],
+): void {
+  queryClient.setQueryData<ThreadData>(threadQueryKey(phone), (data = EMPTY_THREAD) => ({
+    ...data,
+    messages: change(data.messages),
+  }));
+}
+
 /**
- * The thread of one conversation: loaded at once, every 4 seconds and after each send; the
- * first load retries every 3 seconds until it succeeds. An answer is applied only when no load
- * started after it has been applied already.
+ * The thread of one conversation: loaded at once, every 4 seconds while the chat is seen and
+ * after each send; while no load has succeeded yet, a failed one is tried again 3 seconds later.
+ * Loads do not overlap: a load asked for while one runs replaces it, and the replaced answer is
+ * dropped, so an older answer never replaces a newer one. Local messages added while a load runs
+ * are kept, because the merge reads the thread as it stands when the answer arrives.
  */
 export function useChatThread(
   conversation: ConversationModel,
   scrollToBottom: (jump: boolean) => void,
 ) {
   const phone = conversation.customerPhone;
+  const queryClient = useQueryClient();
   const isMounted = useMounted();
-  const [messages, setMessages] = useState<readonly MessageModel[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [statusText, setStatusText] = useState<string | null>(null);
-  const current = useRef<readonly MessageModel[]>([]);
   const firstLoad = useRef(true);
-  const etag = useRef<string | null>(null);
-  const started = useRef(0);
-  const applied = useRef(0);
+  const succeeded = useRef(false);
   const pendingVoiceNames = useRef(new Map<number, string>());
-  /** Asks for one more try of the first load, 3 seconds later; set while mounted. */
-  const retryFirstLoad = useRef<() => void>(() => {});
 
-  const updateStatus = useCallback(async () => {
-    const presence = await InboxService.getContactStatus(phone);
-    if (!isMounted() || presence === null) return;
-    setStatusText((line) => presenceLine(presence, phone, line));
-  }, [isMounted, phone]);
+  const fetchPresence = useCallback(async (): Promise<string | null> => {
+    const previous = queryClient.getQueryData<string | null>(presenceQueryKey(phone)) ?? null;
+    const answer = await InboxService.getContactStatus(phone);
+    return answer === null ? previous : presenceLine(answer, phone, previous);
+  }, [phone, queryClient]);
+
+  // Asked for after each successful load of the history, not on a beat of its own.
+  const presence = useQuery({
+    queryKey: presenceQueryKey(phone),
+    queryFn: fetchPresence,
+    enabled: false,
+  });
+
+  const fetchThread = useCallback(
+    async ({ signal }: { signal: AbortSignal }): Promise<ThreadData> => {
+      const key = threadQueryKey(phone);
+      const before = queryClient.getQueryData<ThreadData>(key) ?? EMPTY_THREAD;
+      const answer = await InboxService.getMessagesIfChanged(phone, before.etag);
+      // A load replaced by a newer one is dropped; so is one that ends after the screen went.
+      if (signal.aborted) throw new Error('replaced by a newer load');
+      const current = queryClient.getQueryData<ThreadData>(key) ?? EMPTY_THREAD;
+      if (!isMounted()) return current;
+      succeeded.current = true;
+      queryClient
+        .fetchQuery({ queryKey: presenceQueryKey(phone), queryFn: fetchPresence })
+        .catch((error: unknown) => debugLog('Presence not updated: ' + String(error)));
+      if (answer === null) return current;
+      recordVoiceDurations(answer.messages, durationCache);
+      const merged = mergeThread(
+        current.messages,
+        answer.messages,
+        pendingVoiceNames.current,
+        firstLoad.current,
+      );
+      if (merged.scroll) {
+        scrollToBottom(firstLoad.current);
+        firstLoad.current = false;
+      }
+      const messages =
+        merged.thread === null
+          ? current.messages
+          : reuseUnchangedMessages(current.messages, merged.thread);
+      if (messages === current.messages && answer.etag === current.etag) return current;
+      return { messages, etag: answer.etag };
+    },
+    [fetchPresence, isMounted, phone, queryClient, scrollToBottom],
+  );
+
+  const key = threadQueryKey(phone);
+  const thread = useQuery({
+    queryKey: key,
+    queryFn: fetchThread,
+    ...usePollWhileSeen(key, CHAT_POLL_MS),
+  });
+
+  // While no load has succeeded, a failure brings one more try 3 seconds later; one try is
+  // pending at a time, so failing polls neither double it nor put it off.
+  const { errorUpdateCount, refetch } = thread;
+  const retry = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    if (errorUpdateCount === 0 || succeeded.current || retry.current !== null) return;
+    retry.current = setTimeout(() => {
+      retry.current = null;
+      if (isMounted() && !succeeded.current) void refetch({ cancelRefetch: false });
+    }, FIRST_LOAD_RETRY_MS);
+  }, [errorUpdateCount, isMounted, refetch]);
+  useEffect(
+    () => () => {
+      if (retry.current !== null) clearTimeout(retry.current);
+    },
+    [],
+  );
 
   const load = useCallback(async (): Promise<void> => {
-    const seq = ++started.current;
-    try {
-      const answer = await InboxService.getMessagesIfChanged(phone, etag.current);
-      if (!isMounted()) return;
-      if (seq > applied.current) {
-        applied.current = seq;
-        if (answer !== null) {
-          etag.current = answer.etag;
-          recordVoiceDurations(answer.messages, durationCache);
-          const merged = mergeThread(
-            current.current,
-            answer.messages,
-            pendingVoiceNames.current,
-            firstLoad.current,
-          );
-          if (merged.thread !== null) {
-            const next = reuseUnchangedMessages(current.current, merged.thread);
-            current.current = next;
-            setMessages(next);
-          }
-          if (merged.scroll) {
-            scrollToBottom(firstLoad.current);
-            firstLoad.current = false;
-          }
-        }
-        setLoading(false);
-      }
-      void updateStatus();
-    } catch {
-      if (!isMounted()) return;
-      setLoading(false);
-      if (firstLoad.current) retryFirstLoad.current();
-    }
-  }, [isMounted, phone, scrollToBottom, updateStatus]);
+    await refetch();
+  }, [refetch]);
 
-  useEffect(() => {
-    // One retry at a time: a poll failing meanwhile must not put off the one already due.
-    let retry: ReturnType<typeof setTimeout> | null = null;
-    retryFirstLoad.current = () => {
-      if (retry !== null) return;
-      retry = setTimeout(() => {
-        retry = null;
-        if (isMounted() && firstLoad.current) void load();
-      }, FIRST_LOAD_RETRY_MS);
-    };
-    void load();
-    const tick = setInterval(() => {
-      if (isMounted()) void load();
-    }, CHAT_POLL_MS);
-    return () => {
-      clearInterval(tick);
-      if (retry !== null) clearTimeout(retry);
-      retryFirstLoad.current = () => {};
-    };
-  }, [isMounted, load]);
-
-  return { messages, loading, statusText, load, pendingVoiceNames };
+  return {
+    messages: thread.data?.messages ?? EMPTY_THREAD.messages,
+    // The spinner goes when the first load ends, whether it failed or not.
+    loading: thread.isPending && thread.errorUpdateCount === 0,
+    statusText: presence.data ?? null,
+    load,
+    pendingVoiceNames,
+  };
 }

@@ -150,6 +150,7 @@ export function StatusChips({
         return (
           <Chip
             key={chip.filter}
+            kind="radio"
             active={isActive}
             colour={BRAND}
             activeTint={BRAND_TINT}
@@ -206,6 +207,7 @@ export function LabelChips({
           colour={BRAND}
           activeTint={BRAND_TINT}
           onPress={onClear}
+          accessibilityLabel="Clear label filter"
           testID="label-clear"
         >
           <MaterialIcons name="close" size={14} color={theme.app.muted} />
@@ -216,6 +218,7 @@ export function LabelChips({
         return (
           <Chip
             key={label.id}
+            kind="radio"
             active={isActive}
             colour={label.color}
             activeTint={label.tint(0.15)}

@@ -27,6 +27,8 @@ import { LabelService } from '../../../services/label_service';
 import { startPanel, type PanelHarness } from '../../../test_support/panel_harness';
 import { startScriptedServer } from '../../../test_support/scripted_server';
 import { DialogHost } from '../../../widgets/dialog_host';
+import { resetSessionQueryClient } from '../../../test_support/query_client';
+import { SessionQueryProvider } from '../../../widgets/session_query_provider';
 import { SnackHost } from '../../../widgets/snack_host';
 import { ChatsTab } from './chats_tab';
 
@@ -65,17 +67,20 @@ const Chat = () => <View testID="chat-screen" />;
 let view: RenderResult | null = null;
 
 function renderTab(): RenderResult {
+  resetSessionQueryClient();
   view = render(
-    <PaperProvider theme={THEMES.light}>
-      <NavigationContainer ref={navigatorKey}>
-        <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/home" component={Home} />
-          <Stack.Screen name="/chat" component={Chat} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-      <SnackHost />
-    </PaperProvider>,
+    <SessionQueryProvider>
+      <PaperProvider theme={THEMES.light}>
+        <NavigationContainer ref={navigatorKey}>
+          <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/home" component={Home} />
+            <Stack.Screen name="/chat" component={Chat} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+        <SnackHost />
+      </PaperProvider>
+    </SessionQueryProvider>,
   );
   return view;
 }
@@ -92,6 +97,8 @@ function unmountAfterEach() {
 }
 
 const row = (phone: string) => screen.getByTestId(`conversation-${phone}`);
+/** What a tap or long press on a row lands on. */
+const tapTarget = (phone: string) => screen.getByTestId(`open-${phone}`);
 const shownPhones = () =>
   screen
     .queryAllByTestId(/^conversation-/)
@@ -170,15 +177,15 @@ describe('ChatsTab against the panel', () => {
     renderTab();
     await shows(ZARA, YUSUF, XENIA);
 
-    fireEvent(row(ZARA), 'longPress');
+    fireEvent(tapTarget(ZARA), 'longPress');
     expect(selectionTitle()).toHaveTextContent('1 Selected');
     expect(screen.queryByText('Tamsels API')).not.toBeOnTheScreen();
-    fireEvent.press(row(YUSUF));
+    fireEvent.press(tapTarget(YUSUF));
     expect(selectionTitle()).toHaveTextContent('2 Selected');
-    fireEvent.press(row(ZARA));
+    fireEvent.press(tapTarget(ZARA));
     expect(selectionTitle()).toHaveTextContent('1 Selected');
-    expect(row(YUSUF)).toBeSelected();
-    expect(row(ZARA)).not.toBeSelected();
+    expect(tapTarget(YUSUF)).toBeChecked();
+    expect(tapTarget(ZARA)).not.toBeChecked();
 
     // Yusuf stays selected while the search hides him; Select All adds Xenia only.
     fireEvent.changeText(screen.getByTestId('chats-search'), 'xen');
@@ -196,7 +203,7 @@ describe('ChatsTab against the panel', () => {
     renderTab();
     await shows(ZARA);
 
-    fireEvent.press(row(ZARA));
+    fireEvent.press(tapTarget(ZARA));
     expect(await screen.findByTestId('chat-screen')).toBeOnTheScreen();
     const route = navigatorKey.getCurrentRoute();
     expect(route?.name).toBe('/chat');
@@ -219,10 +226,10 @@ describe('ChatsTab against the panel', () => {
     await shows(ZARA, YUSUF);
     expect(swipeableOf(ZARA).props.enabled).toBe(true);
 
-    fireEvent(row(YUSUF), 'longPress');
+    fireEvent(tapTarget(YUSUF), 'longPress');
     expect(swipeableOf(ZARA).props.enabled).toBe(false);
     expect(swipeableOf(YUSUF).props.enabled).toBe(false);
-    fireEvent.press(row(YUSUF));
+    fireEvent.press(tapTarget(YUSUF));
     expect(swipeableOf(ZARA).props.enabled).toBe(true);
 
     act(() => swipeableOf(ZARA).props.onSwipeableOpen('left'));
@@ -320,6 +327,21 @@ describe('ChatsTab against the panel', () => {
     });
     expect(await screen.findByText('Hot lead')).toBeOnTheScreen();
   });
+
+  it("shows the panel's reason when it refuses a label, and keeps the dialog open", async () => {
+    seedChat(ZARA, 'Zara');
+    renderTab();
+    await shows(ZARA);
+
+    fireEvent.press(screen.getByTestId('label-add'));
+    fireEvent.changeText(await screen.findByTestId('new-label-name'), 'x'.repeat(101));
+    fireEvent.press(screen.getByTestId('new-label-save'));
+
+    const snack = await screen.findByTestId('snack-text');
+    expect(snack).toHaveTextContent(/100 characters/);
+    expect(snack).not.toHaveTextContent(/connection/);
+    expect(screen.getByTestId('new-label-dialog')).toBeOnTheScreen();
+  });
 });
 
 describe('ChatsTab answered by a scripted server', () => {
@@ -361,9 +383,9 @@ describe('ChatsTab answered by a scripted server', () => {
   async function selectAllThree() {
     renderTab();
     await shows(ZARA, YUSUF, XENIA);
-    fireEvent(row(ZARA), 'longPress');
-    fireEvent.press(row(YUSUF));
-    fireEvent.press(row(XENIA));
+    fireEvent(tapTarget(ZARA), 'longPress');
+    fireEvent.press(tapTarget(YUSUF));
+    fireEvent.press(tapTarget(XENIA));
     expect(selectionTitle()).toHaveTextContent('3 Selected');
   }
 
@@ -386,6 +408,35 @@ describe('ChatsTab answered by a scripted server', () => {
       `/api/inbox/conversation/${YUSUF}`,
     ]);
     expect(selectionTitle()).toHaveTextContent('3 Selected');
+    expect(shownPhones()).toEqual([ZARA, YUSUF, XENIA]);
+    expect(screen.getByTestId('snack-text')).toHaveTextContent(
+      'Conversation delete nahi hui — connection check karein',
+    );
+  });
+
+  it.each([
+    [
+      'a refusal with a reason shows the reason',
+      { status: 403, body: { detail: 'Sirf admin delete kar sakta hai' } },
+      'Sirf admin delete kar sakta hai',
+    ],
+    [
+      "a refusal without one shows the screen's text",
+      { status: 500, body: {} },
+      'Conversation delete nahi hui — connection check karein',
+    ],
+  ])('a failed swipe-delete closes the swipe and keeps the row: %s', async (_case, reply, text) => {
+    scripted.answer('DELETE', `/inbox/conversation/${YUSUF}`, reply);
+    renderTab();
+    await shows(ZARA, YUSUF, XENIA);
+    const close = jest.spyOn(swipeableOf(YUSUF).instance as Swipeable, 'close');
+
+    act(() => swipeableOf(YUSUF).props.onSwipeableOpen('left'));
+    fireEvent.press(await screen.findByTestId('confirm-ok'));
+
+    expect(await screen.findByTestId('snack-text')).toHaveTextContent(text);
+    expect(currentSnack.value?.color).toBe(DANGER);
+    await waitFor(() => expect(close).toHaveBeenCalled());
     expect(shownPhones()).toEqual([ZARA, YUSUF, XENIA]);
   });
 
@@ -417,7 +468,7 @@ describe('ChatsTab answered by a scripted server', () => {
       [XENIA]: [VIP.id],
     });
     // Not every selected conversation carries it, so the chip does not show as chosen.
-    expect(screen.getByTestId(`bulk-label-${VIP.id}`)).not.toBeSelected();
+    expect(screen.getByTestId(`bulk-label-${VIP.id}`)).not.toBeChecked();
 
     fireEvent.press(screen.getByTestId('bulk-label-done'));
     await waitFor(() => expect(selectionTitle()).not.toBeOnTheScreen());

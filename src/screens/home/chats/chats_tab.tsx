@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { showDialog } from '../../../core/dialogs';
@@ -24,7 +24,7 @@ export function ChatsTab({ openDrawer }: { openDrawer: () => void }) {
   const tab = useChatsTab();
   const [bulkSheet, setBulkSheet] = useState(false);
   const [labelSheetFor, setLabelSheetFor] = useState<ConversationModel | null>(null);
-  const { labels, chatLabels, labelsVersion, selected, selectionMode, deleting } = tab;
+  const { labels, chatLabels, selected, selectionMode, deleting } = tab;
 
   // One stable list per phone, so rows only see a new one when their labels changed.
   const labelsByPhone = useMemo(() => {
@@ -35,26 +35,12 @@ export function ChatsTab({ openDrawer }: { openDrawer: () => void }) {
       if (known.length) result.set(phone, known);
     }
     return result;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [labels, chatLabels, labelsVersion]);
+  }, [labels, chatLabels]);
 
+  // Coming back from the chat refreshes the list at once: the poll follows the screen's focus.
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const returningFromChat = useRef(false);
-  const { load } = tab;
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!returningFromChat.current) return;
-        returningFromChat.current = false;
-        void load(true);
-      }),
-    [navigation, load],
-  );
   const openChat = useCallback(
-    (conversation: ConversationModel) => {
-      returningFromChat.current = true;
-      navigation.push('/chat', { conversation });
-    },
+    (conversation: ConversationModel) => navigation.push('/chat', { conversation }),
     [navigation],
   );
   const { toggleSelection, toggleFavorite, deleteBySwipe, finishDeleting } = tab;

@@ -5,23 +5,32 @@ import { useAppTheme } from '../../../core/use_app_theme';
 
 export interface ChipProps {
   active: boolean;
+  /**
+   * How assistive technology sees it: one choice of a row ("radio"), one of several that may be
+   * on together ("checkbox"), or a plain action ("button", the default).
+   */
+  kind?: 'radio' | 'checkbox' | 'button';
   /** Colour of the active tint and border. */
   colour: string;
   activeTint: string;
   onPress: () => void;
   onLongPress?: () => void;
   children: ReactNode;
+  /** Needed where the chip shows only an icon. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
 /** A rounded filter chip: tinted and bordered in its colour while active. */
 export function Chip({
   active,
+  kind = 'button',
   colour,
   activeTint,
   onPress,
   onLongPress,
   children,
+  accessibilityLabel,
   testID,
 }: ChipProps) {
   const theme = useAppTheme();
@@ -29,8 +38,9 @@ export function Chip({
     <Pressable
       onPress={onPress}
       onLongPress={onLongPress}
-      accessibilityRole="button"
-      aria-selected={active}
+      role={kind}
+      aria-checked={kind === 'button' ? undefined : active}
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
       style={[
         styles.chip,

@@ -22,12 +22,19 @@ export interface ConversationRowProps {
   onOpen: (conversation: ConversationModel) => void;
   onToggleSelection: (phone: string) => void;
   onToggleFavorite: (phone: string) => void;
-  onSwipeDelete: (phone: string) => void;
+  /** Answers whether the server deleted it; otherwise the row closes its swipe and stays. */
+  onSwipeDelete: (phone: string) => Promise<boolean>;
   onDeleted: (phone: string) => void;
   onLabelsLongPress: (conversation: ConversationModel) => void;
 }
 
 const DELETE_DURATION_MS = 300;
+
+/** What a screen reader says for a row: who, the last message and the unread count. */
+export function rowDescription(c: ConversationModel): string {
+  const unread = c.unreadCount >= 1 ? `, ${c.unreadCount} unread` : '';
+  return `${c.displayName}, ${previewText(c)}${unread}`;
+}
 
 function ConversationRowView(props: ConversationRowProps) {
   const { conversation: c, selected, selectionMode, rowLabels } = props;
@@ -42,8 +49,7 @@ function ConversationRowView(props: ConversationRowProps) {
       message: `${c.displayName} ki puri conversation delete karo?`,
       confirmLabel: 'Delete',
     });
-    if (ok) props.onSwipeDelete(phone);
-    else swipeable.current?.close();
+    if (!ok || !(await props.onSwipeDelete(phone))) swipeable.current?.close();
   };
 
   const favouriteColour = c.isFavorite ? '#EF4444' : theme.dark ? '#4B5563' : '#D1D5DB';
@@ -81,19 +87,26 @@ function ConversationRowView(props: ConversationRowProps) {
         )}
         onSwipeableOpen={() => void askDelete()}
       >
-        <Pressable
-          onPress={() => (selectionMode ? props.onToggleSelection(phone) : props.onOpen(c))}
-          onLongPress={() => props.onToggleSelection(phone)}
+        <View
           style={[
             styles.row,
             { backgroundColor: selected ? 'rgba(18,140,126,0.08)' : theme.app.background },
           ]}
-          accessibilityRole="button"
-          accessibilityState={{ selected }}
           testID={`conversation-${phone}`}
         >
+          {/* The row's own tap target lies under its content, so the heart and the label chips
+              are controls beside it rather than inside it. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => (selectionMode ? props.onToggleSelection(phone) : props.onOpen(c))}
+            onLongPress={() => props.onToggleSelection(phone)}
+            role={selectionMode ? 'checkbox' : 'link'}
+            aria-checked={selectionMode ? selected : undefined}
+            accessibilityLabel={rowDescription(c)}
+            testID={`open-${phone}`}
+          />
           {selectionMode ? (
-            <View style={styles.avatar}>
+            <View style={styles.avatar} pointerEvents="none">
               <MaterialIcons
                 name={selected ? 'check-circle' : 'radio-button-unchecked'}
                 size={30}
@@ -102,6 +115,7 @@ function ConversationRowView(props: ConversationRowProps) {
             </View>
           ) : (
             <LinearGradient
+              pointerEvents="none"
               colors={[BRAND_LIGHT, BRAND]}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 1 }}
@@ -112,11 +126,17 @@ function ConversationRowView(props: ConversationRowProps) {
               </AppText>
             </LinearGradient>
           )}
-          <View style={styles.main}>
-            <AppText size={15} weight="semiBold" color={theme.app.text} numberOfLines={1}>
+          <View style={styles.main} pointerEvents="box-none">
+            <AppText
+              size={15}
+              weight="semiBold"
+              color={theme.app.text}
+              numberOfLines={1}
+              pointerEvents="none"
+            >
               {c.displayName}
             </AppText>
-            <View style={styles.previewLine}>
+            <View style={styles.previewLine} pointerEvents="none">
               {c.direction === 'outbound' ? (
                 <MaterialIcons name="reply" size={14} color="#9CA3AF" style={styles.replyIcon} />
               ) : null}
@@ -131,11 +151,13 @@ function ConversationRowView(props: ConversationRowProps) {
               </AppText>
             </View>
             {rowLabels.length > 0 ? (
-              <View style={styles.labels}>
+              <View style={styles.labels} pointerEvents="box-none">
                 {rowLabels.map((label) => (
                   <Pressable
                     key={label.id}
                     onLongPress={() => props.onLabelsLongPress(c)}
+                    role="button"
+                    accessibilityLabel={`${label.name}: manage labels`}
                     style={[styles.labelChip, { backgroundColor: label.tint(0.12) }]}
                     testID={`row-label-${phone}-${label.id}`}
                   >
@@ -148,8 +170,9 @@ function ConversationRowView(props: ConversationRowProps) {
               </View>
             ) : null}
           </View>
-          <View style={styles.trailing}>
+          <View style={styles.trailing} pointerEvents="box-none">
             <AppText
+              pointerEvents="none"
               size={11}
               weight={unread ? 'semiBold' : 'regular'}
               color={unread ? BRAND : '#9CA3AF'}
@@ -158,7 +181,7 @@ function ConversationRowView(props: ConversationRowProps) {
             </AppText>
             {unread ? (
               <>
-                <View style={styles.badge} testID={`unread-${phone}`}>
+                <View style={styles.badge} pointerEvents="none" testID={`unread-${phone}`}>
                   <AppText size={11} weight="bold" color="#FFFFFF">
                     {String(c.unreadCount)}
                   </AppText>
@@ -169,7 +192,7 @@ function ConversationRowView(props: ConversationRowProps) {
               heart(20)
             )}
           </View>
-        </Pressable>
+        </View>
       </Swipeable>
     </AnimatedDeleteItem>
   );

@@ -29,7 +29,12 @@ export function BulkLabelSheet({
 }) {
   const theme = useAppTheme();
   return (
-    <BottomSheet visible={visible} onDismiss={onDone} testID="bulk-label-sheet">
+    <BottomSheet
+      visible={visible}
+      accessibilityLabel="Assign Labels to Selected"
+      onDismiss={onDone}
+      testID="bulk-label-sheet"
+    >
       <AppText size={18} weight="bold" color={theme.app.text}>
         Assign Labels to Selected
       </AppText>
@@ -44,6 +49,7 @@ export function BulkLabelSheet({
             return (
               <Chip
                 key={label.id}
+                kind="checkbox"
                 active={on}
                 colour={label.color}
                 activeTint={label.tint(0.2)}
@@ -82,7 +88,12 @@ export function ConversationLabelSheet({
 }) {
   const theme = useAppTheme();
   return (
-    <BottomSheet visible={conversation !== null} onDismiss={onClose} testID="chat-label-sheet">
+    <BottomSheet
+      visible={conversation !== null}
+      accessibilityLabel="Labels manage karein"
+      onDismiss={onClose}
+      testID="chat-label-sheet"
+    >
       {conversation ? (
         <>
           <View style={styles.header}>

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 
 import { errorText } from '../../../core/error_text';
@@ -8,19 +9,21 @@ import { InboxService } from '../../../services/inbox_service';
 import { LabelService } from '../../../services/label_service';
 import { NotificationService } from '../../../services/notification_service';
 import { confirm } from '../../../widgets/confirm_dialog';
+import { usePageShown } from '../kept_alive_pages';
 import {
   applyLabelToSelection,
   bulkLabelFailureMessage,
   filterConversations,
   unreadConversationCount,
-  type ChatLabels,
   type StatusFilter,
 } from './chats_logic';
-import { useConversations } from './use_conversations';
+import { changeConversations, useConversations } from './use_conversations';
+import { useLabels } from './use_labels';
 
-export const POLL_MS = 5000;
 export const LABEL_SAVE_FAILED = 'Label save nahi hua — connection check karein';
 export const LABEL_DELETE_FAILED = 'Label delete nahi hua — connection check karein';
+export const DELETE_FAILED = 'Conversation delete nahi hui — connection check karein';
+export const FAVORITE_FAILED = 'Favorite save nahi hua — connection check karein';
 const LABEL_MESSAGE_MS = 4000;
 
 const without = (set: ReadonlySet<string>, phone: string) => {
@@ -31,48 +34,26 @@ const without = (set: ReadonlySet<string>, phone: string) => {
 
 export function useChatsTab() {
   const isMounted = useMounted();
-  const { all, setAll, loading, setLoading, load } = useConversations();
+  const queryClient = useQueryClient();
+  const { all, loading, load, withSpinner } = useConversations(usePageShown());
+  const { labels, chatLabels, reload: reloadLabels } = useLabels();
   const [filter, setFilter] = useState<StatusFilter>('all');
   const [labelId, setLabelId] = useState<string | null>(null);
   const [search, setSearch] = useState('');
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   const [deleting, setDeleting] = useState<ReadonlySet<string>>(new Set());
-  const [labels, setLabels] = useState<readonly CustomLabel[]>([]);
-  const [chatLabels, setChatLabels] = useState<ChatLabels>({});
-  // The label caches are changed in place; this tells memoised views that they did change.
-  const [labelsVersion, setLabelsVersion] = useState(0);
-
-  const reloadLabels = useCallback(
-    () =>
-      LabelService.getLabels().then(async (nextLabels) => {
-        const nextChatLabels = await LabelService.getChatLabels();
-        if (!isMounted()) return;
-        setLabels(nextLabels);
-        setChatLabels(nextChatLabels);
-        setLabelsVersion((version) => version + 1);
-      }),
-    [isMounted],
-  );
 
   useEffect(() => {
     void NotificationService.init();
     void NotificationService.syncToken();
     void NotificationService.ensureBackgroundDelivery();
-    void reloadLabels();
-    void load();
-    const tick = setInterval(() => {
-      if (isMounted()) void load(true);
-    }, POLL_MS);
-    return () => clearInterval(tick);
-  }, [isMounted, load, reloadLabels]);
+  }, []);
 
   // The field shows each keystroke at once; the list follows in a render React may interrupt.
   const deferredSearch = useDeferredValue(search);
   const shown = useMemo(
     () => filterConversations(all, chatLabels, { filter, labelId, search: deferredSearch }),
-    // labelsVersion: the chat-label map is the same object after an in-place change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [all, chatLabels, labelsVersion, filter, labelId, deferredSearch],
+    [all, chatLabels, filter, labelId, deferredSearch],
   );
   const unreadCount = useMemo(() => unreadConversationCount(all), [all]);
 
@@ -102,36 +83,43 @@ export function useChatsTab() {
       try {
         const favourite = await InboxService.toggleFavorite(phone);
         if (!isMounted()) return;
-        setAll((current) =>
+        await changeConversations(queryClient, (current) =>
           current.map((c) => (c.customerPhone === phone ? c.withFavorite(favourite) : c)),
         );
       } catch (error) {
-        // A failed toggle leaves the heart as it was.
-        if (isMounted()) showError(errorText(error));
+        // The heart stays as it was.
+        if (isMounted()) showError(errorText(error, { fallback: FAVORITE_FAILED }));
       }
     },
-    [isMounted, setAll],
+    [isMounted, queryClient],
   );
 
-  /** After a confirmed swipe: the row animates out once the server has deleted it. */
+  /**
+   * After a confirmed swipe: the row animates out once the server has deleted it. A refusal is
+   * shown and answers false, so the row closes its swipe and stays.
+   */
   const deleteBySwipe = useCallback(
-    async (phone: string) => {
+    async (phone: string): Promise<boolean> => {
       try {
         await InboxService.deleteConversation(phone);
-      } catch {
-        return;
+      } catch (error) {
+        if (isMounted()) showError(errorText(error, { fallback: DELETE_FAILED }));
+        return false;
       }
       if (isMounted()) setDeleting((current) => new Set(current).add(phone));
+      return true;
     },
     [isMounted],
   );
 
   const finishDeleting = useCallback(
     (phone: string) => {
-      setAll((current) => current.filter((c) => c.customerPhone !== phone));
+      void changeConversations(queryClient, (current) =>
+        current.filter((c) => c.customerPhone !== phone),
+      );
       setDeleting((current) => without(current, phone));
     },
-    [setAll],
+    [queryClient],
   );
 
   const deleteSelected = useCallback(async () => {
@@ -142,16 +130,19 @@ export function useChatsTab() {
       confirmLabel: 'Delete',
     });
     if (!ok || !isMounted()) return;
-    setLoading(true);
-    try {
-      for (const phone of phones) await InboxService.deleteConversation(phone);
+    await withSpinner(async () => {
+      try {
+        for (const phone of phones) await InboxService.deleteConversation(phone);
+      } catch (error) {
+        // The selection stays; conversations already deleted go at the next load.
+        if (isMounted()) showError(errorText(error, { fallback: DELETE_FAILED }));
+        return;
+      }
       if (!isMounted()) return;
       setSelected(new Set());
       await load(true);
-    } catch {
-      if (isMounted()) setLoading(false);
-    }
-  }, [isMounted, load, selected, setLoading]);
+    });
+  }, [isMounted, load, selected, withSpinner]);
 
   const applyBulkLabel = useCallback(
     async (id: string, on: boolean) => {
@@ -168,40 +159,47 @@ export function useChatsTab() {
     [isMounted, reloadLabels, selected],
   );
 
+  const labelFailure = useCallback(
+    (error: unknown, fallback: string) => {
+      if (isMounted()) showError(errorText(error, { fallback }), LABEL_MESSAGE_MS);
+    },
+    [isMounted],
+  );
+
   const toggleChatLabel = useCallback(
     async (phone: string, id: string) => {
       const current = (await LabelService.getChatLabels())[phone] ?? [];
       const next = current.includes(id) ? current.filter((x) => x !== id) : [...current, id];
       try {
         await LabelService.setLabelsForChat(phone, next);
-      } catch {
-        if (isMounted()) showError(LABEL_SAVE_FAILED, LABEL_MESSAGE_MS);
+      } catch (error) {
+        labelFailure(error, LABEL_SAVE_FAILED);
       }
       await reloadLabels();
     },
-    [isMounted, reloadLabels],
+    [labelFailure, reloadLabels],
   );
 
   const saveLabel = useCallback(
     async (label: CustomLabel): Promise<boolean> => {
       try {
         await LabelService.saveLabel(label);
-      } catch {
-        if (isMounted()) showError(LABEL_SAVE_FAILED, LABEL_MESSAGE_MS);
+      } catch (error) {
+        labelFailure(error, LABEL_SAVE_FAILED);
         return false;
       }
       await reloadLabels();
       return true;
     },
-    [isMounted, reloadLabels],
+    [labelFailure, reloadLabels],
   );
 
   const deleteLabel = useCallback(
     async (label: CustomLabel): Promise<boolean> => {
       try {
         await LabelService.deleteLabel(label.id);
-      } catch {
-        if (isMounted()) showError(LABEL_DELETE_FAILED, LABEL_MESSAGE_MS);
+      } catch (error) {
+        labelFailure(error, LABEL_DELETE_FAILED);
         return false;
       }
       if (!isMounted()) return true;
@@ -209,7 +207,7 @@ export function useChatsTab() {
       await reloadLabels();
       return true;
     },
-    [isMounted, reloadLabels],
+    [isMounted, labelFailure, reloadLabels],
   );
 
   return {
@@ -231,7 +229,6 @@ export function useChatsTab() {
     deleting,
     labels,
     chatLabels,
-    labelsVersion,
     unreadCount,
     toggleFavorite,
     deleteBySwipe,

@@ -1,9 +1,20 @@
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
-import { debugLog } from '../../../core/log';
 import { useMounted } from '../../../core/use_mounted';
+import { usePollWhileSeen } from '../../../core/use_polling';
 import { sameConversation, type ConversationModel } from '../../../models/conversation_model';
 import { InboxService } from '../../../services/inbox_service';
+
+export const POLL_MS = 5000;
+export const CONVERSATIONS_QUERY = ['conversations'] as const;
+
+export interface ConversationsData {
+  conversations: readonly ConversationModel[];
+  etag: string | null;
+}
+
+const EMPTY: ConversationsData = { conversations: [], etag: null };
 
 /**
  * Keeps every conversation object that did not change, so that memoised rows of an unchanged
@@ -25,38 +36,86 @@ export function reuseUnchanged(
 }
 
 /**
- * The inbox list: loads with or without the spinner, polls with the last ETag, and applies an
- * answer only when no load started after it has been applied already (polls can overlap on a
- * slow network, and an old answer must not replace a newer one).
+ * Changes the cached list at once. A load already on its way carries the list as it was before
+ * this change, so it is dropped; the next poll brings the server's word.
  */
-export function useConversations() {
-  const [all, setAll] = useState<readonly ConversationModel[]>([]);
-  const [loading, setLoading] = useState(true);
-  const isMounted = useMounted();
-  const etag = useRef<string | null>(null);
-  const started = useRef(0);
-  const applied = useRef(0);
+export async function changeConversations(
+  queryClient: QueryClient,
+  change: (all: readonly ConversationModel[]) => readonly ConversationModel[],
+): Promise<void> {
+  await queryClient.cancelQueries({ queryKey: CONVERSATIONS_QUERY, exact: true });
+  queryClient.setQueryData<ConversationsData>(CONVERSATIONS_QUERY, (data = EMPTY) => ({
+    ...data,
+    conversations: change(data.conversations),
+  }));
+}
 
-  const load = useCallback(
-    async (silent = false) => {
-      const seq = ++started.current;
-      if (!silent) setLoading(true);
+/**
+ * The inbox list: polled every 5 seconds with the last ETag while it is seen (`shown`: its page
+ * is displayed, its screen focused, the app in the foreground). A non-silent load shows the
+ * spinner and asks without the tag. Loads do not overlap: a load asked for while one runs
+ * replaces it and the replaced answer is dropped, so an older answer never replaces a newer one.
+ */
+export function useConversations(shown = true) {
+  const queryClient = useQueryClient();
+  const isMounted = useMounted();
+  const fullLoad = useRef(false);
+  // Work that shows the spinner while it runs; counted, so overlapping work keeps it up.
+  const [busy, setBusy] = useState(0);
+
+  const fetchList = useCallback(
+    async ({ signal }: { signal: AbortSignal }): Promise<ConversationsData> => {
+      const before = queryClient.getQueryData<ConversationsData>(CONVERSATIONS_QUERY) ?? EMPTY;
+      const full = fullLoad.current;
+      fullLoad.current = false;
+      const answer = await InboxService.getConversationsIfChanged(full ? null : before.etag);
+      if (signal.aborted) throw new Error('replaced by a newer load');
+      const current = queryClient.getQueryData<ConversationsData>(CONVERSATIONS_QUERY) ?? EMPTY;
+      if (answer === null) return current;
+      const conversations = reuseUnchanged(current.conversations, answer.conversations);
+      if (conversations === current.conversations && answer.etag === current.etag) return current;
+      return { conversations, etag: answer.etag };
+    },
+    [queryClient],
+  );
+
+  const query = useQuery({
+    queryKey: CONVERSATIONS_QUERY,
+    queryFn: fetchList,
+    ...usePollWhileSeen(CONVERSATIONS_QUERY, POLL_MS, shown),
+  });
+  const { refetch } = query;
+
+  const withSpinner = useCallback(
+    async <T>(work: () => Promise<T>): Promise<T> => {
+      setBusy((count) => count + 1);
       try {
-        const answer = await InboxService.getConversationsIfChanged(silent ? etag.current : null);
-        if (!isMounted() || seq < applied.current) return;
-        applied.current = seq;
-        if (answer !== null) {
-          etag.current = answer.etag;
-          setAll((previous) => reuseUnchanged(previous, answer.conversations));
-        }
-      } catch (error) {
-        // The list keeps what it showed; the next tick tries again.
-        debugLog('Inbox load failed: ' + String(error));
+        return await work();
+      } finally {
+        if (isMounted()) setBusy((count) => count - 1);
       }
-      if (isMounted() && seq >= applied.current) setLoading(false);
     },
     [isMounted],
   );
 
-  return { all, setAll, loading, setLoading, load };
+  const load = useCallback(
+    async (silent = false): Promise<void> => {
+      if (silent) {
+        await refetch();
+        return;
+      }
+      await withSpinner(() => {
+        fullLoad.current = true;
+        return refetch();
+      });
+    },
+    [refetch, withSpinner],
+  );
+
+  return {
+    all: query.data?.conversations ?? EMPTY.conversations,
+    loading: query.isPending || busy > 0,
+    load,
+    withSpinner,
+  };
 }

@@ -1,7 +1,8 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { ConversationModel } from '../../../models/conversation_model';
 import { InboxService, type ConversationsAnswer } from '../../../services/inbox_service';
+import { SessionQueryProvider } from '../../../widgets/session_query_provider';
 import { reuseUnchanged, useConversations } from './use_conversations';
 
 const chat = (phone: string, extra: Record<string, unknown> = {}) =>
@@ -53,78 +54,98 @@ describe('useConversations', () => {
         }),
     );
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   const answer = (etag: string, ...phones: string[]): ConversationsAnswer => ({
     etag,
     conversations: phones.map((phone) => chat(phone)),
   });
   const phonesOf = (all: readonly ConversationModel[]) => all.map((c) => c.customerPhone);
+  const mount = (shown = true) =>
+    renderHook(({ visible }: { visible: boolean }) => useConversations(visible), {
+      wrapper: SessionQueryProvider,
+      initialProps: { visible: shown },
+    });
+
+  async function settle(call: Pending, outcome: ConversationsAnswer | null | Error) {
+    await act(async () => {
+      if (outcome instanceof Error) call.reject(outcome);
+      else call.resolve(outcome);
+    });
+  }
 
   it('never lets an older answer that arrives last replace a newer one', async () => {
-    const { result } = renderHook(() => useConversations());
-    let first!: Promise<void>;
-    let second!: Promise<void>;
+    const { result } = mount();
+    await settle(pending[0], answer('"v1"', 'a'));
+    let older!: Promise<void>;
+    let newer!: Promise<void>;
     act(() => {
-      first = result.current.load();
-      second = result.current.load(true);
+      older = result.current.load(true);
     });
-    expect(result.current.loading).toBe(true);
+    act(() => {
+      newer = result.current.load(true);
+    });
+    expect(pending).toHaveLength(3);
 
-    await act(async () => {
-      pending[1].resolve(answer('"new"', 'b'));
-      await second;
-    });
+    await settle(pending[2], answer('"new"', 'b'));
+    await act(() => newer);
     expect(phonesOf(result.current.all)).toEqual(['b']);
-    expect(result.current.loading).toBe(false);
 
-    await act(async () => {
-      pending[0].resolve(answer('"old"', 'a'));
-      await first;
-    });
+    await settle(pending[1], answer('"old"', 'a'));
+    await act(() => older);
     expect(phonesOf(result.current.all)).toEqual(['b']);
-    expect(result.current.loading).toBe(false);
 
     // The next poll asks with the applied answer's tag, not the dropped one's.
     act(() => void result.current.load(true));
-    expect(pending[2].etag).toBe('"new"');
+    expect(pending[3].etag).toBe('"new"');
   });
 
-  it('applies answers that arrive in order, and keeps the list on "unchanged" and on failure', async () => {
-    const { result } = renderHook(() => useConversations());
-    let load!: Promise<void>;
-    act(() => {
-      load = result.current.load();
-    });
+  it('keeps the list on "unchanged" and on failure; a full load ignores the tag and shows the spinner', async () => {
+    const { result } = mount();
     expect(pending[0].etag).toBeNull();
-    await act(async () => {
-      pending[0].resolve(answer('"v1"', 'a', 'b'));
-      await load;
-    });
+    expect(result.current.loading).toBe(true);
+    await settle(pending[0], answer('"v1"', 'a', 'b'));
+    await waitFor(() => expect(phonesOf(result.current.all)).toEqual(['a', 'b']));
     const shown = result.current.all;
-    expect(phonesOf(shown)).toEqual(['a', 'b']);
+    expect(result.current.loading).toBe(false);
 
-    act(() => {
-      load = result.current.load(true);
-    });
+    act(() => void result.current.load(true));
     expect(pending[1].etag).toBe('"v1"');
-    await act(async () => {
-      pending[1].resolve(null);
-      await load;
-    });
-    expect(result.current.all).toBe(shown);
+    await settle(pending[1], null);
+    await waitFor(() => expect(result.current.all).toBe(shown));
 
+    let full!: Promise<void>;
     act(() => {
-      load = result.current.load();
+      full = result.current.load();
     });
-    // A full load (the refresh button) ignores the tag and shows the spinner.
     expect(pending[2].etag).toBeNull();
     expect(result.current.loading).toBe(true);
-    await act(async () => {
-      pending[2].reject(new Error('offline'));
-      await load;
-    });
+    await settle(pending[2], new Error('offline'));
+    await act(() => full);
     expect(result.current.all).toBe(shown);
     expect(result.current.loading).toBe(false);
+  });
+
+  it('polls every 5 s only while shown, and refreshes at once when shown again', async () => {
+    jest.useFakeTimers();
+    const { rerender } = mount();
+    await settle(pending[0], answer('"v1"', 'a'));
+    const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+    await advance(5000);
+    expect(pending).toHaveLength(2);
+    await settle(pending[1], null);
+
+    rerender({ visible: false });
+    await advance(15_000);
+    expect(pending).toHaveLength(2);
+
+    rerender({ visible: true });
+    await advance(0);
+    expect(pending).toHaveLength(3);
+    expect(pending[2].etag).toBe('"v1"');
   });
 });

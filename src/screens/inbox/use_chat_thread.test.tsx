@@ -4,6 +4,8 @@ import { ConversationModel } from '../../models/conversation_model';
 import type { JsonObject } from '../../models/json';
 import { MessageModel } from '../../models/message_model';
 import { InboxService, type MessagesAnswer } from '../../services/inbox_service';
+import { resetSessionQueryClient } from '../../test_support/query_client';
+import { SessionQueryProvider } from '../../widgets/session_query_provider';
 import { useChatThread } from './use_chat_thread';
 
 const PHONE = '923001234567';
@@ -41,6 +43,7 @@ let scroll: jest.Mock<void, [boolean]>;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: START });
+  resetSessionQueryClient();
   calls = [];
   autoAnswer = null;
   scroll = jest.fn<void, [boolean]>();
@@ -59,7 +62,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const mount = () => renderHook(() => useChatThread(conversation, scroll));
+const mount = () =>
+  renderHook(() => useChatThread(conversation, scroll), { wrapper: SessionQueryProvider });
 
 /** Lets every pending promise chain run to its end, without moving the clock. */
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
@@ -94,22 +98,23 @@ describe('first load retry', () => {
       presenceCalls: 4,
     },
     {
+      // The poll's beat counts from the last load, so it follows the retry that succeeded.
       name: 'a retry that succeeds ends the retries',
       failures: 1,
-      times: [0, 3000, 4000, 8000, 12000],
-      presenceCalls: 4,
-    },
-    {
-      name: 'a poll that succeeds while a retry is due ends the retries',
-      failures: 2,
-      times: [0, 3000, 4000, 8000, 12000],
+      times: [0, 3000, 7000, 11000],
       presenceCalls: 3,
     },
     {
-      // The polls keep their own 4-second beat and do not put off the retry that is due.
-      name: 'loads that keep failing retry every 3 s beside the poll',
+      name: 'a second retry that succeeds ends the retries',
+      failures: 2,
+      times: [0, 3000, 6000, 10000],
+      presenceCalls: 2,
+    },
+    {
+      // A retry is due sooner than the poll, which therefore never runs beside it.
+      name: 'loads that keep failing retry every 3 s, one at a time',
       failures: Infinity,
-      times: [0, 3000, 4000, 6000, 8000, 9000, 12000, 12000],
+      times: [0, 3000, 6000, 9000],
       presenceCalls: 0,
     },
   ])('$name', async ({ failures, times, presenceCalls }) => {
@@ -122,11 +127,14 @@ describe('first load retry', () => {
     // The spinner goes when the first load ends, whether it failed or not.
     expect(result.current.loading).toBe(false);
 
+    // Each answer reaches the hook a tick after it arrives, so later loads drift by a
+    // millisecond or two; the times are compared to the nearest 10 ms.
+    const times10 = () => calls.map((c) => Math.round(c.at / 10) * 10);
     await advance(2999);
-    expect(calls.map((c) => c.at)).toEqual(times.filter((t) => t < 2999));
+    expect(times10()).toEqual(times.filter((t) => t < 2999));
     await advance(1);
     await advance(9000);
-    expect(calls.map((c) => c.at)).toEqual(times);
+    expect(times10()).toEqual(times);
     expect(presence).toHaveBeenCalledTimes(presenceCalls);
     expect(scroll.mock.calls).toEqual(failures === Infinity ? [] : [[true]]);
     expect(idsOf(result.current.messages)).toEqual(failures === Infinity ? [] : [1, 2]);
@@ -141,7 +149,6 @@ describe('after unmount', () => {
     const { unmount } = mount();
     await answerCall(0, first);
     unmount();
-    expect(jest.getTimerCount()).toBe(0);
     await advance(20000);
     expect(calls).toHaveLength(1);
   });
@@ -158,12 +165,12 @@ describe('after unmount', () => {
     const shown = result.current;
     unmount();
 
+    // The manual load joins the first one, which is still running.
     await answerCall(0, late);
-    await answerCall(1, late);
     await expect(manual).resolves.toBeUndefined();
     await advance(20000);
 
-    expect(calls).toHaveLength(2);
+    expect(calls).toHaveLength(1);
     expect(result.current).toBe(shown);
     expect(scroll).not.toHaveBeenCalled();
     expect(presence).not.toHaveBeenCalled();

@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openApp, openDrawer, signIn } from './support/app';
+import { expectAccessible } from './support/axe';
+import { businessWithInbox } from './support/panel';
+
+const AYESHA = '923001234501';
+
+async function signedIn(page: Page, request: Parameters<typeof businessWithInbox>[0]) {
+  const business = await businessWithInbox(request);
+  await openApp(page);
+  await signIn(page, business.email, business.password);
+  await expect(page.getByTestId(`conversation-${AYESHA}`)).toBeVisible();
+}
+
+test('sign-in screens', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByTestId('login-button')).toBeVisible();
+  await expectAccessible(page, 'login');
+  await page.getByText('Register karein').click();
+  await expect(page.getByTestId('register-button')).toBeVisible();
+  await expectAccessible(page, 'register');
+});
+
+test('home pages and the drawer', async ({ page, request }) => {
+  await signedIn(page, request);
+  await expectAccessible(page, 'home-chats');
+  for (const [item, name] of [
+    ['Bot Replies', 'home-bot-replies'],
+    ['Menus', 'home-menus'],
+    ['Profile', 'home-profile'],
+  ] as const) {
+    await page.getByRole('tab', { name: item, exact: true }).click();
+    await expectAccessible(page, name);
+  }
+  await page.getByRole('tab', { name: 'Chats', exact: true }).click();
+  await openDrawer(page);
+  await expectAccessible(page, 'drawer');
+  await page.getByTestId('drawer-Chat Text Size').click();
+  await expect(page.getByTestId('chat-text-size-slider')).toBeVisible();
+  await expectAccessible(page, 'chat-text-size-sheet');
+  await page.getByTestId('chat-text-size-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+  await openDrawer(page);
+  await page.getByTestId('drawer-Dashboard').click();
+  await expect(page.getByTestId('stat-total_sent')).toBeVisible();
+  await expectAccessible(page, 'home-dashboard');
+});
+
+test('chats tab with a selection, its sheets and the label dialog', async ({ page, request }) => {
+  await signedIn(page, request);
+  await page.getByTestId(`conversation-${AYESHA}`).click({ button: 'left', delay: 700 });
+  await expect(page.getByTestId('selection-count')).toBeVisible();
+  await expectAccessible(page, 'chats-selection');
+  await page.getByRole('button', { name: 'Assign Label' }).click();
+  await expect(page.getByText('Assign Labels to Selected')).toBeVisible();
+  await expectAccessible(page, 'chats-bulk-label-sheet');
+  await page.getByTestId('bulk-label-done').click();
+  await expect(page.getByTestId('bulk-label-sheet')).toHaveCount(0);
+
+  await page.locator(`[data-testid^="row-label-${AYESHA}-"]`).first().click({ delay: 700 });
+  await expect(page.getByText('Labels manage karein')).toBeVisible();
+  await expectAccessible(page, 'chats-conversation-label-sheet');
+  await page.getByTestId('chat-label-done').click();
+  await expect(page.getByTestId('chat-label-sheet')).toHaveCount(0);
+
+  await page.getByTestId('label-add').click();
+  await expect(page.getByTestId('new-label-dialog')).toBeVisible();
+  await expectAccessible(page, 'chats-new-label-dialog');
+  await page.getByTestId('label-colour-picker').click();
+  await expect(page.getByText('Pick a color')).toBeVisible();
+  await expectAccessible(page, 'chats-colour-picker');
+});
+
+test('chat with every kind of bubble, and the viewers', async ({ page, request }) => {
+  await signedIn(page, request);
+  await page.getByTestId(`conversation-${AYESHA}`).click();
+  const thread = page.getByTestId('chat-list');
+  await expect(thread).toBeVisible();
+  await expectAccessible(page, 'chat-newest');
+
+  const box = (await thread.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const kinds = [
+    'bubble-image',
+    'bubble-video',
+    'bubble-document',
+    'bubble-location',
+    'bubble-audio',
+  ];
+  const checked = new Set<string>();
+  for (let step = 0; step < 30 && checked.size < kinds.length; step++) {
+    const visible = [];
+    for (const kind of kinds) {
+      if (!checked.has(kind) && (await thread.getByTestId(kind).count()) > 0) visible.push(kind);
+    }
+    if (visible.length) {
+      await expectAccessible(page, `chat-${visible.join('-')}`);
+      visible.forEach((kind) => checked.add(kind));
+    }
+    await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(150);
+  }
+  expect([...checked].sort()).toEqual([...kinds].sort());
+
+  await thread.getByTestId('bubble-image').last().click();
+  await expect(page.getByTestId('image-viewer')).toBeVisible();
+  await expectAccessible(page, 'image-viewer');
+  await page.getByTestId('image-viewer-back').click();
+  await thread.getByTestId('bubble-video').last().click();
+  await expect(page.getByTestId('video-screen')).toBeVisible();
+  await expectAccessible(page, 'video-viewer');
+});

@@ -1,0 +1,28 @@
+import { badRequest } from '../errors';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+// Control and format characters (zero-width spaces and joiners, direction marks, the BOM),
+// surrogates, private-use characters and line or paragraph separators: none is seen on screen,
+// so an address holding one would look like another and could never be typed at login.
+const UNPRINTABLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Zl}\p{Zp}]/u;
+
+// What a password made only of these looks like: nothing at all.
+const INVISIBLE = /^[\s\p{Cc}\p{Cf}]*$/u;
+
+export const normaliseEmail = (email: string) => email.trim().toLowerCase();
+
+/** The address an account signs in with, trimmed and lower-cased; refuses one that is not. */
+export function checkEmail(email: string): string {
+  const address = normaliseEmail(email);
+  if (!EMAIL.test(address) || UNPRINTABLE.test(address)) {
+    throw badRequest('Enter a valid email address');
+  }
+  return address;
+}
+
+/** Refuses a password a new account must not have. */
+export function checkNewPassword(password: string): void {
+  if (password.length < 8) throw badRequest('Password must be at least 8 characters');
+  if (INVISIBLE.test(password)) throw badRequest('Password must not be only blanks');
+}

@@ -1,0 +1,49 @@
+import { parseFaultPlan } from './faults';
+import type { PanelOptions } from './panel';
+
+const UNITS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
+
+/** "90s", "15m", "12h", "30d" in milliseconds. */
+export function parseDuration(text: string, name: string): number {
+  const match = /^(\d+)([smhd])$/.exec(text.trim());
+  if (!match || Number(match[1]) === 0) {
+    throw new Error(`${name} must be a duration such as 90s, 15m, 12h or 30d, not "${text}"`);
+  }
+  return Number(match[1]) * UNITS[match[2]];
+}
+
+function parseWhole(text: string, name: string): number {
+  if (!/^\d+$/.test(text.trim()) || Number(text) === 0) {
+    throw new Error(`${name} must be a whole number above 0, not "${text}"`);
+  }
+  return Number(text);
+}
+
+/** The operator's settings of the panel, from its environment; unset ones keep the defaults. */
+export function panelOptionsFromEnv(
+  env: Readonly<Record<string, string | undefined>>,
+): Partial<PanelOptions> {
+  const options: Partial<PanelOptions> = {};
+  const sessions: NonNullable<PanelOptions['sessions']> = {};
+  const read = (name: string) => {
+    const value = env[name];
+    return value === undefined || value.trim() === '' ? null : value;
+  };
+  const idle = read('PANEL_SESSION_IDLE');
+  if (idle) sessions.idleMs = parseDuration(idle, 'PANEL_SESSION_IDLE');
+  const maxAge = read('PANEL_SESSION_MAX_AGE');
+  if (maxAge) sessions.maxAgeMs = parseDuration(maxAge, 'PANEL_SESSION_MAX_AGE');
+  if (idle || maxAge) options.sessions = sessions;
+  const quota = read('PANEL_UPLOAD_QUOTA_MB');
+  if (quota) options.uploadQuotaBytes = parseWhole(quota, 'PANEL_UPLOAD_QUOTA_MB') * 1024 * 1024;
+  const registrations = read('PANEL_REGISTRATIONS_PER_HOUR');
+  if (registrations) {
+    options.registrationLimit = parseWhole(registrations, 'PANEL_REGISTRATIONS_PER_HOUR');
+  }
+  const logins = read('PANEL_LOGIN_ATTEMPTS');
+  if (logins) options.loginFailureLimit = parseWhole(logins, 'PANEL_LOGIN_ATTEMPTS');
+  const faults = read('PANEL_FAULTS');
+  if (faults) options.faults = parseFaultPlan(faults);
+  if (read('PANEL_LOG') === 'requests') options.logger = { level: 'info' };
+  return options;
+}
