@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { png } from '../server/src/demo_media';
 import { openApp, shot, signIn, snack } from './support/app';
+import { expectAccessible } from './support/axe';
 import { customerPicksOption } from './support/bot';
 import {
   agentEmail,
@@ -86,6 +87,7 @@ test('a rule and a menu built on the phone answer a customer, until switched off
   await page.getByTestId('response-1-caption').fill('Nayi collection');
   await page.waitForTimeout(400);
   await shot(page, 'automation-rule-form');
+  await expectAccessible(page, 'automation-rule-form');
   await page.getByTestId('auto-reply-form-save').click();
   await expect(ruleForm).toHaveCount(0);
   const ruleCard = rules.getByTestId('rule-card');
@@ -117,6 +119,7 @@ test('a rule and a menu built on the phone answer a customer, until switched off
   }
   await page.waitForTimeout(400);
   await shot(page, 'automation-menu-form');
+  await expectAccessible(page, 'automation-menu-form');
   await page.getByTestId('menu-form-save').click();
   await expect(menuForm).toHaveCount(0);
   const menuCard = menus.getByTestId('menu-card');
@@ -124,8 +127,10 @@ test('a rule and a menu built on the phone answer a customer, until switched off
   await expect(menuCard.getByText('2 text reply')).toBeVisible();
   await expect(menuCard.getByTestId('menu-item-pill')).toHaveCount(2);
   await shot(page, 'automation-menus');
+  await expectAccessible(page, 'automation-menus');
   await page.getByTestId('nav-Bot Replies').click();
   await shot(page, 'automation-rules');
+  await expectAccessible(page, 'automation-rules');
 
   // The customer writes a keyword: both replies arrive, in order.
   const thread = await openAyesha(page);
@@ -145,6 +150,7 @@ test('a rule and a menu built on the phone answer a customer, until switched off
   await expect(menuBubble).toContainText('View Menu');
   await expect(menuBubble.getByTestId('interactive-option')).toHaveCount(2);
   await shot(page, 'automation-chat-menu');
+  await expectAccessible(page, 'automation-chat-menu');
   customerPicksOption(business.id, AYESHA, 'Lawn Suits');
   await expect(thread.getByText('Lawn 3-piece: Rs. 2,499')).toBeVisible(POLL);
   await expect(thread.getByText('Delivery 2-3 din mein, free')).toHaveCount(0);

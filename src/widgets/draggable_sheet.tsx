@@ -16,6 +16,8 @@ import { useAppTheme } from '../core/use_app_theme';
 import { SnackHost } from './snack_host';
 
 export interface DraggableSheetProps {
+  /** The sheet's name for assistive technology, usually its title. */
+  accessibilityLabel: string;
   onDismiss: () => void;
   /** Fractions of the window height: where the sheet opens, and how far it can be dragged. */
   initial: number;
@@ -24,6 +26,9 @@ export interface DraggableSheetProps {
   children: ReactNode;
   testID?: string;
 }
+
+// The web's modal hands extra props to its dialog element; the native one has no such prop.
+const dialogName = (label: string) => ({ 'aria-label': label }) as object;
 
 /** Dragged this far below its lowest height, the sheet closes. */
 const CLOSE_DISTANCE = 80;
@@ -34,6 +39,7 @@ const CLOSE_DISTANCE = 80;
  * drop-downs and snack bars opened from inside it are drawn above it.
  */
 export function DraggableSheet({
+  accessibilityLabel,
   onDismiss,
   initial,
   min = 0.5,
@@ -73,12 +79,19 @@ export function DraggableSheet({
   }, [current, height, max, min, onDismiss, windowHeight]);
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={onDismiss}
+      {...dialogName(accessibilityLabel)}
+    >
       <Portal.Host>
         <View style={styles.root}>
           <Pressable
             style={styles.backdrop}
             onPress={onDismiss}
+            role="button"
             accessibilityLabel="Close"
             testID={testID ? `${testID}-backdrop` : undefined}
           />
@@ -94,7 +107,8 @@ export function DraggableSheet({
               <View
                 {...responder.panHandlers}
                 style={styles.grip}
-                accessibilityLabel="Drag to resize"
+                // A pointer gesture only; the back button and "Close" do the same by other means.
+                aria-hidden
                 testID={testID ? `${testID}-handle` : undefined}
               >
                 <View style={[styles.handle, { backgroundColor: theme.app.inputBorder }]} />

@@ -92,7 +92,12 @@ export function AutoReplyForm({ existing, onClose, onSaved }: AutoReplyFormProps
   };
 
   return (
-    <DraggableSheet onDismiss={onClose} initial={0.87} testID="auto-reply-form">
+    <DraggableSheet
+      accessibilityLabel={existing ? 'Edit Auto Reply' : 'New Auto Reply'}
+      onDismiss={onClose}
+      initial={0.87}
+      testID="auto-reply-form"
+    >
       <FormSheetBody
         title={existing ? 'Edit Auto Reply' : 'New Auto Reply'}
         saveLabel={existing ? 'Save Changes' : 'Create Rule'}

@@ -126,7 +126,12 @@ export function InteractiveMenuForm({ existing, onClose, onSaved }: InteractiveM
   };
 
   return (
-    <DraggableSheet onDismiss={onClose} initial={0.92} testID="menu-form">
+    <DraggableSheet
+      accessibilityLabel={existing ? 'Edit Menu' : 'New Interactive Menu'}
+      onDismiss={onClose}
+      initial={0.92}
+      testID="menu-form"
+    >
       <FormSheetBody
         title={existing ? 'Edit Menu' : 'New Interactive Menu'}
         saveLabel={existing ? 'Save Changes' : 'Create Menu'}

@@ -1,5 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Chip } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
@@ -45,17 +46,19 @@ export function KeywordBlock({
       {keywords.length > 0 ? (
         <View style={styles.chips}>
           {keywords.map((keyword) => (
-            <Chip
-              key={keyword}
-              onClose={() => onKeywordsChange(keywords.filter((other) => other !== keyword))}
-              closeIconAccessibilityLabel={`Remove ${keyword}`}
-              style={{ backgroundColor: `${BRAND}1A` }}
-              textStyle={{ color: BRAND }}
-              compact
-              testID="keyword-chip"
-            >
-              {keyword}
-            </Chip>
+            <View key={keyword} style={styles.chip} testID="keyword-chip">
+              <AppText size={13} weight="medium" color={BRAND}>
+                {keyword}
+              </AppText>
+              <Pressable
+                onPress={() => onKeywordsChange(keywords.filter((other) => other !== keyword))}
+                role="button"
+                accessibilityLabel={`Remove ${keyword}`}
+                hitSlop={8}
+              >
+                <MaterialIcons name="close" size={16} color={BRAND} />
+              </Pressable>
+            </View>
           ))}
         </View>
       ) : null}
@@ -88,6 +91,16 @@ export function KeywordBlock({
 const styles = StyleSheet.create({
   block: { gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 8,
+    paddingLeft: 12,
+    paddingRight: 8,
+    paddingVertical: 6,
+    backgroundColor: `${BRAND}1A`,
+  },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   field: { flex: 1 },
   add: { marginTop: 6, borderRadius: 10 },
