@@ -31,7 +31,7 @@ import {
 import { failureText } from './use_entry_upload';
 
 export const NO_ITEMS = 'Kam az kam 1 item zaroori hai';
-/** Flutter's default snack bar: a refusal of the form, not a failure. */
+/** The plain dark snack bar: the form refuses, nothing failed. */
 const PLAIN_SNACK = { color: '#323232', durationMs: 4000 };
 
 interface InteractiveMenuFormProps {
