@@ -21,6 +21,8 @@ const config: ExpoConfig = {
     ...(googleServicesFile ? { googleServicesFile } : {}),
     permissions: [
       'android.permission.POST_NOTIFICATIONS',
+      // Photos taken in the chat's composer.
+      'android.permission.CAMERA',
       // The exemption dialog may only be shown by an app that declares this.
       'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
     ],
@@ -44,6 +46,13 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-video',
     'expo-font',
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Tamsel Api uses the camera to take photos you send to customers.',
+        photosPermission: 'Tamsel Api opens your photos to send them to customers.',
+      },
+    ],
     [
       'expo-splash-screen',
       { image: './assets/images/logo_tamsel.png', imageWidth: 120, backgroundColor: '#128C7E' },

@@ -55,6 +55,11 @@ export default tseslint.config(
             "JSXOpeningElement[name.name=/^(TextInput|Switch|Checkbox)$/]:not(:has(JSXAttribute[name.name='accessibilityLabel']))",
           message: 'Fields, switches and checkboxes carry their label as accessibilityLabel.',
         },
+        {
+          selector: "JSXAttribute[name.name='aria-selected']",
+          message:
+            'aria-selected belongs to tabs only: a choice is role "radio" or "checkbox" with aria-checked.',
+        },
       ],
     },
   },

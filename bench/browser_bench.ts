@@ -130,7 +130,7 @@ function describeTicks(label: string, ticks: Tick[]) {
   return { scriptMs: median(scripts), rows: Math.max(...rows) };
 }
 
-interface Keystroke {
+export interface Keystroke {
   key: string;
   toPaintMs: number;
   eventMs: number;
@@ -142,7 +142,7 @@ interface Keystroke {
  * frame is out. React renders the input's update synchronously at the end of the event, so its
  * work is inside. Event Timing's duration (8 ms steps, only from 16 ms up) is read beside it.
  */
-async function keystroke(page: Page, key: string): Promise<Keystroke> {
+export async function keystroke(page: Page, key: string): Promise<Keystroke> {
   await page.evaluate(() => {
     const w = window as unknown as { __benchKey: { toPaint: number; start: number } | null };
     w.__benchKey = null;

@@ -29,7 +29,7 @@ const WHEEL_STEP_PX = 600;
 const CHECK_EVERY_STEPS = 10;
 const SCROLL_LIMIT_MS = 180_000;
 
-interface Thread {
+export interface Thread {
   size: number;
   phone: string;
   name: string;
@@ -43,7 +43,7 @@ interface Thread {
  * from the customer and now and then a longer one over several lines. Its newest message is a
  * few seconds old, so the conversation sits at the top of the inbox, ready to be clicked.
  */
-function seedThread(db: Db, businessId: number, size: number, secondsAgo: number): Thread {
+export function seedThread(db: Db, businessId: number, size: number, secondsAgo: number): Thread {
   const write = messageWriter(db);
   const phone = `9238${String(size).padStart(8, '0')}`;
   const name = `Bench Chat ${size}`;
@@ -84,7 +84,7 @@ function seedThread(db: Db, businessId: number, size: number, secondsAgo: number
  * message posted from the callback is delivered once the frame is out. All of it runs in the page
  * with performance.now, so no round trip to the bench is counted.
  */
-async function openChat(page: Page, thread: Thread): Promise<number> {
+export async function openChat(page: Page, thread: Thread): Promise<number> {
   await page.evaluate(
     ({ id, text }) => {
       const w = window as unknown as { __benchOpen: number | null };
@@ -130,7 +130,7 @@ async function openChat(page: Page, thread: Thread): Promise<number> {
   return page.evaluate(() => (window as unknown as { __benchOpen: number }).__benchOpen);
 }
 
-const isThreadPoll = (phone: string) => (response: Response) =>
+export const isThreadPoll = (phone: string) => (response: Response) =>
   new URL(response.url()).pathname === `/api/inbox/conversation/${phone}` &&
   response.request().method() === 'GET';
 

@@ -1,3 +1,4 @@
+import { runContactsDecodeBench } from './contacts_decode_bench';
 import { runDecodeBench } from './decode_bench';
 import { runPanelLoadBench } from './panel_load_bench';
 import { runThreadBench } from './thread_bench';
@@ -7,11 +8,16 @@ async function main(): Promise<void> {
   await runDecodeBench();
   await runThreadBench();
   await runPanelLoadBench(quick ? 3 : 20);
+  await runContactsDecodeBench();
   if (quick) return;
   const { runBrowserBench } = await import('./browser_bench');
   await runBrowserBench();
   const { runChatBench } = await import('./chat_bench');
   await runChatBench();
+  const { runContactsBrowserBench } = await import('./contacts_browser_bench');
+  await runContactsBrowserBench();
+  const { runSendBench } = await import('./send_bench');
+  await runSendBench();
 }
 
 main().catch((error: unknown) => {

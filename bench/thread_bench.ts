@@ -10,6 +10,7 @@ import { ms } from './stats';
 
 const PHONE = '923000000001';
 const NO_PENDING = new Map<number, string>();
+const NO_SETTLED: ReadonlySet<number> = new Set();
 
 /** The history the panel sends for one conversation of `count` messages, over a few weeks. */
 async function threadAnswer(count: number): Promise<string> {
@@ -40,7 +41,11 @@ async function threadAnswer(count: number): Promise<string> {
 /** What one chat poll costs on the phone besides the parse: decode, merge, sort, separators. */
 function decodeMergeSeparators(body: string): number {
   const fetched = MessageModel.listFromJson(JSON.parse(body));
-  const { thread } = mergeThread([], fetched, NO_PENDING, true);
+  const { thread } = mergeThread([], fetched, {
+    firstLoad: true,
+    settled: NO_SETTLED,
+    pendingVoiceNames: NO_PENDING,
+  });
   let separators = 0;
   for (let i = 0; i < thread!.length; i++) {
     if (needsSeparator(thread!, i) && separatorLabel(thread![i].receivedAt)) separators++;

@@ -110,3 +110,31 @@ test('chat with every kind of bubble, and the viewers', async ({ page, request }
   await expect(page.getByTestId('video-screen')).toBeVisible();
   await expectAccessible(page, 'video-viewer');
 });
+
+test('contact book and its sheet', async ({ page, request }) => {
+  await signedIn(page, request);
+  await openDrawer(page);
+  await page.getByTestId('drawer-Contacts').click();
+  await expect(page.getByTestId('contacts-screen')).toBeVisible();
+  await expectAccessible(page, 'contacts');
+  await page.getByRole('button', { name: 'Add Contact' }).first().click();
+  await expect(page.getByTestId('contact-sheet')).toBeVisible();
+  await expectAccessible(page, 'contacts-add-sheet');
+});
+
+test('team members, the invite sheet and the integrations', async ({ page, request }) => {
+  await signedIn(page, request);
+  await openDrawer(page);
+  await page.getByTestId('drawer-Team & Staff').click();
+  await expect(page.getByTestId('team-screen')).toBeVisible();
+  await expectAccessible(page, 'team');
+  await page.getByTestId('team-add').click();
+  await expect(page.getByText('Invite Team Member')).toBeVisible();
+  await expectAccessible(page, 'team-invite-sheet');
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await openDrawer(page);
+  await page.getByTestId('drawer-Social Media Integrations').click();
+  await expect(page.getByTestId('integrations')).toBeVisible();
+  await expectAccessible(page, 'integrations');
+});

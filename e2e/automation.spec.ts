@@ -32,6 +32,9 @@ async function choose(page: Page, testID: string, value: string) {
   await page.getByTestId(`${testID}-choice-${value}`).click();
 }
 
+/** The `n`th response card of the rule form, 1 for the first. */
+const response = (page: Page, n: number) => page.getByTestId(`response-${n}`);
+
 /** Answers the browser's file dialog that `click` opens with a small picture. */
 async function uploadPicture(page: Page, button: Locator, name: string) {
   const chooser = page.waitForEvent('filechooser');
@@ -77,14 +80,18 @@ test('a rule and a menu built on the phone answer a customer, until switched off
   await page.getByTestId('keyword-field').fill('hello');
   await page.getByTestId('keyword-field').press('Enter');
   await expect(page.getByTestId('keyword-chip')).toHaveCount(2);
-  await page.getByTestId('response-0-message').fill('Wa Alaikum Assalam! Kaise madad karoon?');
+  await response(page, 1)
+    .getByTestId('response-message')
+    .fill('Wa Alaikum Assalam! Kaise madad karoon?');
   await page.getByTestId('response-add').click();
-  await choose(page, 'response-1-type', 'image');
-  await expect(page.getByTestId('response-1-media-note')).toBeVisible();
-  await uploadPicture(page, page.getByTestId('response-1-upload'), 'lawn.png');
-  await expect(page.getByTestId('response-1-preview')).toBeVisible();
-  await expect(page.getByTestId('response-1-upload')).toContainText('Change');
-  await page.getByTestId('response-1-caption').fill('Nayi collection');
+  const photo = response(page, 2);
+  await photo.getByTestId('response-type').click();
+  await page.getByTestId('response-type-menu-image').click();
+  await expect(photo.getByText('* Media upload zaroori hai')).toBeVisible();
+  await uploadPicture(page, photo.getByTestId('response-upload'), 'lawn.png');
+  await expect(photo.getByTestId('response-preview')).toBeVisible();
+  await expect(photo.getByTestId('response-upload')).toContainText('Change');
+  await photo.getByTestId('response-caption').fill('Nayi collection');
   await page.waitForTimeout(400);
   await shot(page, 'automation-rule-form');
   await expectAccessible(page, 'automation-rule-form');
@@ -180,7 +187,7 @@ test('deleting a rule asks first and plays the card out', async ({ page }) => {
   await page.getByTestId('rule-name').fill('Fallback');
   await choose(page, 'match-type', 'default');
   await expect(page.getByTestId('keyword-field')).toHaveCount(0);
-  await page.getByTestId('response-0-message').fill('Team jald jawab degi');
+  await response(page, 1).getByTestId('response-message').fill('Team jald jawab degi');
   await page.getByTestId('auto-reply-form-save').click();
   const card = page.getByTestId('rule-card');
   await expect(card.getByText('default').first()).toBeVisible();

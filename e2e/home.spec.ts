@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { DEMO_CONTACT_COUNT } from '../server/src/demo_contacts';
 import { openApp, openDrawer, shot, signIn, snack } from './support/app';
 import { agentEmail, demoEmail, demoPassword, publishVersion } from './support/panel';
 
@@ -43,9 +44,10 @@ test('the business sees every section open, the dashboard figures and both theme
 
   await page.getByTestId('drawer-Dashboard').click();
   await expect(page.getByTestId('home-drawer')).toHaveCount(0);
-  for (const field of ['total_campaigns', 'total_sent', 'total_failed', 'total_contacts']) {
+  for (const field of ['total_campaigns', 'total_sent', 'total_failed']) {
     await expect(page.getByTestId(`stat-value-${field}`)).toHaveText('0');
   }
+  await expect(page.getByTestId('stat-value-total_contacts')).toHaveText(`${DEMO_CONTACT_COUNT}`);
   await expect(page.getByTestId('nav-Chats')).toHaveAttribute('aria-selected', 'true');
   await shot(page, 'dashboard-light');
 
@@ -102,7 +104,7 @@ test('an agent with contacts only finds the other sections locked', async ({ pag
   await page.waitForTimeout(300);
   await shot(page, 'drawer-agent');
   await page.getByTestId('drawer-Contacts').click();
-  await expect(page.getByText('Contacts').locator('visible=true').first()).toBeVisible();
+  await expect(page.getByTestId('contacts-title')).toHaveText(`Contacts (${DEMO_CONTACT_COUNT})`);
 });
 
 test('a newer published version is announced after login, the welcome once', async ({ page }) => {

@@ -13,6 +13,7 @@ const PACKAGE_ID = 'com.tamselapi.app';
 const REQUIRED_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
+  'android.permission.CAMERA',
   'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
 ];
 const REFUSED_PERMISSIONS = [

@@ -29,7 +29,11 @@ import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
 import { AutoRepliesScreen } from './screens/bot/auto_replies_screen';
 import { InteractiveMenusScreen } from './screens/bot/interactive_menus_screen';
+import { QuickRepliesScreen } from './screens/bot/quick_replies_screen';
+import { ContactsScreen } from './screens/contacts/contacts_screen';
 import { HomeScreen } from './screens/home/home_screen';
+import { SocialIntegrationsScreen } from './screens/home/social_integrations_screen';
+import { TeamMembersScreen } from './screens/home/team/team_members_screen';
 import { ChatScreen } from './screens/inbox/chat_screen';
 import { ImageViewerScreen } from './screens/inbox/image_viewer_screen';
 import { VideoScreen } from './screens/inbox/video_screen';
@@ -37,6 +41,7 @@ import { SECTION_TITLES, SectionScreen } from './screens/section_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { NotificationService } from './services/notification_service';
 import { ThemeService } from './services/theme_service';
+import { AddContactSheetHost } from './widgets/add_contact_sheet';
 import { ChatTextSizeSheet } from './widgets/chat_text_size_sheet';
 import { DialogHost } from './widgets/dialog_host';
 import { SessionQueryProvider } from './widgets/session_query_provider';
@@ -116,6 +121,10 @@ export function TamselApiApp() {
                 <Stack.Screen name="/chat" component={ChatScreen} />
                 <Stack.Screen name="/chat-image" component={ImageViewerScreen} />
                 <Stack.Screen name="/chat-video" component={VideoScreen} />
+                <Stack.Screen name="/contacts" component={ContactsScreen} />
+                <Stack.Screen name="/team-members" component={TeamMembersScreen} />
+                <Stack.Screen name="/social-integrations" component={SocialIntegrationsScreen} />
+                <Stack.Screen name="/quick-replies" component={QuickRepliesScreen} />
                 <Stack.Screen name="/auto-replies" component={AutoRepliesScreen} />
                 <Stack.Screen name="/interactive-menus" component={InteractiveMenusScreen} />
                 {SECTION_ROUTES.map((route) => (
@@ -124,6 +133,7 @@ export function TamselApiApp() {
               </Stack.Navigator>
             </NavigationContainer>
             <ChatTextSizeSheet />
+            <AddContactSheetHost />
             <DialogHost />
             <SnackHost />
           </PaperProvider>

@@ -6,6 +6,7 @@ import { findUserByEmail } from '../../server/src/auth/accounts';
 import { revokeTokens } from '../../server/src/auth/tokens';
 import { parseFaultPlan, setFaultPlan } from '../../server/src/faults';
 import { recordMessage } from '../../server/src/inbox';
+import { createQuickReply } from '../../server/src/quick_replies';
 import { advanceDeliveries, customerWrites, seedDemoInbox } from '../../server/src/simulator';
 import { publishVersion as publishManifest } from '../../server/src/version_manifest';
 
@@ -94,5 +95,15 @@ export function storedMessages(businessId: number, phone: string) {
         message_type: string;
         content: string | null;
       }[],
+  );
+}
+
+/** Saves a quick reply of text messages, as the panel's own quick-reply page would. */
+export function quickReplyOf(businessId: number, shortcut: string, texts: string[]): void {
+  withPanelDb((db) =>
+    createQuickReply(db, businessId, {
+      shortcut,
+      responses: texts.map((content) => ({ type: 'text' as const, content })),
+    }),
   );
 }

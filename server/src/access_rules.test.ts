@@ -18,6 +18,13 @@ describe('requiredPermission matches whole segments, the longest prefix winning'
     ['GET', '/quick-repliesx/1', null],
     ['GET', '/auth/me', null],
     ['GET', '/', null],
+    ['GET', '/team/', 'manage'],
+    ['DELETE', '/team/:id', 'manage'],
+    ['GET', '/whatsapp/status', null],
+    ['POST', '/whatsapp/connect', 'manage'],
+    ['POST', '/whatsapp/disconnect', 'manage'],
+    ['GET', '/settings/', null],
+    ['PUT', '/settings/', 'manage'],
   ] as const)('%s %s needs %s', (method, path, permission) => {
     expect(requiredPermission(method, path)).toBe(permission);
   });
@@ -47,6 +54,13 @@ describe('mayUse', () => {
     const used = PERMISSION_KEYS.filter((key) => mayUse(who, key));
     expect(used).toEqual(PERMISSION_KEYS.filter((key) => allowed.includes(key)));
   });
+
+  it('lets only the owner and admins manage the account, whatever keys a member holds', () => {
+    expect(mayUse(principal(null, []), 'manage')).toBe(true);
+    expect(mayUse(principal('admin', []), 'manage')).toBe(true);
+    expect(mayUse(principal('Admin', [...PERMISSION_KEYS]), 'manage')).toBe(false);
+    expect(mayUse(principal('manager', [...PERMISSION_KEYS, 'manage']), 'manage')).toBe(false);
+  });
 });
 
 describe('the access hook on real routes', () => {
@@ -57,12 +71,14 @@ describe('the access hook on real routes', () => {
     ['POST', '/campaigns/:id/send'],
     ['POST', '/campaigns/app-dashboard'],
     ['GET', '/contacts'],
-    ['DELETE', '/contacts/:id'],
+    // Beside the real contact routes, which the probe must not replace.
+    ['DELETE', '/contacts/:id/probe'],
     ['GET', '/contactsx'],
     ['GET', '/auto-replies'],
     // Beside the real menu routes, which would answer the probe's empty body with a refusal.
     ['PUT', '/interactive-menus/:id/probe'],
-    ['GET', '/quick-replies/'],
+    // A path beside the real quick-reply routes, which answer with data of their own.
+    ['GET', '/quick-replies/:id/probe'],
   ];
   const panel = usePanel({
     extraApiRoutes: (api: FastifyInstance) => {
@@ -99,12 +115,12 @@ describe('the access hook on real routes', () => {
     ['POST', '/api/campaigns/7/send', 'campaigns'],
     ['POST', '/api/campaigns/app-dashboard', 'campaigns'],
     ['GET', '/api/contacts', 'contacts'],
-    ['DELETE', '/api/contacts/3', 'contacts'],
-    // The router decodes this to /contacts/3, so the rule must too.
-    ['DELETE', '/api/%63ontacts/3', 'contacts'],
+    ['DELETE', '/api/contacts/3/probe', 'contacts'],
+    // The router decodes this to /contacts/3/probe, so the rule must too.
+    ['DELETE', '/api/%63ontacts/3/probe', 'contacts'],
     ['GET', '/api/auto-replies', 'auto_replies'],
     ['PUT', '/api/interactive-menus/2/probe', 'auto_replies'],
-    ['GET', '/api/quick-replies/', 'auto_replies'],
+    ['GET', '/api/quick-replies/5/probe', 'auto_replies'],
   ] as const)('%s %s is refused without "%s" only', async (method, url, key) => {
     const tokens = await callers(key);
     const call = (token: string) =>

@@ -4,11 +4,17 @@ import type { Principal } from './auth/accounts';
 import type { PermissionKey } from './auth/members';
 import { forbidden } from './errors';
 
+/**
+ * What a caller needs: a section key, or "manage" for the account itself (the team, the
+ * WhatsApp connection, the business profile), which only the owner and admins may change.
+ */
+export type Requirement = PermissionKey | 'manage';
+
 export interface AccessRule {
   /** Path under the API root, matched on whole segments: "/contacts" covers "/contacts/3". */
   prefix: string;
-  /** The key a team member needs; null opens the prefix to every signed-in user. */
-  permission: PermissionKey | null;
+  /** What a team member needs; null opens the prefix to every signed-in user. */
+  permission: Requirement | null;
   /** Limits the rule to one method; any method when absent. */
   method?: string;
 }
@@ -27,9 +33,16 @@ export const ACCESS_RULES: readonly AccessRule[] = [
   { prefix: '/auto-replies', permission: 'auto_replies' },
   { prefix: '/interactive-menus', permission: 'auto_replies' },
   { prefix: '/quick-replies', permission: 'auto_replies' },
+  // Whoever runs the team could otherwise give themselves any section.
+  { prefix: '/team', permission: 'manage' },
+  // Everyone sees the connection and the profile; changing them is the account's business.
+  { prefix: '/whatsapp/connect', permission: 'manage' },
+  { prefix: '/whatsapp/disconnect', permission: 'manage' },
+  { prefix: '/settings', permission: 'manage', method: 'PUT' },
 ];
 
 export const NO_ACCESS = 'You do not have access to this section';
+export const OWNER_OR_ADMIN = 'Only the business owner or an admin can do this';
 
 const segments = (path: string) => path.split('/').filter(Boolean);
 
@@ -41,8 +54,8 @@ function matches(rule: AccessRule, method: string, path: string[]): boolean {
   return prefix.length <= path.length && prefix.every((segment, i) => segment === path[i]);
 }
 
-/** The key needed for `method` on `path` (relative to the API root); null when none is. */
-export function requiredPermission(method: string, path: string): PermissionKey | null {
+/** What `method` on `path` (relative to the API root) needs; null when nothing is. */
+export function requiredPermission(method: string, path: string): Requirement | null {
   const parts = segments(path);
   let best: AccessRule | null = null;
   for (const rule of ACCESS_RULES) {
@@ -52,12 +65,15 @@ export function requiredPermission(method: string, path: string): PermissionKey 
   return best?.permission ?? null;
 }
 
-/** The owner and admins may use every section; other members only those they were given. */
-export function mayUse(principal: Principal, permission: PermissionKey): boolean {
+/**
+ * The owner and admins may use every section and manage the account; other members only use
+ * the sections they were given.
+ */
+export function mayUse(principal: Principal, permission: Requirement): boolean {
   return (
     principal.memberId === null ||
     principal.role === 'admin' ||
-    principal.permissions.includes(permission)
+    (permission !== 'manage' && principal.permissions.includes(permission))
   );
 }
 
@@ -72,6 +88,8 @@ export function accessHook(apiPrefix: string) {
     const route = request.routeOptions.url;
     if (route === undefined || !route.startsWith(apiPrefix)) return;
     const permission = requiredPermission(request.method, route.slice(apiPrefix.length));
-    if (permission && !mayUse(request.principal, permission)) throw forbidden(NO_ACCESS);
+    if (permission && !mayUse(request.principal, permission)) {
+      throw forbidden(permission === 'manage' ? OWNER_OR_ADMIN : NO_ACCESS);
+    }
   };
 }

@@ -16,7 +16,12 @@ async function main(): Promise<void> {
   const demoPassword = process.env.PANEL_DEMO_PASSWORD || undefined;
   const agentEmail = process.env.PANEL_DEMO_AGENT_EMAIL ?? 'agent@tamsel.test';
 
-  const panel = await buildPanel({ ...panelOptionsFromEnv(process.env), dataDir, webDir });
+  const panel = await buildPanel({
+    ...panelOptionsFromEnv(process.env),
+    dataDir,
+    webDir,
+    secretKey: process.env.PANEL_SECRET_KEY,
+  });
   // Every start, not only the first: the demo inbox points at these files, and a cleared
   // uploads folder would otherwise leave it with broken pictures.
   ensureDemoMedia(panel.uploadsDir);

@@ -1,3 +1,4 @@
+import { countContacts } from './contacts';
 import type { Db } from './db';
 
 /** The figures of the campaigns screen's header and of the home dashboard. */
@@ -12,8 +13,8 @@ export interface DashboardStats {
   total_failed: number;
 }
 
-export function dashboardStats(_db: Db, _businessId: number): DashboardStats {
-  // The business has no campaigns, contacts or messages yet: their tables arrive with the
+export function dashboardStats(db: Db, businessId: number): DashboardStats {
+  // The business has no campaigns or sent campaign messages yet: their tables arrive with the
   // features that fill them, and each count of `businessId`'s rows replaces its zero here then.
   return {
     total: 0,
@@ -21,7 +22,7 @@ export function dashboardStats(_db: Db, _businessId: number): DashboardStats {
     scheduled: 0,
     completed: 0,
     total_campaigns: 0,
-    total_contacts: 0,
+    total_contacts: countContacts(db, businessId),
     total_sent: 0,
     total_failed: 0,
   };

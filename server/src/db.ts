@@ -181,6 +181,50 @@ export const MIGRATIONS: readonly string[] = [
    );
    CREATE INDEX uploads_business ON uploads(business_id);
    CREATE INDEX uploads_created ON uploads(created_at);`,
+  // The contact book. Phones are stored as digits with the country code, so one customer is one
+  // contact however the number was written; names may be missing for numbers synced or imported.
+  `CREATE TABLE contacts (
+     id INTEGER PRIMARY KEY,
+     business_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     name TEXT,
+     phone TEXT NOT NULL,
+     email TEXT,
+     notes TEXT,
+     tags TEXT NOT NULL DEFAULT '[]',
+     status TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'inactive')),
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+     UNIQUE (business_id, phone)
+   );
+   CREATE INDEX contacts_business_status ON contacts(business_id, status);`,
+  // A business's WhatsApp Cloud API connection. The access token is kept sealed, never in the
+  // clear; a null token is a disconnected number whose IDs stay for connecting again.
+  `CREATE TABLE whatsapp_connections (
+     business_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     phone_number_id TEXT NOT NULL,
+     business_account_id TEXT,
+     access_token_sealed TEXT,
+     connected_at TEXT
+   );
+   -- What customers are told to write to; null until the business first saves it.
+   CREATE TABLE business_settings (
+     business_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     support_email TEXT,
+     support_phone TEXT,
+     logo_url TEXT
+   );`,
+  // Saved answers the chat sends when an agent types "/" and the shortcut. Responses are the
+  // ordered messages as JSON; the single message and media are kept for older entries.
+  `CREATE TABLE quick_replies (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     business_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     shortcut TEXT NOT NULL,
+     message TEXT NOT NULL DEFAULT '',
+     media_url TEXT,
+     media_type TEXT,
+     responses TEXT NOT NULL DEFAULT '[]',
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+   );
+   CREATE INDEX quick_replies_business ON quick_replies(business_id, id);`,
   // Automation: keyword rules and interactive menus, and what an interactive message carried
   // (the menu's rows or buttons, or the option a customer picked). AUTOINCREMENT keeps a
   // deleted rule's id from being reused, so a late toggle cannot reach a newer rule.

@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { notFound, unprocessable } from './errors';
+import { badRequest, notFound, unprocessable } from './errors';
 import { unlessFull } from './storage_full';
 import { messageWriter, type Direction, type MessageRow, type NewMessage } from './inbox';
 
@@ -93,6 +93,17 @@ function markRead(db: Db, businessId: number, phone: string): void {
   unlessFull(() => db.transaction(() => mark.run(businessId, phone))());
 }
 
+/** A public web address, or a file of this server's uploads folder. */
+export function isMediaUrl(value: string): boolean {
+  if (value.startsWith('/uploads/')) return !value.includes('..') && !value.includes('\\');
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 /** The link a location message opens: a maps search for the point. */
 export const mapsLink = (latitude: number, longitude: number) =>
   `https://maps.google.com/?q=${latitude},${longitude}`;
@@ -161,15 +172,41 @@ export function setConversationStatus(
 
 export type Outbound = Omit<NewMessage, 'direction' | 'name' | 'whatsappStatus' | 'isRead'>;
 
+/** How long after the customer's last message WhatsApp takes free-form messages. */
+export const REPLY_WINDOW_MS = 24 * 60 * 60 * 1000;
+
+export const WINDOW_CLOSED =
+  "WhatsApp's 24-hour window is closed: the customer last wrote more than 24 hours ago, so " +
+  'only an approved template can be sent now';
+
+/** Whether the customer wrote within the last 24 hours, which free-form messages need. */
+export function replyWindowOpen(db: Db, businessId: number, phone: string, now: Date): boolean {
+  const row = db
+    .prepare(
+      `SELECT MAX(received_at) AS last FROM messages
+       WHERE business_id = ? AND customer_phone = ? AND direction = 'inbound'`,
+    )
+    .get(businessId, phone) as { last: string | null };
+  return row.last !== null && now.getTime() - Date.parse(row.last) <= REPLY_WINDOW_MS;
+}
+
 /**
  * Stores a message the business sends in an existing conversation, as "sent": delivery and
  * reading are the customer's side, which the simulator (or WhatsApp) reports later. A quote must
- * name a message of the same conversation; the app only quotes what its thread shows.
+ * name a message of the same conversation; the app only quotes what its thread shows. Like the
+ * Cloud API, it refuses every one of these free-form messages once the customer has been silent
+ * for 24 hours.
  */
-export function sendOutbound(db: Db, businessId: number, message: Outbound): MessageRow {
+export function sendOutbound(
+  db: Db,
+  businessId: number,
+  message: Outbound,
+  now = new Date(),
+): MessageRow {
   const write = messageWriter(db);
   return db.transaction(() => {
     if (!conversationExists(db, businessId, message.phone)) throw notFound(NO_CONVERSATION);
+    if (!replyWindowOpen(db, businessId, message.phone, now)) throw badRequest(WINDOW_CLOSED);
     if (message.quotedMessageId != null) {
       const quoted = db
         .prepare('SELECT 1 FROM messages WHERE business_id = ? AND customer_phone = ? AND id = ?')

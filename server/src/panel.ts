@@ -29,9 +29,13 @@ import { AttemptLimiter } from './rate_limit';
 import { authRoutes, type AuthLimits } from './routes/auth_routes';
 import { botRoutes } from './routes/bot_routes';
 import { campaignRoutes } from './routes/campaign_routes';
+import { contactRoutes } from './routes/contact_routes';
 import { inboxRoutes } from './routes/inbox_routes';
 import { labelRoutes } from './routes/label_routes';
 import { messageRoutes } from './routes/message_routes';
+import { settingsRoutes } from './routes/settings_routes';
+import { teamRoutes } from './routes/team_routes';
+import { quickReplyRoutes } from './routes/quick_reply_routes';
 import { uploadRoutes } from './routes/upload_routes';
 import { isStorageFull, STORAGE_FULL } from './storage_full';
 import {
@@ -40,6 +44,8 @@ import {
   serverTimeoutOptions,
   type Timeouts,
 } from './timeouts';
+import { whatsappRoutes } from './routes/whatsapp_routes';
+import { loadSecretKey } from './secret_box';
 import { serveUploads, UploadStore, type MediaKind } from './uploads';
 import { versionRoutes } from './version_manifest';
 
@@ -75,7 +81,7 @@ export interface PanelOptions {
   faults?: FaultPlan | null;
   /** Where the panel's log lines go; none by default. */
   logger?: FastifyServerOptions['logger'];
-  /** The clock of sessions and upload sweeps (tests move it on). */
+  /** The clock of sessions, upload sweeps and customers' 24-hour windows (tests move it on). */
   now?: () => Date;
   /** Sees every API request once it has been answered (tests record what the app sent). */
   observeRequest?: (request: FastifyRequest) => void;
@@ -85,6 +91,11 @@ export interface PanelOptions {
   extraApiRoutes?: (api: FastifyInstance) => void;
   /** Largest upload of each kind in bytes, where WhatsApp's own limits are not wanted. */
   uploadLimits?: Partial<Record<MediaKind, number>>;
+  /**
+   * The key that seals stored secrets (64 hex digits or base64 of 32 bytes). Without it the
+   * panel keeps a key file of its own beside the database.
+   */
+  secretKey?: string;
 }
 
 export interface Panel {
@@ -153,6 +164,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
   if (options.dataDir && webDir && isWithin(options.dataDir, webDir)) {
     throw new Error(`The data folder ${options.dataDir} must not lie inside the web folder`);
   }
+  const secretKey = loadSecretKey(options.secretKey, options.dataDir);
   const db = openDatabase(options.dataDir);
   const now = options.now ?? (() => new Date());
   const sessions: SessionPolicy = { ...DEFAULT_SESSION_POLICY, ...options.sessions };
@@ -250,10 +262,15 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
       authRoutes(api, db, authLimits);
       campaignRoutes(api, db);
       inboxRoutes(api, db);
-      messageRoutes(api, db);
+      messageRoutes(api, db, now);
       labelRoutes(api, db);
+      whatsappRoutes(api, db, secretKey);
+      settingsRoutes(api, db, uploads);
+      teamRoutes(api, db);
+      quickReplyRoutes(api, db);
       botRoutes(api, db);
-      api.register(async (scope) => uploadRoutes(scope, db, uploads, timeouts.uploadIdleMs));
+      api.register(async (scope) => uploadRoutes(scope, db, uploads, timeouts.uploadIdleMs, now));
+      contactRoutes(api, db, timeouts.uploadIdleMs);
       options.extraApiRoutes?.(api);
     },
     { prefix: API_PREFIX },

@@ -4,6 +4,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { Writable } from 'node:stream';
 
 import { requiredPermission } from './access_rules';
+import { issueToken } from './auth/tokens';
 import type { Db } from './db';
 import { saveLabel } from './labels';
 import { customerWrites, seedDemoInbox } from './simulator';
@@ -207,17 +208,18 @@ describe('the security checklist, route by route', () => {
 
   it('keeps a team member out of every section it was not given', async () => {
     const { owner, target } = await businessA();
-    const { token: bare } = await addMember(panel(), owner.user.id, {
+    const { member: bareMember } = await addMember(panel(), owner.user.id, {
       email: 'bare@shop.example',
       permissions: [],
     });
-    const { token: full } = await addMember(panel(), owner.user.id, {
+    const { member: fullMember } = await addMember(panel(), owner.user.id, {
       email: 'full@shop.example',
       permissions: ['contacts', 'campaigns', 'auto_replies'],
     });
     for (const route of routes.filter((route) => !PUBLIC.has(route.url))) {
-      // Probed with these tokens, logout would end them and every later route would answer 401.
-      if (route.url === '/api/auth/logout') continue;
+      // Fresh sessions for each route: a route such as logout ends the one that calls it.
+      const bare = issueToken(panel().db, owner.user.id, bareMember.id);
+      const full = issueToken(panel().db, owner.user.id, fullMember.id);
       const needed = requiredPermission(route.method, route.url.slice('/api'.length));
       for (const request of requestsFor(route, target)) {
         const as = async (token: string) =>
@@ -233,7 +235,12 @@ describe('the security checklist, route by route', () => {
           name,
           forbidden: needed !== null,
         });
-        expect({ name, forbidden: (await as(full)) === 403 }).toEqual({ name, forbidden: false });
+        // Running the account itself (its WhatsApp number, its settings) is the owner's and
+        // the admins', whatever sections a member holds.
+        expect({ name, forbidden: (await as(full)) === 403 }).toEqual({
+          name,
+          forbidden: needed === 'manage',
+        });
       }
     }
   });

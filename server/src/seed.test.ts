@@ -64,6 +64,26 @@ describe('seedDemo', () => {
     expect(await read(AGENT_EMAIL, '/api/inbox/labels/')).toEqual(labels);
   });
 
+  it('gives the demo business a contact book that holds part of its inbox', async () => {
+    await seedDemo(panel().db, demo('demo password'));
+    const { access_token: token } = (await login(panel(), AGENT_EMAIL, 'demo password')).json();
+    const read = async (url: string) =>
+      (await panel().app.inject({ method: 'GET', url, headers: bearer(token) })).json();
+    const contacts = (await read('/api/contacts/')) as { phone: string; tags: string[] }[];
+    const stats = await read('/api/contacts/stats');
+    expect(stats.total).toBe(contacts.length);
+    expect(contacts.length).toBeGreaterThanOrEqual(50);
+    expect(stats.inactive).toBeGreaterThan(0);
+    const tags = new Set(contacts.flatMap((contact) => contact.tags));
+    for (const tag of ['regular', 'vip', 'premium', 'new', 'blacklist'])
+      expect(tags).toContain(tag);
+    const inbox = (await read('/api/inbox/conversations')) as { customer_phone: string }[];
+    const saved = new Set(contacts.map((contact) => contact.phone));
+    const inBook = inbox.filter((chat) => saved.has(chat.customer_phone.replace('+', '')));
+    expect(inBook.length).toBeGreaterThan(10);
+    expect(inBook.length).toBeLessThan(inbox.length);
+  });
+
   it('generates a different password for each new database', async () => {
     const first = await seedDemo(panel().db, demo(undefined));
     panel().db.prepare('DELETE FROM users').run();

@@ -4,6 +4,8 @@ import { createBusiness, findUserByEmail, normaliseEmail } from './auth/accounts
 import { createTeamMember } from './auth/members';
 import { seedDemoAutomation } from './bot/demo_bot';
 import type { Db } from './db';
+import { seedDemoContacts } from './demo_contacts';
+import { seedDemoQuickReplies } from './quick_replies';
 import { seedDemoInbox } from './simulator';
 
 export interface DemoSettings {
@@ -42,6 +44,8 @@ export async function seedDemo(db: Db, settings: DemoSettings): Promise<SeedResu
   });
   // Someone trying the app signs in to a lived-in inbox rather than an empty one.
   seedDemoInbox(db, business.id);
+  seedDemoContacts(db, business.id);
+  seedDemoQuickReplies(db, business.id);
   seedDemoAutomation(db, business.id);
   return { created: true, generatedPassword };
 }

@@ -189,7 +189,7 @@ describe('reading upload forms', () => {
       { objectMode: false },
     );
     const response = await send(token, '/media/upload', body);
-    expectError(response, 415);
+    expectError(response, 400);
     expect(sent).toBe(whole.length);
   });
 });

@@ -10,6 +10,8 @@ export interface FileSink<T> {
   maxBytes: number;
   /** The detail of that 413. */
   tooLargeDetail: string;
+  /** The failure instead of that 413, where the file itself is at fault rather than the room. */
+  tooLarge?: () => Error;
   write(chunk: Buffer): Promise<void>;
   /** The file ended whole; hands back what the caller keeps of it. */
   finish(): Promise<T>;
@@ -111,7 +113,7 @@ async function readFile<T>(part: MultipartFile, sink: FileSink<T>, stall: StallT
     stall.touch();
     if (next.done) break;
     size += next.value.length;
-    if (size > sink.maxBytes) throw tooLarge(sink.tooLargeDetail);
+    if (size > sink.maxBytes) throw sink.tooLarge?.() ?? tooLarge(sink.tooLargeDetail);
     await sink.write(next.value);
   }
   return sink.finish();

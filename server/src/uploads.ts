@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Db } from './db';
-import { notFound, tooLarge, unsupportedType } from './errors';
+import { badRequest, notFound, tooLarge } from './errors';
 import { isStorageFull, storageFull } from './storage_full';
 import type { FileSink } from './upload_form';
 
@@ -108,13 +108,35 @@ export function mediaTypeFor(
 
 export const MB = 1024 * 1024;
 
-/** WhatsApp's own ceilings: 16 MB for media in general, 100 MB for videos and documents. */
+/** WhatsApp's own ceilings for media sent through the Cloud API. */
 export const DEFAULT_SIZE_LIMITS: Readonly<Record<MediaKind, number>> = {
-  image: 16 * MB,
-  video: 100 * MB,
+  image: 5 * MB,
+  video: 16 * MB,
   audio: 16 * MB,
   document: 100 * MB,
 };
+
+const KIND_NAMES: Readonly<Record<MediaKind, string>> = {
+  image: 'an image',
+  video: 'a video',
+  audio: 'an audio file',
+  document: 'a document',
+};
+
+/** What each kind may be, in words, for the refusal of a file of another type. */
+const ALLOWED_NAMES: Readonly<Record<MediaKind, string>> = {
+  image: 'JPEG, PNG, GIF or WebP',
+  video: 'MP4 or 3GP',
+  audio: 'OGG, M4A, MP3, AAC, AMR or WAV',
+  document: 'PDF, Word, Excel, PowerPoint, text, CSV or ZIP',
+};
+
+/** The refusal of a file over its kind's ceiling: a bad request that says the limit. */
+export function overLimit(kind: MediaKind, maxBytes: number): Error {
+  return badRequest(
+    `The file is too large: WhatsApp takes ${KIND_NAMES[kind]} of at most ${megabytes(maxBytes)}`,
+  );
+}
 
 export interface StoredUpload {
   /** The generated file name inside the uploads folder. */
@@ -202,8 +224,10 @@ export class UploadStore {
     };
     return {
       maxBytes: Math.max(0, Math.min(kindLimit, room)),
-      tooLargeDetail:
-        room < kindLimit ? this.quotaDetail() : `The file is larger than ${megabytes(kindLimit)}`,
+      tooLargeDetail: this.quotaDetail(),
+      // Over WhatsApp's ceiling for its kind is the file's fault (400); over the account's
+      // room is the quota's (413).
+      tooLarge: room < kindLimit ? undefined : () => overLimit(type.kind, kindLimit),
       write: (chunk) =>
         onDisk(async () => {
           // "wx": a name that somehow exists already is an error, not a file to overwrite.
@@ -238,6 +262,17 @@ export class UploadStore {
         this.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
       },
     };
+  }
+
+  /** The size of a file the store made, or null when it has no file of that name. */
+  sizeOf(name: string): number | null {
+    if (!STORED_NAME.test(name)) return null;
+    try {
+      const stat = fs.statSync(path.join(this.dir, name));
+      return stat.isFile() ? stat.size : null;
+    } catch {
+      return null;
+    }
   }
 
   /** Deletes a stored file by the name the store gave it; other names are ignored. */
@@ -313,15 +348,22 @@ export function acceptedType(
   kinds: readonly MediaKind[],
 ): MediaType {
   const type = mediaTypeFor(contentType, filename);
-  if (!type) throw unsupportedType(`Files of type ${contentType ?? '(none)'} are not accepted`);
+  const allowed = kinds.map((kind) => `${ALLOWED_NAMES[kind]} ${plural(kind)}`).join('; ');
+  if (!type) {
+    throw badRequest(
+      `Files of type ${contentType || '(none)'} cannot be sent on WhatsApp. Allowed: ${allowed}`,
+    );
+  }
   if (!kinds.includes(type.kind)) {
-    throw unsupportedType(`A ${type.mime} file is not ${kinds.map(article).join(' or ')}`);
+    throw badRequest(
+      `A ${type.mime} file is not ${kinds.map((kind) => KIND_NAMES[kind]).join(' or ')}. ` +
+        `Allowed: ${allowed}`,
+    );
   }
   return type;
 }
 
-const article = (kind: MediaKind) =>
-  kind === 'image' || kind === 'audio' ? `an ${kind}` : `a ${kind}`;
+const plural = (kind: MediaKind) => (kind === 'audio' ? 'audio files' : `${kind}s`);
 
 // What a served path may look like: the store's names and the demo folder's, nothing else. An
 // allow-list rather than a search for "..", because the path is decoded more than once on its

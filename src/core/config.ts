@@ -9,6 +9,8 @@ export interface AppConfig {
   updateManifestUrl: string;
   downloadPageUrl: string;
   supportChatUrl: string;
+  /** The support number shown beside the support chat link. */
+  supportPhone: string;
 }
 
 function localPanelOrigin(): string {
@@ -33,4 +35,5 @@ export const appConfig: AppConfig = {
   updateManifestUrl: setting(process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL, `${origin}/version.json`),
   downloadPageUrl: setting(process.env.EXPO_PUBLIC_DOWNLOAD_PAGE_URL, `${origin}/download`),
   supportChatUrl: setting(process.env.EXPO_PUBLIC_SUPPORT_CHAT_URL, 'https://wa.me/'),
+  supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE?.trim() ?? '',
 };

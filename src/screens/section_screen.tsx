@@ -9,12 +9,8 @@ import { AppIconButton } from '../widgets/icon_button';
 type Props = NativeStackScreenProps<RootStackParamList, keyof RootStackParamList>;
 
 export const SECTION_TITLES: Partial<Record<keyof RootStackParamList, string>> = {
-  '/contacts': 'Contacts',
-  '/quick-replies': 'Quick Replies',
   '/templates': 'Templates',
   '/campaigns': 'Campaigns',
-  '/team-members': 'Team & Staff',
-  '/social-integrations': 'Social Media Integrations',
 };
 
 /** A section reached from the drawer that the app does not have yet: its title and a way back. */

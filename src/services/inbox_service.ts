@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
 import { ApiClient } from '../core/api_client';
+import { debugLog } from '../core/log';
 import { ConversationModel } from '../models/conversation_model';
 import { asObject, DecodeError, requiredBool, type JsonObject } from '../models/json';
 import { MessageModel } from '../models/message_model';
@@ -275,5 +276,50 @@ export const InboxService = {
   async changeChatStatus(phone: string, status: 'open' | 'closed'): Promise<void> {
     const client = await ApiClient.client();
     await client.post(conversationPath(phone) + '/status', { status });
+  },
+
+  /** Whether the business's number is connected ("connected") and its stored IDs. */
+  async getWhatsAppStatus(): Promise<JsonObject> {
+    const client = await ApiClient.client();
+    const response = await client.get('/whatsapp/status');
+    return asObject(response.data, 'WhatsApp status');
+  },
+
+  /**
+   * Meta's data about the connected number. Never throws: an empty map stands for "nothing new",
+   * and the card keeps what it showed.
+   */
+  async getWhatsAppPhoneInfo(): Promise<JsonObject> {
+    try {
+      const client = await ApiClient.client();
+      const response = await client.get('/whatsapp/phone-info');
+      return asObject(response.data, 'phone information');
+    } catch (error) {
+      debugLog('WhatsApp phone info failed: ' + String(error));
+      return {};
+    }
+  },
+
+  /**
+   * Stores the credentials on the panel. The token may be "" to change only the IDs of a
+   * connected number; an empty WABA ID is left out, so the stored one stays.
+   */
+  async connectWhatsApp(
+    phoneNumberId: string,
+    accessToken: string,
+    businessAccountId: string,
+  ): Promise<void> {
+    const body: Record<string, string> = {
+      phone_number_id: phoneNumberId,
+      access_token: accessToken,
+    };
+    if (businessAccountId !== '') body.business_account_id = businessAccountId;
+    const client = await ApiClient.client();
+    await client.post('/whatsapp/connect', body);
+  },
+
+  async disconnectWhatsApp(): Promise<void> {
+    const client = await ApiClient.client();
+    await client.post('/whatsapp/disconnect', undefined, NO_BODY);
   },
 };

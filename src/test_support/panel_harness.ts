@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
-import { buildPanel, type Panel } from '../../server/src/panel';
+import { buildPanel, type Panel, type PanelOptions } from '../../server/src/panel';
 import { appConfig } from '../core/config';
 
 export interface RecordedRequest {
@@ -21,10 +21,15 @@ export interface PanelHarness {
  * A real panel on an ephemeral port with an in-memory database; the app's API base URL and update
  * manifest URL point at it and every request it receives is recorded.
  */
-export async function startPanel(): Promise<PanelHarness> {
+export async function startPanel(
+  options: Pick<PanelOptions, 'extraApiRoutes'> = {},
+): Promise<PanelHarness> {
   const requests: RecordedRequest[] = [];
   const panel = await buildPanel({
+    ...options,
     dataDir: null,
+    // App tests register an account per case from one address; the limit has tests of its own.
+    registrationLimit: 10_000,
     observeRequest: (request) =>
       requests.push({
         method: request.method,

@@ -9,8 +9,12 @@ export interface ScriptedAnswer {
   headers?: Record<string, string>;
 }
 
-/** A fixed answer, or one chosen from the request (to refuse only some of many equal calls). */
-export type Script = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer);
+/**
+ * A fixed answer, or one chosen from the request (to refuse only some of many equal calls), which
+ * may come later (to answer calls out of order).
+ */
+export type Script =
+  ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>);
 
 /** One part of a recorded multipart body; `value` is its data as UTF-8 text. */
 export interface MultipartPart {
@@ -92,7 +96,7 @@ export async function startScriptedServer() {
     };
     requests.push(recorded);
     const script = answers.get(`${request.method} ${request.url.split('?')[0]}`);
-    const answer = typeof script === 'function' ? script(recorded) : script;
+    const answer = typeof script === 'function' ? await script(recorded) : script;
     if (answer?.headers) reply.headers(answer.headers);
     return reply.code(answer?.status ?? 404).send(answer?.body ?? { detail: 'Not Found' });
   });

@@ -8,6 +8,16 @@ import { useAppTheme } from '../core/use_app_theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+/** A hidden field whose flag the screen keeps, with the eye icons and names it chooses. */
+export interface SecretToggle {
+  hidden: boolean;
+  onToggle: () => void;
+  /** The eye drawn while the text is hidden, and while it is shown. */
+  icons: { hidden: IconName; shown: IconName };
+  /** What the eye button is called while the text is hidden, and while it is shown. */
+  labels: { hidden: string; shown: string };
+}
+
 export interface AppTextFieldProps {
   label: string;
   value: string;
@@ -16,6 +26,12 @@ export interface AppTextFieldProps {
   keyboardType?: ComponentProps<typeof TextInput>['keyboardType'];
   /** A hidden field gets an eye button that shows and hides the text. */
   secret?: boolean;
+  /** Makes the field hidden with the screen's own flag instead of the built-in one. */
+  secretToggle?: SecretToggle;
+  /** The hint shown while the field is empty. */
+  placeholder?: string;
+  /** Characters the field takes at most. */
+  maxLength?: number;
   autoCapitalize?: ComponentProps<typeof TextInput>['autoCapitalize'];
   autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
   onSubmitEditing?: () => void;
@@ -31,7 +47,10 @@ export function AppTextField({
   onChangeText,
   icon,
   keyboardType,
-  secret = false,
+  secret: plainSecret = false,
+  secretToggle,
+  placeholder,
+  maxLength,
   autoCapitalize = 'none',
   autoComplete,
   onSubmitEditing,
@@ -39,7 +58,20 @@ export function AppTextField({
 }: AppTextFieldProps) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
-  const [hidden, setHidden] = useState(true);
+  const [ownHidden, setOwnHidden] = useState(true);
+  const secret = plainSecret || secretToggle !== undefined;
+  const hidden = secretToggle ? secretToggle.hidden : ownHidden;
+  const toggle = secretToggle ? secretToggle.onToggle : () => setOwnHidden((value) => !value);
+  const eyeIcon = secretToggle
+    ? secretToggle.icons[hidden ? 'hidden' : 'shown']
+    : hidden
+      ? 'visibility-off'
+      : 'visibility';
+  const eyeLabel = secretToggle
+    ? secretToggle.labels[hidden ? 'hidden' : 'shown']
+    : hidden
+      ? 'Show password'
+      : 'Hide password';
   const idleBorder = theme.dark ? theme.app.inputBorder : '#E5E7EB';
   return (
     <TextInput
@@ -48,6 +80,9 @@ export function AppTextField({
       accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor={GREY}
+      maxLength={maxLength}
       keyboardType={keyboardType}
       secureTextEntry={secret && hidden}
       autoCapitalize={autoCapitalize}
@@ -75,15 +110,9 @@ export function AppTextField({
         secret ? (
           <TextInput.Icon
             testID={testID ? `${testID}-eye` : undefined}
-            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-            icon={({ size }) => (
-              <MaterialIcons
-                name={hidden ? 'visibility-off' : 'visibility'}
-                size={size}
-                color={GREY}
-              />
-            )}
-            onPress={() => setHidden((value) => !value)}
+            accessibilityLabel={eyeLabel}
+            icon={({ size }) => <MaterialIcons name={eyeIcon} size={size} color={GREY} />}
+            onPress={toggle}
             forceTextInputFocus={false}
           />
         ) : undefined

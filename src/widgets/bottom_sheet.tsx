@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../core/use_app_theme';
+import { SnackHost } from './snack_host';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -15,7 +16,7 @@ export interface BottomSheetProps {
 
 /** A modal sheet rising from the bottom edge, closed by the back button or a tap outside. */
 // The web's modal hands extra props to its dialog element; the native one has no such prop.
-const dialogName = (label: string) => ({ 'aria-label': label }) as object;
+export const dialogName = (label: string) => ({ 'aria-label': label }) as object;
 
 export function BottomSheet({
   visible,
@@ -52,6 +53,7 @@ export function BottomSheet({
           <View style={[styles.handle, { backgroundColor: theme.app.inputBorder }]} />
           {children}
         </View>
+        <SnackHost inSheet />
       </View>
     </Modal>
   );

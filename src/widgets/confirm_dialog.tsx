@@ -12,12 +12,18 @@ export interface ConfirmOptions {
   title: string;
   message: string;
   confirmLabel: string;
+  /** The confirming button's colour; red unless the action destroys nothing. */
+  confirmColor?: string;
+  /** The confirming button as a red filled one with white text, rather than red text. */
+  filled?: boolean;
 }
 
 function ConfirmContent({
   title,
   message,
   confirmLabel,
+  confirmColor = DANGER,
+  filled = false,
   answer,
 }: ConfirmOptions & { answer: (confirmed: boolean) => void }) {
   const theme = useAppTheme();
@@ -33,7 +39,13 @@ function ConfirmContent({
         <Button onPress={() => answer(false)} textColor={theme.app.muted} testID="confirm-cancel">
           Cancel
         </Button>
-        <Button onPress={() => answer(true)} textColor={DANGER} testID="confirm-ok">
+        <Button
+          onPress={() => answer(true)}
+          mode={filled ? 'contained' : 'text'}
+          buttonColor={filled ? confirmColor : undefined}
+          textColor={filled ? '#FFFFFF' : confirmColor}
+          testID="confirm-ok"
+        >
           {confirmLabel}
         </Button>
       </View>

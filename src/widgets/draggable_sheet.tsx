@@ -1,124 +1,164 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
   Modal,
   PanResponder,
+  type PanResponderInstance,
   Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../core/use_app_theme';
+import { dialogName } from './bottom_sheet';
 import { SnackHost } from './snack_host';
 
 export interface DraggableSheetProps {
+  visible: boolean;
   /** The sheet's name for assistive technology, usually its title. */
   accessibilityLabel: string;
   onDismiss: () => void;
-  /** Fractions of the window height: where the sheet opens, and how far it can be dragged. */
-  initial: number;
+  /** Fractions of the screen height: where it opens, and how far it may be dragged. */
+  initial?: number;
   min?: number;
   max?: number;
+  backgroundColor?: string;
   children: ReactNode;
   testID?: string;
 }
 
-// The web's modal hands extra props to its dialog element; the native one has no such prop.
-const dialogName = (label: string) => ({ 'aria-label': label }) as object;
+// Let go this far below the lowest height, or flung down, and the sheet closes.
+const CLOSE_BELOW_PX = 60;
+const FLING_VELOCITY = 1.2;
 
-/** Dragged this far below its lowest height, the sheet closes. */
-const CLOSE_DISTANCE = 80;
+interface SheetLimits {
+  screen: number;
+  min: number;
+  max: number;
+  onDismiss: () => void;
+}
+
+/** The drag of the handle: follows the finger, then settles inside the limits or closes. */
+class SheetDrag {
+  readonly height: Animated.Value;
+  private shown: number;
+  private start = 0;
+  readonly pan: PanResponderInstance;
+
+  constructor(
+    initialHeight: number,
+    private limits: SheetLimits,
+  ) {
+    this.shown = initialHeight;
+    this.height = new Animated.Value(initialHeight);
+    this.pan = PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > 2,
+      onPanResponderGrant: () => {
+        this.start = this.shown;
+      },
+      onPanResponderMove: (_event, gesture) => this.follow(gesture.dy),
+      onPanResponderRelease: (_event, gesture) => this.release(gesture.vy),
+    });
+  }
+
+  configure(limits: SheetLimits): void {
+    this.limits = limits;
+  }
+
+  open(fraction: number): void {
+    this.shown = this.limits.screen * fraction;
+    this.height.setValue(this.shown);
+  }
+
+  private follow(dy: number): void {
+    const { screen, max } = this.limits;
+    this.shown = Math.max(0, Math.min(screen * max, this.start - dy));
+    this.height.setValue(this.shown);
+  }
+
+  private release(velocity: number): void {
+    const { screen, min, max, onDismiss } = this.limits;
+    if (this.shown < screen * min - CLOSE_BELOW_PX || velocity > FLING_VELOCITY) {
+      onDismiss();
+      return;
+    }
+    this.shown = Math.max(screen * min, Math.min(screen * max, this.shown));
+    Animated.spring(this.height, {
+      toValue: this.shown,
+      useNativeDriver: false,
+      bounciness: 0,
+    }).start();
+  }
+}
 
 /**
- * A tall modal sheet for forms: its handle drags it between `min` and `max` of the window
- * height, and dragging it further down closes it, as do the back button and a tap outside. Menus,
- * drop-downs and snack bars opened from inside it are drawn above it.
+ * A tall modal sheet that the user resizes by its handle between `min` and `max` of the screen
+ * and closes by dragging it down past the lowest height, tapping outside or going back.
  */
 export function DraggableSheet({
+  visible,
   accessibilityLabel,
   onDismiss,
-  initial,
+  initial = 0.95,
   min = 0.5,
   max = 0.95,
+  backgroundColor,
   children,
   testID,
 }: DraggableSheetProps) {
   const theme = useAppTheme();
-  const { height: windowHeight } = useWindowDimensions();
-  const [height] = useState(() => new Animated.Value(initial * windowHeight));
-  const [current, setCurrent] = useState(initial);
+  const { height: screen } = useWindowDimensions();
+  const [drag] = useState(() => new SheetDrag(screen * initial, { screen, min, max, onDismiss }));
   useEffect(() => {
-    height.setValue(current * windowHeight);
-  }, [current, height, windowHeight]);
-
-  const responder = useMemo(() => {
-    const clamp = (value: number) => Math.min(max, Math.max(min, value));
-    // A drag starts from the height the last one left (the responder is rebuilt with it).
-    const start = current * windowHeight;
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > 2,
-      onPanResponderMove: (_event, gesture) => {
-        height.setValue(Math.max(0, Math.min(max * windowHeight, start - gesture.dy)));
-      },
-      onPanResponderRelease: (_event, gesture) => {
-        const wanted = start - gesture.dy;
-        if (wanted < min * windowHeight - CLOSE_DISTANCE) {
-          onDismiss();
-          return;
-        }
-        const next = clamp(wanted / windowHeight);
-        height.setValue(next * windowHeight);
-        setCurrent(next);
-      },
-    });
-  }, [current, height, max, min, onDismiss, windowHeight]);
+    drag.configure({ screen, min, max, onDismiss });
+  }, [drag, screen, min, max, onDismiss]);
+  useEffect(() => {
+    if (visible) drag.open(initial);
+  }, [drag, visible, initial, screen]);
 
   return (
     <Modal
-      visible
+      visible={visible}
       transparent
       animationType="slide"
       onRequestClose={onDismiss}
       {...dialogName(accessibilityLabel)}
     >
-      <Portal.Host>
-        <View style={styles.root}>
-          <Pressable
-            style={styles.backdrop}
-            onPress={onDismiss}
+      <KeyboardAvoidingView
+        style={styles.root}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <Pressable
+          style={styles.backdrop}
+          onPress={onDismiss}
+          role="button"
+          accessibilityLabel="Close"
+        />
+        <Animated.View
+          testID={testID}
+          style={[
+            styles.sheet,
+            { height: drag.height, backgroundColor: backgroundColor ?? theme.app.background },
+          ]}
+        >
+          <View
+            {...drag.pan.panHandlers}
+            style={styles.handleArea}
             role="button"
-            accessibilityLabel="Close"
-            testID={testID ? `${testID}-backdrop` : undefined}
-          />
-          <KeyboardAvoidingView
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-            style={styles.avoider}
-            pointerEvents="box-none"
+            accessibilityLabel="Drag to resize"
+            testID={testID ? `${testID}-handle` : undefined}
           >
-            <Animated.View
-              testID={testID}
-              style={[styles.sheet, { height, backgroundColor: theme.app.background }]}
-            >
-              <View
-                {...responder.panHandlers}
-                style={styles.grip}
-                // A pointer gesture only; the back button and "Close" do the same by other means.
-                aria-hidden
-                testID={testID ? `${testID}-handle` : undefined}
-              >
-                <View style={[styles.handle, { backgroundColor: theme.app.inputBorder }]} />
-              </View>
-              {children}
-            </Animated.View>
-          </KeyboardAvoidingView>
-          <SnackHost inModal />
-        </View>
-      </Portal.Host>
+            <View style={[styles.handle, { backgroundColor: theme.app.inputBorder }]} />
+          </View>
+          {children}
+        </Animated.View>
+      </KeyboardAvoidingView>
+      {/* The sheet covers the app's own snack bar: what its form reports is drawn here. */}
+      <SnackHost inSheet />
     </Modal>
   );
 }
@@ -126,16 +166,14 @@ export function DraggableSheet({
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
-  avoider: { width: '100%', alignItems: 'center' },
   sheet: {
-    width: '100%',
-    maxWidth: 640,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
-    // With the keyboard up the window is shorter: the sheet shrinks rather than leave it.
-    maxHeight: '100%',
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
   },
-  grip: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
   handle: { width: 40, height: 4, borderRadius: 2 },
 });

@@ -1,12 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface AppIconButtonProps {
   icon: MaterialIconName;
-  onPress: () => void;
+  /** The press event tells where the button is, for a menu that opens beside it. */
+  onPress: (event: GestureResponderEvent) => void;
   /** Spoken by screen readers and shown as the browser's tooltip. */
   tooltip: string;
   color: string;

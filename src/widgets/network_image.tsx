@@ -4,38 +4,38 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { BRAND } from '../core/theme';
 
-export interface NetworkImageProps {
+/**
+ * A picture from the network, cropped to fill its box: a spinner while it loads, a broken-image
+ * mark when it cannot be loaded.
+ */
+export function NetworkImage({
+  uri,
+  height,
+  radius = 10,
+  testID,
+}: {
   uri: string;
   height: number;
   radius?: number;
   testID?: string;
-}
-
-/** A full-width picture, cropped to fill: a spinner while it loads, a broken image if it fails. */
-export function NetworkImage({ uri, height, radius = 8, testID }: NetworkImageProps) {
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+}) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <View style={[styles.frame, { height, borderRadius: radius }]} testID={testID}>
+    <View style={[styles.box, { height, borderRadius: radius }]} testID={testID}>
       <Image
         source={{ uri }}
         style={StyleSheet.absoluteFill}
         resizeMode="cover"
-        onLoad={() => setLoading(false)}
-        onError={() => {
-          setLoading(false);
-          setFailed(true);
-        }}
-        accessibilityIgnoresInvertColors
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
       />
-      {loading ? (
+      {state !== 'shown' ? (
         <View style={styles.cover}>
-          <ActivityIndicator color={BRAND} />
-        </View>
-      ) : null}
-      {failed ? (
-        <View style={styles.cover} testID={testID && `${testID}-broken`}>
-          <MaterialIcons name="broken-image" size={36} color="#9E9E9E" />
+          {state === 'loading' ? (
+            <ActivityIndicator color={BRAND} />
+          ) : (
+            <MaterialIcons name="broken-image" size={36} color="#9E9E9E" />
+          )}
         </View>
       ) : null}
     </View>
@@ -43,6 +43,6 @@ export function NetworkImage({ uri, height, radius = 8, testID }: NetworkImagePr
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', overflow: 'hidden', backgroundColor: '#E5E7EB' },
+  box: { width: '100%', overflow: 'hidden', backgroundColor: '#E5E7EB' },
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

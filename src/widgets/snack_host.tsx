@@ -1,27 +1,32 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 
 import { currentSnack, hideSnack } from '../core/snack';
-import { useNotifier, ValueNotifier } from '../core/value_notifier';
+import { ValueNotifier, useNotifier } from '../core/value_notifier';
 import { AppText } from './app_text';
 
-// Hosts drawn inside a modal sheet, which covers the app's own host; while one is, only it shows
-// the snack bar, so the message is seen once and above the sheet.
-const modalHosts = new ValueNotifier(0);
+// Hosts inside open sheets, the newest last. A sheet covers the app (on Android in a window of
+// its own), so while one is open the snack bar is drawn in the newest sheet, and only there.
+const sheetHosts = new ValueNotifier<readonly number[]>([]);
+let nextHostId = 1;
 
-/** Draws the current snack bar above every route, or (`inModal`) above a modal sheet. */
-export function SnackHost({ inModal = false }: { inModal?: boolean }) {
-  const snack = useNotifier(currentSnack);
-  const covered = useNotifier(modalHosts) > 0;
+/**
+ * Draws the current snack bar above every route. The app shell mounts one; every open sheet
+ * mounts one with `inSheet`.
+ */
+export function SnackHost({ inSheet = false }: { inSheet?: boolean }) {
+  const [hostId] = useState(() => (inSheet ? nextHostId++ : 0));
   useEffect(() => {
-    if (!inModal) return;
-    modalHosts.value += 1;
+    if (hostId === 0) return;
+    sheetHosts.value = [...sheetHosts.value, hostId];
     return () => {
-      modalHosts.value -= 1;
+      sheetHosts.value = sheetHosts.value.filter((id) => id !== hostId);
     };
-  }, [inModal]);
-  if (!snack || (covered && !inModal)) return null;
+  }, [hostId]);
+  const drawing = (useNotifier(sheetHosts).at(-1) ?? 0) === hostId;
+  const snack = useNotifier(currentSnack);
+  if (!snack || !drawing) return null;
   return (
     <Snackbar
       key={snack.id}

@@ -21,8 +21,14 @@ export function checkEmail(email: string): string {
   return address;
 }
 
+/** A business registers with 8 characters at least; the owner may give a member 6. */
+export const OWNER_PASSWORD_MIN = 8;
+export const MEMBER_PASSWORD_MIN = 6;
+
 /** Refuses a password a new account must not have. */
-export function checkNewPassword(password: string): void {
-  if (password.length < 8) throw badRequest('Password must be at least 8 characters');
+export function checkNewPassword(password: string, minLength = OWNER_PASSWORD_MIN): void {
+  if (password.length < minLength) {
+    throw badRequest(`Password must be at least ${minLength} characters`);
+  }
   if (INVISIBLE.test(password)) throw badRequest('Password must not be only blanks');
 }

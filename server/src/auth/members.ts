@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { badRequest } from '../errors';
 import { emailTaken, normaliseEmail, userJson, type UserRow } from './accounts';
-import { checkEmail, checkNewPassword } from './credentials';
+import { checkEmail, checkNewPassword, MEMBER_PASSWORD_MIN } from './credentials';
 import { hashPassword } from './passwords';
 
 /** The sections a member can be given; the app offers exactly these when a member is created. */
@@ -67,7 +67,7 @@ export async function createTeamMember(
   const unknown = member.permissions.filter((key) => !isPermissionKey(key));
   if (unknown.length) throw badRequest(`Unknown permission: ${unknown.join(', ')}`);
   const address = checkEmail(member.email);
-  checkNewPassword(member.password);
+  checkNewPassword(member.password, MEMBER_PASSWORD_MIN);
   if (emailTaken(db, address)) throw badRequest('Email already registered');
   const passwordHash = await hashPassword(member.password);
   // Checked again after the hash: a registration may have taken the address meanwhile.

@@ -1,5 +1,5 @@
 import { badRequest } from '../errors';
-import { isMediaUrl } from '../routes/message_routes';
+import { isMediaUrl } from '../messages';
 import type { MediaKind } from '../uploads';
 import { MATCH_TYPES, splitKeywords, type MatchType } from './matching';
 

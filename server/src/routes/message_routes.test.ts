@@ -1,6 +1,6 @@
 import type { ConversationJson } from '../inbox';
 import { recordMessage, type NewMessage } from '../inbox';
-import type { MessageJson } from '../messages';
+import { WINDOW_CLOSED, type MessageJson } from '../messages';
 import { advanceDeliveries, advancePresence, customerWrites } from '../simulator';
 import { addMember, bearer, expectError, register, usePanel } from '../test_support';
 import { DEMO_FLOWS, LOCATION_REQUEST_TEXT } from './message_routes';
@@ -29,7 +29,8 @@ const MESSAGE_KEYS = [
 ];
 
 describe('message calls', () => {
-  const panel = usePanel();
+  // The customers of these tests wrote shortly before noon, so their 24-hour windows are open.
+  const panel = usePanel({ now: () => new Date(NOON) });
   type Method = 'GET' | 'POST' | 'DELETE';
   const call = (
     method: Method,
@@ -500,6 +501,33 @@ describe('message calls', () => {
       hello(shop.id);
       expectError(await call('POST', url, other.token, payload), 404);
       expect(await thread(shop.token)).toHaveLength(1);
+    });
+
+    it.each([
+      ['/inbox/reply', reply],
+      ['/inbox/send-media-url', byUrl],
+      ['/inbox/send-location', location],
+      ['/inbox/send-location-request', { customer_phone: AYESHA }],
+      ['/inbox/send-flow', flow],
+    ])('%s is refused once the customer has been silent for 24 hours', async (url, payload) => {
+      const { id, token } = await owner();
+      const DAY = 24 * 60;
+      // Exactly 24 hours ago the window is still open; a minute more and it has closed.
+      hello(id, AYESHA, DAY + 1);
+      write(id, { direction: 'outbound', type: 'text', content: 'Our reply', at: before(60) });
+      expect(expectError(await call('POST', url, token, payload), 400)).toBe(WINDOW_CLOSED);
+      expect(await thread(token)).toHaveLength(2);
+
+      hello(id, AYESHA, DAY);
+      expect((await call('POST', url, token, payload)).statusCode).toBe(200);
+    });
+
+    it('refuses a conversation the customer never wrote in', async () => {
+      const { id, token } = await owner();
+      write(id, { direction: 'outbound', type: 'text', content: 'Sale!', at: before(5) });
+      expect(expectError(await call('POST', '/inbox/reply', token, reply), 400)).toBe(
+        WINDOW_CLOSED,
+      );
     });
 
     it('gives replies their receipts as the simulator advances them', async () => {

@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { notFound, unprocessable } from '../errors';
 import {
   deleteMessage,
+  isMediaUrl,
   mapsLink,
   NO_CONVERSATION,
   NO_MESSAGE,
@@ -110,24 +111,13 @@ export const DEMO_FLOWS = [
 
 export const LOCATION_REQUEST_TEXT = 'Please share your location 📍';
 
-/** A public web address, or a file of this server's uploads folder. */
-export function isMediaUrl(value: string): boolean {
-  if (value.startsWith('/uploads/')) return !value.includes('..') && !value.includes('\\');
-  try {
-    const url = new URL(value);
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
-
 // Message ids are positive decimals; anything else is no route at all, hence a plain 404.
 type IdParams = { Params: { id: string } };
 const MESSAGE_ID = ':id(^\\d{1,15}$)';
 
-export function messageRoutes(app: FastifyInstance, db: Db): void {
+export function messageRoutes(app: FastifyInstance, db: Db, now: () => Date): void {
   const send = (businessId: number, message: Outbound, what: string) => {
-    const row = sendOutbound(db, businessId, message);
+    const row = sendOutbound(db, businessId, message, now());
     return { message: `${what} sent`, id: row.id };
   };
 
@@ -171,7 +161,7 @@ export function messageRoutes(app: FastifyInstance, db: Db): void {
     Body: { customer_phone: string; message: string; quoted_message_id?: number | null };
   }>('/inbox/reply', { schema: replySchema }, async (request) => {
     const { customer_phone: phone, message, quoted_message_id: quote } = request.body;
-    // Kept exactly as typed: the app drops its local copy when one with the same text arrives.
+    // Kept exactly as typed.
     return send(
       request.principal!.userId,
       { phone, type: 'text', content: message, quotedMessageId: quote ?? null },

@@ -123,6 +123,25 @@ describe('upload calls', () => {
       });
     });
 
+    it.each([
+      ['Invoice March.pdf', 'Invoice March.pdf'],
+      ['scans/2025/rates.docx', 'rates.docx'],
+      ['../../etc/\u0007bell.txt', 'bell.txt'],
+    ])('titles a document sent without a caption %j by its own name', async (filename, title) => {
+      const { token } = await owner();
+      const parts = mediaForm('document', {
+        filename,
+        contentType: 'application/pdf',
+        data: '%PDF',
+      });
+      parts[2] = { name: 'caption', value: '' };
+      expect((await post('/inbox/send-media', token, parts)).statusCode).toBe(200);
+      expect((await thread(token)).at(-1)).toMatchObject({
+        message_type: 'document',
+        content: title,
+      });
+    });
+
     const png = { filename: 'a.png', contentType: 'image/png', data: 'png' };
     it.each([
       ['no file', mediaForm('image', png).slice(0, 3), 422],
@@ -154,19 +173,19 @@ describe('upload calls', () => {
         ],
         422,
       ],
-      ['a video sent as an image', mediaForm('image', { ...png, contentType: 'video/mp4' }), 415],
-      ['an image sent as a video', mediaForm('video', png), 415],
+      ['a video sent as an image', mediaForm('image', { ...png, contentType: 'video/mp4' }), 400],
+      ['an image sent as a video', mediaForm('video', png), 400],
       [
         'a web page',
         mediaForm('document', { ...png, filename: 'a.html', contentType: 'text/html' }),
-        415,
+        400,
       ],
       [
         'an SVG picture',
         mediaForm('image', { ...png, filename: 'a.svg', contentType: 'image/svg+xml' }),
-        415,
+        400,
       ],
-      ['a file without a type', mediaForm('image', { ...png, contentType: '' }), 415],
+      ['a file without a type', mediaForm('image', { ...png, contentType: '' }), 400],
       // The type is checked again when media_type comes after the file.
       [
         'a media type after a file of another kind',
@@ -175,9 +194,9 @@ describe('upload calls', () => {
           { name: 'file', ...png },
           { name: 'media_type', value: 'video' },
         ],
-        415,
+        400,
       ],
-      ['an image over its limit', mediaForm('image', { ...png, data: Buffer.alloc(1001) }), 413],
+      ['an image over its limit', mediaForm('image', { ...png, data: Buffer.alloc(1001) }), 400],
       [
         'a phone without a conversation',
         [{ name: 'to', value: '923009999999' }, ...mediaForm('image', png).slice(1)],
@@ -204,7 +223,7 @@ describe('upload calls', () => {
           mediaForm(type, { filename: 'f', contentType: mime, data: Buffer.alloc(size, 1) }),
         );
       expect((await send(limit)).statusCode).toBe(200);
-      expect(expectError(await send(limit + 1), 413)).toMatch(/larger than/);
+      expect(expectError(await send(limit + 1), 400)).toMatch(/too large: WhatsApp takes/);
       expect(stored()).toHaveLength(1);
     });
 
@@ -284,8 +303,8 @@ describe('upload calls', () => {
     });
 
     it.each([
-      ['a picture', voiceForm('image/png'), 415],
-      ['a note over the audio limit', voiceForm('audio/ogg', [], 'x'.repeat(501)), 413],
+      ['a picture', voiceForm('image/png'), 400],
+      ['a note over the audio limit', voiceForm('audio/ogg', [], 'x'.repeat(501)), 400],
       [
         'a duration that is not a whole number',
         [...voiceForm('audio/ogg').slice(0, 2), { name: 'duration', value: '7.5' }],
@@ -357,12 +376,12 @@ describe('upload calls', () => {
       [
         'a web page',
         [{ name: 'file', filename: 'a.html', contentType: 'text/html', data: 'x' }],
-        415,
+        400,
       ],
       [
         'a file over its limit',
         [{ name: 'file', filename: 'a.png', contentType: 'image/png', data: 'x'.repeat(1001) }],
-        413,
+        400,
       ],
       [
         'two files',
@@ -397,20 +416,45 @@ describe('upload calls', () => {
 describe("upload calls at WhatsApp's limits", () => {
   const panel = usePanel();
 
-  it('refuses an image one byte over 16 MB and takes one of exactly 16 MB', async () => {
+  it.each([
+    ['an image', 'a.png', 'image/png', 5, 'an image'],
+    ['a video', 'a.mp4', 'video/mp4', 16, 'a video'],
+    ['a voice note', 'a.ogg', 'audio/ogg', 16, 'an audio file'],
+  ])(
+    'refuses %s one byte over %s MB, saying so, and takes one of exactly that',
+    async (_case, filename, contentType, megabytes, kind) => {
+      const account = await register(panel());
+      const send = (size: number) => {
+        const form = multipart([{ name: 'file', filename, contentType, data: Buffer.alloc(size) }]);
+        return panel().app.inject({
+          method: 'POST',
+          url: '/api/media/upload',
+          headers: { ...bearer(account.access_token), ...form.headers },
+          payload: form.payload,
+        });
+      };
+      expect(expectError(await send(megabytes * MB + 1), 400)).toBe(
+        `The file is too large: WhatsApp takes ${kind} of at most ${megabytes} MB`,
+      );
+      expect((await send(megabytes * MB)).json()).toMatchObject({ size: megabytes * MB });
+    },
+  );
+
+  it('names the allowed types when it refuses a file', async () => {
     const account = await register(panel());
-    const send = (size: number) => {
-      const form = multipart([
-        { name: 'file', filename: 'a.png', contentType: 'image/png', data: Buffer.alloc(size) },
-      ]);
-      return panel().app.inject({
-        method: 'POST',
-        url: '/api/media/upload',
-        headers: { ...bearer(account.access_token), ...form.headers },
-        payload: form.payload,
-      });
-    };
-    expect(expectError(await send(16 * MB + 1), 413)).toBe('The file is larger than 16 MB');
-    expect((await send(16 * MB)).json()).toMatchObject({ size: 16 * MB });
+    const form = multipart([
+      { name: 'file', filename: 'a.exe', contentType: 'application/x-msdownload', data: 'MZ' },
+    ]);
+    const response = await panel().app.inject({
+      method: 'POST',
+      url: '/api/media/upload',
+      headers: { ...bearer(account.access_token), ...form.headers },
+      payload: form.payload,
+    });
+    expect(expectError(response, 400)).toBe(
+      'Files of type application/x-msdownload cannot be sent on WhatsApp. Allowed: ' +
+        'JPEG, PNG, GIF or WebP images; MP4 or 3GP videos; OGG, M4A, MP3, AAC, AMR or WAV ' +
+        'audio files; PDF, Word, Excel, PowerPoint, text, CSV or ZIP documents',
+    );
   });
 });

@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db';
-import { unprocessable, unsupportedType } from '../errors';
+import { badRequest, unprocessable } from '../errors';
 import { sendOutbound } from '../messages';
 import { DEFAULT_LIMITS, readUploadForm } from '../upload_form';
 import {
@@ -24,6 +24,8 @@ declare module 'fastify' {
 interface UploadForm {
   readonly fields: ReadonlyMap<string, string>;
   readonly file: StoredUpload | null;
+  /** The name the file had on the sender's device, as sent. */
+  readonly fileName: string | null;
 }
 
 const PHONE_MAX = 100;
@@ -61,6 +63,13 @@ function publicUrl(request: FastifyRequest, file: StoredUpload): string {
   return host && HOST.test(host) ? `${request.protocol}://${host}${file.url}` : file.url;
 }
 
+/** A sent file's own name as a title: its last path segment, without control characters. */
+function documentName(fileName: string | null): string {
+  const name = (fileName ?? '').split(/[\\/]/).pop() ?? '';
+  const printable = Array.from(name).filter((c) => c >= ' ' && c !== '\u007f');
+  return printable.join('').trim().slice(0, 255);
+}
+
 const isSendableKind = (value: string | undefined): value is MediaKind =>
   MEDIA_KINDS.includes(value as MediaKind);
 
@@ -73,6 +82,7 @@ export async function uploadRoutes(
   db: Db,
   store: UploadStore,
   uploadIdleMs: number,
+  now: () => Date,
 ): Promise<void> {
   app.removeAllContentTypeParsers();
   await app.register(multipart);
@@ -81,15 +91,18 @@ export async function uploadRoutes(
   async function withForm<T>(request: FastifyRequest, work: (form: UploadForm) => T) {
     const kinds = request.routeOptions.config.uploadKinds ?? (() => MEDIA_KINDS);
     const businessId = request.principal!.userId;
-    const form: UploadForm = await readUploadForm(request, {
+    let fileName: string | null = null;
+    const read = await readUploadForm(request, {
       limits: DEFAULT_LIMITS,
       idleMs: uploadIdleMs,
       openFile: (head, fields) => {
         if (head.name !== 'file') throw unprocessable(`Unexpected file field "${head.name}"`);
         const type = acceptedType(head.contentType, head.filename, kinds(fields));
+        fileName = head.filename;
         return store.sink(type, businessId);
       },
     });
+    const form: UploadForm = { ...read, fileName };
     try {
       return work(form);
     } catch (error) {
@@ -122,17 +135,17 @@ export async function uploadRoutes(
         const quote = wholeField(form, 'quoted_message_id', 15);
         const file = fileOf(form);
         if (type !== 'document' && file.type.kind !== type) {
-          throw unsupportedType(`A ${file.type.mime} file is not sent as ${type}`);
+          throw badRequest(`A ${file.type.mime} file cannot be sent as ${type}`);
         }
-        // The caption is the content exactly as sent, "" included: the app matches its local
-        // copy to the stored one by content.
-        const row = sendOutbound(db, request.principal!.userId, {
-          phone,
-          type,
-          content: caption,
-          mediaUrl: file.url,
-          quotedMessageId: quote,
-        });
+        // The stored file has a name of the server's; a document without a caption keeps the
+        // name it was sent under, which is what the bubble shows as its title.
+        const content = type === 'document' && !caption ? documentName(form.fileName) : caption;
+        const row = sendOutbound(
+          db,
+          request.principal!.userId,
+          { phone, type, content, mediaUrl: file.url, quotedMessageId: quote },
+          now(),
+        );
         return { message: 'Media sent', id: row.id, media_url: file.url };
       }),
   );
@@ -146,13 +159,12 @@ export async function uploadRoutes(
         const quote = wholeField(form, 'quoted_message_id', 15);
         const duration = wholeField(form, 'duration', 6);
         const file = fileOf(form);
-        const row = sendOutbound(db, request.principal!.userId, {
-          phone,
-          type: 'audio',
-          mediaUrl: file.url,
-          duration,
-          quotedMessageId: quote,
-        });
+        const row = sendOutbound(
+          db,
+          request.principal!.userId,
+          { phone, type: 'audio', mediaUrl: file.url, duration, quotedMessageId: quote },
+          now(),
+        );
         // The app finds the stored copy of its recording by this name inside media_url.
         return { message: 'Voice note sent', id: row.id, filename: file.name, media_url: file.url };
       }),

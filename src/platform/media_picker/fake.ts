@@ -1,37 +1,43 @@
 import type { MediaPicker, PickedMedia } from './media_picker';
 
-export type { MediaPicker, PickedMedia } from './media_picker';
+export { MediaPermissionError, type MediaPicker, type PickedMedia } from './media_picker';
 
-type Kind = 'image' | 'video' | 'audio' | 'document';
+type Pick = keyof MediaPicker;
 
 /**
- * What tests see and steer: each call is recorded, and answered by the next queued answer (a
- * file, null for a cancel, or an error to throw); without one it answers null.
+ * What tests see and steer: each pick answers the next result queued for it (a file, null for a
+ * cancel, or an error to throw), and null once its queue is empty.
  */
 export const mediaPickerFake = {
-  calls: [] as { kind: Kind; quality?: number }[],
-  answers: [] as (PickedMedia | null | Error)[],
+  calls: [] as { pick: Pick; options?: { quality?: number } }[],
+  queued: new Map<Pick, (PickedMedia | null | Error)[]>(),
+  answer(pick: Pick, ...results: (PickedMedia | null | Error)[]): void {
+    this.queued.set(pick, [...(this.queued.get(pick) ?? []), ...results]);
+  },
   reset(): void {
     this.calls.length = 0;
-    this.answers.length = 0;
-  },
-  /** A small file of `name` with data, as a web picker hands it over. */
-  file(name: string, mimeType = '', data = 'file bytes'): PickedMedia {
-    const blob = new Blob([data], { type: mimeType });
-    return { uri: `blob:test/${name}`, name, mimeType, size: blob.size, blob };
+    this.queued.clear();
   },
 };
 
-async function answer(kind: Kind, quality?: number): Promise<PickedMedia | null> {
-  mediaPickerFake.calls.push(quality === undefined ? { kind } : { kind, quality });
-  const next = mediaPickerFake.answers.shift() ?? null;
-  if (next instanceof Error) throw next;
-  return next;
+/** A picked file for tests, named and typed as given. */
+export const pickedFile = (name: string, mimeType: string | null = null): PickedMedia => ({
+  uri: `file:///cache/picked/${name}`,
+  name,
+  mimeType,
+  size: 1024,
+});
+
+function next(pick: Pick, options?: { quality?: number }): Promise<PickedMedia | null> {
+  mediaPickerFake.calls.push(options === undefined ? { pick } : { pick, options });
+  const result = mediaPickerFake.queued.get(pick)?.shift() ?? null;
+  return result instanceof Error ? Promise.reject(result) : Promise.resolve(result);
 }
 
 export const mediaPicker: MediaPicker = {
-  pickImage: ({ quality }) => answer('image', quality),
-  pickVideo: () => answer('video'),
-  pickAudio: () => answer('audio'),
-  pickDocument: () => answer('document'),
+  pickImage: (options) => next('pickImage', options),
+  pickVideo: () => next('pickVideo'),
+  pickAudio: () => next('pickAudio'),
+  pickDocument: () => next('pickDocument'),
+  takePhoto: () => next('takePhoto'),
 };

@@ -1,51 +1,68 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import type { MediaPicker, PickedMedia } from './media_picker';
+import { MediaPermissionError, type MediaPicker, type PickedMedia } from './media_picker';
 
-export type { MediaPicker, PickedMedia } from './media_picker';
+export { MediaPermissionError, type MediaPicker, type PickedMedia } from './media_picker';
 
 const baseName = (uri: string) => decodeURIComponent(uri.slice(uri.lastIndexOf('/') + 1));
 
-async function fromGallery(
-  mediaTypes: ImagePicker.MediaType,
-  quality?: number,
-): Promise<PickedMedia | null> {
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes,
-    quality,
-    allowsMultipleSelection: false,
-  });
+function fromImageResult(result: ImagePicker.ImagePickerResult): PickedMedia | null {
   const asset = result.canceled ? undefined : result.assets[0];
-  if (!asset?.uri) return null;
+  if (!asset) return null;
   return {
     uri: asset.uri,
     name: asset.fileName || baseName(asset.uri),
-    mimeType: asset.mimeType ?? '',
-    size: asset.fileSize ?? 0,
+    mimeType: asset.mimeType ?? null,
+    size: asset.fileSize ?? null,
   };
 }
 
-async function fromFiles(type: string): Promise<PickedMedia | null> {
-  // Copied into the app's cache, so the file can still be read when the upload starts.
+async function pickFile(type: string): Promise<PickedMedia | null> {
+  // A copy in the app's cache stays readable when the upload starts later.
   const result = await DocumentPicker.getDocumentAsync({
     type,
     multiple: false,
     copyToCacheDirectory: true,
   });
   const asset = result.canceled ? undefined : result.assets[0];
-  if (!asset?.uri) return null;
+  if (!asset) return null;
   return {
     uri: asset.uri,
     name: asset.name || baseName(asset.uri),
-    mimeType: asset.mimeType ?? '',
-    size: asset.size ?? 0,
+    mimeType: asset.mimeType ?? null,
+    size: asset.size ?? null,
   };
 }
 
 export const mediaPicker: MediaPicker = {
-  pickImage: ({ quality }) => fromGallery('images', quality),
-  pickVideo: () => fromGallery('videos'),
-  pickAudio: () => fromFiles('audio/*'),
-  pickDocument: () => fromFiles('*/*'),
+  pickImage: async (options = {}) =>
+    fromImageResult(
+      await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: false,
+        quality: options.quality ?? 1,
+      }),
+    ),
+  pickVideo: async () =>
+    fromImageResult(
+      await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['videos'],
+        allowsMultipleSelection: false,
+      }),
+    ),
+  pickAudio: () => pickFile('audio/*'),
+  pickDocument: () => pickFile('*/*'),
+  takePhoto: async () => {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) throw new MediaPermissionError('Camera permission denied');
+    return fromImageResult(
+      await ImagePicker.launchCameraAsync({
+        mediaTypes: ['images'],
+        allowsEditing: false,
+        quality: 1,
+        exif: false,
+      }),
+    );
+  },
 };

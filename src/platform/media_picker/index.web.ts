@@ -1,13 +1,24 @@
 import type { MediaPicker, PickedMedia } from './media_picker';
 
-export type { MediaPicker, PickedMedia } from './media_picker';
+export { MediaPermissionError, type MediaPicker, type PickedMedia } from './media_picker';
 
-/** The browser's file dialog; null when the user closes it without choosing. */
-function chooseFile(accept: string): Promise<File | null> {
+const fromFile = (file: File): PickedMedia => ({
+  uri: URL.createObjectURL(file),
+  name: file.name,
+  mimeType: file.type || null,
+  size: file.size,
+});
+
+/**
+ * The browser's own file input. It is added to the page while it is open, so the browser (and a
+ * test driving it) treats it as any file chooser; closing the chooser counts as cancelling.
+ */
+function chooseFile(accept: string, capture = false): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
+    if (capture) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     const finish = (file: File | null) => {
       input.remove();
@@ -20,53 +31,45 @@ function chooseFile(accept: string): Promise<File | null> {
   });
 }
 
-function picked(blob: Blob, name: string): PickedMedia {
-  return { uri: URL.createObjectURL(blob), name, mimeType: blob.type, size: blob.size, blob };
-}
-
-const jpegName = (name: string) => {
-  const dot = name.lastIndexOf('.');
-  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
-};
-
-/** The photo as a JPEG of the given quality, as the phone's picker gives it. */
-async function asJpeg(file: File, quality: number): Promise<Blob | null> {
-  try {
-    const bitmap = await createImageBitmap(file);
-    const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    const context = canvas.getContext('2d');
-    if (!context) return null;
-    // JPEG has no transparency: transparent pixels become white, not black.
-    context.fillStyle = '#FFFFFF';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.drawImage(bitmap, 0, 0);
-    bitmap.close();
-    return await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
-  } catch {
-    // A format the browser cannot draw (HEIC, say) is sent as it is.
-    return null;
-  }
+/** The picture drawn again as a JPEG of the given quality, as a phone's picker would return it. */
+async function reencodeAsJpeg(file: File, quality: number): Promise<File> {
+  const bitmap = await createImageBitmap(file);
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', quality),
+  );
+  if (!blob) throw new Error(`Could not read ${file.name} as a picture`);
+  const name = file.name.replace(/\.[^./]*$/, '') + '.jpg';
+  return new File([blob], name, { type: 'image/jpeg' });
 }
 
 export const mediaPicker: MediaPicker = {
-  async pickImage({ quality }) {
+  pickImage: async (options = {}) => {
     const file = await chooseFile('image/*');
     if (!file) return null;
-    const jpeg = await asJpeg(file, quality);
-    return jpeg ? picked(jpeg, jpegName(file.name)) : picked(file, file.name);
+    return fromFile(
+      options.quality === undefined ? file : await reencodeAsJpeg(file, options.quality),
+    );
   },
-  async pickVideo() {
+  pickVideo: async () => {
     const file = await chooseFile('video/*');
-    return file ? picked(file, file.name) : null;
+    return file && fromFile(file);
   },
-  async pickAudio() {
+  pickAudio: async () => {
     const file = await chooseFile('audio/*');
-    return file ? picked(file, file.name) : null;
+    return file && fromFile(file);
   },
-  async pickDocument() {
-    const file = await chooseFile('');
-    return file ? picked(file, file.name) : null;
+  pickDocument: async () => {
+    const file = await chooseFile('*/*');
+    return file && fromFile(file);
+  },
+  // A phone's browser opens its camera for this input; a desktop one offers its files.
+  takePhoto: async () => {
+    const file = await chooseFile('image/*', true);
+    return file && fromFile(file);
   },
 };

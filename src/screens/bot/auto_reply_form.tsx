@@ -5,6 +5,7 @@ import { useMounted } from '../../core/use_mounted';
 import type { JsonObject } from '../../models/json';
 import { BotService } from '../../services/bot_service';
 import { DraggableSheet } from '../../widgets/draggable_sheet';
+import { FormField } from '../../widgets/form_field';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { buildRule, entriesFromRule, lacksMedia, type ResponseEntry } from './auto_reply_logic';
 import {
@@ -16,10 +17,10 @@ import {
   triggerKeyword,
   withKeyword,
 } from './bot_records';
-import { FormField, FormSheetBody } from './form_parts';
+import { FormSheetBody } from './form_parts';
 import { KeywordBlock } from './keyword_block';
 import { uploadContentType } from './media_kinds';
-import { ResponseEditor } from './response_editor';
+import { ResponseList } from './response_list';
 import { serverFailureText } from './save_failure';
 
 export const MEDIA_MISSING = 'Sab media responses upload karein';
@@ -93,6 +94,7 @@ export function AutoReplyForm({ existing, onClose, onSaved }: AutoReplyFormProps
 
   return (
     <DraggableSheet
+      visible
       accessibilityLabel={existing ? 'Edit Auto Reply' : 'New Auto Reply'}
       onDismiss={onClose}
       initial={0.87}
@@ -129,13 +131,16 @@ export function AutoReplyForm({ existing, onClose, onSaved }: AutoReplyFormProps
           onChange={setMatchType}
           testID="match-type"
         />
-        <ResponseEditor
+        <ResponseList
           entries={entries}
           onChange={setEntries}
           checked={checked}
           hint="Trigger fire hone pe yeh sab messages ek ek karke jayenge"
           contentType={uploadContentType}
           messageHint="Customer ko yeh message jayega..."
+          captionLabel="Caption (optional)"
+          captionLines={1}
+          previewTint="#E8F5E9"
         />
       </FormSheetBody>
     </DraggableSheet>

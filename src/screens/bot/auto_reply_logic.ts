@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../models/json';
-import { type Choice, listOf, objectOf, textOf } from './bot_records';
+import { listOf, objectOf, textOf } from './bot_records';
 
 /**
  * One message of a rule's answer while the form is open. `key` names the entry for its whole
@@ -15,14 +15,6 @@ export interface ResponseEntry {
   caption: string;
   uploading: boolean;
 }
-
-export const RESPONSE_TYPES: readonly Choice[] = [
-  { value: 'text', label: 'Text' },
-  { value: 'image', label: 'Image' },
-  { value: 'video', label: 'Video' },
-  { value: 'audio', label: 'Audio' },
-  { value: 'document', label: 'Document' },
-];
 
 let lastKey = 0;
 /** A key no other entry of this run of the app has. */

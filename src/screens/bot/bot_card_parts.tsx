@@ -1,16 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { BRAND, DANGER } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AppText } from '../../widgets/app_text';
-import { AppIconButton, type MaterialIconName } from '../../widgets/icon_button';
-import { paperIcon } from '../../widgets/paper_icon';
-
-// Made once: Paper cross-fades an icon whose function changes, as a new one would on every render.
-const EDIT_ICON = paperIcon('edit');
+import { type MaterialIconName } from '../../widgets/icon_button';
+import { MenuButton } from '../../widgets/popup_menu';
 
 /** The colours of the cards' chips. */
 export const CHIP = {
@@ -61,25 +57,6 @@ interface CardHeaderProps {
 /** The name, the on/off switch and the menu with "Edit" and "Delete". */
 export function CardHeader({ name, active, onToggle, onEdit, onDelete }: CardHeaderProps) {
   const theme = useAppTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
-  // One menu per opening, mounted open (see DropdownField).
-  const [openings, setOpenings] = useState(0);
-  const anchor = (
-    <AppIconButton
-      icon="more-vert"
-      tooltip={`More options for ${name || 'Untitled'}`}
-      color={theme.app.muted}
-      onPress={() => {
-        setOpenings((n) => n + 1);
-        setMenuOpen(true);
-      }}
-      testID="card-menu"
-    />
-  );
-  const choose = (action: () => void) => {
-    setMenuOpen(false);
-    action();
-  };
   return (
     <View style={styles.header}>
       <AppText size={15} weight="bold" color={theme.app.text} style={styles.name} numberOfLines={2}>
@@ -94,31 +71,20 @@ export function CardHeader({ name, active, onToggle, onEdit, onDelete }: CardHea
         thumbColor={active ? BRAND : '#F3F4F6'}
         testID="card-switch"
       />
-      {openings > 0 ? (
-        <Menu
-          key={openings}
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={anchor}
-          contentStyle={{ backgroundColor: theme.app.card }}
-        >
-          <Menu.Item
-            title="Edit"
-            leadingIcon={EDIT_ICON}
-            onPress={() => choose(onEdit)}
-            testID="card-edit"
-          />
-          <Menu.Item
-            title="Delete"
-            leadingIcon={({ size }) => <MaterialIcons name="delete" size={size} color={DANGER} />}
-            titleStyle={{ color: DANGER }}
-            onPress={() => choose(onDelete)}
-            testID="card-delete"
-          />
-        </Menu>
-      ) : (
-        anchor
-      )}
+      <MenuButton
+        tooltip={`More options for ${name || 'Untitled'}`}
+        items={[
+          { title: 'Edit', icon: 'edit', onPress: onEdit, testID: 'card-edit' },
+          {
+            title: 'Delete',
+            icon: 'delete',
+            colour: DANGER,
+            onPress: onDelete,
+            testID: 'card-delete',
+          },
+        ]}
+        testID="card-menu"
+      />
     </View>
   );
 }

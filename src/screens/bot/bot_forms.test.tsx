@@ -17,14 +17,10 @@ import { currentSnack } from '../../core/snack';
 import { DANGER, THEMES } from '../../core/theme';
 import { AppStorage } from '../../core/storage';
 import type { JsonObject } from '../../models/json';
-import { mediaPickerFake } from '../../platform/media_picker/fake';
+import { mediaPickerFake, pickedFile } from '../../platform/media_picker/fake';
 import { secrets } from '../../platform/secure_storage/fake';
 import { UploadService } from '../../services/upload_service';
-import {
-  multipartParts,
-  startScriptedServer,
-  type MultipartPart,
-} from '../../test_support/scripted_server';
+import { startScriptedServer } from '../../test_support/scripted_server';
 import { SessionQueryProvider } from '../../widgets/session_query_provider';
 import { SnackHost } from '../../widgets/snack_host';
 import { AutoReplyForm } from './auto_reply_form';
@@ -35,6 +31,7 @@ const UPLOADED = 'https://panel.example/uploads/media/up_1';
 
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
 const onClose = jest.fn();
+let uploadFile: jest.SpyInstance;
 const onSaved = jest.fn();
 
 beforeAll(async () => {
@@ -52,10 +49,10 @@ beforeEach(async () => {
   mediaPickerFake.reset();
   onClose.mockClear();
   onSaved.mockClear();
-  server.answer('POST', '/media/upload', (request) => {
-    const file = multipartParts(request)[0];
-    return { status: 200, body: { url: `${UPLOADED}/${file.filename}` } };
-  });
+  // The files are stored as the panel would: the form is tested, not the upload's encoding.
+  uploadFile = jest
+    .spyOn(UploadService, 'uploadFile')
+    .mockImplementation(async (file) => `${UPLOADED}/${file.name}`);
   for (const path of ['/auto-replies/', '/interactive-menus/']) {
     server.answer('POST', path, { status: 201, body: { message: 'created', id: 1 } });
   }
@@ -89,16 +86,25 @@ const showRule = (existing: JsonObject | null = null) =>
 const showMenu = (existing: JsonObject | null = null) =>
   show(<InteractiveMenuForm existing={existing} onClose={onClose} onSaved={onSaved} />);
 
+/** A press where the user's finger was: menus open at that point. */
+const AT = { nativeEvent: { pageX: 100, pageY: 100 } };
+
 /** Picks `value` in the drop-down `testID`. */
 async function choose(testID: string, value: string) {
-  fireEvent.press(screen.getByTestId(testID));
+  fireEvent.press(screen.getByTestId(testID), AT);
   fireEvent.press(await screen.findByTestId(`${testID}-choice-${value}`));
 }
 
 const sent = (method: string, path: string) =>
   server.requests.filter((request) => request.method === method && request.url === `/api${path}`);
-const uploads = (): MultipartPart[] =>
-  sent('POST', '/media/upload').map((request) => multipartParts(request)[0]);
+/** The `n`th response card (1 for the first) and what is inside it. */
+const card = (n: number) => screen.getByTestId(`response-${n}`);
+const inCard = (n: number, testID: string) => within(card(n)).getByTestId(testID);
+
+async function chooseKind(n: number, kind: string) {
+  fireEvent.press(inCard(n, 'response-type'), AT);
+  fireEvent.press(await screen.findByTestId(`response-type-menu-${kind}`));
+}
 const snackText = () => currentSnack.value?.text;
 
 async function fillRule(name = 'Greeting', keyword = 'hello') {
@@ -111,7 +117,7 @@ async function fillRule(name = 'Greeting', keyword = 'hello') {
 function heldUpload() {
   let finish: (url: string) => void = () => {};
   let fail: (error: Error) => void = () => {};
-  jest.spyOn(UploadService, 'uploadFile').mockImplementation(
+  uploadFile.mockImplementation(
     () =>
       new Promise<string>((resolve, reject) => {
         finish = resolve;
@@ -123,29 +129,26 @@ function heldUpload() {
 
 describe('the auto reply form', () => {
   it.each([
-    ['image', 'photo.png', 'image/jpeg', { kind: 'image', quality: 0.85 }],
-    ['video', 'clip.mov', 'video/mp4', { kind: 'video' }],
-    ['audio', 'voice.m4a', 'audio/mp4', { kind: 'audio' }],
-    ['audio', 'song.mp3', 'audio/mpeg', { kind: 'audio' }],
-    ['document', 'rates.pdf', 'application/octet-stream', { kind: 'document' }],
+    ['image', 'photo.png', 'image/jpeg', { pick: 'pickImage', options: { quality: 0.85 } }],
+    ['video', 'clip.mov', 'video/mp4', { pick: 'pickVideo' }],
+    ['audio', 'voice.m4a', 'audio/mp4', { pick: 'pickAudio' }],
+    ['audio', 'song.mp3', 'audio/mpeg', { pick: 'pickAudio' }],
+    ['document', 'rates.pdf', 'application/octet-stream', { pick: 'pickDocument' }],
   ])('uploads a %s %s as %s and saves its address', async (kind, name, type, picker) => {
     showRule();
     await fillRule();
-    await choose('response-0-type', kind);
-    expect(screen.getByTestId('response-0-media-note')).toHaveTextContent(
-      '* Media upload zaroori hai',
-    );
-    mediaPickerFake.answers.push(mediaPickerFake.file(name, 'x/y'));
-    fireEvent.press(screen.getByTestId('response-0-upload'));
-    await waitFor(() => expect(screen.getByTestId('response-0-preview')).toBeTruthy(), LONG);
+    await chooseKind(1, kind);
+    expect(within(card(1)).getByText('* Media upload zaroori hai')).toBeTruthy();
+    mediaPickerFake.answer(picker.pick as 'pickImage', pickedFile(name, 'x/y'));
+    fireEvent.press(inCard(1, 'response-upload'));
+    await waitFor(() => expect(inCard(1, 'response-preview')).toBeTruthy(), LONG);
     expect(mediaPickerFake.calls).toEqual([picker]);
-    expect(uploads()).toEqual([
-      { name: 'file', filename: name, contentType: type, value: 'file bytes' },
-    ]);
-    expect(screen.getByTestId('response-0-upload')).toHaveTextContent('Change', { exact: false });
-    expect(screen.queryByTestId('response-0-media-note')).toBeNull();
+    expect(uploadFile).toHaveBeenCalledTimes(1);
+    expect(uploadFile).toHaveBeenCalledWith(expect.objectContaining({ name }), type);
+    expect(inCard(1, 'response-upload')).toHaveTextContent('Change', { exact: false });
+    expect(within(card(1)).queryByText('* Media upload zaroori hai')).toBeNull();
 
-    fireEvent.changeText(screen.getByTestId('response-0-caption'), '  Naya stock ');
+    fireEvent.changeText(inCard(1, 'response-caption'), '  Naya stock ');
     fireEvent.press(screen.getByTestId('auto-reply-form-save'));
     await waitFor(() => expect(onClose).toHaveBeenCalled(), LONG);
     expect(onSaved).toHaveBeenCalledTimes(1);
@@ -161,29 +164,23 @@ describe('the auto reply form', () => {
   it('drops an upload that ends after its entry changed kind, or was removed', async () => {
     const upload = heldUpload();
     showRule();
-    await choose('response-0-type', 'image');
-    mediaPickerFake.answers.push(mediaPickerFake.file('a.jpg'));
-    fireEvent.press(screen.getByTestId('response-0-upload'));
-    await waitFor(() =>
-      expect(screen.getByTestId('response-0-upload')).toHaveTextContent('Uploading...'),
-    );
-    await choose('response-0-type', 'video');
+    await chooseKind(1, 'image');
+    mediaPickerFake.answer('pickImage', pickedFile('a.jpg'));
+    fireEvent.press(inCard(1, 'response-upload'));
+    await waitFor(() => expect(inCard(1, 'response-upload')).toHaveTextContent('Uploading...'));
+    await chooseKind(1, 'video');
     await act(async () => upload.finish(`${UPLOADED}/a.jpg`));
-    expect(screen.queryByTestId('response-0-preview')).toBeNull();
-    expect(screen.getByTestId('response-0-upload')).toHaveTextContent('Upload Video', {
-      exact: false,
-    });
+    expect(within(card(1)).queryByTestId('response-preview')).toBeNull();
+    expect(inCard(1, 'response-upload')).toHaveTextContent('Upload Video', { exact: false });
 
     fireEvent.press(screen.getByTestId('response-add'));
-    mediaPickerFake.answers.push(mediaPickerFake.file('b.mp4'));
-    fireEvent.press(screen.getByTestId('response-0-upload'));
-    await waitFor(() =>
-      expect(screen.getByTestId('response-0-upload')).toHaveTextContent('Uploading...'),
-    );
-    fireEvent.press(screen.getByTestId('response-0-remove'));
+    mediaPickerFake.answer('pickVideo', pickedFile('b.mp4'));
+    fireEvent.press(inCard(1, 'response-upload'));
+    await waitFor(() => expect(inCard(1, 'response-upload')).toHaveTextContent('Uploading...'));
+    fireEvent.press(within(card(1)).getByLabelText('Remove response 1'));
     await act(async () => upload.finish(`${UPLOADED}/b.mp4`));
-    expect(screen.getByTestId('response-0-message')).toBeTruthy();
-    expect(screen.queryByTestId('response-1')).toBeNull();
+    expect(inCard(1, 'response-message')).toBeTruthy();
+    expect(screen.queryByTestId('response-2')).toBeNull();
     expect(snackText()).toBeUndefined();
   });
 
@@ -191,12 +188,10 @@ describe('the auto reply form', () => {
     const upload = heldUpload();
     showRule();
     await fillRule();
-    await choose('response-0-type', 'document');
-    mediaPickerFake.answers.push(mediaPickerFake.file('rates.pdf'));
-    fireEvent.press(screen.getByTestId('response-0-upload'));
-    await waitFor(() =>
-      expect(screen.getByTestId('response-0-upload')).toHaveTextContent('Uploading...'),
-    );
+    await chooseKind(1, 'document');
+    mediaPickerFake.answer('pickDocument', pickedFile('rates.pdf'));
+    fireEvent.press(inCard(1, 'response-upload'));
+    await waitFor(() => expect(inCard(1, 'response-upload')).toHaveTextContent('Uploading...'));
     fireEvent.press(screen.getByTestId('auto-reply-form-save'));
     expect(snackText()).toBe('Sab media responses upload karein');
     expect(currentSnack.value?.color).toBe(DANGER);
@@ -211,21 +206,20 @@ describe('the auto reply form', () => {
     ['the upload fails', 'upload', 'Upload failed: A text/plain file is not an image'],
   ])('reports when %s and leaves the entry without media', async (_case, where, text) => {
     showRule();
-    await choose('response-0-type', 'image');
-    if (where === 'pick') mediaPickerFake.answers.push(new Error('no gallery'));
+    await chooseKind(1, 'image');
+    if (where === 'pick') mediaPickerFake.answer('pickImage', new Error('no gallery'));
     else {
-      mediaPickerFake.answers.push(mediaPickerFake.file('a.jpg'));
+      mediaPickerFake.answer('pickImage', pickedFile('a.jpg'));
+      uploadFile.mockRestore();
       server.answer('POST', '/media/upload', {
         status: 415,
         body: { detail: 'A text/plain file is not an image' },
       });
     }
-    fireEvent.press(screen.getByTestId('response-0-upload'));
+    fireEvent.press(inCard(1, 'response-upload'));
     await waitFor(() => expect(snackText()).toBe(text), LONG);
     expect(currentSnack.value?.color).toBe(DANGER);
-    expect(screen.getByTestId('response-0-upload')).toHaveTextContent('Upload Image', {
-      exact: false,
-    });
+    expect(inCard(1, 'response-upload')).toHaveTextContent('Upload Image', { exact: false });
   });
 
   it('checks its fields, and sends a typed keyword that was not added', async () => {
@@ -235,7 +229,7 @@ describe('the auto reply form', () => {
     expect(screen.getByTestId('keyword-field-error')).toHaveTextContent(
       'At least 1 keyword required',
     );
-    expect(screen.getByTestId('response-0-message-error')).toHaveTextContent('Required');
+    expect(inCard(1, 'response-message-error')).toHaveTextContent('Required');
     expect(server.requests).toHaveLength(0);
 
     fireEvent.changeText(screen.getByTestId('rule-name'), ' Greeting ');
@@ -247,7 +241,7 @@ describe('the auto reply form', () => {
     fireEvent.press(screen.getByTestId('keyword-add'));
     expect(screen.getAllByTestId('keyword-chip')).toHaveLength(2);
     fireEvent.changeText(screen.getByTestId('keyword-field'), ' salam ');
-    fireEvent.changeText(screen.getByTestId('response-0-message'), '  Wa Alaikum Assalam ');
+    fireEvent.changeText(inCard(1, 'response-message'), '  Wa Alaikum Assalam ');
     fireEvent.press(screen.getByTestId('auto-reply-form-save'));
     await waitFor(() => expect(onClose).toHaveBeenCalled(), LONG);
     expect(sent('POST', '/auto-replies/')[0].body).toEqual({
@@ -289,7 +283,7 @@ describe('the auto reply form', () => {
     });
     showRule();
     await fillRule();
-    fireEvent.changeText(screen.getByTestId('response-0-message'), 'Hi');
+    fireEvent.changeText(inCard(1, 'response-message'), 'Hi');
     fireEvent.press(screen.getByTestId('auto-reply-form-save'));
     await waitFor(() => expect(snackText()).toBe('Server: Response 1: the message is empty'), LONG);
     expect(onClose).not.toHaveBeenCalled();
@@ -377,7 +371,7 @@ describe('the interactive menu form', () => {
       exact: false,
     });
     fireEvent.press(within(row).getByTestId('item-0-follow-up-0-kind-audio'));
-    mediaPickerFake.answers.push(mediaPickerFake.file('note.ogg'));
+    mediaPickerFake.answer('pickDocument', pickedFile('note.ogg'));
     fireEvent.press(within(row).getByTestId('item-0-follow-up-0-upload'));
     await waitFor(
       () => expect(screen.getByTestId('item-0-follow-up-0-preview')).toBeTruthy(),
@@ -386,8 +380,11 @@ describe('the interactive menu form', () => {
     expect(screen.getByTestId('item-0-follow-up-0-preview')).toHaveTextContent('note.ogg', {
       exact: false,
     });
-    expect(mediaPickerFake.calls).toEqual([{ kind: 'document' }]);
-    expect(uploads()[0].contentType).toBe('audio/ogg');
+    expect(mediaPickerFake.calls).toEqual([{ pick: 'pickDocument' }]);
+    expect(uploadFile).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'note.ogg' }),
+      'audio/ogg',
+    );
     fireEvent.press(screen.getByTestId('menu-form-save'));
     await waitFor(() => expect(onClose).toHaveBeenCalled(), LONG);
     expect((sent('PUT', '/interactive-menus/5')[0].body as JsonObject).follow_up_rules).toEqual({

@@ -6,11 +6,7 @@ import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { AppIconButton, type MaterialIconName } from '../../widgets/icon_button';
-import { paperIcon } from '../../widgets/paper_icon';
 import { EmptyState, FailureState } from './bot_card_parts';
-
-// Made once: Paper cross-fades an icon whose function changes, as a new one would on every render.
-const ADD_ICON = paperIcon('add');
 
 interface BotListPageProps {
   title: string;
@@ -73,7 +69,7 @@ export function BotListPage({
       />
       {body}
       <FAB
-        icon={ADD_ICON}
+        icon="add"
         onPress={onAdd}
         accessibilityLabel={addLabel}
         color="#FFFFFF"

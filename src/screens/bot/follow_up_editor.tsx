@@ -7,19 +7,16 @@ import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { mediaPicker } from '../../platform/media_picker';
 import { AppText } from '../../widgets/app_text';
+import { FormField } from '../../widgets/form_field';
 import { DropdownField } from '../../widgets/dropdown_field';
 import type { MaterialIconName } from '../../widgets/icon_button';
 import { NetworkImage } from '../../widgets/network_image';
-import { paperIcon } from '../../widgets/paper_icon';
 import { withType } from './auto_reply_logic';
 import { capitalised, choicesFor, fileNameOf } from './bot_records';
-import { FormField, NumberBadge, RemoveButton, UploadButton } from './form_parts';
+import { NumberBadge, RemoveButton, UploadButton } from './form_parts';
 import { MEDIA_KINDS, uploadContentType } from './media_kinds';
 import { emptyFollowUp, FOLLOW_UP_TYPES, type FollowUpEntry, type ItemDraft } from './menu_logic';
 import { useEntryUpload } from './use_entry_upload';
-
-// Made once: Paper cross-fades an icon whose function changes, as a new one would on every render.
-const ADD_ICON = paperIcon('add');
 
 const KIND_ICONS: Record<string, MaterialIconName> = {
   image: 'image',
@@ -109,7 +106,7 @@ export function ItemCard({ item, index, onItems, checked }: ItemCardProps) {
           </AppText>
           <Button
             compact
-            icon={ADD_ICON}
+            icon="add"
             textColor={BRAND}
             onPress={() => setFollowUps((entries) => [...entries, emptyFollowUp()])}
             testID={`${id}-add-follow-up`}
@@ -153,7 +150,7 @@ export function ItemCard({ item, index, onItems, checked }: ItemCardProps) {
                   onChangeText={(content) =>
                     editEntry(entry.key, (current) => ({ ...current, content }))
                   }
-                  hint="Yeh message user ko jayega..."
+                  placeholder="Yeh message user ko jayega..."
                   lines={3}
                   testID={`${rowId}-message`}
                 />

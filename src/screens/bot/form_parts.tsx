@@ -1,74 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AppText } from '../../widgets/app_text';
-import { paperIcon } from '../../widgets/paper_icon';
-
-// Made once: Paper cross-fades an icon whose function changes, as a new one would on every render.
-const ADD_ICON = paperIcon('add');
-
-export interface FormFieldProps {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  /** Shown under the field once the form has been checked; null when the field is fine. */
-  error?: string | null;
-  hint?: string;
-  /** Lines the field grows to; one line when absent. */
-  lines?: number;
-  onSubmitEditing?: () => void;
-  testID?: string;
-}
-
-/** An outlined text field of the automation forms, with its check's text under it. */
-export function FormField({
-  label,
-  value,
-  onChangeText,
-  error = null,
-  hint,
-  lines,
-  onSubmitEditing,
-  testID,
-}: FormFieldProps) {
-  const theme = useAppTheme();
-  return (
-    <View>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hint}
-        multiline={lines !== undefined && lines > 1}
-        numberOfLines={lines}
-        onSubmitEditing={onSubmitEditing}
-        error={error !== null}
-        outlineColor={theme.app.inputBorder}
-        activeOutlineColor={BRAND}
-        outlineStyle={styles.outline}
-        style={[
-          { backgroundColor: theme.app.card },
-          lines !== undefined && lines > 1 ? { maxHeight: 24 * lines + 32 } : null,
-        ]}
-        textColor={theme.app.text}
-        allowFontScaling={false}
-        dense
-        testID={testID}
-      />
-      {error !== null ? (
-        <HelperText type="error" padding="none" testID={testID && `${testID}-error`}>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
-  );
-}
 
 /** The round number of an entry or item; 1 for the first. */
 export function NumberBadge({ n, small = false }: { n: number; small?: boolean }) {
@@ -103,7 +40,7 @@ export function SectionHeading({
         <AppText size={15} weight="bold" color={theme.app.text}>
           {title}
         </AppText>
-        <Button icon={ADD_ICON} textColor={BRAND} onPress={onAction} compact testID={testID}>
+        <Button icon="add" textColor={BRAND} onPress={onAction} compact testID={testID}>
           {action}
         </Button>
       </View>
@@ -224,7 +161,6 @@ export function FormSheetBody({
 }
 
 const styles = StyleSheet.create({
-  outline: { borderRadius: 10 },
   badge: { backgroundColor: BRAND, alignItems: 'center', justifyContent: 'center' },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   remove: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },

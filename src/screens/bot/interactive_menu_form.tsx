@@ -5,6 +5,7 @@ import { useMounted } from '../../core/use_mounted';
 import type { JsonObject } from '../../models/json';
 import { BotService } from '../../services/bot_service';
 import { DraggableSheet } from '../../widgets/draggable_sheet';
+import { FormField } from '../../widgets/form_field';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { KEYWORD_MISSING, MEDIA_MISSING } from './auto_reply_form';
 import {
@@ -17,7 +18,7 @@ import {
   withKeyword,
 } from './bot_records';
 import { FollowUpItems } from './follow_up_items';
-import { FormField, FormSheetBody } from './form_parts';
+import { FormSheetBody } from './form_parts';
 import { KeywordBlock } from './keyword_block';
 import {
   buildMenu,
@@ -30,7 +31,7 @@ import {
 } from './menu_logic';
 import { failureText } from './use_entry_upload';
 
-export const NO_ITEMS = 'Kam az kam 1 item zaroori hai';
+const NO_ITEMS = 'Kam az kam 1 item zaroori hai';
 /** The plain dark snack bar: the form refuses, nothing failed. */
 const PLAIN_SNACK = { color: '#323232', durationMs: 4000 };
 
@@ -127,6 +128,7 @@ export function InteractiveMenuForm({ existing, onClose, onSaved }: InteractiveM
 
   return (
     <DraggableSheet
+      visible
       accessibilityLabel={existing ? 'Edit Menu' : 'New Interactive Menu'}
       onDismiss={onClose}
       initial={0.92}
@@ -180,7 +182,7 @@ export function InteractiveMenuForm({ existing, onClose, onSaved }: InteractiveM
           label="Body Text *"
           value={body}
           onChangeText={setBody}
-          hint="Main message jo menu ke saath ayega..."
+          placeholder="Main message jo menu ke saath ayega..."
           lines={3}
           error={checked && body.trim() === '' ? 'Required' : null}
           testID="menu-body"
@@ -196,7 +198,7 @@ export function InteractiveMenuForm({ existing, onClose, onSaved }: InteractiveM
             label="Button Label"
             value={buttonText}
             onChangeText={setButtonText}
-            hint="e.g. View Menu"
+            placeholder="e.g. View Menu"
             testID="menu-button-label"
           />
         ) : null}

@@ -5,10 +5,10 @@ import { Button } from 'react-native-paper';
 import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AppText } from '../../widgets/app_text';
+import { FormField } from '../../widgets/form_field';
 import { withKeyword } from './bot_records';
-import { FormField } from './form_parts';
 
-export const KEYWORD_REQUIRED = 'At least 1 keyword required';
+const KEYWORD_REQUIRED = 'At least 1 keyword required';
 
 interface KeywordBlockProps {
   keywords: readonly string[];
@@ -68,7 +68,7 @@ export function KeywordBlock({
             label={keywords.length === 0 ? 'Add keyword *' : 'Add another keyword'}
             value={pending}
             onChangeText={onPendingChange}
-            hint={hint}
+            placeholder={hint}
             onSubmitEditing={add}
             error={checked && missing ? KEYWORD_REQUIRED : null}
             testID="keyword-field"

@@ -2,10 +2,6 @@ import type { MaterialIconName } from '../../widgets/icon_button';
 
 /** The kinds of media a reply can carry, in the order the forms offer them. */
 export const MEDIA_KINDS = ['image', 'video', 'audio', 'document'] as const;
-export type MediaKind = (typeof MEDIA_KINDS)[number];
-
-export const isMediaKind = (value: string): value is MediaKind =>
-  (MEDIA_KINDS as readonly string[]).includes(value);
 
 const AUDIO_TYPES: Readonly<Record<string, string>> = {
   mp3: 'audio/mpeg',

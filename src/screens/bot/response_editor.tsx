@@ -1,199 +1,234 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { Dispatch, SetStateAction } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { BRAND, DANGER } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
-import { mediaPicker } from '../../platform/media_picker';
+import type { ResponseEntry } from '../../services/quick_reply_service';
 import { AppText } from '../../widgets/app_text';
-import { DropdownField } from '../../widgets/dropdown_field';
+import { FormField } from '../../widgets/form_field';
+import { AppIconButton, type MaterialIconName } from '../../widgets/icon_button';
 import { NetworkImage } from '../../widgets/network_image';
+import { ChoiceMenu } from '../../widgets/popup_menu';
 import {
-  emptyResponse,
-  RESPONSE_TYPES,
-  withoutMedia,
-  withType,
-  type ResponseEntry,
-} from './auto_reply_logic';
-import { capitalised, choicesFor, fileNameOf } from './bot_records';
-import { FormField, NumberBadge, RemoveButton, SectionHeading, UploadButton } from './form_parts';
-import { typeIcon } from './media_kinds';
-import { useEntryUpload } from './use_entry_upload';
+  captionOf,
+  contentOf,
+  fileNameOfUrl,
+  kindOf,
+  mediaUrlOf,
+  RESPONSE_KINDS,
+  uploadLabel,
+  MEDIA_REQUIRED,
+} from './quick_reply_form_logic';
 
-export const MEDIA_REQUIRED_NOTE = '* Media upload zaroori hai';
+export const KIND_ICONS: Readonly<Record<string, MaterialIconName>> = {
+  image: 'image',
+  video: 'videocam',
+  audio: 'audiotrack',
+  document: 'insert-drive-file',
+};
+export const kindIcon = (kind: string): MaterialIconName => KIND_ICONS[kind] ?? 'chat-bubble';
 
-export interface ResponseEditorProps {
-  /** The ordered messages being edited. */
-  entries: readonly ResponseEntry[];
-  /** Takes an updater: uploads finish late and must change the entries as they are then. */
-  onChange: Dispatch<SetStateAction<ResponseEntry[]>>;
-  /** The form has been checked: an empty message shows "Required". */
-  checked: boolean;
-  /** The grey line under the "Responses" heading. */
-  hint: string;
-  /** The content type declared for an upload of `kind`, given the picked file's name. */
-  contentType: (kind: string, fileName: string) => string;
-  /** Placeholder of a text message; none when absent. */
+function KindMenu({ kind, onChange }: { kind: string; onChange: (kind: string) => void }) {
+  const theme = useAppTheme();
+  const label = RESPONSE_KINDS.find((k) => k.value === kind)?.label ?? kind;
+  return (
+    <ChoiceMenu
+      anchor={(open) => (
+        <Pressable
+          onPress={open}
+          accessibilityRole="button"
+          accessibilityLabel={`Type: ${label}`}
+          style={[styles.kind, { borderColor: theme.dark ? theme.app.inputBorder : '#E5E7EB' }]}
+          testID="response-type"
+        >
+          <View>
+            <AppText size={10} color={theme.app.muted}>
+              Type
+            </AppText>
+            <AppText color={theme.app.text}>{label}</AppText>
+          </View>
+          <MaterialIcons name="arrow-drop-down" size={22} color={theme.app.muted} />
+        </Pressable>
+      )}
+      items={RESPONSE_KINDS}
+      onSelect={(choice) => {
+        if (choice !== kind) onChange(choice);
+      }}
+      testID="response-type-menu"
+    />
+  );
+}
+
+export interface ResponseCardProps {
+  index: number;
+  entry: ResponseEntry;
+  /** The check's message for a text entry's field, once the user tried to save. */
+  error: string | null;
+  removable: boolean;
+  onChange: (entry: ResponseEntry) => void;
+  onKind: (kind: string) => void;
+  onRemove: () => void;
+  onUpload: () => void;
+  /** The grey example in an empty message field; none when absent. */
   messageHint?: string;
   captionLabel?: string;
   captionLines?: number;
-  /** Ground of the box that stands for an uploaded video, audio or document. */
+  /** The ground of the box that stands for an uploaded video, audio file or document. */
   previewTint?: string;
 }
 
-const pickerFor = (kind: string) => {
-  switch (kind) {
-    case 'image':
-      return () => mediaPicker.pickImage({ quality: 0.85 });
-    case 'video':
-      return () => mediaPicker.pickVideo();
-    case 'audio':
-      return () => mediaPicker.pickAudio();
-    default:
-      return () => mediaPicker.pickDocument();
-  }
-};
-
-/**
- * The ordered messages of an automatic answer (text, image, video, audio, document), each with
- * its kind, its text or uploaded file and caption, and "Add Response" to append one. Shared by
- * the auto-reply and quick-reply forms; they differ only in the props.
- */
-export function ResponseEditor({
-  entries,
+/** One message of the reply: its number, its kind, and its text or its media and caption. */
+export function ResponseCard({
+  index,
+  entry,
+  error,
+  removable,
   onChange,
-  checked,
-  hint,
-  contentType,
+  onKind,
+  onRemove,
+  onUpload,
   messageHint,
-  captionLabel = 'Caption (optional)',
-  captionLines = 1,
-  previewTint = '#E8F5E9',
-}: ResponseEditorProps) {
+  captionLabel = 'Caption (Optional)',
+  captionLines = 2,
+  previewTint = `${BRAND}1A`,
+}: ResponseCardProps) {
   const theme = useAppTheme();
-  const upload = useEntryUpload(onChange);
-  const edit = (key: string, change: (entry: ResponseEntry) => ResponseEntry) =>
-    onChange((list) => list.map((entry) => (entry.key === key ? change(entry) : entry)));
-  const removable = entries.length >= 2;
-
+  const kind = kindOf(entry);
+  const url = mediaUrlOf(entry);
+  const uploading = entry.uploading === true;
   return (
-    <View style={styles.editor}>
-      <SectionHeading
-        title="Responses"
-        action="Add Response"
-        onAction={() => onChange((list) => [...list, emptyResponse()])}
-        hint={hint}
-        testID="response-add"
-      />
-      {entries.map((entry, i) => {
-        const isText = entry.type === 'text';
-        const hasMedia = entry.media_url !== '';
-        const id = `response-${i}`;
-        return (
-          <View
-            key={entry.key}
-            style={[
-              styles.card,
-              { backgroundColor: theme.app.card, borderColor: theme.app.inputBorder },
-            ]}
-            testID={id}
-          >
-            <View style={styles.top}>
-              <NumberBadge n={i + 1} />
-              <View style={styles.type}>
-                <DropdownField
-                  label="Type"
-                  value={entry.type}
-                  choices={choicesFor(RESPONSE_TYPES, entry.type)}
-                  onChange={(type) => edit(entry.key, (current) => withType(current, type))}
-                  testID={`${id}-type`}
+    <View
+      style={[styles.card, { backgroundColor: theme.app.card, borderColor: theme.app.divider }]}
+      testID={`response-${index + 1}`}
+    >
+      <View style={styles.header}>
+        <View style={styles.badge}>
+          <AppText size={12} weight="bold" color="#FFFFFF">
+            {String(index + 1)}
+          </AppText>
+        </View>
+        <View style={styles.grow}>
+          <KindMenu kind={kind} onChange={onKind} />
+        </View>
+        {removable ? (
+          <AppIconButton
+            icon="delete-outline"
+            tooltip={`Remove response ${index + 1}`}
+            color={DANGER}
+            onPress={onRemove}
+          />
+        ) : null}
+      </View>
+      {kind === 'text' ? (
+        <FormField
+          label="Message *"
+          value={contentOf(entry)}
+          onChangeText={(content) => onChange({ ...entry, content })}
+          error={error}
+          lines={3}
+          placeholder={messageHint}
+          testID="response-message"
+        />
+      ) : (
+        <View style={styles.media}>
+          {url ? (
+            kind === 'image' ? (
+              <NetworkImage uri={url} height={120} testID="response-preview" />
+            ) : (
+              <View
+                style={[styles.file, { backgroundColor: previewTint }]}
+                testID="response-preview"
+              >
+                <MaterialIcons name={kindIcon(kind)} size={24} color={BRAND} />
+                <AppText numberOfLines={1} color={theme.app.text} style={styles.grow}>
+                  {fileNameOfUrl(url)}
+                </AppText>
+                <AppIconButton
+                  icon="close"
+                  tooltip="Remove file"
+                  color={DANGER}
+                  size={20}
+                  onPress={() => onChange({ ...entry, media_url: '' })}
                 />
               </View>
-              {removable ? (
-                <RemoveButton
-                  label={`Remove response ${i + 1}`}
-                  onPress={() =>
-                    onChange((list) => list.filter((other) => other.key !== entry.key))
-                  }
-                  testID={`${id}-remove`}
-                />
-              ) : null}
-            </View>
-            {isText ? (
-              <FormField
-                label="Message *"
-                value={entry.content}
-                onChangeText={(content) => edit(entry.key, (current) => ({ ...current, content }))}
-                hint={messageHint}
-                lines={3}
-                error={checked && entry.content.trim() === '' ? 'Required' : null}
-                testID={`${id}-message`}
-              />
+            )
+          ) : null}
+          <Pressable
+            onPress={onUpload}
+            disabled={uploading}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: uploading, busy: uploading }}
+            style={[styles.upload, { borderColor: BRAND, opacity: uploading ? 0.6 : 1 }]}
+            testID="response-upload"
+          >
+            {uploading ? (
+              <>
+                <ActivityIndicator size={16} color={BRAND} />
+                <AppText color={BRAND}>Uploading...</AppText>
+              </>
             ) : (
               <>
-                {hasMedia && entry.type === 'image' ? (
-                  <NetworkImage
-                    key={entry.media_url}
-                    uri={entry.media_url}
-                    height={120}
-                    testID={`${id}-preview`}
-                  />
-                ) : null}
-                {hasMedia && entry.type !== 'image' ? (
-                  <View
-                    style={[styles.file, { backgroundColor: previewTint }]}
-                    testID={`${id}-preview`}
-                  >
-                    <MaterialIcons name={typeIcon(entry.type)} size={22} color="#128C7E" />
-                    <AppText size={13} color="#1F2937" numberOfLines={1} style={styles.fileName}>
-                      {fileNameOf(entry.media_url)}
-                    </AppText>
-                    <RemoveButton
-                      label="Remove file"
-                      icon="close"
-                      onPress={() => edit(entry.key, withoutMedia)}
-                      testID={`${id}-clear`}
-                    />
-                  </View>
-                ) : null}
-                <UploadButton
-                  label={hasMedia ? 'Change' : `Upload ${capitalised(entry.type)}`}
-                  icon={<MaterialIcons name={typeIcon(entry.type)} size={18} color="#128C7E" />}
-                  uploading={entry.uploading}
-                  onPress={() =>
-                    void upload(entry, pickerFor(entry.type), (name) =>
-                      contentType(entry.type, name),
-                    )
-                  }
-                  testID={`${id}-upload`}
-                />
-                {!hasMedia ? (
-                  <AppText size={12} color="#E53935" testID={`${id}-media-note`}>
-                    {MEDIA_REQUIRED_NOTE}
-                  </AppText>
-                ) : null}
-                <FormField
-                  label={captionLabel}
-                  value={entry.caption}
-                  onChangeText={(caption) =>
-                    edit(entry.key, (current) => ({ ...current, caption }))
-                  }
-                  lines={captionLines}
-                  testID={`${id}-caption`}
-                />
+                <MaterialIcons name={kindIcon(kind)} size={20} color={BRAND} />
+                <AppText weight="medium" color={BRAND}>
+                  {url ? 'Change' : uploadLabel(kind)}
+                </AppText>
               </>
             )}
-          </View>
-        );
-      })}
+          </Pressable>
+          {url ? null : (
+            <AppText size={12} color={DANGER}>
+              {`* ${MEDIA_REQUIRED}`}
+            </AppText>
+          )}
+          <FormField
+            label={captionLabel}
+            value={captionOf(entry)}
+            onChangeText={(caption) => onChange({ ...entry, caption })}
+            lines={captionLines}
+            testID="response-caption"
+          />
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  editor: { gap: 10 },
-  card: { borderRadius: 12, borderWidth: 1, padding: 12, gap: 10 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  type: { flex: 1 },
-  file: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 8, padding: 10 },
-  fileName: { flex: 1 },
+  card: { borderRadius: 14, borderWidth: 1, padding: 12, gap: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  badge: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: BRAND,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grow: { flex: 1 },
+  kind: {
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  media: { gap: 10 },
+  file: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 10,
+    paddingLeft: 12,
+  },
+  upload: {
+    height: 44,
+    borderWidth: 1,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
 });

@@ -52,7 +52,7 @@ export function useEntryUpload<E extends Uploadable>(setEntries: Dispatch<SetSta
       change({ uploading: true });
       try {
         const url = await UploadService.uploadFile(
-          { uri: file.uri, name: file.name, mimeType: file.mimeType, blob: file.blob },
+          { uri: file.uri, name: file.name, mimeType: file.mimeType ?? undefined },
           contentType(file.name),
         );
         if (isMounted()) change({ media_url: url, uploading: false });

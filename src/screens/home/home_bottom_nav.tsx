@@ -37,6 +37,7 @@ export function HomeBottomNav({ highlighted, lockedItems, onSelect }: HomeBottom
             style={styles.item}
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
+            // eslint-disable-next-line no-restricted-syntax -- the items are tabs
             aria-selected={selected}
             accessibilityLabel={item.label}
             testID={`nav-${item.label}`}

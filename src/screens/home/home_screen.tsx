@@ -13,7 +13,7 @@ import { HomeDrawer } from './home_drawer';
 import { highlightedItem, isPageLocked } from './home_rules';
 import { KeptAlivePages } from './kept_alive_pages';
 import { LockedPage } from './locked_page';
-import { SectionPage } from './section_page';
+import { ProfileTab } from './profile/profile_tab';
 import { showAccessDenied, useHomeScreen } from './use_home_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/home'>;
@@ -40,7 +40,7 @@ export function HomeScreen({ navigation }: Props) {
       ) : (
         <InteractiveMenusScreen key="menus" />
       ),
-      <SectionPage key="profile" title="Profile" openDrawer={openDrawer} />,
+      <ProfileTab key="profile" />,
     ],
     [automationLocked, openDrawer],
   );

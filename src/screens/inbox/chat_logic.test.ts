@@ -37,66 +37,102 @@ function local(id: number, fields: Record<string, unknown> = {}): MessageModel {
 }
 
 const NO_PENDING = new Map<number, string>();
+const NONE = new Set<number>();
 const ids = (messages: readonly MessageModel[] | null) => messages?.map((m) => m.id) ?? null;
+const merge = (
+  current: readonly MessageModel[],
+  fetched: readonly MessageModel[],
+  { firstLoad = false, settled = NONE, pendingVoiceNames = NO_PENDING } = {},
+) => mergeThread(current, fetched, { firstLoad, settled, pendingVoiceNames });
 
 describe('mergeThread', () => {
   const older = server({ direction: 'outbound', content: 'ok', received_at: '2026-12-29T09:00Z' });
   const question = server({ content: 'price?', received_at: '2026-12-29T11:00Z' });
+  const copyOf = (content: string, type = 'text') =>
+    server({
+      direction: 'outbound',
+      message_type: type,
+      content,
+      received_at: '2026-12-29T12:01Z',
+    });
 
   it.each([
     [
-      'a local text stays until a copy with its content, type and direction arrives',
+      'a local text stays while its send is not known to have succeeded',
       [question, local(-5, { content: 'Rs 500' })],
-      [question],
-      [question.id, -5],
+      [question, copyOf('Rs 500')],
+      NONE,
+      [question.id, 'copy', -5],
     ],
     [
-      'two identical local texts both leave with the first server copy',
+      'a settled local text goes, and the server copy shows once',
+      [question, local(-5, { content: 'Rs 500' })],
+      [question, copyOf('Rs 500')],
+      new Set([-5]),
+      [question.id, 'copy'],
+    ],
+    [
+      // Each of two identical texts leaves with its own send, not with the first copy.
+      'of two identical local texts only the settled one goes',
       [question, local(-5, { content: 'Rs 500' }), local(-6, { content: 'Rs 500' })],
-      [
-        question,
-        server({ direction: 'outbound', content: 'Rs 500', received_at: '2026-12-29T12:01Z' }),
-      ],
-      'confirmed',
+      [question, copyOf('Rs 500')],
+      new Set([-5]),
+      [question.id, 'copy', -6],
     ],
     [
-      'a local text equal to an older outbound text leaves at once',
+      'a local text equal to an older outbound text stays until its own send settles',
       [older, question, local(-7, { content: 'ok' })],
       [older, question],
-      [older.id, question.id],
+      NONE,
+      [older.id, question.id, -7],
     ],
     [
-      'an inbound copy does not confirm an outbound local text',
-      [local(-8, { content: 'price?' })],
-      [question],
-      [question.id, -8],
+      // A document's server copy has the file name as content, a local one its caption.
+      'a settled local document goes although the server copy has other content',
+      [question, local(-8, { message_type: 'document', content: '', media_url: '/c/a.pdf' })],
+      [question, copyOf('a.pdf', 'document')],
+      new Set([-8]),
+      [question.id, 'copy'],
     ],
-  ])('%s', (_case, current, fetched, expected) => {
-    const { thread } = mergeThread(current, fetched, NO_PENDING, false);
-    if (expected === 'confirmed') expect(thread!.every((m) => m.id > 0)).toBe(true);
-    else expect(ids(thread)).toEqual(expected);
+  ])('%s', (_case, current, fetched, settled, expected) => {
+    const { thread } = merge(current, fetched, { settled });
+    const copyId = fetched.at(-1)!.id;
+    expect(ids(thread)).toEqual(expected.map((id) => (id === 'copy' ? copyId : id)));
+  });
+
+  it('keeps local messages after the fetched ones, in the order they were sent', () => {
+    // The phone's clock (no zone) reads earlier than the server's last message.
+    const first = local(-20, { content: 'one', received_at: '2026-12-29T08:00:00.000' });
+    const second = local(-10, { content: 'two', received_at: '2026-12-29T07:00:00.000' });
+    const late = server({ received_at: '2026-12-29T23:00:00Z' });
+    expect(ids(merge([question, first, second], [question, late]).thread)).toEqual([
+      question.id,
+      late.id,
+      -20,
+      -10,
+    ]);
   });
 
   it('keeps a local voice note until a fetched message carries its pending file name', () => {
     const voice = local(-9, { message_type: 'audio', content: '', media_url: '/tmp/rec.m4a' });
-    const pending = new Map([[-9, 'voice_abc.ogg']]);
+    const pendingVoiceNames = new Map([[-9, 'voice_abc.ogg']]);
     const unrelated = server({ message_type: 'audio', media_url: '/uploads/other.ogg' });
-    expect(ids(mergeThread([voice], [unrelated], pending, false).thread)).toContain(-9);
+    expect(ids(merge([voice], [unrelated], { pendingVoiceNames }).thread)).toContain(-9);
     const mine = server({ message_type: 'audio', media_url: '/uploads/voice_abc.ogg' });
-    expect(ids(mergeThread([voice], [mine], pending, false).thread)).not.toContain(-9);
-    expect(ids(mergeThread([voice], [mine], NO_PENDING, false).thread)).toContain(-9);
+    expect(ids(merge([voice], [mine], { pendingVoiceNames }).thread)).not.toContain(-9);
+    expect(ids(merge([voice], [mine]).thread)).toContain(-9);
   });
 
   it('never clears a shown thread with an empty answer, but fills an empty one', () => {
-    expect(mergeThread([question], [], NO_PENDING, false).thread).toBeNull();
-    expect(mergeThread([], [], NO_PENDING, true).thread).toEqual([]);
+    expect(merge([question], []).thread).toBeNull();
+    expect(merge([], [], { firstLoad: true }).thread).toEqual([]);
   });
 
   it('sorts by time as text, a message without time first', () => {
     const late = server({ received_at: '2026-12-30T08:00:00Z' });
     const early = server({ received_at: '2026-12-28T08:00:00Z' });
     const timeless = server({ received_at: null });
-    expect(ids(mergeThread([], [late, early, timeless], NO_PENDING, true).thread)).toEqual([
+    expect(ids(merge([], [late, early, timeless], { firstLoad: true }).thread)).toEqual([
       timeless.id,
       early.id,
       late.id,
@@ -108,8 +144,8 @@ describe('mergeThread', () => {
     ['when more confirmed messages came', [question], [question, older], false, true],
     ['not for an unchanged poll', [question, older], [question, older], false, false],
     ['not because of local messages', [question, local(-3)], [question], false, false],
-  ])('scrolls %s', (_case, current, fetched, first, scroll) => {
-    expect(mergeThread(current, fetched, NO_PENDING, first).scroll).toBe(scroll);
+  ])('scrolls %s', (_case, current, fetched, firstLoad, scroll) => {
+    expect(merge(current, fetched, { firstLoad }).scroll).toBe(scroll);
   });
 });
 

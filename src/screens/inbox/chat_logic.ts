@@ -21,27 +21,37 @@ export function recordVoiceDurations(fetched: readonly MessageModel[], cache: Du
   }
 }
 
-/** Local messages (negative id) that the fetched history does not contain yet. */
+export interface MergeOptions {
+  /** The screen's first successful load, which always scrolls. */
+  firstLoad: boolean;
+  /**
+   * Local messages whose send had succeeded before this load started: the fetched history
+   * holds the server's copy, so they go.
+   */
+  settled: ReadonlySet<number>;
+  /** Local voice notes by id, with the file name the server stored each one under. */
+  pendingVoiceNames: ReadonlyMap<number, string>;
+}
+
+/**
+ * Local messages (negative id) that stay beside the fetched history, in the order they were
+ * added. A local message is not matched to a server copy by its content: a document or a photo
+ * without caption is stored with other content, and a repeated "ok" would match an older one.
+ * It goes once its own send has succeeded and a load started after that has come back.
+ */
 export function unconfirmedLocals(
   current: readonly MessageModel[],
   fetched: readonly MessageModel[],
-  pendingVoiceNames: ReadonlyMap<number, string>,
+  { settled, pendingVoiceNames }: Omit<MergeOptions, 'firstLoad'>,
 ): MessageModel[] {
   const kept: MessageModel[] = [];
   for (const local of current) {
-    if (local.id >= 0) continue;
+    if (local.id >= 0 || settled.has(local.id)) continue;
     if (isVoice(local)) {
       const name = pendingVoiceNames.get(local.id);
-      if (name === undefined || !fetched.some((m) => m.mediaUrl?.includes(name))) kept.push(local);
-      continue;
+      if (name !== undefined && fetched.some((m) => m.mediaUrl?.includes(name))) continue;
     }
-    const confirmed = fetched.some(
-      (m) =>
-        m.content === local.content &&
-        m.messageType === local.messageType &&
-        m.direction === local.direction,
-    );
-    if (!confirmed) kept.push(local);
+    kept.push(local);
   }
   return kept;
 }
@@ -61,17 +71,22 @@ export interface MergeResult {
   scroll: boolean;
 }
 
+/**
+ * The fetched history in time order, then the local messages still waiting for their server
+ * copies. Locals keep the end of the thread in the order they were sent: their times are the
+ * phone's local clock without a zone, which do not compare with the server's.
+ */
 export function mergeThread(
   current: readonly MessageModel[],
   fetched: readonly MessageModel[],
-  pendingVoiceNames: ReadonlyMap<number, string>,
-  firstLoad: boolean,
+  options: MergeOptions,
 ): MergeResult {
-  const locals = unconfirmedLocals(current, fetched, pendingVoiceNames);
-  const thread = locals.length ? sortThread([...fetched, ...locals]) : sortThread([...fetched]);
+  const locals = unconfirmedLocals(current, fetched, options);
+  const thread = sortThread([...fetched]);
+  thread.push(...locals);
   let confirmed = 0;
   for (const m of current) if (m.id > 0) confirmed++;
-  const scroll = firstLoad || fetched.length > confirmed;
+  const scroll = options.firstLoad || fetched.length > confirmed;
   return { thread: thread.length > 0 || current.length === 0 ? thread : null, scroll };
 }
 

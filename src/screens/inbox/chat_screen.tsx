@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,13 +20,15 @@ import { BRAND, BRAND_LIGHT } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { useNotifier } from '../../core/value_notifier';
 import type { MessageModel } from '../../models/message_model';
+import { QuickReplyService } from '../../services/quick_reply_service';
 import { AppText } from '../../widgets/app_text';
 import { AppIconButton } from '../../widgets/icon_button';
 import { needsSeparator, separatorLabel } from './chat_logic';
 import { ChatWallpaper } from './chat_wallpaper';
-import { Composer } from './composer';
+import { ComposerArea } from './composer_area';
 import { MessageBubble } from './message_bubble';
 import { useChatThread } from './use_chat_thread';
+import { useComposer } from './use_composer';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/chat'>;
 
@@ -75,7 +77,24 @@ export function ChatScreen({ navigation, route }: Props) {
   const scrollToBottom = useCallback((jump: boolean) => {
     requestAnimationFrame(() => list.current?.scrollToOffset({ offset: 0, animated: !jump }));
   }, []);
-  const { messages, loading, statusText } = useChatThread(conversation, scrollToBottom);
+  const { messages, loading, statusText, addLocal, removeLocal, markSent, load } = useChatThread(
+    conversation,
+    scrollToBottom,
+  );
+  const composerThread = useMemo(
+    () => ({ addLocal, removeLocal, markSent, load }),
+    [addLocal, removeLocal, markSent, load],
+  );
+  const composer = useComposer({
+    phone: conversation.customerPhone,
+    thread: composerThread,
+    scrollToBottom,
+  });
+
+  // The composer searches the quick replies as the user types "/"; they load as the chat opens.
+  useEffect(() => {
+    void QuickReplyService.getAll();
+  }, []);
 
   const byId = useMemo(() => new Map(messages.map((m) => [m.id, m])), [messages]);
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
@@ -211,7 +230,7 @@ export function ChatScreen({ navigation, route }: Props) {
         ) : null}
       </View>
       <View style={{ paddingBottom: insets.bottom }}>
-        <Composer />
+        <ComposerArea composer={composer} />
       </View>
     </View>
   );

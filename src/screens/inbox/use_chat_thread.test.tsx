@@ -1,12 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { sessionQueryClient } from '../../core/query_client';
 import { ConversationModel } from '../../models/conversation_model';
 import type { JsonObject } from '../../models/json';
 import { MessageModel } from '../../models/message_model';
 import { InboxService, type MessagesAnswer } from '../../services/inbox_service';
 import { resetSessionQueryClient } from '../../test_support/query_client';
 import { SessionQueryProvider } from '../../widgets/session_query_provider';
-import { useChatThread } from './use_chat_thread';
+import { threadQueryKey, useChatThread, type ThreadData } from './use_chat_thread';
 
 const PHONE = '923001234567';
 const conversation = ConversationModel.fromJson({ customer_phone: PHONE, customer_name: 'Zara' });
@@ -283,5 +284,75 @@ describe('scrolling to the newest message', () => {
   it('jumps on a first load that brings no messages', async () => {
     await mountLoaded(answer('"v1"'));
     expect(scroll.mock.calls).toEqual([[true]]);
+  });
+});
+
+describe('local messages', () => {
+  const local = (id: number, content: string) =>
+    MessageModel.local({ customerPhone: PHONE, messageType: 'text', content, now: new Date(-id) });
+  const withCopy = (etag: string, ...ids: number[]): MessagesAnswer => ({
+    etag,
+    messages: [...ids.map((id) => message(id)), message(50, { direction: 'outbound' })],
+  });
+
+  it('shows at once, stays beside an answer from a load started before its send succeeded, and goes with the next', async () => {
+    const { result } = await mountLoaded(answer('"v1"', 1));
+    const mine = local(-1000, 'text 50');
+    act(() => result.current.addLocal(mine));
+    await settle();
+    expect(idsOf(result.current.messages)).toEqual([1, mine.id]);
+
+    // A poll starts while the send is on its way; the server stores the message meanwhile.
+    await advance(4000);
+    act(() => result.current.markSent(mine.id));
+    await answerCall(1, withCopy('"v2"', 1));
+    expect(idsOf(result.current.messages)).toEqual([1, 50, mine.id]);
+
+    act(() => void result.current.load());
+    await answerCall(2, null);
+    expect(idsOf(result.current.messages)).toEqual([1, 50]);
+  });
+
+  it('goes when a load started after its send succeeded comes back with the copy', async () => {
+    const { result } = await mountLoaded(answer('"v1"', 1));
+    const first = local(-2000, 'text 50');
+    const second = local(-1999, 'text 50');
+    act(() => {
+      result.current.addLocal(first);
+      result.current.addLocal(second);
+      result.current.markSent(first.id);
+      void result.current.load();
+    });
+    await answerCall(1, withCopy('"v2"', 1));
+    // The second identical text has not been confirmed by its own send yet.
+    expect(idsOf(result.current.messages)).toEqual([1, 50, second.id]);
+  });
+
+  it('removes exactly the failed local message', async () => {
+    const { result } = await mountLoaded(answer('"v1"', 1));
+    const failed = local(-3000, 'a');
+    const other = local(-2999, 'b');
+    act(() => {
+      result.current.addLocal(failed);
+      result.current.addLocal(other);
+    });
+    act(() => result.current.removeLocal(failed.id));
+    await settle();
+    expect(idsOf(result.current.messages)).toEqual([1, other.id]);
+  });
+
+  it('leaves the cached thread with the chat once its send succeeded, so coming back waits for nothing', async () => {
+    const { result, unmount } = await mountLoaded(answer('"v1"', 1));
+    const sent = local(-4000, 'sent');
+    const sending = local(-3999, 'sending');
+    act(() => {
+      result.current.addLocal(sent);
+      result.current.addLocal(sending);
+      result.current.markSent(sent.id);
+    });
+    unmount();
+    const cached = sessionQueryClient.value.getQueryData<ThreadData>(threadQueryKey(PHONE));
+    // A send still under way keeps its bubble until it ends.
+    expect(idsOf(cached!.messages)).toEqual([1, sending.id]);
   });
 });

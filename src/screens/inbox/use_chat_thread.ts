@@ -49,7 +49,8 @@ export function updateThread(
  * after each send; while no load has succeeded yet, a failed one is tried again 3 seconds later.
  * Loads do not overlap: a load asked for while one runs replaces it, and the replaced answer is
  * dropped, so an older answer never replaces a newer one. Local messages added while a load runs
- * are kept, because the merge reads the thread as it stands when the answer arrives.
+ * are kept, because the merge reads the thread as it stands when the answer arrives; a local
+ * message leaves once its send has succeeded and a load started after that has been applied.
  */
 export function useChatThread(
   conversation: ConversationModel,
@@ -61,6 +62,10 @@ export function useChatThread(
   const firstLoad = useRef(true);
   const succeeded = useRef(false);
   const pendingVoiceNames = useRef(new Map<number, string>());
+  // Loads started so far, and for each local message whose send has succeeded the count at
+  // that moment: any load started later brings the server's copy, so applying it drops the local.
+  const loadsStarted = useRef(0);
+  const sentAt = useRef(new Map<number, number>());
 
   const fetchPresence = useCallback(async (): Promise<string | null> => {
     const previous = queryClient.getQueryData<string | null>(presenceQueryKey(phone)) ?? null;
@@ -78,6 +83,7 @@ export function useChatThread(
   const fetchThread = useCallback(
     async ({ signal }: { signal: AbortSignal }): Promise<ThreadData> => {
       const key = threadQueryKey(phone);
+      const started = ++loadsStarted.current;
       const before = queryClient.getQueryData<ThreadData>(key) ?? EMPTY_THREAD;
       const answer = await InboxService.getMessagesIfChanged(phone, before.etag);
       // A load replaced by a newer one is dropped; so is one that ends after the screen went.
@@ -88,14 +94,20 @@ export function useChatThread(
       queryClient
         .fetchQuery({ queryKey: presenceQueryKey(phone), queryFn: fetchPresence })
         .catch((error: unknown) => debugLog('Presence not updated: ' + String(error)));
-      if (answer === null) return current;
+      const settled = new Set<number>();
+      for (const [id, at] of sentAt.current) if (at < started) settled.add(id);
+      for (const id of settled) sentAt.current.delete(id);
+      if (answer === null) {
+        // Unchanged since the last answer, which therefore already held the settled copies.
+        if (settled.size === 0) return current;
+        return { ...current, messages: current.messages.filter((m) => !settled.has(m.id)) };
+      }
       recordVoiceDurations(answer.messages, durationCache);
-      const merged = mergeThread(
-        current.messages,
-        answer.messages,
-        pendingVoiceNames.current,
-        firstLoad.current,
-      );
+      const merged = mergeThread(current.messages, answer.messages, {
+        firstLoad: firstLoad.current,
+        settled,
+        pendingVoiceNames: pendingVoiceNames.current,
+      });
       if (merged.scroll) {
         scrollToBottom(firstLoad.current);
         firstLoad.current = false;
@@ -139,12 +151,46 @@ export function useChatThread(
     await refetch();
   }, [refetch]);
 
+  /** Shows a message the server has not confirmed yet at the end of the thread, at once. */
+  const addLocal = useCallback(
+    (message: MessageModel) => updateThread(queryClient, phone, (shown) => [...shown, message]),
+    [phone, queryClient],
+  );
+
+  /** Takes a local message out again (its send failed); every other message stays. */
+  const removeLocal = useCallback(
+    (id: number) => {
+      sentAt.current.delete(id);
+      updateThread(queryClient, phone, (shown) => shown.filter((m) => m.id !== id));
+    },
+    [phone, queryClient],
+  );
+
+  // The bookkeeping of sent messages goes with the screen: a local message whose send has
+  // succeeded leaves the cached thread with it, so that coming back finds the server's copy
+  // rather than a bubble that would wait for ever.
+  useEffect(() => {
+    const sent = sentAt.current;
+    return () => {
+      if (sent.size === 0) return;
+      updateThread(queryClient, phone, (shown) => shown.filter((m) => !sent.has(m.id)));
+    };
+  }, [phone, queryClient]);
+
+  /** The send of this local message succeeded: the next load to start replaces it. */
+  const markSent = useCallback((id: number) => {
+    sentAt.current.set(id, loadsStarted.current);
+  }, []);
+
   return {
     messages: thread.data?.messages ?? EMPTY_THREAD.messages,
     // The spinner goes when the first load ends, whether it failed or not.
     loading: thread.isPending && thread.errorUpdateCount === 0,
     statusText: presence.data ?? null,
     load,
+    addLocal,
+    removeLocal,
+    markSent,
     pendingVoiceNames,
   };
 }

@@ -3,12 +3,15 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
 
 import { showDialog } from '../../../core/dialogs';
 import type { RootStackParamList } from '../../../core/navigation';
+import { showSnack } from '../../../core/snack';
 import { BRAND } from '../../../core/theme';
 import { useAppTheme } from '../../../core/use_app_theme';
 import type { ConversationModel, CustomLabel } from '../../../models/conversation_model';
+import { addContactIcon, showAddEditContactSheet } from '../../../widgets/add_contact_sheet';
 import { AppText } from '../../../widgets/app_text';
 import { showActionDialog } from '../../../widgets/confirm_dialog';
 import { ChatsAppBar, LabelChips, SearchField, StatusChips } from './chats_header';
@@ -133,6 +136,20 @@ export function ChatsTab({ openDrawer }: { openDrawer: () => void }) {
           />
         )}
       </View>
+      {selectionMode ? null : (
+        <FAB
+          icon={addContactIcon}
+          color="#FFFFFF"
+          style={styles.fab}
+          accessibilityLabel="Add Contact"
+          testID="chats-add-contact"
+          onPress={() =>
+            void showAddEditContactSheet({
+              onSaved: () => showSnack('Contact added', { color: '#4CAF50', durationMs: 1200 }),
+            })
+          }
+        />
+      )}
       <BulkLabelSheet
         visible={bulkSheet}
         labels={labels}
@@ -162,4 +179,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginTop: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyTitle: { marginTop: 14, marginBottom: 4 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: BRAND },
 });

@@ -1,0 +1,78 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { BRAND } from '../core/theme';
+import { useAppTheme } from '../core/use_app_theme';
+
+export interface FormFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Shown under the field in red; the field is outlined in red while it is set. */
+  error?: string | null;
+  /** Lines the field grows to before it scrolls; one for a single-line field. */
+  lines?: number;
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  placeholder?: string;
+  /** The keyboard's submit key, for a field that acts on its own (adding a keyword). */
+  onSubmitEditing?: () => void;
+  testID?: string;
+}
+
+/** An outlined form field with its label, which may take several lines and show its error. */
+export function FormField({
+  label,
+  value,
+  onChangeText,
+  error = null,
+  lines = 1,
+  icon,
+  placeholder,
+  onSubmitEditing,
+  testID,
+}: FormFieldProps) {
+  const theme = useAppTheme();
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        onSubmitEditing={onSubmitEditing}
+        multiline={lines > 1}
+        numberOfLines={lines > 1 ? lines : undefined}
+        error={error !== null}
+        allowFontScaling={false}
+        maxFontSizeMultiplier={1}
+        outlineColor={theme.dark ? theme.app.inputBorder : '#E5E7EB'}
+        activeOutlineColor={BRAND}
+        outlineStyle={styles.outline}
+        style={[{ backgroundColor: theme.app.card }, lines > 1 && { maxHeight: 24 * lines + 32 }]}
+        textColor={theme.app.text}
+        testID={testID}
+        left={
+          icon ? (
+            <TextInput.Icon
+              icon={({ size }) => <MaterialIcons name={icon} size={size} color="#9CA3AF" />}
+              forceTextInputFocus={false}
+            />
+          ) : undefined
+        }
+      />
+      {error !== null ? (
+        <HelperText type="error" visible testID={testID ? `${testID}-error` : undefined}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outline: { borderRadius: 12 },
+});
