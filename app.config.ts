@@ -43,6 +43,17 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [
+    [
+      '@siteed/audio-studio',
+      {
+        // Only the microphone: a call pauses the recording through the loss of audio focus,
+        // without reading the phone's state, and no notification or background service runs.
+        enablePhoneStateHandling: false,
+        enableNotifications: false,
+        enableBackgroundAudio: false,
+        enableDeviceDetection: false,
+      },
+    ],
     'expo-secure-store',
     'expo-video',
     'expo-font',

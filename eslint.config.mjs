@@ -15,6 +15,7 @@ export default tseslint.config(
       'playwright-report/**',
       'e2e/.output/**',
       '.panel-data/**',
+      'public/vendor/**',
       'babel.config.js',
       'jest.config.js',
     ],

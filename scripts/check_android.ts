@@ -15,8 +15,11 @@ const REQUIRED_PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.CAMERA',
   'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+  'android.permission.RECORD_AUDIO',
 ];
 const REFUSED_PERMISSIONS = [
+  'android.permission.READ_PHONE_STATE',
+  'android.permission.FOREGROUND_SERVICE_MICROPHONE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',

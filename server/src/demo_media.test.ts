@@ -10,9 +10,9 @@ import {
   demoUrl,
   ensureDemoMedia,
   png,
-  sineWav,
   textPdf,
 } from './demo_media';
+import { OPUS_RATE, readOggPages } from './ogg_opus';
 import { usePanel } from './test_support';
 
 function pngChunks(file: Buffer) {
@@ -49,30 +49,6 @@ describe('png', () => {
   it('checksums as the PNG format does', () => {
     expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926);
     expect(crc32(Buffer.alloc(0))).toBe(0);
-  });
-});
-
-describe('sineWav', () => {
-  it('writes mono 16-bit PCM of the asked length', () => {
-    const file = sineWav(2, 440, 8000);
-    expect(file.toString('latin1', 0, 4)).toBe('RIFF');
-    expect(file.readUInt32LE(4)).toBe(file.length - 8);
-    expect(file.toString('latin1', 8, 16)).toBe('WAVEfmt ');
-    expect([file.readUInt16LE(20), file.readUInt16LE(22), file.readUInt32LE(24)]).toEqual([
-      1, 1, 8000,
-    ]);
-    expect([file.readUInt32LE(28), file.readUInt16LE(32), file.readUInt16LE(34)]).toEqual([
-      16000, 2, 16,
-    ]);
-    expect(file.toString('latin1', 36, 40)).toBe('data');
-    const bytes = file.readUInt32LE(40);
-    expect(bytes).toBe(2 * 8000 * 2);
-    expect(file.length).toBe(44 + bytes);
-    // Silent at both ends, so it does not click, and clearly audible in between.
-    const samples = Array.from({ length: bytes / 2 }, (_, i) => file.readInt16LE(44 + i * 2));
-    expect(samples[0]).toBe(0);
-    expect(Math.abs(samples.at(-1)!)).toBeLessThan(100);
-    expect(Math.max(...samples)).toBeGreaterThan(10000);
   });
 });
 
@@ -120,7 +96,7 @@ describe('ensureDemoMedia', () => {
   it.each([
     [DEMO_MEDIA.photos[0], 'image/png', '\x89PNG'],
     [DEMO_MEDIA.photos[2], 'image/png', '\x89PNG'],
-    [DEMO_MEDIA.voice, 'audio/wav', 'RIFF'],
+    [DEMO_MEDIA.voice, 'audio/ogg', 'OggS'],
     [DEMO_MEDIA.invoice, 'application/pdf', '%PDF'],
   ])('gives the panel %s to serve as %s', async (file, type, magic) => {
     ensureDemoMedia(panel().uploadsDir);
@@ -134,8 +110,11 @@ describe('ensureDemoMedia', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'panel-demo-'));
     try {
       ensureDemoMedia(dir);
-      const file = fs.readFileSync(path.join(dir, DEMO_MEDIA.voice));
-      expect(file.readUInt32LE(40) / file.readUInt32LE(28)).toBe(DEMO_VOICE_SECONDS);
+      const pages = readOggPages(fs.readFileSync(path.join(dir, DEMO_MEDIA.voice)));
+      const [head] = pages[0].packets;
+      expect(head.toString('latin1', 0, 8)).toBe('OpusHead');
+      const samples = Number(pages.at(-1)!.granule) - head.readUInt16LE(10);
+      expect(samples / OPUS_RATE).toBe(DEMO_VOICE_SECONDS);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -2,13 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { OPUS_RATE, oggOpus } from './ogg_opus';
+
 // The demo inbox points at these files. They are drawn here at start-up rather than committed,
 // so the repository holds no binaries and the files can always be made again.
 
 /** Paths of the demo media, relative to the uploads folder. */
 export const DEMO_MEDIA = {
   photos: ['demo/photo-1.png', 'demo/photo-2.png', 'demo/photo-3.png'],
-  voice: 'demo/voice.wav',
+  voice: 'demo/voice.ogg',
   invoice: 'demo/invoice.pdf',
   /** Never generated: no encoder is at hand, so the app shows its player's error for it. */
   clip: 'demo/clip.mp4',
@@ -84,30 +86,24 @@ function productPhoto(from: Rgb, to: Rgb): Buffer {
   });
 }
 
-/** Mono 16-bit PCM WAV of a sine tone that fades in and out, so it does not click. */
-export function sineWav(seconds: number, frequency = 440, sampleRate = 16000): Buffer {
-  const samples = Math.round(seconds * sampleRate);
-  const data = Buffer.alloc(samples * 2);
-  const fade = sampleRate * 0.05;
+/**
+ * A short voice note as WhatsApp sends one: Opus in Ogg. What it says is a soft two-note
+ * chime, each note fading in and out so that it does not click.
+ */
+export function demoVoiceNote(seconds: number): Buffer {
+  const samples = Math.round(seconds * OPUS_RATE);
+  const pcm = new Int16Array(samples);
+  const note = OPUS_RATE / 2;
+  const fade = OPUS_RATE * 0.04;
   for (let i = 0; i < samples; i++) {
-    const envelope = Math.min(1, i / fade, (samples - 1 - i) / fade);
-    const value = Math.sin((2 * Math.PI * frequency * i) / sampleRate) * 0.4 * envelope;
-    data.writeInt16LE(Math.round(value * 32767), i * 2);
+    const inNote = i % note;
+    const frequency = Math.floor(i / note) % 2 === 0 ? 392 : 523.25;
+    const envelope = Math.min(1, inNote / fade, (note - 1 - inNote) / fade);
+    pcm[i] = Math.round(
+      Math.sin((2 * Math.PI * frequency * i) / OPUS_RATE) * 0.35 * envelope * 32767,
+    );
   }
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'latin1');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVEfmt ', 8, 'latin1');
-  header.writeUInt32LE(16, 16); // size of the fmt chunk
-  header.writeUInt16LE(1, 20); // PCM
-  header.writeUInt16LE(1, 22); // channels
-  header.writeUInt32LE(sampleRate, 24);
-  header.writeUInt32LE(sampleRate * 2, 28); // bytes per second
-  header.writeUInt16LE(2, 32); // bytes per frame
-  header.writeUInt16LE(16, 34); // bits per sample
-  header.write('data', 36, 'latin1');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+  return oggOpus({ pcm, channels: 1, bitRate: 32000 });
 }
 
 const pdfText = (text: string) => text.replace(/[\\()]/g, (c) => `\\${c}`);
@@ -163,7 +159,7 @@ function demoFiles(): [string, () => Buffer][] {
       file,
       () => productPhoto(...palettes[i]),
     ]),
-    [DEMO_MEDIA.voice, () => sineWav(DEMO_VOICE_SECONDS)],
+    [DEMO_MEDIA.voice, () => demoVoiceNote(DEMO_VOICE_SECONDS)],
     [
       DEMO_MEDIA.invoice,
       () =>

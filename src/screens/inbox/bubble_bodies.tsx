@@ -1,15 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { BRAND_LIGHT } from '../../core/theme';
 import type { MessageModel } from '../../models/message_model';
 import { urlLauncher } from '../../platform/url_launcher';
 import { AppText } from '../../widgets/app_text';
-import { clockText, isSafeExternalLink, localFileUri } from './bubble_links';
+import { isSafeExternalLink, localFileUri } from './bubble_links';
 import { documentDisplayName, documentKind } from './document_kind';
 import { openDocument } from './open_document';
-import { WAVEFORM_BARS, waveformHeights } from './waveform';
 
 export interface MediaSource {
   uri: string;
@@ -37,7 +36,7 @@ function mediaSource(message: MessageModel): MediaSource {
 }
 
 /** "#RRGGBB" with an alpha byte, for the light tints of the cards. */
-const tint = (colour: string, alpha: number) =>
+export const tint = (colour: string, alpha: number) =>
   `${colour}${Math.round(alpha * 255)
     .toString(16)
     .padStart(2, '0')}`;
@@ -282,103 +281,6 @@ export function InteractiveBody({ message, colours, textSize }: InteractiveBodyP
   );
 }
 
-const BAR_WIDTH = 2.5;
-const STRIP_HEIGHT = 35;
-const WAVE_ACTIVE_OUTBOUND = '#616161';
-const WAVE_INACTIVE = '#C4C4C4';
-
-interface WaveformProps {
-  messageId: number;
-  /** 0 to 1. */
-  progress: number;
-  activeColour: string;
-}
-
-export const Waveform = memo(function Waveform({
-  messageId,
-  progress,
-  activeColour,
-}: WaveformProps) {
-  const heights = waveformHeights(messageId);
-  return (
-    <View style={styles.waveform} testID="voice-waveform">
-      {heights.map((height, i) => (
-        <View
-          key={i}
-          style={[
-            styles.bar,
-            {
-              height,
-              backgroundColor: progress >= i / WAVEFORM_BARS ? activeColour : WAVE_INACTIVE,
-            },
-          ]}
-        />
-      ))}
-    </View>
-  );
-});
-
-interface AudioBodyProps {
-  message: MessageModel;
-  dark: boolean;
-  colours: BodyColours;
-  onLongPress?: () => void;
-}
-
-const LOGO = require('../../../assets/images/logo_tamsel.png');
-
-/** The voice-note player's layout; it has no playback yet, so it sits at the start. */
-export function AudioBody({ message, dark, colours, onLongPress }: AudioBodyProps) {
-  const outbound = message.isOutbound;
-  const accent = outbound ? WAVE_ACTIVE_OUTBOUND : BRAND_LIGHT;
-  const length = message.duration !== null && message.duration >= 1 ? message.duration : 0;
-  return (
-    <View style={styles.audio} testID="bubble-audio">
-      <Pressable
-        onLongPress={onLongPress}
-        accessibilityRole="button"
-        accessibilityLabel="Play"
-        style={styles.playButton}
-        testID="voice-play"
-      >
-        <MaterialIcons
-          name="play-arrow"
-          size={32}
-          color={outbound && dark ? '#E9EDEF' : outbound ? '#54656F' : BRAND_LIGHT}
-        />
-      </Pressable>
-      <View style={styles.avatar}>
-        {outbound ? (
-          <Image source={LOGO} style={styles.avatarImage} testID="voice-avatar-logo" />
-        ) : (
-          <View style={[styles.avatarImage, styles.personAvatar]} testID="voice-avatar-person">
-            <MaterialIcons name="person" size={28} color="#FFFFFF" />
-          </View>
-        )}
-        <View
-          style={[styles.micBadge, { backgroundColor: outbound ? '#2196F3' : BRAND_LIGHT }]}
-          testID="voice-mic-badge"
-        >
-          <MaterialIcons name="mic" size={10} color="#FFFFFF" />
-        </View>
-      </View>
-      <View style={styles.audioMain}>
-        <Waveform messageId={message.id} progress={0} activeColour={accent} />
-        <View style={styles.audioFooter}>
-          <AppText size={11} color={colours.muted} testID="voice-time">
-            {length > 0 ? clockText(length) : '0:00'}
-          </AppText>
-          <View style={[styles.speedChip, { backgroundColor: tint('#9E9E9E', 0.25) }]}>
-            <AppText size={10} weight="bold" color={colours.muted} testID="voice-speed">
-              1x
-            </AppText>
-          </View>
-        </View>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   imageFrame: {
     width: 260,
@@ -438,23 +340,6 @@ const styles = StyleSheet.create({
   },
   chipIcon: { marginLeft: 6, marginRight: 2 },
   mapsRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  audio: { width: 230, flexDirection: 'row', alignItems: 'center', gap: 4 },
-  playButton: { width: 36, height: 44, alignItems: 'center', justifyContent: 'center' },
-  audioMain: { flex: 1 },
-  waveform: {
-    height: STRIP_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  bar: { width: BAR_WIDTH, borderRadius: 2 },
-  audioFooter: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: 2,
-  },
-  speedChip: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
   interactive: { width: 240, gap: 4, paddingHorizontal: 2 },
   listButton: {
     flexDirection: 'row',
@@ -475,18 +360,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderColor: 'rgba(134,150,160,0.5)',
-  },
-  avatar: { width: 44, height: 44, marginRight: 6 },
-  avatarImage: { width: 44, height: 44, borderRadius: 22 },
-  personAvatar: { backgroundColor: '#B0BEC5', alignItems: 'center', justifyContent: 'center' },
-  micBadge: {
-    position: 'absolute',
-    right: -2,
-    bottom: -2,
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

@@ -117,10 +117,16 @@ describe('mergeThread', () => {
     const voice = local(-9, { message_type: 'audio', content: '', media_url: '/tmp/rec.m4a' });
     const pendingVoiceNames = new Map([[-9, 'voice_abc.ogg']]);
     const unrelated = server({ message_type: 'audio', media_url: '/uploads/other.ogg' });
-    expect(ids(merge([voice], [unrelated], { pendingVoiceNames }).thread)).toContain(-9);
+    const waiting = merge([voice], [unrelated], { pendingVoiceNames });
+    expect(ids(waiting.thread)).toContain(-9);
+    expect(waiting.confirmedVoiceIds).toEqual([]);
     const mine = server({ message_type: 'audio', media_url: '/uploads/voice_abc.ogg' });
-    expect(ids(merge([voice], [mine], { pendingVoiceNames }).thread)).not.toContain(-9);
+    const replaced = merge([voice], [mine], { pendingVoiceNames });
+    expect(ids(replaced.thread)).not.toContain(-9);
+    // The merge says which notes it replaced, so their pending names go with them.
+    expect(replaced.confirmedVoiceIds).toEqual([-9]);
     expect(ids(merge([voice], [mine]).thread)).toContain(-9);
+    expect(merge([voice], [unrelated], { settled: new Set([-9]) }).confirmedVoiceIds).toEqual([-9]);
   });
 
   it('never clears a shown thread with an empty answer, but fills an empty one', () => {

@@ -69,6 +69,8 @@ export interface MergeResult {
   /** The thread to show, or null when the current one stays (an empty answer never clears it). */
   thread: MessageModel[] | null;
   scroll: boolean;
+  /** Local voice notes that this answer replaced with the server's copy. */
+  confirmedVoiceIds: number[];
 }
 
 /**
@@ -87,7 +89,15 @@ export function mergeThread(
   let confirmed = 0;
   for (const m of current) if (m.id > 0) confirmed++;
   const scroll = options.firstLoad || fetched.length > confirmed;
-  return { thread: thread.length > 0 || current.length === 0 ? thread : null, scroll };
+  const kept = new Set(locals);
+  const confirmedVoiceIds = current
+    .filter((m) => m.id < 0 && isVoice(m) && !kept.has(m))
+    .map((m) => m.id);
+  return {
+    thread: thread.length > 0 || current.length === 0 ? thread : null,
+    scroll,
+    confirmedVoiceIds,
+  };
 }
 
 export const dayKey = (m: MessageModel): string => (m.receivedAt ?? '').slice(0, 10);

@@ -27,8 +27,11 @@ import { needsSeparator, separatorLabel } from './chat_logic';
 import { ChatWallpaper } from './chat_wallpaper';
 import { ComposerArea } from './composer_area';
 import { MessageBubble } from './message_bubble';
+import { VoiceRecorderSlot, type VoiceRecorderHandle } from './recording_bar';
 import { useChatThread } from './use_chat_thread';
 import { useComposer } from './use_composer';
+import { useVoiceSend } from './use_voice_send';
+import { useChatVoicePlayback, VoicePlayback, VoicePlaybackContext } from './voice_playback';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/chat'>;
 
@@ -43,20 +46,23 @@ interface RowProps {
   maxWidth: number;
   onOpenImage: (source: { uri: string; local: boolean }) => void;
   onOpenVideo: (source: { uri: string; local: boolean }) => void;
+  playback: VoicePlayback;
 }
 
-function ThreadRowView({ message, separator, ...bubble }: RowProps) {
+function ThreadRowView({ message, separator, playback, ...bubble }: RowProps) {
   return (
-    <View>
-      {separator !== null ? (
-        <View style={styles.separator}>
-          <AppText size={12} color="#4B5563" testID="date-separator">
-            {separator}
-          </AppText>
-        </View>
-      ) : null}
-      <MessageBubble message={message} {...bubble} />
-    </View>
+    <VoicePlaybackContext.Provider value={playback}>
+      <View>
+        {separator !== null ? (
+          <View style={styles.separator}>
+            <AppText size={12} color="#4B5563" testID="date-separator">
+              {separator}
+            </AppText>
+          </View>
+        ) : null}
+        <MessageBubble message={message} {...bubble} />
+      </View>
+    </VoicePlaybackContext.Provider>
   );
 }
 
@@ -77,19 +83,39 @@ export function ChatScreen({ navigation, route }: Props) {
   const scrollToBottom = useCallback((jump: boolean) => {
     requestAnimationFrame(() => list.current?.scrollToOffset({ offset: 0, animated: !jump }));
   }, []);
-  const { messages, loading, statusText, addLocal, removeLocal, markSent, load } = useChatThread(
-    conversation,
-    scrollToBottom,
-  );
+  const {
+    messages,
+    loading,
+    statusText,
+    addLocal,
+    removeLocal,
+    markSent,
+    load,
+    pendingVoiceNames,
+  } = useChatThread(conversation, scrollToBottom);
   const composerThread = useMemo(
     () => ({ addLocal, removeLocal, markSent, load }),
     [addLocal, removeLocal, markSent, load],
   );
+  const recorder = useRef<VoiceRecorderHandle>(null);
+  const startRecording = useCallback(() => recorder.current?.start(), []);
   const composer = useComposer({
     phone: conversation.customerPhone,
     thread: composerThread,
     scrollToBottom,
+    onMicPress: startRecording,
   });
+  const voiceThread = useMemo(
+    () => ({ ...composerThread, pendingVoiceNames }),
+    [composerThread, pendingVoiceNames],
+  );
+  const sendVoiceNote = useVoiceSend({
+    phone: conversation.customerPhone,
+    thread: voiceThread,
+    scrollToBottom,
+    reply: composer,
+  });
+  const playback = useChatVoicePlayback();
 
   // The composer searches the quick replies as the user types "/"; they load as the chat opens.
   useEffect(() => {
@@ -121,10 +147,11 @@ export function ChatScreen({ navigation, route }: Props) {
           maxWidth={maxWidth}
           onOpenImage={onOpenImage}
           onOpenVideo={onOpenVideo}
+          playback={playback}
         />
       );
     },
-    [messages, byId, theme.dark, textScale, maxWidth, onOpenImage, onOpenVideo],
+    [messages, byId, theme.dark, textScale, maxWidth, onOpenImage, onOpenVideo, playback],
   );
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -230,7 +257,9 @@ export function ChatScreen({ navigation, route }: Props) {
         ) : null}
       </View>
       <View style={{ paddingBottom: insets.bottom }}>
-        <ComposerArea composer={composer} />
+        <VoiceRecorderSlot ref={recorder} onRecorded={sendVoiceNote}>
+          {(recordingBar) => <ComposerArea composer={composer} recordingBar={recordingBar} />}
+        </VoiceRecorderSlot>
       </View>
     </View>
   );

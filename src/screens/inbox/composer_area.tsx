@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { showSnack } from '../../core/snack';
@@ -18,9 +18,12 @@ const comingSoon = (text: string) => () => showSnack(text, { durationMs: 2000 })
 export function ComposerArea({
   composer,
   moreActions,
+  recordingBar,
 }: {
   composer: ComposerState;
   moreActions?: AttachmentActions;
+  /** Drawn instead of the composer card while a voice note is recorded. */
+  recordingBar?: ReactNode;
 }) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const { pickImage, pickVideo, pickDocument, startQuickReply } = composer;
@@ -52,19 +55,21 @@ export function ComposerArea({
           onPick={(reply) => void composer.sendQuickReply(reply)}
         />
       ) : null}
-      <Composer
-        text={composer.text}
-        input={composer.input}
-        onChangeText={composer.changeText}
-        onSelectionChange={composer.setSelection}
-        onFocus={composer.hideEmoji}
-        hasFile={composer.picked !== null}
-        showEmoji={composer.showEmoji}
-        onToggleEmoji={composer.toggleEmoji}
-        onAttach={() => setSheetOpen(true)}
-        onCamera={() => void pickImage(true)}
-        onPressSend={composer.pressSend}
-      />
+      {recordingBar ?? (
+        <Composer
+          text={composer.text}
+          input={composer.input}
+          onChangeText={composer.changeText}
+          onSelectionChange={composer.setSelection}
+          onFocus={composer.hideEmoji}
+          hasFile={composer.picked !== null}
+          showEmoji={composer.showEmoji}
+          onToggleEmoji={composer.toggleEmoji}
+          onAttach={() => setSheetOpen(true)}
+          onCamera={() => void pickImage(true)}
+          onPressSend={composer.pressSend}
+        />
+      )}
       {composer.showEmoji ? (
         <EmojiPanel onEmoji={composer.insertEmoji} onBackspace={composer.deleteBackward} />
       ) : null}

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -7,8 +7,11 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { appConfig } from '../../core/config';
 import { TEXT_SCALE, THEMES } from '../../core/theme';
 import { MessageModel } from '../../models/message_model';
+import { audioPlayerFake, type FakeAudioPlayer } from '../../platform/audio_player/fake';
 import { launcherFake } from '../../platform/url_launcher/fake';
 import { MessageBubble, READ_BLUE, type MessageBubbleProps } from './message_bubble';
+import { durationCache } from './use_chat_thread';
+import { VoicePlayback, VoicePlaybackContext } from './voice_playback';
 
 type Json = Record<string, unknown>;
 
@@ -26,19 +29,23 @@ const message = (fields: Json) =>
 const onOpenImage = jest.fn();
 const onOpenVideo = jest.fn();
 
+let playback: VoicePlayback;
+
 function show(m: MessageModel, props: Partial<MessageBubbleProps> = {}) {
   const element = (p: Partial<MessageBubbleProps>) => (
     <PaperProvider theme={THEMES.light}>
-      <MessageBubble
-        message={m}
-        quoted={null}
-        dark={false}
-        textScale={1}
-        maxWidth={300}
-        onOpenImage={onOpenImage}
-        onOpenVideo={onOpenVideo}
-        {...p}
-      />
+      <VoicePlaybackContext.Provider value={playback}>
+        <MessageBubble
+          message={m}
+          quoted={null}
+          dark={false}
+          textScale={1}
+          maxWidth={300}
+          onOpenImage={onOpenImage}
+          onOpenVideo={onOpenVideo}
+          {...p}
+        />
+      </VoicePlaybackContext.Provider>
     </PaperProvider>
   );
   const view = render(element(props));
@@ -55,6 +62,9 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   launcherFake.reset();
+  audioPlayerFake.reset();
+  durationCache.clear();
+  playback = new VoicePlayback();
   onOpenImage.mockClear();
   onOpenVideo.mockClear();
   appConfig.uploadsBaseUrl = 'https://panel.example/uploads';
@@ -210,6 +220,30 @@ describe('voice note', () => {
     expect(StyleSheet.flatten(screen.getByTestId('voice-mic-badge').props.style)).toMatchObject({
       backgroundColor: badge,
     });
+  });
+
+  it('plays with the pause icon, shows the position and steps the speed', async () => {
+    show(
+      message({ message_type: 'audio', content: null, media_url: 'uploads/v.ogg', duration: 7 }),
+    );
+    fireEvent.press(screen.getByTestId('voice-speed'));
+    expect(screen.getByTestId('voice-speed')).toHaveTextContent('1.5x');
+    fireEvent.press(screen.getByTestId('voice-play'));
+    expect(await screen.findByLabelText('Pause')).toBeTruthy();
+    const player = audioPlayerFake.players[0];
+    expect(player.calls).toEqual([
+      'load https://panel.example/uploads/v.ogg',
+      'speed 1.5',
+      'play 1.5',
+    ]);
+    act(() => (player as FakeAudioPlayer).reportPosition(3500));
+    expect(screen.getByTestId('voice-time')).toHaveTextContent('0:03 / 0:07');
+    // Half of the note: bars up to the middle are lit.
+    const bars = screen
+      .getByTestId('voice-waveform')
+      .children.filter((child): child is ReactTestInstance => typeof child !== 'string');
+    const lit = bars.filter((b) => StyleSheet.flatten(b.props.style).backgroundColor === '#616161');
+    expect(lit).toHaveLength(26);
   });
 
   it('at the start lights only the first of its 50 bars', () => {

@@ -6,8 +6,8 @@ import { CHAT_BASE_FONT_SIZE } from '../../core/chat_text_scale';
 import { BRAND_LIGHT } from '../../core/theme';
 import type { MessageModel } from '../../models/message_model';
 import { AppText } from '../../widgets/app_text';
+import { AudioBody } from './audio_body';
 import {
-  AudioBody,
   DocumentBody,
   ImageBody,
   InteractiveBody,

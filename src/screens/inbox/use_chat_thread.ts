@@ -2,10 +2,12 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { useCallback, useEffect, useRef } from 'react';
 
 import { debugLog } from '../../core/log';
+import { onSessionEnd } from '../../core/session';
 import { useMounted } from '../../core/use_mounted';
 import { usePollWhileSeen } from '../../core/use_polling';
 import type { ConversationModel } from '../../models/conversation_model';
 import type { MessageModel } from '../../models/message_model';
+import { recordingFiles } from '../../platform/recorder';
 import { InboxService } from '../../services/inbox_service';
 import {
   mergeThread,
@@ -20,6 +22,22 @@ export const FIRST_LOAD_RETRY_MS = 3000;
 
 /** Known voice-note lengths, shared by every chat for the life of the app. */
 export const durationCache: DurationCache = new Map();
+
+/**
+ * The server's file name of a sent voice note → the recording on this device, which plays
+ * instead of a download for as long as it is there.
+ */
+export const localVoicePaths = new Map<string, string>();
+
+onSessionEnd(() => {
+  // The account's recordings do not outlive its sign-in.
+  for (const path of localVoicePaths.values()) {
+    recordingFiles
+      .remove(path)
+      .catch((error: unknown) => debugLog('Recording not deleted: ' + String(error)));
+  }
+  localVoicePaths.clear();
+});
 
 /** The thread as shown (server copies and local messages not confirmed yet) and its ETag. */
 export interface ThreadData {
@@ -96,7 +114,10 @@ export function useChatThread(
         .catch((error: unknown) => debugLog('Presence not updated: ' + String(error)));
       const settled = new Set<number>();
       for (const [id, at] of sentAt.current) if (at < started) settled.add(id);
-      for (const id of settled) sentAt.current.delete(id);
+      for (const id of settled) {
+        sentAt.current.delete(id);
+        pendingVoiceNames.current.delete(id);
+      }
       if (answer === null) {
         // Unchanged since the last answer, which therefore already held the settled copies.
         if (settled.size === 0) return current;
@@ -108,6 +129,7 @@ export function useChatThread(
         settled,
         pendingVoiceNames: pendingVoiceNames.current,
       });
+      for (const id of merged.confirmedVoiceIds) pendingVoiceNames.current.delete(id);
       if (merged.scroll) {
         scrollToBottom(firstLoad.current);
         firstLoad.current = false;
@@ -161,6 +183,7 @@ export function useChatThread(
   const removeLocal = useCallback(
     (id: number) => {
       sentAt.current.delete(id);
+      pendingVoiceNames.current.delete(id);
       updateThread(queryClient, phone, (shown) => shown.filter((m) => m.id !== id));
     },
     [phone, queryClient],
