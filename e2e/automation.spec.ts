@@ -1,9 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { png } from '../server/src/demo_media';
 import { openApp, shot, signIn, snack } from './support/app';
 import { expectAccessible } from './support/axe';
-import { customerPicksOption } from './support/bot';
+import { choose, customerPicksOption, PICTURE, uploadThrough } from './support/bot';
 import {
   agentEmail,
   businessWithInbox,
@@ -26,22 +25,8 @@ async function signedIn(page: Page) {
   await expect(page.getByTestId(`conversation-${AYESHA}`)).toBeVisible();
 }
 
-/** Picks `value` in the drop-down `testID` of the open form. */
-async function choose(page: Page, testID: string, value: string) {
-  await page.getByTestId(testID).click();
-  await page.getByTestId(`${testID}-choice-${value}`).click();
-}
-
 /** The `n`th response card of the rule form, 1 for the first. */
 const response = (page: Page, n: number) => page.getByTestId(`response-${n}`);
-
-/** Answers the browser's file dialog that `click` opens with a small picture. */
-async function uploadPicture(page: Page, button: Locator, name: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await button.click();
-  const picture = png(48, 32, (x, y) => [x * 5, 120 + y * 3, 160]);
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: picture });
-}
 
 /** The texts of the newest `count` bubbles of the thread, newest first. */
 function bubbleTexts(thread: Locator, count: number): Promise<string[]> {
@@ -88,7 +73,11 @@ test('a rule and a menu built on the phone answer a customer, until switched off
   await photo.getByTestId('response-type').click();
   await page.getByTestId('response-type-menu-image').click();
   await expect(photo.getByText('* Media upload zaroori hai')).toBeVisible();
-  await uploadPicture(page, photo.getByTestId('response-upload'), 'lawn.png');
+  await uploadThrough(page, photo.getByTestId('response-upload'), {
+    name: 'lawn.png',
+    mimeType: 'image/png',
+    buffer: PICTURE,
+  });
   await expect(photo.getByTestId('response-preview')).toBeVisible();
   await expect(photo.getByTestId('response-upload')).toContainText('Change');
   await photo.getByTestId('response-caption').fill('Nayi collection');
