@@ -137,6 +137,7 @@ export function DraggableSheet({
           onPress={onDismiss}
           role="button"
           accessibilityLabel="Close"
+          testID={testID ? `${testID}-backdrop` : undefined}
         />
         <Animated.View
           testID={testID}

@@ -26,6 +26,7 @@ export function DropdownField({ label, value, choices, onChange, testID }: Dropd
   const chosen = choices.find((choice) => choice.value === value)?.label ?? value;
   return (
     <ChoiceMenu
+      label={label}
       anchor={(open) => (
         <Pressable
           onPress={open}

@@ -156,7 +156,7 @@ export function ItemCard({ item, index, onItems, checked }: ItemCardProps) {
                 />
               ) : (
                 <>
-                  <View style={styles.kinds}>
+                  <View style={styles.kinds} role="radiogroup" aria-label="Media">
                     <AppText size={12} color={theme.app.muted}>
                       Media:
                     </AppText>
@@ -171,9 +171,9 @@ export function ItemCard({ item, index, onItems, checked }: ItemCardProps) {
                               media_type: kind,
                             }))
                           }
-                          accessibilityRole="radio"
+                          role="radio"
+                          aria-checked={chosen}
                           accessibilityLabel={capitalised(kind)}
-                          accessibilityState={{ selected: chosen, checked: chosen }}
                           style={[
                             styles.kind,
                             {

@@ -33,6 +33,7 @@ function KindMenu({ kind, onChange }: { kind: string; onChange: (kind: string) =
   const label = RESPONSE_KINDS.find((k) => k.value === kind)?.label ?? kind;
   return (
     <ChoiceMenu
+      label="Type"
       anchor={(open) => (
         <Pressable
           onPress={open}
