@@ -1,5 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { configure } from '@testing-library/react-native';
+
 import { resetSessionQueryClient } from './src/test_support/query_client';
 
 jest.mock(
@@ -9,6 +11,10 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Screen tests talk to a real panel in the same process; on a loaded CI machine an answer can
+// take longer than the library's one second.
+configure({ asyncUtilTimeout: 5000 });
 
 // Cached answers keep a collection timer each; clearing them lets jest exit and keeps one test's
 // answers out of the next.

@@ -23,11 +23,18 @@ process.env.E2E_DEMO_PASSWORD ??= randomBytes(12).toString('base64url');
 
 const baseURL = `http://127.0.0.1:${process.env.E2E_PORT}`;
 
+// Each worker drives a Chromium of its own against the one panel; half the cores (at most four)
+// leaves room for the panel and the browsers' own threads. E2E_WORKERS overrides it.
+const workers = process.env.E2E_WORKERS
+  ? Number(process.env.E2E_WORKERS)
+  : Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
-  fullyParallel: false,
-  workers: 1,
+  // Tests never share panel-wide state (see e2e/support/panel.ts), so any two may run at once.
+  fullyParallel: true,
+  workers,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'test-reports/e2e-report.json' }]],
@@ -52,8 +59,10 @@ export default defineConfig({
       PANEL_DATA_DIR: process.env.E2E_DATA_DIR,
       PANEL_WEB_DIR: 'dist',
       PANEL_DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD,
-      // Every test registers a business of its own, all from this one address.
+      // Every test registers a business of its own and signs in, all from this one address,
+      // several at once.
       PANEL_REGISTRATIONS_PER_HOUR: '10000',
+      PANEL_LOGIN_ATTEMPTS: '10000',
     },
   },
 });

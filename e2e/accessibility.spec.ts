@@ -3,15 +3,20 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp, openDrawer, shot, signIn } from './support/app';
 import { expectAccessible } from './support/axe';
 import { seedDemoAutomation } from '../server/src/bot/demo_bot';
-import { businessWithInbox, withPanelDb } from './support/panel';
+import { customerText } from './support/chat_panel';
+import { businessWithInbox, withPanelDb, type TestBusiness } from './support/panel';
 
 const AYESHA = '923001234501';
 
-async function signedIn(page: Page, request: Parameters<typeof businessWithInbox>[0]) {
+async function signedIn(
+  page: Page,
+  request: Parameters<typeof businessWithInbox>[0],
+): Promise<TestBusiness> {
   const business = await businessWithInbox(request);
   await openApp(page);
   await signIn(page, business.email, business.password);
   await expect(page.getByTestId(`conversation-${AYESHA}`)).toBeVisible();
+  return business;
 }
 
 test('sign-in screens', async ({ page }) => {
@@ -110,6 +115,60 @@ test('chat with every kind of bubble, and the viewers', async ({ page, request }
   await thread.getByTestId('bubble-video').last().click();
   await expect(page.getByTestId('video-screen')).toBeVisible();
   await expectAccessible(page, 'video-viewer');
+});
+
+test("a chat's action sheets and dialogs", async ({ page, request }) => {
+  const business = await signedIn(page, request);
+  const id = customerText(business.id, AYESHA, 'Ye suit kitne ka hai?');
+  await page.getByTestId(`conversation-${AYESHA}`).click();
+  await expect(page.getByTestId(`bubble-${id}`)).toBeVisible();
+
+  await page.getByTestId(`bubble-${id}`).click({ delay: 700 });
+  await expect(page.getByTestId('message-actions-sheet')).toBeVisible();
+  await expectAccessible(page, 'chat-actions-sheet');
+  await page.getByTestId('message-actions-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(page.getByTestId('message-actions-sheet')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Assign Labels' }).click();
+  await expect(page.getByTestId('chat-tag-sheet')).toBeVisible();
+  await expectAccessible(page, 'chat-tag-sheet');
+  await page.getByTestId('chat-tag-done').click();
+  await expect(page.getByTestId('chat-tag-sheet')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Add to Contacts' }).click();
+  await expect(page.getByTestId('add-contact-dialog')).toBeVisible();
+  await expectAccessible(page, 'chat-add-contact-dialog');
+  await page.getByTestId('add-contact-dialog').getByText('Cancel').click();
+  await expect(page.getByTestId('add-contact-dialog')).toHaveCount(0);
+
+  const attach = async (entry: 'location' | 'flow' | 'poll') => {
+    await page.getByTestId('composer-attach').click();
+    await page.getByTestId(`attach-${entry}`).click();
+  };
+  const cancel = async (dialog: string) => {
+    await page.getByTestId(dialog).getByText('Cancel').click();
+    await expect(page.getByTestId(dialog)).toHaveCount(0);
+  };
+  await attach('location');
+  await expect(page.getByTestId('location-sheet')).toBeVisible();
+  await expectAccessible(page, 'chat-location-sheet');
+  await page.getByTestId('location-pin').click();
+  await expect(page.getByTestId('location-dialog')).toBeVisible();
+  await expectAccessible(page, 'chat-location-dialog');
+  await cancel('location-dialog');
+
+  await attach('flow');
+  await expect(page.getByTestId('flow-picker')).toBeVisible();
+  await expectAccessible(page, 'chat-flow-picker');
+  await page.getByTestId('flow-picker').getByText('Order Booking').click();
+  await expect(page.getByTestId('flow-dialog')).toBeVisible();
+  await expectAccessible(page, 'chat-flow-dialog');
+  await cancel('flow-dialog');
+
+  await attach('poll');
+  await expect(page.getByTestId('poll-dialog')).toBeVisible();
+  await expectAccessible(page, 'chat-poll-dialog');
+  await cancel('poll-dialog');
 });
 
 test('contact book and its sheet', async ({ page, request }) => {

@@ -75,9 +75,9 @@ test('new messages arrive within a poll and ticks follow the receipts', async ({
     .filter({ hasText: 'Ji haan, kal pohanch jayega' })
     .first();
   await expect(bubble.getByTestId('mark-sent')).toBeVisible();
-  deliverReceipts(new Date(Date.now() + 3_000));
+  deliverReceipts(business.id, new Date(Date.now() + 3_000));
   await expect(bubble.getByTestId('mark-delivered')).toBeVisible({ timeout: 6000 });
-  deliverReceipts(new Date(Date.now() + 10_000));
+  deliverReceipts(business.id, new Date(Date.now() + 10_000));
   await expect(bubble.getByTestId('mark-read')).toBeVisible({ timeout: 6000 });
 });
 

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO_CONTACT_COUNT } from '../server/src/demo_contacts';
 import { openApp, openDrawer, shot, signIn, snack } from './support/app';
-import { agentEmail, demoEmail, demoPassword, publishVersion } from './support/panel';
+import { agentEmail, demoEmail, demoPassword, serveVersion } from './support/panel';
 
 const DRAWER_ENTRIES = [
   'Dashboard',
@@ -21,8 +21,6 @@ async function signedIn(page: Page, email: string) {
   await signIn(page, email, demoPassword());
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
-
-test.afterEach(() => publishVersion('3.1.1', ''));
 
 test('the business sees every section open, the dashboard figures and both themes', async ({
   page,
@@ -108,7 +106,7 @@ test('an agent with contacts only finds the other sections locked', async ({ pag
 });
 
 test('a newer published version is announced after login, the welcome once', async ({ page }) => {
-  publishVersion('3.2.0', 'Naye filters aur tez inbox');
+  await serveVersion(page, '3.2.0', 'Naye filters aur tez inbox');
   await openApp(page, {}, { firstStart: true });
   await expect(page.getByTestId('update-dialog')).toBeVisible();
   await expect(page.getByText('Naya Update Aa Gaya!')).toBeVisible();

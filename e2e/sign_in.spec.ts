@@ -9,7 +9,7 @@ import {
   snack,
   storedBusinessName,
 } from './support/app';
-import { demoEmail, demoPassword, revokeSessions } from './support/panel';
+import { businessWithInbox, demoEmail, demoPassword, revokeSessions } from './support/panel';
 
 test('a new business registers, lands on home, logs out and signs in again', async ({ page }) => {
   const email = `shop-${Date.now()}@example.com`;
@@ -52,9 +52,13 @@ test('a wrong password keeps the typed e-mail and says so', async ({ page }) => 
 
 test('the stored sign-in survives a reload and ends when the panel revokes it', async ({
   page,
+  request,
 }) => {
+  // A business of its own: revoking the demo account's sessions would sign out the tests
+  // running beside this one.
+  const { email, password } = await businessWithInbox(request);
   await openApp(page);
-  await signIn(page, demoEmail, demoPassword());
+  await signIn(page, email, password);
   await expect(page.getByTestId('home-screen')).toBeVisible();
 
   await page.reload();
@@ -62,7 +66,7 @@ test('the stored sign-in survives a reload and ends when the panel revokes it', 
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByTestId('login-button')).toHaveCount(0);
 
-  expect(revokeSessions(demoEmail)).toBeGreaterThan(0);
+  expect(revokeSessions(email)).toBeGreaterThan(0);
   await page.reload();
   await expect(page.getByTestId('login-button')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('wc_token'))).toBeNull();

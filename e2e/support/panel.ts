@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
@@ -8,7 +8,14 @@ import { parseFaultPlan, setFaultPlan } from '../../server/src/faults';
 import { recordMessage } from '../../server/src/inbox';
 import { createQuickReply } from '../../server/src/quick_replies';
 import { advanceDeliveries, customerWrites, seedDemoInbox } from '../../server/src/simulator';
-import { publishVersion as publishManifest } from '../../server/src/version_manifest';
+
+/*
+ * The suite runs in several workers against one panel. A test never changes panel-wide state
+ * (settings, the version manifest, the demo accounts' sessions, anything of another business):
+ * it registers a business of its own (`businessWithInbox`) and changes only that one. The demo
+ * accounts are for reading; what is the page's alone (the version manifest) is stubbed in the
+ * page (`serveVersion`).
+ */
 
 /** The panel's own database, opened beside the running panel (SQLite allows both). */
 export function withPanelDb<T>(work: (db: Database.Database) => T): T {
@@ -35,9 +42,14 @@ export const demoPassword = () => process.env.E2E_DEMO_PASSWORD!;
 
 export const agentEmail = 'agent@tamsel.test';
 
-/** Publishes a version manifest on the panel, as the product's website would. */
-export function publishVersion(version: string, releaseNotes: string): void {
-  withPanelDb((db) => publishManifest(db, version, releaseNotes));
+/**
+ * The version manifest this page reads, as the product's website would publish it. The panel's
+ * own manifest is every worker's, so it stays as it is.
+ */
+export async function serveVersion(page: Page, version: string, releaseNotes: string) {
+  await page.route('**/version.json', (route) =>
+    route.fulfill({ json: { version, releaseNotes }, headers: { 'cache-control': 'no-store' } }),
+  );
 }
 
 export interface TestBusiness {
@@ -70,14 +82,21 @@ export function businessReplies(businessId: number, phone: string, text: string)
   );
 }
 
-/** WhatsApp's receipts for recent replies, one step ("delivered", then "read") per call. */
-export function deliverReceipts(at: Date): void {
-  withPanelDb((db) => advanceDeliveries(db, at));
+/**
+ * WhatsApp's receipts for the business's recent replies, one step ("delivered", then "read") per
+ * call.
+ */
+export function deliverReceipts(businessId: number, at: Date): void {
+  withPanelDb((db) => advanceDeliveries(db, at, businessId));
 }
 
-/** Turns the panel's fault mode on with a plan such as "error=0.1,drop=0.05", or off (null). */
-export function setFaults(plan: string | null): void {
-  withPanelDb((db) => setFaultPlan(db, plan === null ? null : parseFaultPlan(plan)));
+/**
+ * Turns fault mode on for the business's requests with a plan such as "error=0.1,drop=0.05", or
+ * off (null). Other businesses, and so the tests beside this one, stay sound.
+ */
+export function setFaults(businessId: number, plan: string | null): void {
+  const parsed = plan === null ? null : parseFaultPlan(plan);
+  withPanelDb((db) => setFaultPlan(db, parsed && { ...parsed, business: businessId }, businessId));
 }
 
 /** The business's messages with `phone` as the panel stores them, oldest first. */

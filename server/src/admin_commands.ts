@@ -13,6 +13,8 @@ export const ADMIN_USAGE = [
   '                                              their sessions',
   '  unblock <email>                             let them sign in again',
   '  faults <plan>|off                           fault mode, for tests: e.g. error=0.05,drop=0.02',
+  '                                              (business=<id> in the plan: that business only;',
+  '                                              off ends every plan)',
 ].join('\n');
 
 /** A mistake of the operator, answered with the usage rather than a stack trace. */

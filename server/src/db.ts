@@ -225,6 +225,26 @@ export const MIGRATIONS: readonly string[] = [
      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
    );
    CREATE INDEX quick_replies_business ON quick_replies(business_id, id);`,
+  // The names (Idempotency-Key) clients gave their sends, with the answer each got, so a send
+  // that arrives again is answered without being stored twice. Kept a day.
+  `CREATE TABLE send_keys (
+     business_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     key TEXT NOT NULL,
+     fingerprint TEXT NOT NULL,
+     answer TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     PRIMARY KEY (business_id, key)
+   );
+   CREATE INDEX send_keys_created ON send_keys(created_at);`,
+  // What a location request or a flow asked of the customer, until the customer's answer comes.
+  // It goes with its message: a deleted request is no longer waiting for anything.
+  `CREATE TABLE customer_prompts (
+     message_id INTEGER PRIMARY KEY REFERENCES messages(id) ON DELETE CASCADE,
+     kind TEXT NOT NULL CHECK (kind IN ('location', 'flow')),
+     flow_id TEXT,
+     answered_at TEXT
+   );
+   CREATE INDEX customer_prompts_open ON customer_prompts(message_id) WHERE answered_at IS NULL;`,
   // Automation: keyword rules and interactive menus, and what an interactive message carried
   // (the menu's rows or buttons, or the option a customer picked). AUTOINCREMENT keeps a
   // deleted rule's id from being reused, so a late toggle cannot reach a newer rule.

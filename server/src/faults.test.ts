@@ -20,16 +20,24 @@ describe('parseFaultPlan', () => {
       dropAfter: 0.05,
       seed: 9,
     });
+    expect(plan('business=12,error=1').business).toBe(12);
     expect(parseFaultPlan('off')).toBeNull();
     expect(parseFaultPlan(' ')).toBeNull();
   });
 
-  it.each(['error', 'error=', 'error=x', 'error=-0.1', 'slowMs=1.5', 'seed=-1', 'a=b=c'])(
-    'refuses %j',
-    (text) => {
-      expect(() => parseFaultPlan(text)).toThrow();
-    },
-  );
+  it.each([
+    'error',
+    'error=',
+    'error=x',
+    'error=-0.1',
+    'slowMs=1.5',
+    'seed=-1',
+    'a=b=c',
+    'business=0',
+    'business=1.5',
+  ])('refuses %j', (text) => {
+    expect(() => parseFaultPlan(text)).toThrow();
+  });
 });
 
 describe('FaultMode', () => {
@@ -38,7 +46,7 @@ describe('FaultMode', () => {
     try {
       const rolls = () => {
         const mode = new FaultMode(db, plan('error=0.2,truncate=0.2,seed=42'));
-        return Array.from({ length: 50 }, () => mode.roll()?.kind ?? null);
+        return Array.from({ length: 50 }, () => mode.roll(1)?.kind ?? null);
       };
       const first = rolls();
       expect(rolls()).toEqual(first);
@@ -52,8 +60,8 @@ describe('FaultMode', () => {
 describe('a panel in fault mode', () => {
   const panel = usePanel();
 
-  async function owner() {
-    const account = await register(panel());
+  async function owner(email?: string) {
+    const account = await register(panel(), email);
     customerWrites(panel().db, account.user.id, { phone: AYESHA, type: 'text', content: 'Salam' });
     return account.access_token;
   }
@@ -66,6 +74,10 @@ describe('a panel in fault mode', () => {
     });
   const contents = () =>
     panel().db.prepare('SELECT content FROM messages ORDER BY id').pluck().all() as string[];
+  const me = async (token: string) =>
+    (
+      await panel().app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) })
+    ).json() as { id: number };
 
   it('is off until the setting turns it on, and off again after', async () => {
     const token = await owner();
@@ -80,6 +92,32 @@ describe('a panel in fault mode', () => {
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect((await reply(token, 'three')).statusCode).toBe(200);
     expect(contents()).toEqual(['Salam', 'one', 'three']);
+  });
+
+  it('keeps a plan for one business to that business, over the panel-wide one', async () => {
+    const faulty = await owner();
+    const other = await owner('other@shop.example');
+    const faultyId = (await me(faulty)).id;
+    setFaultPlan(panel().db, plan(`business=${faultyId},error=1`));
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect((await reply(faulty, 'refused')).statusCode).toBe(500);
+    expect((await reply(other, 'sound')).statusCode).toBe(200);
+
+    // Its own plan wins over the panel-wide one, which the others get.
+    setFaultPlan(panel().db, plan('malformed=1'));
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect((await reply(faulty, 'refused too')).statusCode).toBe(500);
+    expect((await reply(other, 'garbled')).headers['x-fault']).toBe('malformed');
+
+    // Off for the one business: it gets the panel-wide plan; off for all: none.
+    setFaultPlan(panel().db, null, faultyId);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect((await reply(faulty, 'garbled too')).headers['x-fault']).toBe('malformed');
+    setFaultPlan(panel().db, plan(`business=${faultyId},error=1`));
+    setFaultPlan(panel().db, null);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect((await reply(faulty, 'sound again')).statusCode).toBe(200);
+    expect((await reply(other, 'sound again')).headers['x-fault']).toBeUndefined();
   });
 
   it('spares sign-in, so a run under faults can start', async () => {

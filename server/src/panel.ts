@@ -23,7 +23,7 @@ import {
 } from './auth/tokens';
 import { openDatabase, type Db } from './db';
 import { ApiError, notFound, unauthorized } from './errors';
-import { FaultMode, installFaults, type FaultPlan } from './faults';
+import { FaultMode, faultHook, installFaults, type FaultPlan } from './faults';
 import { installStrictJson } from './json_body';
 import { AttemptLimiter } from './rate_limit';
 import { authRoutes, type AuthLimits } from './routes/auth_routes';
@@ -46,6 +46,7 @@ import {
 } from './timeouts';
 import { whatsappRoutes } from './routes/whatsapp_routes';
 import { loadSecretKey } from './secret_box';
+import { pruneSendKeys } from './send_keys';
 import { serveUploads, UploadStore, type MediaKind } from './uploads';
 import { versionRoutes } from './version_manifest';
 
@@ -105,7 +106,7 @@ export interface Panel {
   uploadsDir: string;
   uploads: UploadStore;
   faults: FaultMode;
-  /** The hourly upkeep, at once: ended sessions and unused uploads go. */
+  /** The hourly upkeep, at once: ended sessions, day-old send keys and unused uploads go. */
   upkeep(): Promise<void>;
   close(): Promise<void>;
 }
@@ -208,7 +209,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installStrictJson(app);
   installBodyTimeouts(app, timeouts);
-  installFaults(app, faults);
+  installFaults(app);
   // Before the static folders, so the web app's scripts are compressed too; pictures and other
   // media are not, their formats are compressed already.
   await app.register(compress, { globalDecompression: false });
@@ -216,7 +217,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, !origin || isLoopbackOrigin(origin)),
-    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match', 'Idempotency-Key'],
     exposedHeaders: ['ETag'],
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
   });
@@ -250,6 +251,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
         if (principal === null) throw unauthorized();
         request.principal = principal;
       });
+      api.addHook('onRequest', faultHook(faults));
       // Added after authentication, so it sees the principal; the rule table decides.
       api.addHook('onRequest', accessHook(API_PREFIX));
       // Every answer is one account's own data: no browser or proxy keeps a copy, nor answers a
@@ -295,6 +297,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
 
   const upkeep = async () => {
     pruneSessions(db, sessions, now());
+    pruneSendKeys(db, now());
     await uploads.sweep();
   };
   await upkeep();

@@ -6,6 +6,7 @@ import type { MessageRow } from './inbox';
 import {
   advanceDeliveries,
   advancePresence,
+  answerPrompts,
   seedBenchInbox,
   simulateCustomer,
   type Receipt,
@@ -15,8 +16,8 @@ const USAGE = `Usage: simulate [--email ADDRESS] [--interval SECONDS] [--once]
        simulate --bench COUNT [--email ADDRESS]
 
 Writes customer messages into a business's inbox, as WhatsApp would, until Ctrl-C. Meanwhile
-replies sent from the app are delivered and read a few seconds later, and customers who go quiet
-turn from online to recently seen to offline.
+replies sent from the app are delivered and read a few seconds later, location requests and
+flows are answered, and customers who go quiet turn from online to recently seen to offline.
   --email ADDRESS     the business (default: PANEL_DEMO_EMAIL or demo@tamsel.test)
   --interval SECONDS  pause between messages (default 4)
   --once              write one message and exit
@@ -139,6 +140,9 @@ function main(): void {
     const receipts = setInterval(() => {
       for (const receipt of advanceDeliveries(db)) {
         if (receipt.business_id === id) console.log(receiptLine(receipt));
+      }
+      for (const answer of answerPrompts(db)) {
+        if (answer.business_id === id) console.log(line(answer, false));
       }
       advancePresence(db);
     }, 1000);

@@ -1,4 +1,5 @@
 import { answerAutomatically, pendingMenu, type ReplyPayload } from './bot/bot_answer';
+import { closePrompt, DEMO_FLOWS, openPrompts, type OpenPrompt } from './customer_prompts';
 import type { Db } from './db';
 import { DEMO_MEDIA, DEMO_VOICE_SECONDS, demoUrl } from './demo_media';
 import {
@@ -696,20 +697,30 @@ export const RECEIPT_WINDOW_MS = 2 * 60 * 1000;
 /**
  * Moves outbound messages along as WhatsApp's receipts would: "sent" to "delivered" about two
  * seconds after sending, "delivered" to "read" a few seconds later, one step per call. A reply
- * being read means its customer has the chat open, so they show as online.
+ * being read means its customer has the chat open, so they show as online. With `business`,
+ * only that business's messages move.
  */
-export function advanceDeliveries(db: Db, now = new Date()): Receipt[] {
+export function advanceDeliveries(db: Db, now = new Date(), business?: number): Receipt[] {
   const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
   const step = db.prepare(
     `UPDATE messages SET whatsapp_status = ?
      WHERE direction = 'outbound' AND whatsapp_status = ? AND received_at >= ? AND received_at <= ?
+       AND (? IS NULL OR business_id = ?)
      RETURNING id, business_id, customer_phone, whatsapp_status`,
   );
+  const only = business ?? null;
   return db.transaction(() => {
     const since = ago(RECEIPT_WINDOW_MS);
     // Reads first, so a message delivered in this call waits for the next to be read.
-    const read = step.all('read', 'delivered', since, ago(READ_AFTER_MS)) as Receipt[];
-    const delivered = step.all('delivered', 'sent', since, ago(DELIVERED_AFTER_MS)) as Receipt[];
+    const read = step.all('read', 'delivered', since, ago(READ_AFTER_MS), only, only) as Receipt[];
+    const delivered = step.all(
+      'delivered',
+      'sent',
+      since,
+      ago(DELIVERED_AFTER_MS),
+      only,
+      only,
+    ) as Receipt[];
     for (const receipt of read) {
       setPresence(db, receipt.business_id, receipt.customer_phone, 'online', now);
     }
@@ -732,5 +743,55 @@ export function advancePresence(db: Db, now = new Date()): number {
     () =>
       fade.run('offline', 'recent', ago(RECENT_FOR_MS)).changes +
       fade.run('recent', 'online', ago(ONLINE_FOR_MS)).changes,
+  )();
+}
+
+/** How long a customer takes to answer a location request or to fill in a flow. */
+export const ANSWER_AFTER_MS = 5 * 1000;
+
+/** What a customer fills in, by flow: WhatsApp hands the business the form's answers. */
+const FLOW_ANSWERS: Record<(typeof DEMO_FLOWS)[number]['id'], string> = {
+  [DEMO_FLOWS[0].id]: '✅ Order Booking — 2 × Summer Lawn 3-piece, Medium, Cash on delivery',
+  [DEMO_FLOWS[1].id]: '✅ Customer Feedback — ⭐⭐⭐⭐⭐ Bohat acha product, delivery bhi jaldi',
+  [DEMO_FLOWS[2].id]: '✅ Appointment Booking — Saturday, 4:00 PM, Liberty Market branch',
+};
+
+function answerTo(prompt: OpenPrompt): Omit<CustomerMessage, 'phone' | 'at'> {
+  const quotedMessageId = prompt.message_id;
+  if (prompt.kind === 'location') {
+    const [place, latitude, longitude] = PLACES[prompt.message_id % PLACES.length];
+    return {
+      type: 'location',
+      content: place,
+      mediaUrl: mapsLink(latitude, longitude),
+      quotedMessageId,
+    };
+  }
+  const content = FLOW_ANSWERS[prompt.flow_id as keyof typeof FLOW_ANSWERS] ?? '✅ Form bhar diya';
+  return { type: 'text', content, quotedMessageId };
+}
+
+/**
+ * The customers' answers to what the business asked of them: a location request gets the
+ * customer's location, a flow the form the customer filled in, each a few seconds after it was
+ * sent and quoting it. Like receipts, only recent questions are answered; only those of
+ * `businessId` when it is given.
+ */
+export function answerPrompts(
+  db: Db,
+  now = new Date(),
+  businessId: number | null = null,
+): MessageRow[] {
+  const ago = (ms: number) => new Date(now.getTime() - ms);
+  return db.transaction(() =>
+    openPrompts(db, ago(RECEIPT_WINDOW_MS), ago(ANSWER_AFTER_MS), businessId).map((prompt) => {
+      const row = customerWrites(db, prompt.business_id, {
+        phone: prompt.customer_phone,
+        ...answerTo(prompt),
+        at: now,
+      });
+      closePrompt(db, prompt.message_id, now);
+      return row;
+    }),
   )();
 }

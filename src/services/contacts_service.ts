@@ -17,14 +17,15 @@ export const EXPORT_FILE_NAME = 'contacts_export.csv';
 
 /**
  * What create and update send: `email` and `notes` only when they say something, "" where an
- * edit clears a value the contact had.
+ * edit clears a value the contact had. The chat's "Add to Contacts" sends only a name and a
+ * phone, and the contact gets no tag.
  */
 export interface ContactInput {
   name: string;
   phone: string;
   email?: string;
   notes?: string;
-  tags: readonly string[];
+  tags?: readonly string[];
 }
 
 // Axios's browser adapter drops the JSON content type of a request without a body and its Node

@@ -405,3 +405,44 @@ describe('InboxService flows and message actions', () => {
     await expect(InboxService.toggleStar(42)).rejects.toThrow(DecodeError);
   });
 });
+
+describe('InboxService sends, each under a key of its own', () => {
+  const sends: [string, string, () => Promise<unknown>][] = [
+    ['/inbox/reply', 'a text', () => InboxService.sendText(PHONE, 'Hello', 12)],
+    [
+      '/inbox/send-media',
+      'a file',
+      () => InboxService.sendMedia(PHONE, picked('a.jpg'), 'image', ''),
+    ],
+    [
+      '/inbox/send-media-url',
+      'media by URL',
+      () => InboxService.sendMediaByUrl(PHONE, 'https://cdn.example/a.jpg', 'image', ''),
+    ],
+    [
+      '/inbox/send-audio-record',
+      'a voice note',
+      () => InboxService.sendAudio(PHONE, picked('a.ogg'), 2),
+    ],
+    ['/inbox/send-location', 'a location', () => InboxService.sendLocation(PHONE, 1, 2)],
+    [
+      '/inbox/send-location-request',
+      'a location request',
+      () => InboxService.sendLocationRequest(PHONE),
+    ],
+    ['/inbox/send-flow', 'a flow', () => InboxService.sendFlow(PHONE, '17', 'Book', 'Pick a slot')],
+  ];
+
+  it.each(sends)('%s: %s carries a new Idempotency-Key every time', async (path, _what, send) => {
+    server.answer('POST', path, { status: 200, body: {} });
+    await send();
+    const first = lastRequest().headers['idempotency-key'];
+    await send();
+    const second = lastRequest().headers['idempotency-key'];
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).not.toBe(first);
+    // The key rides beside the request, which stays as it was.
+    expect(lastRequest().headers.authorization).toBe('Bearer chat-token');
+  });
+});

@@ -2,6 +2,7 @@ import type { AxiosResponse } from 'axios';
 
 import { ApiClient } from '../core/api_client';
 import { debugLog } from '../core/log';
+import { newSendKey, SEND_KEY_HEADER } from '../core/send_key';
 import { ConversationModel } from '../models/conversation_model';
 import { asObject, DecodeError, requiredBool, type JsonObject } from '../models/json';
 import { MessageModel } from '../models/message_model';
@@ -83,6 +84,12 @@ const voiceContentType = (fileName: string) => {
   return extension === 'm4a' || extension === 'mp4' ? 'audio/mp4' : 'audio/ogg; codecs=opus';
 };
 
+/** The headers of one message send, under a key of its own (see `newSendKey`). */
+const sendConfig = (headers: Record<string, string | null> = {}) => ({
+  headers: { ...headers, [SEND_KEY_HEADER]: newSendKey() },
+});
+const multipartSendConfig = () => sendConfig(MULTIPART.headers);
+
 const hasQuote = (quotedMessageId: number | null | undefined): quotedMessageId is number =>
   quotedMessageId !== null && quotedMessageId !== undefined;
 
@@ -147,13 +154,17 @@ export const InboxService = {
 
   async sendText(phone: string, text: string, quotedMessageId?: number | null): Promise<void> {
     const client = await ApiClient.client();
-    await client.post('/inbox/reply', {
-      customer_phone: phone,
-      message: text,
-      message_type: 'text',
-      // Unlike the media sends, this key is always sent: null says "no quote".
-      quoted_message_id: hasQuote(quotedMessageId) ? quotedMessageId : null,
-    });
+    await client.post(
+      '/inbox/reply',
+      {
+        customer_phone: phone,
+        message: text,
+        message_type: 'text',
+        // Unlike the media sends, this key is always sent: null says "no quote".
+        quoted_message_id: hasQuote(quotedMessageId) ? quotedMessageId : null,
+      },
+      sendConfig(),
+    );
   },
 
   /** Sends a picked photo, video or document, with its content type chosen by its extension. */
@@ -171,7 +182,7 @@ export const InboxService = {
     await appendFile(form, 'file', file, file.name, mediaContentType(mediaType, file.name));
     if (hasQuote(quotedMessageId)) form.append('quoted_message_id', String(quotedMessageId));
     const client = await ApiClient.uploadClient();
-    await client.post('/inbox/send-media', form, MULTIPART);
+    await client.post('/inbox/send-media', form, multipartSendConfig());
   },
 
   /** Sends media that is already online (quick replies); `mediaType` may be any media type. */
@@ -190,7 +201,7 @@ export const InboxService = {
     };
     if (hasQuote(quotedMessageId)) body.quoted_message_id = quotedMessageId;
     const client = await ApiClient.client();
-    await client.post('/inbox/send-media-url', body);
+    await client.post('/inbox/send-media-url', body, sendConfig());
   },
 
   /**
@@ -211,7 +222,7 @@ export const InboxService = {
     if (hasQuote(quotedMessageId)) form.append('quoted_message_id', String(quotedMessageId));
     form.append('duration', String(seconds));
     const client = await ApiClient.uploadClient();
-    const response = await client.post('/inbox/send-audio-record', form, MULTIPART);
+    const response = await client.post('/inbox/send-audio-record', form, multipartSendConfig());
     return asObject(response.data, 'voice answer');
   },
 
@@ -227,13 +238,13 @@ export const InboxService = {
     if (name) body.name = name;
     if (address) body.address = address;
     const client = await ApiClient.client();
-    await client.post('/inbox/send-location', body);
+    await client.post('/inbox/send-location', body, sendConfig());
   },
 
   /** Asks the customer to share their location. */
   async sendLocationRequest(phone: string): Promise<void> {
     const client = await ApiClient.client();
-    await client.post('/inbox/send-location-request', { customer_phone: phone });
+    await client.post('/inbox/send-location-request', { customer_phone: phone }, sendConfig());
   },
 
   /** The account's WhatsApp Flows (`id`, `name`, `status`); none when the answer lists none. */
@@ -253,12 +264,16 @@ export const InboxService = {
     bodyText: string,
   ): Promise<void> {
     const client = await ApiClient.client();
-    await client.post('/inbox/send-flow', {
-      customer_phone: phone,
-      flow_id: flowId,
-      flow_cta: buttonLabel,
-      body_text: bodyText,
-    });
+    await client.post(
+      '/inbox/send-flow',
+      {
+        customer_phone: phone,
+        flow_id: flowId,
+        flow_cta: buttonLabel,
+        body_text: bodyText,
+      },
+      sendConfig(),
+    );
   },
 
   async deleteMessage(id: number): Promise<void> {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../core/use_app_theme';
@@ -31,7 +31,10 @@ export function BottomSheet({
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      // The web's modal keeps the focus inside itself until its exit animation ends, so a field
+      // of the dialog a row opens, or a press begun at once, would lose the focus to a sheet that
+      // is already going. On the web the sheet therefore leaves at once.
+      animationType={Platform.OS === 'web' && !visible ? 'none' : 'slide'}
       onRequestClose={onDismiss}
       {...dialogName(accessibilityLabel)}
     >

@@ -1,9 +1,10 @@
+import { DEMO_FLOWS } from '../customer_prompts';
 import type { ConversationJson } from '../inbox';
 import { recordMessage, type NewMessage } from '../inbox';
 import { WINDOW_CLOSED, type MessageJson } from '../messages';
 import { advanceDeliveries, advancePresence, customerWrites } from '../simulator';
 import { addMember, bearer, expectError, register, usePanel } from '../test_support';
-import { DEMO_FLOWS, LOCATION_REQUEST_TEXT } from './message_routes';
+import { LOCATION_REQUEST_TEXT } from './message_routes';
 
 const NOON = Date.parse('2025-03-01T12:00:00.000Z');
 const before = (minutes: number) => new Date(NOON - minutes * 60 * 1000);

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { DEMO_FLOWS, type PromptKind, sendPrompt } from '../customer_prompts';
 import type { Db } from '../db';
 import { notFound, unprocessable } from '../errors';
 import {
@@ -16,6 +17,7 @@ import {
   type Outbound,
 } from '../messages';
 import { replyPolled } from '../poll_answers';
+import { replyOnce } from '../send_keys';
 import type { PhoneParams } from './inbox_routes';
 
 const PHONE = { type: 'string', minLength: 1, maxLength: 100 } as const;
@@ -92,23 +94,6 @@ const statusSchema = {
   },
 } as const;
 
-/** The WhatsApp Flows of the demo account, all published, as the flow picker lists them. */
-export const DEMO_FLOWS = [
-  { id: '1402765840012345', name: 'Order Booking', status: 'PUBLISHED', categories: ['OTHER'] },
-  {
-    id: '1402765840012346',
-    name: 'Customer Feedback',
-    status: 'PUBLISHED',
-    categories: ['SURVEY'],
-  },
-  {
-    id: '1402765840012347',
-    name: 'Appointment Booking',
-    status: 'PUBLISHED',
-    categories: ['APPOINTMENT_BOOKING'],
-  },
-] as const;
-
 export const LOCATION_REQUEST_TEXT = 'Please share your location 📍';
 
 // Message ids are positive decimals; anything else is no route at all, hence a plain 404.
@@ -116,9 +101,23 @@ type IdParams = { Params: { id: string } };
 const MESSAGE_ID = ':id(^\\d{1,15}$)';
 
 export function messageRoutes(app: FastifyInstance, db: Db, now: () => Date): void {
-  const send = (businessId: number, message: Outbound, what: string) => {
-    const row = sendOutbound(db, businessId, message, now());
-    return { message: `${what} sent`, id: row.id };
+  // Stored once per Idempotency-Key: a request that arrives again gets the first answer.
+  // A location request or a flow also waits for the customer's answer (`prompt`).
+  const send = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    message: Outbound,
+    what: string,
+    prompt?: { kind: PromptKind; flowId: string | null },
+  ) => {
+    const at = now();
+    return replyOnce(db, request, reply, request.body, at, () => {
+      const businessId = request.principal!.userId;
+      const row = prompt
+        ? sendPrompt(db, businessId, message, prompt.kind, prompt.flowId, at)
+        : sendOutbound(db, businessId, message, at);
+      return { message: `${what} sent`, id: row.id };
+    }).answer;
   };
 
   // Polled every 4 seconds by an open chat, like the conversation list: an unchanged thread
@@ -159,11 +158,12 @@ export function messageRoutes(app: FastifyInstance, db: Db, now: () => Date): vo
 
   app.post<{
     Body: { customer_phone: string; message: string; quoted_message_id?: number | null };
-  }>('/inbox/reply', { schema: replySchema }, async (request) => {
+  }>('/inbox/reply', { schema: replySchema }, async (request, reply) => {
     const { customer_phone: phone, message, quoted_message_id: quote } = request.body;
     // Kept exactly as typed.
     return send(
-      request.principal!.userId,
+      request,
+      reply,
       { phone, type: 'text', content: message, quotedMessageId: quote ?? null },
       'Message',
     );
@@ -177,7 +177,7 @@ export function messageRoutes(app: FastifyInstance, db: Db, now: () => Date): vo
       caption?: string;
       quoted_message_id?: number | null;
     };
-  }>('/inbox/send-media-url', { schema: mediaUrlSchema }, async (request) => {
+  }>('/inbox/send-media-url', { schema: mediaUrlSchema }, async (request, reply) => {
     const {
       to,
       media_url: url,
@@ -187,7 +187,8 @@ export function messageRoutes(app: FastifyInstance, db: Db, now: () => Date): vo
     } = request.body;
     if (!isMediaUrl(url)) throw unprocessable('media_url must be an http(s) or /uploads/ address');
     return send(
-      request.principal!.userId,
+      request,
+      reply,
       { phone: to, type, content: caption ?? '', mediaUrl: url, quotedMessageId: quote ?? null },
       'Media',
     );
@@ -201,13 +202,14 @@ export function messageRoutes(app: FastifyInstance, db: Db, now: () => Date): vo
       name?: string;
       address?: string;
     };
-  }>('/inbox/send-location', { schema: locationSchema }, async (request) => {
+  }>('/inbox/send-location', { schema: locationSchema }, async (request, reply) => {
     const { customer_phone: phone, latitude, longitude, name, address } = request.body;
     // The bubble shows two lines: the place's name and its address, or the point itself.
     const lines = [name?.trim(), address?.trim()].filter(Boolean);
     const content = lines.length > 0 ? lines.join('\n') : `${latitude}, ${longitude}`;
     return send(
-      request.principal!.userId,
+      request,
+      reply,
       { phone, type: 'location', content, mediaUrl: mapsLink(latitude, longitude) },
       'Location',
     );
@@ -218,12 +220,14 @@ export function messageRoutes(app: FastifyInstance, db: Db, now: () => Date): vo
   app.post<{ Body: { customer_phone: string } }>(
     '/inbox/send-location-request',
     { schema: locationRequestSchema },
-    async (request) => {
+    async (request, reply) => {
       const phone = request.body.customer_phone;
       return send(
-        request.principal!.userId,
+        request,
+        reply,
         { phone, type: 'interactive', content: LOCATION_REQUEST_TEXT },
         'Location request',
+        { kind: 'location', flowId: null },
       );
     },
   );
@@ -232,10 +236,13 @@ export function messageRoutes(app: FastifyInstance, db: Db, now: () => Date): vo
 
   app.post<{
     Body: { customer_phone: string; flow_id: string; flow_cta: string; body_text: string };
-  }>('/inbox/send-flow', { schema: flowSchema }, async (request) => {
+  }>('/inbox/send-flow', { schema: flowSchema }, async (request, reply) => {
     const { customer_phone: phone, flow_id: flowId, body_text: body } = request.body;
     if (!DEMO_FLOWS.some((flow) => flow.id === flowId)) throw notFound('Flow not found');
-    return send(request.principal!.userId, { phone, type: 'interactive', content: body }, 'Flow');
+    return send(request, reply, { phone, type: 'interactive', content: body }, 'Flow', {
+      kind: 'flow',
+      flowId,
+    });
   });
 
   app.delete<IdParams>(`/inbox/message/${MESSAGE_ID}`, async (request) => {

@@ -1,9 +1,10 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db';
 import { badRequest, unprocessable } from '../errors';
 import { sendOutbound } from '../messages';
+import { replyOnce } from '../send_keys';
 import { DEFAULT_LIMITS, readUploadForm } from '../upload_form';
 import {
   acceptedType,
@@ -88,7 +89,10 @@ export async function uploadRoutes(
   await app.register(multipart);
 
   /** Reads the form, then runs `work` on it; a refusal removes the file that came with it. */
-  async function withForm<T>(request: FastifyRequest, work: (form: UploadForm) => T) {
+  async function withForm<T>(
+    request: FastifyRequest,
+    work: (form: UploadForm) => T | Promise<T>,
+  ): Promise<T> {
     const kinds = request.routeOptions.config.uploadKinds ?? (() => MEDIA_KINDS);
     const businessId = request.principal!.userId;
     let fileName: string | null = null;
@@ -104,11 +108,31 @@ export async function uploadRoutes(
     });
     const form: UploadForm = { ...read, fileName };
     try {
-      return work(form);
+      return await work(form);
     } catch (error) {
       if (form.file) await store.remove(form.file.name);
       throw error;
     }
+  }
+
+  /**
+   * Stores a send once per Idempotency-Key. The form's fields, the file's own name and its size
+   * tell a repeat from another send; a repeat is answered as the first was, and the copy of the
+   * file that came with it goes.
+   */
+  async function sendOnce<T extends object>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    form: UploadForm,
+    work: () => T,
+  ): Promise<T> {
+    const asked = {
+      fields: Object.fromEntries(form.fields),
+      file: form.file && { name: form.fileName, size: form.file.size },
+    };
+    const { answer, replayed } = replyOnce(db, request, reply, asked, now(), work);
+    if (replayed && form.file) await store.remove(form.file.name);
+    return answer;
   }
 
   app.post(
@@ -123,7 +147,7 @@ export async function uploadRoutes(
         },
       },
     },
-    async (request) =>
+    async (request, reply) =>
       withForm(request, (form) => {
         const phone = phoneField(form);
         const type = form.fields.get('media_type');
@@ -140,33 +164,42 @@ export async function uploadRoutes(
         // The stored file has a name of the server's; a document without a caption keeps the
         // name it was sent under, which is what the bubble shows as its title.
         const content = type === 'document' && !caption ? documentName(form.fileName) : caption;
-        const row = sendOutbound(
-          db,
-          request.principal!.userId,
-          { phone, type, content, mediaUrl: file.url, quotedMessageId: quote },
-          now(),
-        );
-        return { message: 'Media sent', id: row.id, media_url: file.url };
+        return sendOnce(request, reply, form, () => {
+          const row = sendOutbound(
+            db,
+            request.principal!.userId,
+            { phone, type, content, mediaUrl: file.url, quotedMessageId: quote },
+            now(),
+          );
+          return { message: 'Media sent', id: row.id, media_url: file.url };
+        });
       }),
   );
 
   app.post(
     '/inbox/send-audio-record',
     { config: { uploadKinds: () => ['audio'] } },
-    async (request) =>
+    async (request, reply) =>
       withForm(request, (form) => {
         const phone = phoneField(form);
         const quote = wholeField(form, 'quoted_message_id', 15);
         const duration = wholeField(form, 'duration', 6);
         const file = fileOf(form);
-        const row = sendOutbound(
-          db,
-          request.principal!.userId,
-          { phone, type: 'audio', mediaUrl: file.url, duration, quotedMessageId: quote },
-          now(),
-        );
-        // The app finds the stored copy of its recording by this name inside media_url.
-        return { message: 'Voice note sent', id: row.id, filename: file.name, media_url: file.url };
+        return sendOnce(request, reply, form, () => {
+          const row = sendOutbound(
+            db,
+            request.principal!.userId,
+            { phone, type: 'audio', mediaUrl: file.url, duration, quotedMessageId: quote },
+            now(),
+          );
+          // The app finds the stored copy of its recording by this name inside media_url.
+          return {
+            message: 'Voice note sent',
+            id: row.id,
+            filename: file.name,
+            media_url: file.url,
+          };
+        });
       }),
   );
 

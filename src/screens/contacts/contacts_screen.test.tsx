@@ -164,8 +164,7 @@ describe('ContactsScreen against the panel', () => {
     fireEvent.press(screen.getByTestId('contacts-tile-Import CSV'));
     await waitFor(() => expect(snackText()).toBe('1 contact imported'));
     expect(currentSnack.value?.color).toBe(BRAND);
-    await loaded();
-    expect(screen.getByText('Ali')).toBeOnTheScreen();
+    expect(await screen.findByText('Ali')).toBeOnTheScreen();
   });
 
   it('exports to the documents folder and hands the file to the share sheet as CSV', async () => {

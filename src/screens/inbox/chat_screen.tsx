@@ -21,13 +21,16 @@ import { useAppTheme } from '../../core/use_app_theme';
 import { useNotifier } from '../../core/value_notifier';
 import type { MessageModel } from '../../models/message_model';
 import { QuickReplyService } from '../../services/quick_reply_service';
+import { AnimatedDeleteItem } from '../../widgets/animated_delete_item';
 import { AppText } from '../../widgets/app_text';
-import { AppIconButton } from '../../widgets/icon_button';
+import { ChatAppBarActions } from './chat_app_bar_actions';
 import { needsSeparator, separatorLabel } from './chat_logic';
+import { ChatSheets } from './chat_sheets';
 import { ChatWallpaper } from './chat_wallpaper';
 import { ComposerArea } from './composer_area';
 import { MessageBubble } from './message_bubble';
 import { VoiceRecorderSlot, type VoiceRecorderHandle } from './recording_bar';
+import { useChatActions } from './use_chat_actions';
 import { useChatThread } from './use_chat_thread';
 import { useComposer } from './use_composer';
 import { useVoiceSend } from './use_voice_send';
@@ -44,15 +47,19 @@ interface RowProps {
   dark: boolean;
   textScale: number;
   maxWidth: number;
+  /** The row folds away; at the end it calls `onDeleted` with the message's id. */
+  deleting: boolean;
+  onDeleted: (id: number) => void;
+  onLongPress: (message: MessageModel) => void;
   onOpenImage: (source: { uri: string; local: boolean }) => void;
   onOpenVideo: (source: { uri: string; local: boolean }) => void;
   playback: VoicePlayback;
 }
 
-function ThreadRowView({ message, separator, playback, ...bubble }: RowProps) {
+function ThreadRowView({ message, separator, deleting, onDeleted, playback, ...bubble }: RowProps) {
   return (
     <VoicePlaybackContext.Provider value={playback}>
-      <View>
+      <AnimatedDeleteItem isDeleting={deleting} onDeleted={() => onDeleted(message.id)}>
         {separator !== null ? (
           <View style={styles.separator}>
             <AppText size={12} color="#4B5563" testID="date-separator">
@@ -61,7 +68,7 @@ function ThreadRowView({ message, separator, playback, ...bubble }: RowProps) {
           </View>
         ) : null}
         <MessageBubble message={message} {...bubble} />
-      </View>
+      </AnimatedDeleteItem>
     </VoicePlaybackContext.Provider>
   );
 }
@@ -76,7 +83,6 @@ export function ChatScreen({ navigation, route }: Props) {
   const textScale = useNotifier(ChatTextScale.scale);
   const list = useRef<FlatList<MessageModel>>(null);
   const [showScrollDown, setShowScrollDown] = useState(false);
-  const [chatStatus] = useState(conversation.status);
 
   // The list is drawn upside down so that it opens at the newest message without measuring the
   // whole history first; its bottom (the newest message) is offset 0.
@@ -122,6 +128,19 @@ export function ChatScreen({ navigation, route }: Props) {
     void QuickReplyService.getAll();
   }, []);
 
+  const actions = useChatActions(conversation, load, composer.setReplyTo);
+  const { deletingIds, finishDeleting, openMessageSheet } = actions;
+  const { showLocationSheet, showFlowPicker, showPollDialog } = actions;
+  // The attachment sheet's entries that open the chat's own dialogs.
+  const chatAttachments = useMemo(
+    () => ({
+      location: showLocationSheet,
+      flow: () => void showFlowPicker(),
+      poll: showPollDialog,
+    }),
+    [showLocationSheet, showFlowPicker, showPollDialog],
+  );
+
   const byId = useMemo(() => new Map(messages.map((m) => [m.id, m])), [messages]);
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   const onOpenImage = useCallback(
@@ -145,13 +164,28 @@ export function ChatScreen({ navigation, route }: Props) {
           dark={theme.dark}
           textScale={textScale}
           maxWidth={maxWidth}
+          deleting={deletingIds.has(item.id)}
+          onDeleted={finishDeleting}
+          onLongPress={openMessageSheet}
           onOpenImage={onOpenImage}
           onOpenVideo={onOpenVideo}
           playback={playback}
         />
       );
     },
-    [messages, byId, theme.dark, textScale, maxWidth, onOpenImage, onOpenVideo, playback],
+    [
+      messages,
+      byId,
+      theme.dark,
+      textScale,
+      maxWidth,
+      deletingIds,
+      finishDeleting,
+      openMessageSheet,
+      onOpenImage,
+      onOpenVideo,
+      playback,
+    ],
   );
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -203,19 +237,7 @@ export function ChatScreen({ navigation, route }: Props) {
               </AppText>
             </ScrollView>
           </View>
-          <AppIconButton icon="label" tooltip="Assign Labels" color={white} onPress={() => {}} />
-          <AppIconButton
-            icon="check-circle"
-            tooltip={chatStatus === 'open' ? 'Mark as Closed' : 'Mark as Open'}
-            color={chatStatus === 'closed' ? BRAND : white}
-            onPress={() => {}}
-          />
-          <AppIconButton
-            icon="person-add"
-            tooltip="Add to Contacts"
-            color={white}
-            onPress={() => {}}
-          />
+          <ChatAppBarActions actions={actions} />
         </View>
       </View>
       <View style={styles.thread}>
@@ -258,9 +280,16 @@ export function ChatScreen({ navigation, route }: Props) {
       </View>
       <View style={{ paddingBottom: insets.bottom }}>
         <VoiceRecorderSlot ref={recorder} onRecorded={sendVoiceNote}>
-          {(recordingBar) => <ComposerArea composer={composer} recordingBar={recordingBar} />}
+          {(recordingBar) => (
+            <ComposerArea
+              composer={composer}
+              recordingBar={recordingBar}
+              moreActions={chatAttachments}
+            />
+          )}
         </VoiceRecorderSlot>
       </View>
+      <ChatSheets conversation={conversation} actions={actions} />
     </View>
   );
 }

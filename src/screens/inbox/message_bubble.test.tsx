@@ -102,6 +102,14 @@ it('a message of a type without a body shows an empty bubble with only its time'
   expect(bubble).toBeTruthy();
 });
 
+it.each([
+  [true, 1],
+  [false, 0],
+])('a message starred %p shows %i star beside its time', (starred, count) => {
+  show(message({ is_starred: starred, direction: 'inbound' }));
+  expect(screen.queryAllByTestId('mark-starred')).toHaveLength(count);
+});
+
 describe('quote box', () => {
   const reply = message({ id: 11, quoted_message_id: 10, content: 'Ji haan' });
 

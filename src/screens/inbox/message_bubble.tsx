@@ -159,6 +159,9 @@ function MessageBubbleView({
         {body}
         {hasCaption ? chatText(message.content!, 'bubble-caption', styles.caption) : null}
         <View style={styles.timeRow}>
+          {message.isStarred ? (
+            <MaterialIcons name="star" size={12} color={colours.time} testID="mark-starred" />
+          ) : null}
           <AppText size={10} color={colours.time} testID="bubble-time">
             {bubbleTime(message.receivedAt)}
           </AppText>

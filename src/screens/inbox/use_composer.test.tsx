@@ -134,6 +134,26 @@ describe('sending text', () => {
     expect(result.current.replyTo).toBeNull();
   });
 
+  it('a reply to a message still sending quotes nothing, in every kind of send', async () => {
+    const local = MessageModel.local({ customerPhone: PHONE, messageType: 'text', content: 'Ji' });
+    const { result, type } = mount();
+    act(() => result.current.setReplyTo(local));
+    await type('Aur kuch?');
+    await act(() => result.current.sendText());
+    expect(sendText).toHaveBeenLastCalledWith(PHONE, 'Aur kuch?', null);
+
+    act(() => result.current.setReplyTo(local));
+    mediaPickerFake.answer('pickImage', pickedFile('a.jpg', 'image/jpeg'));
+    await act(() => result.current.pickImage());
+    await act(() => result.current.sendText());
+    expect(sendMedia.mock.lastCall?.[4]).toBeNull();
+
+    act(() => result.current.setReplyTo(local));
+    await type('/greet');
+    await act(() => result.current.sendQuickReply(result.current.quickReplyMatches[0]));
+    expect(sendText).toHaveBeenLastCalledWith(PHONE, 'Welcome to our GREENHOUSE', null);
+  });
+
   it('two sends in one millisecond: the failed one takes only its own bubble and gives back its text and quote', async () => {
     // Only the clock stands still; the promises still run.
     jest.useFakeTimers({

@@ -11,6 +11,7 @@ import { MediaPermissionError, mediaPicker, type PickedMedia } from '../../platf
 import { InboxService } from '../../services/inbox_service';
 import { deleteBefore, insertAt, type Edit } from '../../widgets/emoji_logic';
 import { QuickReplyService, type QuickReplyModel } from '../../services/quick_reply_service';
+import { quoteIdOf } from './chat_actions_logic';
 import {
   MEDIA_NOT_SENT,
   quickReplyQuery,
@@ -177,7 +178,7 @@ export function useComposer({ phone, thread, scrollToBottom, onMicPress }: Compo
         },
         attachment.type,
         caption,
-        quote.value?.id ?? null,
+        quoteIdOf(quote.value),
       );
     } catch (error) {
       debugLog('Media send failed: ' + String(error));
@@ -218,7 +219,7 @@ export function useComposer({ phone, thread, scrollToBottom, onMicPress }: Compo
     thread.addLocal(local);
     scrollToBottom(false);
     try {
-      await InboxService.sendText(phone, message, quote.value?.id ?? null);
+      await InboxService.sendText(phone, message, quoteIdOf(quote.value));
     } catch (error) {
       debugLog('Text send failed: ' + String(error));
       thread.removeLocal(local.id);
@@ -262,7 +263,7 @@ export function useComposer({ phone, thread, scrollToBottom, onMicPress }: Compo
       const steps = quickReplySteps(quickReply);
       if (steps.length === 0) return;
       const target = reply.ref.current;
-      const quote = target?.id ?? null;
+      const quote = quoteIdOf(target);
       try {
         for (const step of steps) {
           const send = stepSend(step);

@@ -169,3 +169,14 @@ it('quotes the reply target and clears it', async () => {
   expect(sendAudio.mock.calls[0][3]).toBe(text.id);
   expect(result.current.replyTo).toBeNull();
 });
+
+it('quotes nothing for a reply target still sending, and still clears it', async () => {
+  sendAudio.mockResolvedValue({ filename: STORED });
+  const sending = MessageModel.local({ customerPhone: PHONE, messageType: 'text', content: 'Ji' });
+  const { result } = mount(sending);
+  await answer(0, [text]);
+  act(() => void result.current.send(RECORDING, 2));
+  await settle();
+  expect(sendAudio.mock.calls[0][3]).toBeNull();
+  expect(result.current.replyTo).toBeNull();
+});

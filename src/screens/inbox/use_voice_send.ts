@@ -6,6 +6,7 @@ import { useMounted } from '../../core/use_mounted';
 import { MessageModel } from '../../models/message_model';
 import { InboxService } from '../../services/inbox_service';
 import { uploadFileFromPath } from '../../services/multipart';
+import { quoteIdOf } from './chat_actions_logic';
 import { durationCache, localVoicePaths } from './use_chat_thread';
 import type { ComposerThread } from './use_composer';
 import { CHAT_SNACK_MS } from './use_voice_recorder';
@@ -55,8 +56,9 @@ export function useVoiceSend({ phone, thread, scrollToBottom, reply }: VoiceSend
       durationCache.set(`temp_${Math.abs(local.id)}`, seconds);
       thread.addLocal(local);
       scrollToBottom(false);
-      const quote = target.current?.id ?? null;
-      if (quote !== null) setReplyTo(null);
+      const replyingTo = target.current;
+      const quote = quoteIdOf(replyingTo);
+      if (replyingTo !== null) setReplyTo(null);
       let stored: unknown;
       try {
         const answer = await InboxService.sendAudio(
