@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, signIn, snack } from './support/app';
+import { openApp, shot, signIn, snack } from './support/app';
 import {
   choose,
+  customerPicksOption,
   holdAnswers,
   menuOf,
   PICTURE,
@@ -12,7 +13,7 @@ import {
   storedRules,
   uploadThrough,
 } from './support/bot';
-import { businessWithInbox, type TestBusiness } from './support/panel';
+import { businessWithInbox, customerSays, type TestBusiness } from './support/panel';
 
 const AYESHA = '923001234501';
 let business: TestBusiness;
@@ -21,7 +22,7 @@ test.beforeEach(async ({ request }) => {
   business = await businessWithInbox(request);
 });
 
-async function signedInOn(page: Page, section: 'Bot Replies' | 'Menus') {
+async function signedInOn(page: Page, section: 'Chats' | 'Bot Replies' | 'Menus') {
   await openApp(page);
   await signIn(page, business.email, business.password);
   await expect(page.getByTestId(`conversation-${AYESHA}`)).toBeVisible();
@@ -208,4 +209,52 @@ test('a menu past WhatsApp limits is refused; old follow-ups and ids are mended 
   // The option that shared "row_0" keeps what it answered with, now under its own id.
   const lawn = [{ type: 'text', content: 'Lawn 3-piece: Rs. 2,499' }];
   expect(menu.follow_up_rules).toEqual({ row_0: lawn, [ids[2]]: lawn });
+});
+
+test('a button menu goes out before the fallback, and a tapped button gets its follow-ups', async ({
+  page,
+}) => {
+  ruleOf(business.id, {
+    name: 'Fallback',
+    trigger_keyword: 'default',
+    match_type: 'default',
+    responses: [{ type: 'text', content: 'Team jald jawab degi' }],
+  });
+  menuOf(business.id, {
+    name: 'Order',
+    trigger_keyword: 'order',
+    match_type: 'exact',
+    menu_type: 'buttons',
+    header_text: 'Order Help',
+    body_text: 'Aapka order kahan tak pohncha?',
+    footer_text: 'Tamsel Store',
+    items: [
+      { id: 'track', title: 'Track order' },
+      { id: 'cancel', title: 'Cancel order' },
+    ],
+    follow_up_rules: { track: [{ type: 'text', content: 'Order kal tak pohnch jayega' }] },
+  });
+  await signedInOn(page, 'Chats');
+  await page.getByTestId(`conversation-${AYESHA}`).click();
+  const thread = page.getByTestId('chat-list');
+  await expect(thread).toBeVisible();
+
+  customerSays(business.id, AYESHA, 'Ayesha Khan', '  Order ');
+  const menu = thread.getByTestId('bubble-interactive').first();
+  await expect(menu).toContainText('Aapka order kahan tak pohncha?', { timeout: 10_000 });
+  await expect(menu).toContainText('Order Help');
+  await expect(menu).toContainText('Tamsel Store');
+  await expect(menu.getByTestId('interactive-option')).toContainText([
+    'Track order',
+    'Cancel order',
+  ]);
+  // An exact match answered: the fallback kept quiet.
+  await expect(thread.getByText('Team jald jawab degi')).toHaveCount(0);
+  await shot(page, 'automation-chat-buttons');
+
+  customerPicksOption(business.id, AYESHA, 'Track order');
+  await expect(thread.getByText('Order kal tak pohnch jayega')).toBeVisible({ timeout: 10_000 });
+  customerSays(business.id, AYESHA, 'Ayesha Khan', 'order kab aayega?');
+  await expect(thread.getByText('Team jald jawab degi')).toBeVisible({ timeout: 10_000 });
+  await expect(thread.getByTestId('bubble-interactive')).toHaveCount(2);
 });
