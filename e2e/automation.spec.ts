@@ -56,6 +56,7 @@ test('a rule and a menu built on the phone answer a customer, until switched off
   await page.getByTestId('nav-Bot Replies').click();
   const rules = page.getByTestId('auto-replies');
   await expect(rules.getByText('No auto replies yet')).toBeVisible();
+  await shot(page, 'automation-rules-empty');
   await page.getByTestId('auto-replies-add').click();
   const ruleForm = page.getByTestId('auto-reply-form');
   await expect(ruleForm.getByText('New Auto Reply')).toBeVisible();
@@ -204,6 +205,7 @@ test('an agent without "auto_replies" finds both pages locked', async ({ page })
     await expect(snack(page)).toHaveText('Aapke paas is section ka access nahi hai');
     await expect(page.getByTestId('nav-Chats')).toHaveAttribute('aria-selected', 'true');
   }
+  await shot(page, 'automation-locked');
   const locked = page.getByTestId('locked-page');
   await expect(locked).toHaveCount(2);
   await expect(locked.nth(0)).toContainText('Bot Replies');
