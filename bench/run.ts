@@ -1,3 +1,4 @@
+import { runCampaignBench } from './campaign_bench';
 import { runContactsDecodeBench } from './contacts_decode_bench';
 import { runDecodeBench } from './decode_bench';
 import { runPanelLoadBench } from './panel_load_bench';
@@ -9,6 +10,7 @@ async function main(): Promise<void> {
   await runThreadBench();
   await runPanelLoadBench(quick ? 3 : 20);
   await runContactsDecodeBench();
+  await runCampaignBench(quick ? 400 : 10_000);
   if (quick) return;
   const { runBrowserBench } = await import('./browser_bench');
   await runBrowserBench();

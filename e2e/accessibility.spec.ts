@@ -3,6 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp, openDrawer, shot, signIn } from './support/app';
 import { expectAccessible } from './support/axe';
 import { seedDemoAutomation } from '../server/src/bot/demo_bot';
+import { seedDemoCampaigns } from '../server/src/demo_campaigns';
+import { broadcastBusiness } from './support/campaigns';
 import { customerText } from './support/chat_panel';
 import { businessWithInbox, withPanelDb, type TestBusiness } from './support/panel';
 
@@ -267,4 +269,54 @@ test('automation lists, both forms, their choices and the delete dialog', async 
   await expect(page.getByText('Required').first()).toBeVisible();
   await expectAccessible(page, 'menu-form-new-refused');
   await shot(page, 'automation-menu-form-new-refused');
+});
+
+test('templates, their sheet, campaigns, the campaign form, its pickers and the send dialog', async ({
+  page,
+  request,
+}) => {
+  const business = await broadcastBusiness(request);
+  withPanelDb((db) => seedDemoCampaigns(db, business.id));
+  await openApp(page);
+  await signIn(page, business.email, business.password);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await openDrawer(page);
+  await page.getByTestId('drawer-Templates').click();
+  await expect(page.getByTestId('templates-list')).toBeVisible();
+  await expect(page.getByText('REJECTED')).toBeVisible();
+  await shot(page, 'templates-every-state');
+  await expectAccessible(page, 'templates');
+  await page.getByTestId('templates-fab').click();
+  await expect(page.getByText('New Template')).toBeVisible();
+  await page.getByTestId('template-submit').click();
+  await expect(page.getByTestId('template-name-error')).toBeVisible();
+  await expectAccessible(page, 'templates-create-sheet');
+
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await openDrawer(page);
+  await page.getByTestId('drawer-Campaigns').click();
+  await expect(page.getByTestId('campaigns-list')).toBeVisible();
+  await shot(page, 'campaigns-every-status');
+  await expectAccessible(page, 'campaigns');
+  await page.locator('[data-testid^="campaign-send-"]').first().click();
+  await expect(page.getByTestId('send-dialog')).toBeVisible();
+  await expectAccessible(page, 'campaigns-send-dialog');
+  await page.getByTestId('send-cancel').click();
+  await expect(page.getByTestId('send-dialog')).toHaveCount(0);
+
+  await page.getByTestId('campaigns-fab').click();
+  await expect(page.getByTestId('campaign-sheet')).toBeVisible();
+  await page.getByTestId('campaign-audience-tag').click();
+  await expectAccessible(page, 'campaign-form');
+  await page.getByTestId('campaign-use-template').click();
+  await expect(page.getByTestId('template-picker')).toBeVisible();
+  await expectAccessible(page, 'campaign-template-picker');
+  await page.getByTestId('template-picker-cancel').click();
+  await page.getByTestId('campaign-audience-specific').click();
+  await page.getByTestId('campaign-contacts').click();
+  await expect(page.getByTestId('contacts-picker')).toBeVisible();
+  await expect(page.getByTestId('picker-loading')).toHaveCount(0);
+  await page.locator('[data-testid^="pick-contact-"]').first().click();
+  await expectAccessible(page, 'campaign-contacts-picker');
 });

@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { findUserByEmail } from '../server/src/auth/accounts';
+import { dashboardStats } from '../server/src/dashboard_stats';
 import { DEMO_CONTACT_COUNT } from '../server/src/demo_contacts';
 import { openApp, openDrawer, shot, signIn, snack } from './support/app';
-import { agentEmail, demoEmail, demoPassword, serveVersion } from './support/panel';
+import { agentEmail, demoEmail, demoPassword, serveVersion, withPanelDb } from './support/panel';
 
 const DRAWER_ENTRIES = [
   'Dashboard',
@@ -42,8 +44,12 @@ test('the business sees every section open, the dashboard figures and both theme
 
   await page.getByTestId('drawer-Dashboard').click();
   await expect(page.getByTestId('home-drawer')).toHaveCount(0);
-  for (const field of ['total_campaigns', 'total_sent', 'total_failed']) {
-    await expect(page.getByTestId(`stat-value-${field}`)).toHaveText('0');
+  // The demo's campaigns, one of which the panel finished sending when it started.
+  const stats = withPanelDb((db) => dashboardStats(db, findUserByEmail(db, demoEmail)!.id));
+  expect(stats.total_campaigns).toBe(5);
+  expect(stats.total_failed).toBeGreaterThan(0);
+  for (const field of ['total_campaigns', 'total_sent', 'total_failed'] as const) {
+    await expect(page.getByTestId(`stat-value-${field}`)).toHaveText(String(stats[field]));
   }
   await expect(page.getByTestId('stat-value-total_contacts')).toHaveText(`${DEMO_CONTACT_COUNT}`);
   await expect(page.getByTestId('nav-Chats')).toHaveAttribute('aria-selected', 'true');

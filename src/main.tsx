@@ -30,6 +30,7 @@ import { RegisterScreen } from './screens/auth/register_screen';
 import { AutoRepliesScreen } from './screens/bot/auto_replies_screen';
 import { InteractiveMenusScreen } from './screens/bot/interactive_menus_screen';
 import { QuickRepliesScreen } from './screens/bot/quick_replies_screen';
+import { CampaignsScreen } from './screens/campaigns/campaigns_screen';
 import { ContactsScreen } from './screens/contacts/contacts_screen';
 import { HomeScreen } from './screens/home/home_screen';
 import { SocialIntegrationsScreen } from './screens/home/social_integrations_screen';
@@ -39,6 +40,7 @@ import { ImageViewerScreen } from './screens/inbox/image_viewer_screen';
 import { VideoScreen } from './screens/inbox/video_screen';
 import { SECTION_TITLES, SectionScreen } from './screens/section_screen';
 import { SplashScreen } from './screens/splash_screen';
+import { TemplatesScreen } from './screens/templates/templates_screen';
 import { NotificationService } from './services/notification_service';
 import { ThemeService } from './services/theme_service';
 import { AddContactSheetHost } from './widgets/add_contact_sheet';
@@ -127,6 +129,8 @@ export function TamselApiApp() {
                 <Stack.Screen name="/quick-replies" component={QuickRepliesScreen} />
                 <Stack.Screen name="/auto-replies" component={AutoRepliesScreen} />
                 <Stack.Screen name="/interactive-menus" component={InteractiveMenusScreen} />
+                <Stack.Screen name="/templates" component={TemplatesScreen} />
+                <Stack.Screen name="/campaigns" component={CampaignsScreen} />
                 {SECTION_ROUTES.map((route) => (
                   <Stack.Screen key={route} name={route} component={SectionScreen} />
                 ))}

@@ -17,12 +17,16 @@ import { advanceDeliveries, customerWrites, seedDemoInbox } from '../../server/s
  * page (`serveVersion`).
  */
 
-/** The panel's own database, opened beside the running panel (SQLite allows both). */
+/**
+ * The panel's own database, opened beside the running panel (SQLite allows both). The work runs
+ * in one transaction that takes the write lock first: a transaction that reads and then writes
+ * fails at once, whatever the busy timeout, when the panel wrote in between.
+ */
 export function withPanelDb<T>(work: (db: Database.Database) => T): T {
   const db = new Database(path.join(process.env.E2E_DATA_DIR!, 'panel.sqlite'));
   try {
     db.pragma('busy_timeout = 5000');
-    return work(db);
+    return db.transaction(work).immediate(db);
   } finally {
     db.close();
   }

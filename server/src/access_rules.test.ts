@@ -67,8 +67,9 @@ describe('the access hook on real routes', () => {
   const probes: [string, string][] = [
     ['GET', '/templates'],
     ['GET', '/templates/:id'],
-    ['POST', '/campaigns/'],
-    ['POST', '/campaigns/:id/send'],
+    // Beside the real campaign routes, which the probes must not replace.
+    ['POST', '/campaigns/probe'],
+    ['POST', '/campaigns/:id/send/probe'],
     ['POST', '/campaigns/app-dashboard'],
     ['GET', '/contacts'],
     // Beside the real contact routes, which the probe must not replace.
@@ -111,8 +112,8 @@ describe('the access hook on real routes', () => {
   it.each([
     ['GET', '/api/templates', 'campaigns'],
     ['GET', '/api/templates/4?sort=name', 'campaigns'],
-    ['POST', '/api/campaigns/', 'campaigns'],
-    ['POST', '/api/campaigns/7/send', 'campaigns'],
+    ['POST', '/api/campaigns/probe', 'campaigns'],
+    ['POST', '/api/campaigns/7/send/probe', 'campaigns'],
     ['POST', '/api/campaigns/app-dashboard', 'campaigns'],
     ['GET', '/api/contacts', 'contacts'],
     ['DELETE', '/api/contacts/3/probe', 'contacts'],

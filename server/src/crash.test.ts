@@ -1,68 +1,16 @@
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { findUserByEmail } from './auth/accounts';
 import { customerWrites } from './simulator';
+import { freePort, killed, startPanelProcess as startPanel } from './test_processes';
 
-const ROOT = path.resolve(__dirname, '..', '..');
 const AYESHA = '923001111111';
 const EMAIL = 'crash@shop.example';
 const PASSWORD = 'crash-run-password';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** The panel's own command line in a process of its own, as an operator runs it. */
-async function startPanel(dataDir: string, port: number, env: Record<string, string> = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      ...env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      PANEL_DATA_DIR: dataDir,
-      PANEL_WEB_DIR: '',
-      PANEL_DEMO_PASSWORD: 'demo-password-of-the-run',
-      PANEL_REGISTRATIONS_PER_HOUR: '100',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the panel exited:\n${output}`);
-    try {
-      await fetch(`http://127.0.0.1:${port}/api/auth/me`);
-      return child;
-    } catch {
-      if (Date.now() > deadline) throw new Error(`the panel did not start:\n${output}`);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-}
-
-function killed(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGKILL');
-  });
-}
 
 type Outcome =
   | { text: string; kind: 'acknowledged'; id: number }

@@ -1,3 +1,4 @@
+import { campaignCounts } from './campaigns';
 import { countContacts } from './contacts';
 import type { Db } from './db';
 
@@ -14,16 +15,15 @@ export interface DashboardStats {
 }
 
 export function dashboardStats(db: Db, businessId: number): DashboardStats {
-  // The business has no campaigns or sent campaign messages yet: their tables arrive with the
-  // features that fill them, and each count of `businessId`'s rows replaces its zero here then.
+  const campaigns = campaignCounts(db, businessId);
   return {
-    total: 0,
-    active: 0,
-    scheduled: 0,
-    completed: 0,
-    total_campaigns: 0,
+    total: campaigns.total,
+    active: campaigns.active,
+    scheduled: campaigns.scheduled,
+    completed: campaigns.completed,
+    total_campaigns: campaigns.total,
     total_contacts: countContacts(db, businessId),
-    total_sent: 0,
-    total_failed: 0,
+    total_sent: campaigns.sent,
+    total_failed: campaigns.failed,
   };
 }

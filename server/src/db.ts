@@ -245,6 +245,68 @@ export const MIGRATIONS: readonly string[] = [
      answered_at TEXT
    );
    CREATE INDEX customer_prompts_open ON customer_prompts(message_id) WHERE answered_at IS NULL;`,
+  // Message templates as submitted to Meta's review, and campaigns with one row per recipient:
+  // each recipient's state is committed together with the message it produced, so a panel that
+  // stops in the middle of a campaign resumes it without sending anyone a message twice.
+  `CREATE TABLE templates (
+     id INTEGER PRIMARY KEY,
+     business_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     name TEXT NOT NULL,
+     category TEXT NOT NULL,
+     language TEXT NOT NULL,
+     body TEXT NOT NULL,
+     footer TEXT,
+     header_type TEXT,
+     status TEXT NOT NULL DEFAULT 'PENDING' CHECK (status IN ('PENDING', 'APPROVED', 'REJECTED')),
+     rejected_reason TEXT,
+     submitted_at TEXT NOT NULL,
+     UNIQUE (business_id, name, language)
+   );
+   CREATE INDEX templates_review ON templates(status, submitted_at);
+   CREATE TABLE campaigns (
+     id INTEGER PRIMARY KEY,
+     business_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     name TEXT NOT NULL,
+     status TEXT NOT NULL DEFAULT 'draft'
+       CHECK (status IN ('draft', 'scheduled', 'active', 'paused', 'completed')),
+     message_template TEXT NOT NULL,
+     target_audience TEXT,
+     specific_contacts TEXT,
+     media_url TEXT,
+     media_type TEXT,
+     template_name TEXT,
+     template_lang TEXT,
+     scheduled_at TEXT,
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+     started_at TEXT,
+     completed_at TEXT
+   );
+   CREATE INDEX campaigns_business ON campaigns(business_id, status);
+   CREATE INDEX campaigns_status ON campaigns(status);
+   CREATE TABLE campaign_recipients (
+     id INTEGER PRIMARY KEY,
+     campaign_id INTEGER NOT NULL REFERENCES campaigns(id) ON DELETE CASCADE,
+     business_id INTEGER NOT NULL,
+     contact_id INTEGER,
+     phone TEXT NOT NULL,
+     name TEXT,
+     state TEXT NOT NULL DEFAULT 'pending' CHECK (state IN ('pending', 'sent', 'failed')),
+     -- The message's own tick, kept here so the figures survive the message being deleted.
+     receipt TEXT,
+     message_id INTEGER,
+     reason TEXT,
+     done_at TEXT,
+     UNIQUE (campaign_id, phone)
+   );
+   CREATE INDEX campaign_recipients_queue ON campaign_recipients(campaign_id, state, id);
+   CREATE INDEX campaign_recipients_business ON campaign_recipients(business_id, state);
+   CREATE INDEX campaign_recipients_message ON campaign_recipients(message_id)
+     WHERE message_id IS NOT NULL;
+   CREATE TRIGGER campaign_receipts AFTER UPDATE OF whatsapp_status ON messages
+     WHEN NEW.direction = 'outbound' AND NEW.whatsapp_status <> OLD.whatsapp_status
+     BEGIN
+       UPDATE campaign_recipients SET receipt = NEW.whatsapp_status WHERE message_id = NEW.id;
+     END;`,
   // Automation: keyword rules and interactive menus, and what an interactive message carried
   // (the menu's rows or buttons, or the option a customer picked). AUTOINCREMENT keeps a
   // deleted rule's id from being reused, so a late toggle cannot reach a newer rule.

@@ -15,6 +15,7 @@ describe('panel settings from the environment', () => {
         PANEL_REGISTRATIONS_PER_HOUR: '500',
         PANEL_LOGIN_ATTEMPTS: '20',
         PANEL_FAULTS: 'error=0.1,seed=3',
+        PANEL_CAMPAIGN_RATE: '250',
       }),
     ).toMatchObject({
       sessions: { idleMs: 12 * 3_600_000, maxAgeMs: 30 * 86_400_000 },
@@ -22,6 +23,7 @@ describe('panel settings from the environment', () => {
       registrationLimit: 500,
       loginFailureLimit: 20,
       faults: { error: 0.1, seed: 3, drop: 0 },
+      campaigns: { ratePerSecond: 250 },
     });
   });
 
@@ -32,6 +34,7 @@ describe('panel settings from the environment', () => {
     ['PANEL_UPLOAD_QUOTA_MB', '-5'],
     ['PANEL_UPLOAD_QUOTA_MB', '1.5'],
     ['PANEL_REGISTRATIONS_PER_HOUR', 'lots'],
+    ['PANEL_CAMPAIGN_RATE', '0'],
     ['PANEL_FAULTS', 'error=2'],
     ['PANEL_FAULTS', 'explode=0.1'],
     ['PANEL_FAULTS', 'error=0.6,drop=0.6'],

@@ -44,6 +44,8 @@ export function panelOptionsFromEnv(
   if (logins) options.loginFailureLimit = parseWhole(logins, 'PANEL_LOGIN_ATTEMPTS');
   const faults = read('PANEL_FAULTS');
   if (faults) options.faults = parseFaultPlan(faults);
+  const rate = read('PANEL_CAMPAIGN_RATE');
+  if (rate) options.campaigns = { ratePerSecond: parseWhole(rate, 'PANEL_CAMPAIGN_RATE') };
   if (read('PANEL_LOG') === 'requests') options.logger = { level: 'info' };
   return options;
 }

@@ -14,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { accessHook } from './access_rules';
+import { CampaignSender, type SenderOptions } from './campaign_sender';
 import type { Principal } from './auth/accounts';
 import {
   DEFAULT_SESSION_POLICY,
@@ -33,6 +34,7 @@ import { contactRoutes } from './routes/contact_routes';
 import { inboxRoutes } from './routes/inbox_routes';
 import { labelRoutes } from './routes/label_routes';
 import { messageRoutes } from './routes/message_routes';
+import { templateRoutes } from './routes/template_routes';
 import { settingsRoutes } from './routes/settings_routes';
 import { teamRoutes } from './routes/team_routes';
 import { quickReplyRoutes } from './routes/quick_reply_routes';
@@ -47,6 +49,7 @@ import {
 import { whatsappRoutes } from './routes/whatsapp_routes';
 import { loadSecretKey } from './secret_box';
 import { pruneSendKeys } from './send_keys';
+import { whatsappConnection } from './whatsapp';
 import { serveUploads, UploadStore, type MediaKind } from './uploads';
 import { versionRoutes } from './version_manifest';
 
@@ -93,6 +96,11 @@ export interface PanelOptions {
   /** Largest upload of each kind in bytes, where WhatsApp's own limits are not wanted. */
   uploadLimits?: Partial<Record<MediaKind, number>>;
   /**
+   * How campaigns are sent (pace, clock); with `autoStart` false nothing is sent but by calls
+   * of the sender's `tick` (tests).
+   */
+  campaigns?: SenderOptions & { autoStart?: boolean };
+  /**
    * The key that seals stored secrets (64 hex digits or base64 of 32 bytes). Without it the
    * panel keeps a key file of its own beside the database.
    */
@@ -106,6 +114,8 @@ export interface Panel {
   uploadsDir: string;
   uploads: UploadStore;
   faults: FaultMode;
+  /** The background job that sends campaigns. */
+  campaigns: CampaignSender;
   /** The hourly upkeep, at once: ended sessions, day-old send keys and unused uploads go. */
   upkeep(): Promise<void>;
   close(): Promise<void>;
@@ -205,6 +215,11 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     now,
   };
   const faults = new FaultMode(db, options.faults ?? null);
+  const campaigns = new CampaignSender(db, {
+    now,
+    onError: (error) => app.log.error(error),
+    ...options.campaigns,
+  });
 
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installStrictJson(app);
@@ -262,7 +277,8 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
       const observe = options.observeRequest;
       if (observe) api.addHook('onResponse', async (request) => observe(request));
       authRoutes(api, db, authLimits);
-      campaignRoutes(api, db);
+      campaignRoutes(api, db, campaigns);
+      templateRoutes(api, db, (id) => whatsappConnection(db, id).businessAccountId);
       inboxRoutes(api, db);
       messageRoutes(api, db, now);
       labelRoutes(api, db);
@@ -305,6 +321,8 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     upkeep().catch((error: unknown) => app.log.error(error));
   }, HOUR);
   upkeepTimer.unref();
+  // Campaigns a stopped panel left half sent go on from where they stopped.
+  if (options.campaigns?.autoStart !== false) campaigns.start();
 
   return {
     app,
@@ -312,9 +330,11 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     uploadsDir: uploads.dir,
     uploads,
     faults,
+    campaigns,
     upkeep,
     async close() {
       clearInterval(upkeepTimer);
+      campaigns.stop();
       await app.close();
       db.close();
       if (scratch) fs.rmSync(scratch, { recursive: true, force: true });

@@ -106,3 +106,51 @@ describe('seedDemo', () => {
     expect(userCount()).toBe(0);
   });
 });
+
+describe('the demo campaigns', () => {
+  // Nothing is sent during the test: the half-sent campaign stays as seeded.
+  const panel = usePanel({ campaigns: { autoStart: false } });
+
+  it('hold templates in every review state and campaigns in every status', async () => {
+    await seedDemo(panel().db, demo('demo password'));
+    const read = async (email: string, url: string) => {
+      const { access_token: token } = (await login(panel(), email, 'demo password')).json();
+      return panel().app.inject({ method: 'GET', url, headers: bearer(token) });
+    };
+    const templates = (await read(DEMO_EMAIL, '/api/templates/')).json() as {
+      status: string;
+    }[];
+    expect(new Set(templates.map((t) => t.status))).toEqual(
+      new Set(['APPROVED', 'PENDING', 'REJECTED']),
+    );
+    const campaigns = (await read(DEMO_EMAIL, '/api/campaigns/')).json() as {
+      status: string;
+      total_sent: number;
+      total_read: number;
+    }[];
+    expect(campaigns.map((c) => c.status).sort()).toEqual(
+      ['active', 'completed', 'draft', 'paused', 'scheduled'].sort(),
+    );
+    const completed = campaigns.find((c) => c.status === 'completed')!;
+    expect(completed.total_read).toBeGreaterThan(0);
+    expect(completed.total_sent).toBeGreaterThan(completed.total_read);
+    const stats = (await read(DEMO_EMAIL, '/api/campaigns/app-dashboard')).json();
+    expect(stats).toMatchObject({ total: 5, active: 1, scheduled: 1, completed: 1 });
+    expect(stats.total_failed).toBeGreaterThan(0);
+    // Sent on at the panel's start, the half-sent one ends without touching the demo inbox.
+    const outbound = () =>
+      panel()
+        .db.prepare("SELECT COUNT(*) FROM messages WHERE direction = 'outbound'")
+        .pluck()
+        .get();
+    const before = outbound();
+    panel().campaigns.tick();
+    const after = (await read(DEMO_EMAIL, '/api/campaigns/app-dashboard')).json();
+    expect(after).toMatchObject({ active: 0, completed: 2 });
+    expect(after.total_failed).toBeGreaterThan(stats.total_failed);
+    expect(outbound()).toBe(before);
+    // The demo agent has the contact book only.
+    expect((await read(AGENT_EMAIL, '/api/campaigns/')).statusCode).toBe(403);
+    expect((await read(AGENT_EMAIL, '/api/templates/')).statusCode).toBe(403);
+  });
+});

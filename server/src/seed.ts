@@ -4,6 +4,7 @@ import { createBusiness, findUserByEmail, normaliseEmail } from './auth/accounts
 import { createTeamMember } from './auth/members';
 import { seedDemoAutomation } from './bot/demo_bot';
 import type { Db } from './db';
+import { seedDemoCampaigns } from './demo_campaigns';
 import { seedDemoContacts } from './demo_contacts';
 import { seedDemoQuickReplies } from './quick_replies';
 import { seedDemoInbox } from './simulator';
@@ -47,5 +48,6 @@ export async function seedDemo(db: Db, settings: DemoSettings): Promise<SeedResu
   seedDemoContacts(db, business.id);
   seedDemoQuickReplies(db, business.id);
   seedDemoAutomation(db, business.id);
+  seedDemoCampaigns(db, business.id);
   return { created: true, generatedPassword };
 }

@@ -11,13 +11,15 @@ import {
   simulateCustomer,
   type Receipt,
 } from './simulator';
+import { reviewTemplates } from './templates';
 
 const USAGE = `Usage: simulate [--email ADDRESS] [--interval SECONDS] [--once]
        simulate --bench COUNT [--email ADDRESS]
 
 Writes customer messages into a business's inbox, as WhatsApp would, until Ctrl-C. Meanwhile
-replies sent from the app are delivered and read a few seconds later, location requests and
-flows are answered, and customers who go quiet turn from online to recently seen to offline.
+replies sent from the app (campaign messages too) are delivered and read a few seconds later,
+location requests and flows are answered, customers who go quiet turn from online to recently
+seen to offline, and Meta reviews the templates submitted for approval.
   --email ADDRESS     the business (default: PANEL_DEMO_EMAIL or demo@tamsel.test)
   --interval SECONDS  pause between messages (default 4)
   --once              write one message and exit
@@ -145,6 +147,7 @@ function main(): void {
         if (answer.business_id === id) console.log(line(answer, false));
       }
       advancePresence(db);
+      reviewTemplates(db);
     }, 1000);
     const stop = () => {
       clearInterval(timer);

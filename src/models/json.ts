@@ -85,3 +85,9 @@ export function stringList(json: JsonObject, key: string): string[] {
   }
   return [...(value as string[])];
 }
+
+/** A JSON array of records, each decoded by `decode`; one bad element fails the whole list. */
+export function listOf<T>(body: unknown, what: string, decode: (json: unknown) => T): T[] {
+  if (!Array.isArray(body)) throw new DecodeError(`${what} are not a JSON array`);
+  return body.map(decode);
+}

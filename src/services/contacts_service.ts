@@ -7,12 +7,15 @@ import {
   decodeContactStats,
   type ContactStats,
 } from '../models/contact_model';
-import { asObject, type JsonObject } from '../models/json';
+import { asObject, listOf, type JsonObject } from '../models/json';
+import { pickerContactFromJson, type PickerContact } from '../models/picker_contact';
 import { fileShare } from '../platform/file_share';
 import { appendFile, MULTIPART, type UploadFile } from './multipart';
 
 /** The most contacts one list answer holds; the screen asks for all of them. */
 export const CONTACTS_LIMIT = 10000;
+/** The campaign form's picker asks for no more than this many. */
+export const PICKER_LIMIT = 500;
 export const EXPORT_FILE_NAME = 'contacts_export.csv';
 
 /**
@@ -66,6 +69,13 @@ export const ContactsService = {
     const client = await ApiClient.client();
     const response = await client.get('/contacts/', { params });
     return decodeContacts(response.data);
+  },
+
+  /** The first 500 contacts, as the campaign form's picker offers them. */
+  async getPickerContacts(): Promise<PickerContact[]> {
+    const client = await ApiClient.client();
+    const response = await client.get('/contacts/', { params: { limit: PICKER_LIMIT } });
+    return listOf(response.data, 'contacts', pickerContactFromJson);
   },
 
   async getStats(): Promise<ContactStats> {

@@ -21,6 +21,13 @@ export interface DraggableSheetProps {
   /** The sheet's name for assistive technology, usually its title. */
   accessibilityLabel: string;
   onDismiss: () => void;
+  /** What the Android back button does; closes the sheet unless given. */
+  onBackPress?: () => void;
+  /**
+   * Drawn above the sheet inside the same modal, for the sheet's own dialogs: a second modal
+   * on top would leave this one a dialog without its role for assistive technology.
+   */
+  overlay?: ReactNode;
   /** Fractions of the screen height: where it opens, and how far it may be dragged. */
   initial?: number;
   min?: number;
@@ -57,6 +64,8 @@ class SheetDrag {
     this.pan = PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > 2,
+      // A drag of the handle is the sheet's to the end, whatever else would like the touch.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => {
         this.start = this.shown;
       },
@@ -103,6 +112,8 @@ export function DraggableSheet({
   visible,
   accessibilityLabel,
   onDismiss,
+  onBackPress,
+  overlay,
   initial = 0.95,
   min = 0.5,
   max = 0.95,
@@ -125,7 +136,7 @@ export function DraggableSheet({
       visible={visible}
       transparent
       animationType="slide"
-      onRequestClose={onDismiss}
+      onRequestClose={onBackPress ?? onDismiss}
       {...dialogName(accessibilityLabel)}
     >
       <KeyboardAvoidingView
@@ -157,6 +168,8 @@ export function DraggableSheet({
           </View>
           {children}
         </Animated.View>
+        {overlay}
+        <SnackHost inSheet />
       </KeyboardAvoidingView>
       {/* The sheet covers the app's own snack bar: what its form reports is drawn here. */}
       <SnackHost inSheet />

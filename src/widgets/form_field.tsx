@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { BRAND } from '../core/theme';
@@ -18,6 +18,10 @@ export interface FormFieldProps {
   placeholder?: string;
   /** The keyboard's submit key, for a field that acts on its own (adding a keyword). */
   onSubmitEditing?: () => void;
+  /** A grey note under the field while there is no error. */
+  note?: string;
+  autoCapitalize?: ComponentProps<typeof TextInput>['autoCapitalize'];
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
@@ -31,11 +35,14 @@ export function FormField({
   icon,
   placeholder,
   onSubmitEditing,
+  note,
+  autoCapitalize,
+  style,
   testID,
 }: FormFieldProps) {
   const theme = useAppTheme();
   return (
-    <View>
+    <View style={style}>
       <TextInput
         mode="outlined"
         label={label}
@@ -44,6 +51,8 @@ export function FormField({
         onChangeText={onChangeText}
         placeholder={placeholder}
         onSubmitEditing={onSubmitEditing}
+        placeholderTextColor="#9CA3AF"
+        autoCapitalize={autoCapitalize}
         multiline={lines > 1}
         numberOfLines={lines > 1 ? lines : undefined}
         error={error !== null}
@@ -67,6 +76,10 @@ export function FormField({
       {error !== null ? (
         <HelperText type="error" visible testID={testID ? `${testID}-error` : undefined}>
           {error}
+        </HelperText>
+      ) : note !== undefined ? (
+        <HelperText type="info" visible style={{ color: theme.app.muted }}>
+          {note}
         </HelperText>
       ) : null}
     </View>

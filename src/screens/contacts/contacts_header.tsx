@@ -1,14 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BRAND, INTER, TEXT_SCALE } from '../../core/theme';
+import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import type { ContactStats } from '../../models/contact_model';
 import { AppBar } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
 import { AppIconButton } from '../../widgets/icon_button';
 import { PopupMenu, type MenuAnchor } from '../../widgets/popup_menu';
+import { SearchBox } from '../../widgets/search_box';
 import {
   EXPORT_COLOUR,
   IMPORT_COLOUR,
@@ -183,38 +184,16 @@ export function ContactSearch({
   value: string;
   onChange: (text: string) => void;
 }) {
-  const theme = useAppTheme();
   return (
-    <View
-      style={[
-        styles.search,
-        { backgroundColor: theme.app.card, borderColor: theme.app.inputBorder },
-      ]}
-    >
-      <MaterialIcons name="search" size={20} color="#9CA3AF" />
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder="Name, phone, email..."
-        accessibilityLabel="Search contacts"
-        placeholderTextColor="#9CA3AF"
-        allowFontScaling={false}
-        autoCorrect={false}
-        autoCapitalize="none"
-        style={[styles.searchInput, { color: theme.app.text }]}
-        testID="contacts-search"
-      />
-      {value !== '' ? (
-        <AppIconButton
-          icon="close"
-          tooltip="Clear search"
-          color="#9CA3AF"
-          size={20}
-          onPress={() => onChange('')}
-          testID="contacts-search-clear"
-        />
-      ) : null}
-    </View>
+    <SearchBox
+      value={value}
+      onChange={onChange}
+      placeholder="Name, phone, email..."
+      label="Search contacts"
+      testID="contacts-search"
+      clearable
+      style={styles.search}
+    />
   );
 }
 
@@ -272,24 +251,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 12,
   },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 12,
-    marginTop: 12,
-    paddingLeft: 12,
-    height: 46,
-    borderRadius: 14,
-    borderWidth: 1,
-  },
-  searchInput: {
-    flex: 1,
-    height: '100%',
-    marginLeft: 8,
-    fontFamily: INTER.regular,
-    fontSize: 15 * TEXT_SCALE,
-    outlineStyle: 'none',
-  } as object,
+  search: { marginHorizontal: 12, height: 46 },
   chips: { flexDirection: 'row', gap: 8, marginHorizontal: 12, marginTop: 10, marginBottom: 8 },
   chip: {
     flexDirection: 'row',

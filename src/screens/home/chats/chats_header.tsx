@@ -1,12 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { BRAND, BRAND_LIGHT, INTER, TEXT_SCALE } from '../../../core/theme';
+import { BRAND, BRAND_LIGHT } from '../../../core/theme';
 import { useAppTheme } from '../../../core/use_app_theme';
 import type { CustomLabel } from '../../../models/conversation_model';
 import { AppBar } from '../../../widgets/app_bar';
 import { AppText } from '../../../widgets/app_text';
 import { AppIconButton } from '../../../widgets/icon_button';
+import { SearchBox } from '../../../widgets/search_box';
 import { ThemeToggleButton } from '../../../widgets/theme_toggle_button';
 import { STATUS_CHIPS, type StatusFilter } from './chats_logic';
 import { Chip } from './chip';
@@ -104,27 +105,16 @@ export function SearchField({
   value: string;
   onChange: (text: string) => void;
 }) {
-  const theme = useAppTheme();
   return (
-    <View
-      style={[
-        styles.search,
-        { backgroundColor: theme.app.card, borderColor: theme.app.inputBorder },
-      ]}
-    >
-      <MaterialIcons name="search" size={20} color="#9CA3AF" />
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder="Search chats..."
-        accessibilityLabel="Search chats"
-        placeholderTextColor="#9CA3AF"
-        allowFontScaling={false}
-        autoCorrect={false}
-        style={[styles.searchInput, { color: theme.app.text }]}
-        testID="chats-search"
-      />
-    </View>
+    <SearchBox
+      value={value}
+      onChange={onChange}
+      placeholder="Search chats..."
+      label="Search chats"
+      testID="chats-search"
+      style={styles.search}
+      fontSize={14}
+    />
   );
 }
 
@@ -256,23 +246,7 @@ export function LabelChips({
 const styles = StyleSheet.create({
   title: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   logo: { width: 30, height: 30, borderRadius: 8 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginTop: 12,
-    paddingHorizontal: 12,
-    height: 44,
-    borderRadius: 14,
-    borderWidth: 1,
-    gap: 8,
-  },
-  searchInput: {
-    flex: 1,
-    fontFamily: INTER.regular,
-    fontSize: 14 * TEXT_SCALE,
-    outlineStyle: 'none',
-  } as object,
+  search: { marginHorizontal: 16, paddingRight: 12, height: 44 },
   chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { paddingHorizontal: 16, paddingTop: 10, gap: 8, alignItems: 'center' },
   unreadBadge: {

@@ -1,0 +1,88 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+
+import { MATERIAL } from '../../core/colours';
+import { BRAND } from '../../core/theme';
+import { campaignFromJson } from '../../models/campaign_record';
+import {
+  cardChips,
+  figure,
+  isDraft,
+  sendAnswerText,
+  sendFailureText,
+  showsFigures,
+  statusLook,
+} from './campaigns_logic';
+
+const campaign = (json: object) => campaignFromJson({ id: 1, ...json });
+
+function answered(status: number, body: unknown): AxiosError {
+  const config = { headers: new AxiosHeaders() };
+  return new AxiosError('Request failed', 'ERR_BAD_REQUEST', config, null, {
+    status,
+    statusText: '',
+    headers: {},
+    config,
+    data: body,
+  });
+}
+
+describe('campaign cards', () => {
+  it.each([
+    ['completed', MATERIAL.green, 'check-circle', true],
+    ['active', MATERIAL.blue, 'send', true],
+    ['scheduled', MATERIAL.orange, 'schedule', false],
+    ['paused', MATERIAL.grey, 'pause-circle', false],
+    ['draft', MATERIAL.grey, 'drafts', false],
+    ['archived', MATERIAL.grey, 'drafts', false],
+  ])('show %s in its colour and icon, with figures: %s', (status, colour, icon, figures) => {
+    expect(statusLook(status)).toEqual({ colour, icon });
+    expect(showsFigures(campaign({ status }))).toBe(figures);
+  });
+
+  it('take a campaign without a status for a draft', () => {
+    expect(isDraft(campaign({}))).toBe(true);
+  });
+
+  it('show the audience and media chips that apply, in order', () => {
+    expect(
+      cardChips(
+        campaign({
+          target_audience: 'vip',
+          specific_contacts: [3, 4],
+          media_url: 'u',
+          media_type: 'video',
+        }),
+      ).map(({ text, colour, icon }) => [text, colour, icon]),
+    ).toEqual([
+      ['Tag: vip', BRAND, 'people'],
+      ['2 contacts', MATERIAL.indigo, 'checklist'],
+      ['VIDEO', MATERIAL.purple, 'videocam'],
+    ]);
+    expect(cardChips(campaign({ media_url: '' }))).toEqual([]);
+    expect(cardChips(campaign({ media_url: 'u' }))).toMatchObject([
+      { text: 'MEDIA', icon: 'image' },
+    ]);
+    expect(cardChips(campaign({ media_url: 'u', media_type: 'document' }))[0].icon).toBe(
+      'attach-file',
+    );
+  });
+
+  it('count a missing statistics figure as 0', () => {
+    expect(figure({ total: 4 }, 'scheduled')).toBe(0);
+    expect(figure({ total: 4 }, 'total')).toBe(4);
+  });
+});
+
+describe('sending', () => {
+  it('says what the panel answered, or "Campaign sending!"', () => {
+    expect(sendAnswerText({ message: 'Campaign sending to 3 contacts' })).toBe(
+      'Campaign sending to 3 contacts',
+    );
+    expect(sendAnswerText({})).toBe('Campaign sending!');
+  });
+
+  it('shows the panel\'s detail of a failure, else "Error: " and the failure\'s text', () => {
+    expect(sendFailureText(answered(409, { detail: 'Already sent' }))).toBe('Already sent');
+    expect(sendFailureText(answered(500, 'oops'))).toMatch(/^Error: .+/);
+  });
+});

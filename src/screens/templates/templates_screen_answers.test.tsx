@@ -1,0 +1,60 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { MATERIAL } from '../../core/colours';
+import { currentSnack } from '../../core/snack';
+import { DANGER } from '../../core/theme';
+import { clearQueries, renderRoute } from '../../test_support/route_harness';
+import { startScriptedServer } from '../../test_support/scripted_server';
+import { TemplatesScreen } from './templates_screen';
+
+let server: Awaited<ReturnType<typeof startScriptedServer>>;
+
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  clearQueries();
+  currentSnack.value = null;
+});
+
+describe('TemplatesScreen with answers the panel never gives', () => {
+  it('shows a template without a status as PENDING and a lower-case one upper-cased', async () => {
+    server.answer('GET', '/templates/', {
+      status: 200,
+      body: [
+        { id: 1, name: 'no_status' },
+        { id: 2, name: 'lower', status: 'approved' },
+      ],
+    });
+    const { unmount } = renderRoute('/templates', TemplatesScreen);
+    await waitFor(() =>
+      expect(screen.getByTestId('template-status-1')).toHaveTextContent('PENDING'),
+    );
+    expect(screen.getByTestId('template-status-2')).toHaveTextContent('APPROVED');
+    expect(screen.getByText('PENDING').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: MATERIAL.orange })]),
+    );
+    expect(screen.getAllByText('en_US')).toHaveLength(2);
+    expect(screen.getAllByText('MARKETING')).toHaveLength(2);
+    unmount();
+  });
+
+  it('shows a plain-text refusal of a sync as it came, in red for 5 seconds', async () => {
+    server.answer('GET', '/templates/', { status: 200, body: [] });
+    server.answer('POST', '/templates/sync-from-meta', {
+      status: 502,
+      body: 'Meta is down',
+      headers: { 'content-type': 'text/plain' },
+    });
+    const { unmount } = renderRoute('/templates', TemplatesScreen);
+    await waitFor(() => expect(screen.getByTestId('templates-empty')).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('templates-sync'));
+    await waitFor(() => expect(currentSnack.value?.text).toBe('Meta is down'));
+    expect(currentSnack.value).toMatchObject({ color: DANGER, durationMs: 5000 });
+    expect(screen.getByTestId('templates-sync')).toBeOnTheScreen();
+    unmount();
+  });
+});

@@ -1,0 +1,115 @@
+import { createContact } from '../../server/src/contacts';
+import { customerWrites } from '../../server/src/simulator';
+import { REVIEW_AFTER_MS, reviewTemplates } from '../../server/src/templates';
+import { ApiClient } from '../core/api_client';
+import { responseDetail } from '../core/http_error';
+import { startPanel, type PanelHarness } from '../test_support/panel_harness';
+import { AuthService } from './auth_service';
+import { CampaignsService } from './campaigns_service';
+import { ContactsService } from './contacts_service';
+import { TemplatesService } from './templates_service';
+
+const ORDER = {
+  name: 'order_update',
+  category: 'UTILITY',
+  language: 'en_US',
+  body: 'Hello {{1}}, your order {{2}} is ready!',
+  footer: null,
+};
+
+describe('TemplatesService and CampaignsService against the panel', () => {
+  let harness: PanelHarness;
+  let businessId: number;
+  const requests = () => harness.requests;
+  const bearer = expect.stringMatching(/^Bearer [\w-]{16,}$/);
+
+  beforeAll(async () => {
+    harness = await startPanel();
+    ApiClient.init();
+  });
+  afterAll(() => harness.close());
+  beforeEach(async () => {
+    const email = `shop-${Date.now()}-${Math.random()}@example.com`;
+    businessId = (await AuthService.register('Broadcast Shop', email, 'password-1')).id;
+    harness.requests.length = 0;
+  });
+
+  it('creates, lists and deletes templates with the exact requests', async () => {
+    await TemplatesService.createTemplate(ORDER);
+    expect(requests()[0]).toMatchObject({ method: 'POST', url: '/api/templates/', body: ORDER });
+    expect(requests()[0].headers).toMatchObject({
+      'content-type': 'application/json',
+      authorization: bearer,
+    });
+    const [template] = await TemplatesService.getTemplates();
+    expect(requests()[1]).toMatchObject({ method: 'GET', url: '/api/templates/' });
+    expect(template).toMatchObject({ name: 'order_update', status: 'PENDING', footer: undefined });
+    await TemplatesService.deleteTemplate(template.id);
+    expect(requests()[2]).toMatchObject({ method: 'DELETE', url: `/api/templates/${template.id}` });
+    expect(requests()[2].headers['content-type']).toBeUndefined();
+    expect(await TemplatesService.getTemplates()).toEqual([]);
+  });
+
+  it('asks for a sync with no body and lets a refusal reach the caller', async () => {
+    const failure = await TemplatesService.syncFromMeta().catch((error: unknown) => error);
+    expect(requests()[0]).toMatchObject({ method: 'POST', url: '/api/templates/sync-from-meta' });
+    expect(requests()[0].headers['content-type']).toBeUndefined();
+    expect(responseDetail(failure)).toMatch(/^WABA_MISSING/);
+  });
+
+  it('creates, lists, sends and deletes campaigns with the exact requests', async () => {
+    const ayesha = createContact(harness.panel.db, businessId, {
+      name: 'Ayesha',
+      phone: '923001111111',
+    });
+    customerWrites(harness.panel.db, businessId, {
+      phone: '923001111111',
+      type: 'text',
+      content: 'Hi',
+    });
+    await TemplatesService.createTemplate(ORDER);
+    reviewTemplates(harness.panel.db, new Date(Date.now() + REVIEW_AFTER_MS + 1));
+    const body = {
+      name: 'Eid',
+      message_template: 'Eid Mubarak',
+      specific_contacts: [ayesha.id],
+      template_name: 'order_update',
+      template_lang: 'en_US',
+    };
+    harness.requests.length = 0;
+    const created = await CampaignsService.createCampaign(body);
+    expect(requests()[0]).toMatchObject({ method: 'POST', url: '/api/campaigns/', body });
+    expect(Object.keys(requests()[0].body as object)).toEqual(Object.keys(body));
+    const id = created.id as number;
+
+    const [listed] = await CampaignsService.getCampaigns();
+    expect(requests()[1]).toMatchObject({ method: 'GET', url: '/api/campaigns/' });
+    expect(listed).toMatchObject({ id, status: 'draft', specificContacts: [ayesha.id] });
+
+    const answer = await CampaignsService.sendCampaign(id);
+    expect(requests()[2]).toMatchObject({ method: 'POST', url: `/api/campaigns/${id}/send` });
+    expect(requests()[2].headers['content-type']).toBeUndefined();
+    expect(answer.message).toBe('Campaign sending to 1 contact');
+
+    const stats = await CampaignsService.getStats();
+    expect(requests()[3]).toMatchObject({ method: 'GET', url: '/api/campaigns/app-dashboard' });
+    expect(stats).toMatchObject({ total: 1, total_campaigns: 1, total_contacts: 1 });
+
+    await CampaignsService.deleteCampaign(id);
+    expect(requests()[4]).toMatchObject({ method: 'DELETE', url: `/api/campaigns/${id}` });
+    expect(await CampaignsService.getCampaigns()).toEqual([]);
+  });
+
+  it("reads the picker's contacts: the first 500, id, name and phone", async () => {
+    for (let i = 0; i < 3; i++) {
+      createContact(harness.panel.db, businessId, { name: `C${i}`, phone: `92300000000${i}` });
+    }
+    const contacts = await ContactsService.getPickerContacts();
+    expect(requests()[0]).toMatchObject({ method: 'GET', url: '/api/contacts/?limit=500' });
+    expect(contacts).toEqual([
+      { id: expect.any(Number), name: 'C0', phone: '923000000000' },
+      { id: expect.any(Number), name: 'C1', phone: '923000000001' },
+      { id: expect.any(Number), name: 'C2', phone: '923000000002' },
+    ]);
+  });
+});

@@ -1,0 +1,43 @@
+import { ApiClient } from '../core/api_client';
+import { asObject, listOf, type JsonObject } from '../models/json';
+import { templateFromJson, type TemplateRecord } from '../models/template_record';
+
+/** What the create form sends. */
+export interface TemplateInput {
+  name: string;
+  category: string;
+  language: string;
+  body: string;
+  footer: string | null;
+}
+
+// Axios's browser adapter drops the JSON content type of a request without a body and its Node
+// adapter does not; saying so here makes every platform send the same request.
+const NO_BODY = { headers: { 'Content-Type': null } };
+
+/** The business's message templates, as Meta reviews them. Ids go into paths in decimal. */
+export const TemplatesService = {
+  async getTemplates(): Promise<TemplateRecord[]> {
+    const client = await ApiClient.client();
+    const response = await client.get('/templates/');
+    return listOf(response.data, 'templates', templateFromJson);
+  },
+
+  /** The answer is not read: the list is loaded again. */
+  async createTemplate(data: TemplateInput): Promise<void> {
+    const client = await ApiClient.client();
+    await client.post('/templates/', data);
+  },
+
+  async deleteTemplate(id: number): Promise<void> {
+    const client = await ApiClient.client();
+    await client.delete(`/templates/${id}`, NO_BODY);
+  },
+
+  /** Asks the panel to bring the review results over from Meta; "approved" says how many are. */
+  async syncFromMeta(): Promise<JsonObject> {
+    const client = await ApiClient.client();
+    const response = await client.post('/templates/sync-from-meta', undefined, NO_BODY);
+    return asObject(response.data, 'sync answer');
+  },
+};
