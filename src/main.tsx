@@ -27,9 +27,11 @@ import { useNotifier } from './core/value_notifier';
 import { push } from './platform/push';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
+import { AutoRepliesScreen } from './screens/bot/auto_replies_screen';
+import { InteractiveMenusScreen } from './screens/bot/interactive_menus_screen';
+import { QuickRepliesScreen } from './screens/bot/quick_replies_screen';
 import { CampaignsScreen } from './screens/campaigns/campaigns_screen';
 import { ContactsScreen } from './screens/contacts/contacts_screen';
-import { QuickRepliesScreen } from './screens/bot/quick_replies_screen';
 import { HomeScreen } from './screens/home/home_screen';
 import { SocialIntegrationsScreen } from './screens/home/social_integrations_screen';
 import { TeamMembersScreen } from './screens/home/team/team_members_screen';
@@ -125,6 +127,8 @@ export function TamselApiApp() {
                 <Stack.Screen name="/team-members" component={TeamMembersScreen} />
                 <Stack.Screen name="/social-integrations" component={SocialIntegrationsScreen} />
                 <Stack.Screen name="/quick-replies" component={QuickRepliesScreen} />
+                <Stack.Screen name="/auto-replies" component={AutoRepliesScreen} />
+                <Stack.Screen name="/interactive-menus" component={InteractiveMenusScreen} />
                 <Stack.Screen name="/templates" component={TemplatesScreen} />
                 <Stack.Screen name="/campaigns" component={CampaignsScreen} />
                 {SECTION_ROUTES.map((route) => (

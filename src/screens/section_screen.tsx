@@ -8,10 +8,7 @@ import { AppIconButton } from '../widgets/icon_button';
 
 type Props = NativeStackScreenProps<RootStackParamList, keyof RootStackParamList>;
 
-export const SECTION_TITLES: Partial<Record<keyof RootStackParamList, string>> = {
-  '/auto-replies': 'Auto Replies',
-  '/interactive-menus': 'Interactive Menus',
-};
+export const SECTION_TITLES: Partial<Record<keyof RootStackParamList, string>> = {};
 
 /** A section reached from the drawer that the app does not have yet: its title and a way back. */
 export function SectionScreen({ navigation, route }: Props) {
