@@ -38,7 +38,6 @@ import { TeamMembersScreen } from './screens/home/team/team_members_screen';
 import { ChatScreen } from './screens/inbox/chat_screen';
 import { ImageViewerScreen } from './screens/inbox/image_viewer_screen';
 import { VideoScreen } from './screens/inbox/video_screen';
-import { SECTION_TITLES, SectionScreen } from './screens/section_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { TemplatesScreen } from './screens/templates/templates_screen';
 import { NotificationService } from './services/notification_service';
@@ -50,8 +49,6 @@ import { SessionQueryProvider } from './widgets/session_query_provider';
 import { SnackHost } from './widgets/snack_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const SECTION_ROUTES = Object.keys(SECTION_TITLES) as (keyof typeof SECTION_TITLES)[];
 
 const paperSettings = {
   icon: (props: { name: string; color?: string; size: number }) => (
@@ -131,9 +128,6 @@ export function TamselApiApp() {
                 <Stack.Screen name="/interactive-menus" component={InteractiveMenusScreen} />
                 <Stack.Screen name="/templates" component={TemplatesScreen} />
                 <Stack.Screen name="/campaigns" component={CampaignsScreen} />
-                {SECTION_ROUTES.map((route) => (
-                  <Stack.Screen key={route} name={route} component={SectionScreen} />
-                ))}
               </Stack.Navigator>
             </NavigationContainer>
             <ChatTextSizeSheet />
