@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { openApp, openDrawer, shot, signIn } from './support/app';
 import { expectAccessible } from './support/axe';
+import { seedDemoAutomation } from '../server/src/bot/demo_bot';
 import { seedDemoCampaigns } from '../server/src/demo_campaigns';
 import { broadcastBusiness } from './support/campaigns';
 import { customerText } from './support/chat_panel';
@@ -242,6 +243,76 @@ test('lists out of reach: the error states and the offline notice', async ({ pag
     await expectAccessible(page, state);
     await page.goBack();
   }
+});
+
+test('automation lists, both forms, their choices and the delete dialog', async ({
+  page,
+  request,
+}) => {
+  const business = await businessWithInbox(request);
+  withPanelDb((db) => seedDemoAutomation(db, business.id));
+  await openApp(page);
+  await signIn(page, business.email, business.password);
+  await expect(page.getByTestId(`conversation-${AYESHA}`)).toBeVisible();
+
+  await page.getByTestId('nav-Bot Replies').click();
+  const rules = page.getByTestId('rule-card');
+  await expect(rules).toHaveCount(2);
+  await expectAccessible(page, 'auto-replies');
+  await page.getByRole('button', { name: 'More options for Greeting' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Edit' })).toBeVisible();
+  await expectAccessible(page, 'auto-replies-card-menu');
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await expect(page.getByText('Yeh auto reply rule delete ho jayega.')).toBeVisible();
+  await expectAccessible(page, 'auto-replies-delete-dialog');
+  await page.getByTestId('confirm-cancel').click();
+
+  await page.getByRole('button', { name: 'More options for Greeting' }).click();
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await expect(page.getByText('Edit Auto Reply')).toBeVisible();
+  await expect(page.getByTestId('response-2').getByTestId('response-preview')).toBeVisible();
+  await expectAccessible(page, 'auto-reply-form-edit');
+  await shot(page, 'automation-auto-reply-form-edit');
+  await page.getByTestId('response-1').getByTestId('response-type').click();
+  await expect(page.getByTestId('response-type-menu-audio')).toBeVisible();
+  await expectAccessible(page, 'auto-reply-form-type-menu');
+  await shot(page, 'automation-auto-reply-form-type-menu');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('auto-reply-form-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(page.getByTestId('auto-reply-form')).toHaveCount(0);
+  await page.getByTestId('auto-replies-add').click();
+  await page.getByTestId('auto-reply-form-save').click();
+  await expect(page.getByText('At least 1 keyword required')).toBeVisible();
+  await expectAccessible(page, 'auto-reply-form-new-refused');
+  await shot(page, 'automation-auto-reply-form-new-refused');
+  await page.getByTestId('match-type').click();
+  await expect(page.getByTestId('match-type-choice-default')).toBeVisible();
+  await expectAccessible(page, 'auto-reply-form-match-types');
+  await page.getByTestId('match-type-choice-default').click();
+  await page.getByTestId('auto-reply-form-backdrop').click({ position: { x: 10, y: 10 } });
+
+  await page.getByTestId('nav-Menus').click();
+  await expect(page.getByTestId('menu-card')).toHaveCount(1);
+  await expectAccessible(page, 'interactive-menus');
+  await page.getByRole('button', { name: 'More options for Price List' }).click();
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await expect(page.getByText('Edit Menu')).toBeVisible();
+  await expect(page.getByTestId('item-0-follow-up-1-preview')).toBeVisible();
+  await expectAccessible(page, 'menu-form-edit');
+  await shot(page, 'automation-menu-form-edit');
+  await page.getByTestId('menu-type').click();
+  await expect(page.getByTestId('menu-type-choice-buttons')).toBeVisible();
+  await expectAccessible(page, 'menu-form-menu-types');
+  await shot(page, 'automation-menu-form-menu-types');
+  await page.getByTestId('menu-type-choice-list').click();
+  await page.getByTestId('menu-form-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(page.getByTestId('menu-form')).toHaveCount(0);
+  await page.getByTestId('interactive-menus-add').click();
+  await page.getByTestId('item-add').click();
+  await page.getByTestId('menu-form-save').click();
+  await expect(page.getByText('Required').first()).toBeVisible();
+  await expectAccessible(page, 'menu-form-new-refused');
+  await shot(page, 'automation-menu-form-new-refused');
 });
 
 test('templates, their sheet, campaigns, the campaign form, its pickers and the send dialog', async ({

@@ -29,16 +29,17 @@ import { useNotifier } from './core/value_notifier';
 import { push } from './platform/push';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
+import { AutoRepliesScreen } from './screens/bot/auto_replies_screen';
+import { InteractiveMenusScreen } from './screens/bot/interactive_menus_screen';
+import { QuickRepliesScreen } from './screens/bot/quick_replies_screen';
 import { CampaignsScreen } from './screens/campaigns/campaigns_screen';
 import { ContactsScreen } from './screens/contacts/contacts_screen';
-import { QuickRepliesScreen } from './screens/bot/quick_replies_screen';
 import { HomeScreen } from './screens/home/home_screen';
 import { SocialIntegrationsScreen } from './screens/home/social_integrations_screen';
 import { TeamMembersScreen } from './screens/home/team/team_members_screen';
 import { ChatRoute } from './screens/inbox/chat_route';
 import { ImageViewerScreen } from './screens/inbox/image_viewer_screen';
 import { VideoScreen } from './screens/inbox/video_screen';
-import { SECTION_TITLES, SectionScreen } from './screens/section_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { TemplatesScreen } from './screens/templates/templates_screen';
 import { NotificationService } from './services/notification_service';
@@ -51,8 +52,6 @@ import { SessionQueryProvider } from './widgets/session_query_provider';
 import { SnackHost } from './widgets/snack_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const SECTION_ROUTES = Object.keys(SECTION_TITLES) as (keyof typeof SECTION_TITLES)[];
 
 const paperSettings = {
   icon: (props: { name: string; color?: string; size: number }) => (
@@ -152,11 +151,10 @@ export function TamselApiApp({ openedAt = null }: { openedAt?: string | null }) 
                 <Stack.Screen name="/team-members" component={TeamMembersScreen} />
                 <Stack.Screen name="/social-integrations" component={SocialIntegrationsScreen} />
                 <Stack.Screen name="/quick-replies" component={QuickRepliesScreen} />
+                <Stack.Screen name="/auto-replies" component={AutoRepliesScreen} />
+                <Stack.Screen name="/interactive-menus" component={InteractiveMenusScreen} />
                 <Stack.Screen name="/templates" component={TemplatesScreen} />
                 <Stack.Screen name="/campaigns" component={CampaignsScreen} />
-                {SECTION_ROUTES.map((route) => (
-                  <Stack.Screen key={route} name={route} component={SectionScreen} />
-                ))}
               </Stack.Navigator>
             </NavigationContainer>
             <ChatTextSizeSheet />

@@ -76,7 +76,8 @@ describe('the access hook on real routes', () => {
     ['DELETE', '/contacts/:id/probe'],
     ['GET', '/contactsx'],
     ['GET', '/auto-replies'],
-    ['PUT', '/interactive-menus/:id'],
+    // Beside the real menu routes, which would answer the probe's empty body with a refusal.
+    ['PUT', '/interactive-menus/:id/probe'],
     // A path beside the real quick-reply routes, which answer with data of their own.
     ['GET', '/quick-replies/:id/probe'],
   ];
@@ -119,7 +120,7 @@ describe('the access hook on real routes', () => {
     // The router decodes this to /contacts/3/probe, so the rule must too.
     ['DELETE', '/api/%63ontacts/3/probe', 'contacts'],
     ['GET', '/api/auto-replies', 'auto_replies'],
-    ['PUT', '/api/interactive-menus/2', 'auto_replies'],
+    ['PUT', '/api/interactive-menus/2/probe', 'auto_replies'],
     ['GET', '/api/quick-replies/5/probe', 'auto_replies'],
   ] as const)('%s %s is refused without "%s" only', async (method, url, key) => {
     const tokens = await callers(key);

@@ -307,6 +307,42 @@ export const MIGRATIONS: readonly string[] = [
      BEGIN
        UPDATE campaign_recipients SET receipt = NEW.whatsapp_status WHERE message_id = NEW.id;
      END;`,
+  // Automation: keyword rules and interactive menus, and what an interactive message carried
+  // (the menu's rows or buttons, or the option a customer picked). AUTOINCREMENT keeps a
+  // deleted rule's id from being reused, so a late toggle cannot reach a newer rule.
+  `CREATE TABLE auto_replies (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     business_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     name TEXT NOT NULL,
+     trigger_keyword TEXT NOT NULL,
+     match_type TEXT NOT NULL
+       CHECK (match_type IN ('contains', 'exact', 'starts_with', 'default')),
+     responses TEXT NOT NULL DEFAULT '[]',
+     is_active INTEGER NOT NULL DEFAULT 1,
+     total_triggered INTEGER NOT NULL DEFAULT 0,
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+   );
+   CREATE INDEX auto_replies_business ON auto_replies(business_id, is_active);
+   CREATE TABLE interactive_menus (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     business_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     name TEXT NOT NULL,
+     trigger_keyword TEXT NOT NULL,
+     match_type TEXT NOT NULL
+       CHECK (match_type IN ('contains', 'exact', 'starts_with', 'default')),
+     menu_type TEXT NOT NULL CHECK (menu_type IN ('list', 'buttons')),
+     header_text TEXT,
+     body_text TEXT NOT NULL,
+     footer_text TEXT,
+     button_text TEXT NOT NULL,
+     items TEXT NOT NULL DEFAULT '[]',
+     follow_up_rules TEXT NOT NULL DEFAULT '{}',
+     is_active INTEGER NOT NULL DEFAULT 1,
+     total_triggered INTEGER NOT NULL DEFAULT 0,
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+   );
+   CREATE INDEX interactive_menus_business ON interactive_menus(business_id, is_active);
+   ALTER TABLE messages ADD COLUMN interactive TEXT;`,
 ];
 
 /** Opens (and creates or upgrades) the panel's database in `dataDir`, or in memory. */

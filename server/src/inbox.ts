@@ -34,6 +34,8 @@ export interface MessageRow {
   received_at: string;
   duration: number | null;
   is_read: number;
+  /** JSON of an interactive message: the menu sent, or the option the customer picked. */
+  interactive: string | null;
 }
 
 export interface NewMessage {
@@ -48,6 +50,8 @@ export interface NewMessage {
   whatsappStatus?: string;
   isRead?: boolean;
   isStarred?: boolean;
+  /** What an interactive message carried: a menu's rows or buttons, or the option picked. */
+  interactive?: object | null;
   /** When the message was written; now when absent. */
   at?: Date;
 }
@@ -76,8 +80,8 @@ function buildWriter(db: Db): Writer {
   const insert = db.prepare(
     `INSERT INTO messages (business_id, customer_phone, customer_name, direction, message_type,
        content, media_url, quoted_message_id, whatsapp_status, received_at, duration, is_read,
-       is_starred)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       is_starred, interactive)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
      RETURNING *`,
   );
   return (businessId, message) => {
@@ -97,6 +101,7 @@ function buildWriter(db: Db): Writer {
       message.duration ?? null,
       message.isRead ? 1 : 0,
       message.isStarred ? 1 : 0,
+      message.interactive ? JSON.stringify(message.interactive) : null,
     ) as MessageRow;
   };
 }

@@ -18,6 +18,8 @@ export interface MessageJson {
   customer_phone: string;
   customer_name: string | null;
   is_read: boolean;
+  /** Only on interactive messages that carry a menu or a picked option. */
+  interactive?: unknown;
 }
 
 export function messageJson(row: MessageRow): MessageJson {
@@ -35,6 +37,7 @@ export function messageJson(row: MessageRow): MessageJson {
     customer_phone: row.customer_phone,
     customer_name: row.customer_name,
     is_read: row.is_read === 1,
+    ...(row.interactive ? { interactive: JSON.parse(row.interactive) as unknown } : {}),
   };
 }
 

@@ -28,6 +28,7 @@ import { FaultMode, faultHook, installFaults, type FaultPlan } from './faults';
 import { installStrictJson } from './json_body';
 import { AttemptLimiter } from './rate_limit';
 import { authRoutes, type AuthLimits } from './routes/auth_routes';
+import { botRoutes } from './routes/bot_routes';
 import { campaignRoutes } from './routes/campaign_routes';
 import { contactRoutes } from './routes/contact_routes';
 import { inboxRoutes } from './routes/inbox_routes';
@@ -285,6 +286,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
       settingsRoutes(api, db, uploads);
       teamRoutes(api, db);
       quickReplyRoutes(api, db);
+      botRoutes(api, db);
       api.register(async (scope) => uploadRoutes(scope, db, uploads, timeouts.uploadIdleMs, now));
       contactRoutes(api, db, timeouts.uploadIdleMs);
       options.extraApiRoutes?.(api);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { createBusiness, findUserByEmail, normaliseEmail } from './auth/accounts';
 import { createTeamMember } from './auth/members';
+import { seedDemoAutomation } from './bot/demo_bot';
 import type { Db } from './db';
 import { seedDemoCampaigns } from './demo_campaigns';
 import { seedDemoContacts } from './demo_contacts';
@@ -46,6 +47,7 @@ export async function seedDemo(db: Db, settings: DemoSettings): Promise<SeedResu
   seedDemoInbox(db, business.id);
   seedDemoContacts(db, business.id);
   seedDemoQuickReplies(db, business.id);
+  seedDemoAutomation(db, business.id);
   seedDemoCampaigns(db, business.id);
   return { created: true, generatedPassword };
 }

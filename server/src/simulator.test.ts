@@ -74,6 +74,7 @@ describe('the customer simulator', () => {
         received_at: expect.stringMatching(ISO_UTC_MS),
         duration: 12,
         is_read: 0,
+        interactive: null,
       });
       expect(Math.abs(Date.parse(message.received_at) - Date.now())).toBeLessThan(60 * 1000);
     });

@@ -1,3 +1,4 @@
+import { answerAutomatically, pendingMenu, type ReplyPayload } from './bot/bot_answer';
 import { closePrompt, DEMO_FLOWS, openPrompts, type OpenPrompt } from './customer_prompts';
 import type { Db } from './db';
 import { DEMO_MEDIA, DEMO_VOICE_SECONDS, demoUrl } from './demo_media';
@@ -20,12 +21,15 @@ export interface CustomerMessage {
   mediaUrl?: string | null;
   duration?: number | null;
   quotedMessageId?: number | null;
+  /** The option picked, when the message answers an interactive menu. */
+  interactive?: ReplyPayload | null;
   at?: Date;
 }
 
 /**
  * Delivers a customer's message to the business inbox, unread. Writing means the customer has
  * the chat open: they show as online, and every reply sent to them before now has been read.
+ * The business's automation then answers it, as the panel does for WhatsApp's messages.
  */
 export function customerWrites(db: Db, businessId: number, message: CustomerMessage): MessageRow {
   const at = message.at ?? new Date();
@@ -38,8 +42,39 @@ export function customerWrites(db: Db, businessId: number, message: CustomerMess
          AND whatsapp_status IN ('sent', 'delivered') AND received_at <= ?`,
     ).run(businessId, message.phone, at.toISOString());
     setPresence(db, businessId, message.phone, 'online', at);
+    answerAutomatically(db, businessId, row);
     return row;
   })();
+}
+
+/**
+ * The customer taps an option of the menu the business sent last: WhatsApp delivers that as an
+ * interactive reply quoting the menu. Null when the thread does not end with a menu or it has
+ * no option `optionId`.
+ */
+export function customerPicks(
+  db: Db,
+  businessId: number,
+  phone: string,
+  optionId: string,
+  at = new Date(),
+): MessageRow | null {
+  const menu = pendingMenu(db, businessId, phone);
+  const option = menu?.payload.options.find((item) => item.id === optionId);
+  if (!menu || !option) return null;
+  return customerWrites(db, businessId, {
+    phone,
+    type: 'interactive',
+    content: option.title,
+    quotedMessageId: menu.messageId,
+    interactive: {
+      type: menu.payload.type === 'list' ? 'list_reply' : 'button_reply',
+      id: option.id,
+      title: option.title,
+      description: option.description,
+    },
+    at,
+  });
 }
 
 /** A source of numbers in [0, 1); tests pass a seeded one to get the same run every time. */
@@ -604,6 +639,12 @@ export function simulateCustomer(
     name = pick(random, NEW_CUSTOMERS);
   } else {
     ({ customer_phone: phone, customer_name: name } = pick(random, existing));
+  }
+  // A customer who was sent a menu usually picks one of its options.
+  const menu = isNew ? null : pendingMenu(db, businessId, phone);
+  if (menu && random() < 0.7) {
+    const option = pick(random, menu.payload.options);
+    return { message: customerPicks(db, businessId, phone, option.id, now)!, isNew };
   }
   // Now and then the customer answers one of the business's last replies by quoting it.
   const quotable = isNew

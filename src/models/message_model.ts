@@ -1,4 +1,5 @@
 import { appConfig } from '../core/config';
+import { InteractiveContent } from './interactive_content';
 import {
   asObject,
   boolOr,
@@ -55,6 +56,8 @@ export class MessageModel {
     readonly receivedAt: string | null,
     /** Whole seconds, for voice and audio. */
     readonly duration: number | null,
+    /** The menu or the picked option an interactive message carried, when it says. */
+    readonly interactive: InteractiveContent | null = null,
   ) {}
 
   // Runs for every message of every chat poll: plain reads straight into the constructor.
@@ -75,6 +78,7 @@ export class MessageModel {
       stringOr(json, 'whatsapp_status', 'sent'),
       optionalString(json, 'received_at') ?? null,
       optionalInt(json, 'duration') ?? null,
+      json.interactive == null ? null : InteractiveContent.fromJson(json.interactive),
     );
   }
 

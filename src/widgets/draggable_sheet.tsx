@@ -150,6 +150,7 @@ export function DraggableSheet({
           onPress={onDismiss}
           role="button"
           accessibilityLabel="Close"
+          testID={testID ? `${testID}-backdrop` : undefined}
         />
         <Animated.View
           testID={testID}
@@ -172,6 +173,8 @@ export function DraggableSheet({
         {overlay}
         <SnackHost inSheet />
       </KeyboardAvoidingView>
+      {/* The sheet covers the app's own snack bar: what its form reports is drawn here. */}
+      <SnackHost inSheet />
     </Modal>
   );
 }

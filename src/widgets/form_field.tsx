@@ -16,6 +16,8 @@ export interface FormFieldProps {
   lines?: number;
   icon?: ComponentProps<typeof MaterialIcons>['name'];
   placeholder?: string;
+  /** The keyboard's submit key, for a field that acts on its own (adding a keyword). */
+  onSubmitEditing?: () => void;
   /** A grey note under the field while there is no error. */
   note?: string;
   autoCapitalize?: ComponentProps<typeof TextInput>['autoCapitalize'];
@@ -32,6 +34,7 @@ export function FormField({
   lines = 1,
   icon,
   placeholder,
+  onSubmitEditing,
   note,
   autoCapitalize,
   style,
@@ -47,6 +50,7 @@ export function FormField({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
+        onSubmitEditing={onSubmitEditing}
         placeholderTextColor="#9CA3AF"
         autoCapitalize={autoCapitalize}
         multiline={lines > 1}

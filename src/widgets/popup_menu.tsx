@@ -12,6 +12,7 @@ import {
 import { useAppTheme } from '../core/use_app_theme';
 import { useEscapeKey } from '../core/use_escape_key';
 import { AppText } from './app_text';
+import { dialogName } from './bottom_sheet';
 import { AppIconButton, type MaterialIconName } from './icon_button';
 
 export interface PopupMenuItem {
@@ -42,11 +43,14 @@ export function PopupMenu({
   anchor,
   items,
   onDismiss,
+  label = 'Options',
   testID,
 }: {
   anchor: MenuAnchor | null;
   items: readonly PopupMenuItem[];
   onDismiss: () => void;
+  /** The name the open menu's layer has for assistive technology. */
+  label?: string;
   testID?: string;
 }) {
   const theme = useAppTheme();
@@ -57,7 +61,13 @@ export function PopupMenu({
   const left = Math.max(MARGIN, Math.min(anchor.x - WIDTH, window.width - WIDTH - MARGIN));
   const top = Math.max(MARGIN, Math.min(anchor.y, window.height - height - MARGIN));
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      {...dialogName(label)}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={onDismiss}
@@ -127,7 +137,7 @@ export function MenuButton({
           testID={testID}
         />
       </View>
-      <PopupMenu anchor={anchor} items={items} onDismiss={() => setAnchor(null)} />
+      <PopupMenu anchor={anchor} items={items} label={tooltip} onDismiss={() => setAnchor(null)} />
     </>
   );
 }
@@ -148,11 +158,14 @@ export function ChoiceMenu<T extends string>({
   anchor,
   items,
   onSelect,
+  label,
   testID,
 }: {
   anchor: (open: (event: GestureResponderEvent) => void) => ReactNode;
   items: readonly MenuChoice<T>[];
   onSelect: (value: T) => void;
+  /** The name of the open menu for assistive technology: what is being chosen. */
+  label?: string;
   testID?: string;
 }) {
   const [at, setAt] = useState<MenuAnchor | null>(null);
@@ -164,6 +177,7 @@ export function ChoiceMenu<T extends string>({
       <PopupMenu
         anchor={at}
         onDismiss={() => setAt(null)}
+        label={label}
         testID={testID}
         items={items.map((item) => ({
           title: item.label,

@@ -33,6 +33,7 @@ function KindMenu({ kind, onChange }: { kind: string; onChange: (kind: string) =
   const label = RESPONSE_KINDS.find((k) => k.value === kind)?.label ?? kind;
   return (
     <ChoiceMenu
+      label="Type"
       anchor={(open) => (
         <Pressable
           onPress={open}
@@ -69,6 +70,12 @@ export interface ResponseCardProps {
   onKind: (kind: string) => void;
   onRemove: () => void;
   onUpload: () => void;
+  /** The grey example in an empty message field; none when absent. */
+  messageHint?: string;
+  captionLabel?: string;
+  captionLines?: number;
+  /** The ground of the box that stands for an uploaded video, audio file or document. */
+  previewTint?: string;
 }
 
 /** One message of the reply: its number, its kind, and its text or its media and caption. */
@@ -81,6 +88,10 @@ export function ResponseCard({
   onKind,
   onRemove,
   onUpload,
+  messageHint,
+  captionLabel = 'Caption (Optional)',
+  captionLines = 2,
+  previewTint = `${BRAND}1A`,
 }: ResponseCardProps) {
   const theme = useAppTheme();
   const kind = kindOf(entry);
@@ -116,6 +127,7 @@ export function ResponseCard({
           onChangeText={(content) => onChange({ ...entry, content })}
           error={error}
           lines={3}
+          placeholder={messageHint}
           testID="response-message"
         />
       ) : (
@@ -125,7 +137,7 @@ export function ResponseCard({
               <NetworkImage uri={url} height={120} testID="response-preview" />
             ) : (
               <View
-                style={[styles.file, { backgroundColor: `${BRAND}1A` }]}
+                style={[styles.file, { backgroundColor: previewTint }]}
                 testID="response-preview"
               >
                 <MaterialIcons name={kindIcon(kind)} size={24} color={BRAND} />
@@ -170,10 +182,10 @@ export function ResponseCard({
             </AppText>
           )}
           <FormField
-            label="Caption (Optional)"
+            label={captionLabel}
             value={captionOf(entry)}
             onChangeText={(caption) => onChange({ ...entry, caption })}
-            lines={2}
+            lines={captionLines}
             testID="response-caption"
           />
         </View>

@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../core/navigation';
 import { useAppTheme } from '../../core/use_app_theme';
+import { AutoRepliesScreen } from '../bot/auto_replies_screen';
+import { InteractiveMenusScreen } from '../bot/interactive_menus_screen';
 import { InboxPage } from './chats/inbox_page';
 import { DashboardTab } from './dashboard_tab';
 import { HomeBottomNav } from './home_bottom_nav';
@@ -12,7 +14,6 @@ import { highlightedItem, isPageLocked } from './home_rules';
 import { KeptAlivePages } from './kept_alive_pages';
 import { LockedPage } from './locked_page';
 import { ProfileTab } from './profile/profile_tab';
-import { SectionPage } from './section_page';
 import { showAccessDenied, useHomeScreen } from './use_home_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/home'>;
@@ -34,12 +35,12 @@ export function HomeScreen({ navigation }: Props) {
       automationLocked ? (
         <LockedPage key="bot-locked" title="Bot Replies" />
       ) : (
-        <SectionPage key="bot" title="Bot Replies" openDrawer={openDrawer} />
+        <AutoRepliesScreen key="bot" />
       ),
       automationLocked ? (
         <LockedPage key="menus-locked" title="Interactive Menus" />
       ) : (
-        <SectionPage key="menus" title="Interactive Menus" openDrawer={openDrawer} />
+        <InteractiveMenusScreen key="menus" />
       ),
       <ProfileTab key="profile" />,
     ],

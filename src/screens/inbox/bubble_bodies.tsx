@@ -223,6 +223,64 @@ export function LocationBody({ message, colours, onLongPress }: CardBodyProps) {
   );
 }
 
+interface InteractiveBodyProps {
+  message: MessageModel;
+  colours: BodyColours;
+  textSize: number;
+}
+
+/** A menu the business sent (its list rows or reply buttons), or the option a customer picked. */
+export function InteractiveBody({ message, colours, textSize }: InteractiveBodyProps) {
+  const menu = message.interactive;
+  const options = menu && (menu.isList || menu.isButtons) ? menu.options : [];
+  return (
+    <View style={styles.interactive} testID="bubble-interactive">
+      {menu?.header ? (
+        <AppText size={textSize} weight="bold" color={colours.text}>
+          {menu.header}
+        </AppText>
+      ) : null}
+      {message.content ? (
+        <AppText size={textSize} lineHeight={1.3} color={colours.text}>
+          {message.content}
+        </AppText>
+      ) : null}
+      {menu?.footer ? (
+        <AppText size={12} color={colours.muted}>
+          {menu.footer}
+        </AppText>
+      ) : null}
+      {menu?.isList ? (
+        <View style={styles.listButton}>
+          <MaterialIcons name="list" size={18} color={BRAND_LIGHT} />
+          <AppText size={14} weight="semiBold" color={BRAND_LIGHT}>
+            {menu.button ?? 'Menu'}
+          </AppText>
+        </View>
+      ) : null}
+      {options.map((option) => (
+        <View
+          key={option.id}
+          style={menu?.isList ? styles.listRow : styles.replyButton}
+          testID="interactive-option"
+        >
+          {menu?.isButtons ? <MaterialIcons name="reply" size={16} color={BRAND_LIGHT} /> : null}
+          <View style={styles.cardText}>
+            <AppText size={14} weight="medium" color={menu?.isList ? colours.text : BRAND_LIGHT}>
+              {option.title}
+            </AppText>
+            {option.description ? (
+              <AppText size={12} color={colours.muted}>
+                {option.description}
+              </AppText>
+            ) : null}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   imageFrame: {
     width: 260,
@@ -282,4 +340,25 @@ const styles = StyleSheet.create({
   },
   chipIcon: { marginLeft: 6, marginRight: 2 },
   mapsRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  interactive: { width: 240, gap: 4, paddingHorizontal: 2 },
+  listButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 8,
+    marginTop: 4,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(134,150,160,0.5)',
+  },
+  listRow: { paddingVertical: 4, paddingLeft: 8, borderLeftWidth: 2, borderColor: BRAND_LIGHT },
+  replyButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(134,150,160,0.5)',
+  },
 });

@@ -280,3 +280,68 @@ describe('voice note', () => {
     expect(colours.slice(1).every((c) => c !== '#00A884')).toBe(true);
   });
 });
+
+describe('interactive messages', () => {
+  const options = [
+    { id: 'item_1', title: 'Lawn', description: 'Rs. 2,499' },
+    { id: 'item_2', title: 'Delivery', description: '' },
+  ];
+
+  it('show a list menu with its header, text, footer, button label and rows', () => {
+    show(
+      message({
+        message_type: 'interactive',
+        content: 'Kya chahiye?',
+        interactive: {
+          type: 'list',
+          menu_id: 3,
+          header: 'Tamsel',
+          body: 'Kya chahiye?',
+          footer: 'Shukriya',
+          button: 'View Menu',
+          options,
+        },
+      }),
+    );
+    const body = screen.getByTestId('bubble-interactive');
+    for (const text of ['Tamsel', 'Kya chahiye?', 'Shukriya', 'View Menu', 'Lawn', 'Rs. 2,499']) {
+      expect(body).toHaveTextContent(text, { exact: false });
+    }
+    expect(screen.getAllByTestId('interactive-option')).toHaveLength(2);
+  });
+
+  it('show reply buttons by their titles', () => {
+    show(
+      message({
+        message_type: 'interactive',
+        content: 'Confirm?',
+        interactive: { type: 'button', options },
+      }),
+    );
+    const buttons = screen.getAllByTestId('interactive-option');
+    expect(buttons).toHaveLength(2);
+    expect(buttons[0]).toHaveTextContent('Lawn', { exact: false });
+    expect(screen.queryByText('View Menu')).toBeNull();
+  });
+
+  it("show a customer's pick, or a location request, by its text alone", () => {
+    show(
+      message({
+        direction: 'inbound',
+        message_type: 'interactive',
+        content: 'Lawn',
+        interactive: { type: 'list_reply', id: 'item_1', title: 'Lawn', description: '' },
+      }),
+    );
+    expect(screen.getByTestId('bubble-interactive')).toHaveTextContent('Lawn');
+    expect(screen.queryAllByTestId('interactive-option')).toHaveLength(0);
+  });
+
+  it.each([
+    ['options that are not a list', { type: 'list', options: {} }],
+    ['an option without a title', { type: 'list', options: [{ id: 'a' }] }],
+    ['a header that is not text', { type: 'list', header: 3 }],
+  ])('refuse to decode with %s', (_case, interactive) => {
+    expect(() => message({ message_type: 'interactive', interactive })).toThrow();
+  });
+});

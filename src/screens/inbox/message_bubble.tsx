@@ -10,6 +10,7 @@ import { AudioBody } from './audio_body';
 import {
   DocumentBody,
   ImageBody,
+  InteractiveBody,
   LocationBody,
   VideoBody,
   type BodyColours,
@@ -127,6 +128,9 @@ function MessageBubbleView({
       break;
     case 'location':
       body = <LocationBody message={message} colours={colours} onLongPress={bodyLongPress} />;
+      break;
+    case 'interactive':
+      body = <InteractiveBody message={message} colours={colours} textSize={textSize} />;
       break;
     case 'audio':
     case 'voice':

@@ -1,0 +1,326 @@
+import { badRequest } from '../errors';
+import { isMediaUrl } from '../messages';
+import type { MediaKind } from '../uploads';
+import { MATCH_TYPES, splitKeywords, type MatchType } from './matching';
+
+/** One message of a rule's answer, as stored and sent back to the app. */
+export type ResponseEntry =
+  { type: 'text'; content: string } | { type: MediaKind; media_url: string; caption: string };
+
+/** One message sent when a customer picks a menu option. */
+export type FollowUpEntry =
+  | { type: 'text'; content: string }
+  | { type: 'media'; media_type: MediaKind; media_url: string; caption: string };
+
+export interface MenuItem {
+  id: string;
+  title: string;
+  description: string;
+}
+
+export type MenuType = 'list' | 'buttons';
+
+export interface RuleInput {
+  name: string;
+  triggerKeyword: string;
+  matchType: MatchType;
+  responses: ResponseEntry[];
+  /** Absent: a new rule starts on, an edited one keeps its state. */
+  isActive: boolean | undefined;
+}
+
+export interface MenuInput {
+  name: string;
+  triggerKeyword: string;
+  matchType: MatchType;
+  menuType: MenuType;
+  headerText: string | null;
+  bodyText: string;
+  footerText: string | null;
+  buttonText: string;
+  items: MenuItem[];
+  followUpRules: Record<string, FollowUpEntry[]>;
+  isActive: boolean | undefined;
+}
+
+const MEDIA_KIND_LIST = ['image', 'video', 'audio', 'document'] as const;
+const RESPONSE_TYPES = ['text', ...MEDIA_KIND_LIST] as const;
+const MAX_RESPONSES = 20;
+const MAX_ITEMS_SENT = 50;
+
+// WhatsApp's own limits on what it delivers.
+export const LIMITS = {
+  text: 4096,
+  caption: 1024,
+  header: 60,
+  body: 1024,
+  footer: 60,
+  buttonText: 20,
+  listRows: 10,
+  rowTitle: 24,
+  rowDescription: 72,
+  buttons: 3,
+  buttonTitle: 20,
+  itemId: 200,
+} as const;
+
+const NULLABLE_TEXT = { type: ['string', 'null'], maxLength: 10_000 } as const;
+
+const triggerProperties = {
+  name: { type: 'string', maxLength: 200 },
+  trigger_keyword: { type: 'string', maxLength: 2000 },
+  match_type: { type: 'string', enum: MATCH_TYPES },
+  is_active: { type: 'boolean' },
+} as const;
+
+export const ruleSchema = {
+  body: {
+    type: 'object',
+    required: ['name', 'trigger_keyword', 'match_type'],
+    properties: {
+      ...triggerProperties,
+      reply_type: { type: ['string', 'null'], enum: [...RESPONSE_TYPES, null] },
+      reply_text: NULLABLE_TEXT,
+      media_url: NULLABLE_TEXT,
+      media_caption: NULLABLE_TEXT,
+      responses: {
+        type: 'array',
+        maxItems: MAX_RESPONSES,
+        items: {
+          type: 'object',
+          required: ['type'],
+          properties: {
+            type: { type: 'string', enum: RESPONSE_TYPES },
+            content: NULLABLE_TEXT,
+            media_url: NULLABLE_TEXT,
+            caption: NULLABLE_TEXT,
+          },
+        },
+      },
+    },
+  },
+} as const;
+
+const followUpSchema = {
+  type: 'object',
+  properties: {
+    type: { type: ['string', 'null'], maxLength: 20 },
+    content: NULLABLE_TEXT,
+    media_type: { type: ['string', 'null'], enum: [...MEDIA_KIND_LIST, null] },
+    fu_media_type: { type: ['string', 'null'], enum: [...MEDIA_KIND_LIST, null] },
+    media_url: NULLABLE_TEXT,
+    caption: NULLABLE_TEXT,
+  },
+} as const;
+
+export const menuSchema = {
+  body: {
+    type: 'object',
+    required: ['name', 'trigger_keyword', 'match_type', 'menu_type', 'body_text', 'items'],
+    properties: {
+      ...triggerProperties,
+      menu_type: { type: 'string', enum: ['list', 'buttons'] },
+      header_text: NULLABLE_TEXT,
+      body_text: { type: 'string', maxLength: 10_000 },
+      footer_text: NULLABLE_TEXT,
+      button_text: NULLABLE_TEXT,
+      items: {
+        type: 'array',
+        maxItems: MAX_ITEMS_SENT,
+        items: {
+          type: 'object',
+          required: ['id', 'title'],
+          properties: {
+            // Older menus numbered their items; the text form is the id from then on.
+            id: { anyOf: [{ type: 'string' }, { type: 'integer' }] },
+            title: { type: 'string', maxLength: 1000 },
+            description: NULLABLE_TEXT,
+          },
+        },
+      },
+      follow_up_rules: {
+        type: 'object',
+        additionalProperties: {
+          anyOf: [
+            { type: 'array', maxItems: MAX_RESPONSES, items: followUpSchema },
+            followUpSchema,
+          ],
+        },
+      },
+    },
+  },
+} as const;
+
+type Nullable = string | null | undefined;
+
+interface TriggerBody {
+  name: string;
+  trigger_keyword: string;
+  match_type: MatchType;
+  is_active?: boolean;
+}
+
+export interface RuleBody extends TriggerBody {
+  reply_type?: string | null;
+  reply_text?: Nullable;
+  media_url?: Nullable;
+  media_caption?: Nullable;
+  responses?: { type: string; content?: Nullable; media_url?: Nullable; caption?: Nullable }[];
+}
+
+interface FollowUpBody {
+  type?: Nullable;
+  content?: Nullable;
+  media_type?: Nullable;
+  fu_media_type?: Nullable;
+  media_url?: Nullable;
+  caption?: Nullable;
+}
+
+export interface MenuBody extends TriggerBody {
+  menu_type: MenuType;
+  header_text?: Nullable;
+  body_text: string;
+  footer_text?: Nullable;
+  button_text?: Nullable;
+  items: { id: string | number; title: string; description?: Nullable }[];
+  follow_up_rules?: Record<string, FollowUpBody[] | FollowUpBody>;
+}
+
+const isMediaKind = (value: unknown): value is MediaKind =>
+  MEDIA_KIND_LIST.includes(value as MediaKind);
+
+function trimmed(value: Nullable): string {
+  return (value ?? '').trim();
+}
+
+function limited(value: string, max: number, what: string): string {
+  if (value.length > max) throw badRequest(`${what} is longer than ${max} characters`);
+  return value;
+}
+
+function checkedTrigger(body: TriggerBody) {
+  const name = trimmed(body.name);
+  if (name === '') throw badRequest('name is required');
+  if (body.match_type === 'default') {
+    return { name, triggerKeyword: 'default', matchType: body.match_type };
+  }
+  const keywords = splitKeywords(body.trigger_keyword);
+  if (keywords.length === 0) throw badRequest('At least one trigger keyword is required');
+  return { name, triggerKeyword: keywords.join(', '), matchType: body.match_type };
+}
+
+function checkedText(content: Nullable, what: string): string {
+  const text = trimmed(content);
+  if (text === '') throw badRequest(`${what}: the message is empty`);
+  return limited(text, LIMITS.text, what);
+}
+
+function checkedMedia(url: Nullable, caption: Nullable, kind: string, what: string) {
+  const mediaUrl = trimmed(url);
+  if (mediaUrl === '') throw badRequest(`${what}: upload the ${kind} first`);
+  if (!isMediaUrl(mediaUrl)) {
+    throw badRequest(`${what}: media_url must be an http(s) or /uploads/ address`);
+  }
+  return { media_url: mediaUrl, caption: limited(trimmed(caption), LIMITS.caption, what) };
+}
+
+/** The rule to store, or a 400 naming what WhatsApp could not send. */
+export function ruleFromBody(body: RuleBody): RuleInput {
+  const trigger = checkedTrigger(body);
+  let sent = body.responses ?? [];
+  // An app of the single-reply days sends only the four reply keys.
+  if (sent.length === 0 && body.reply_type) {
+    sent = [
+      body.reply_type === 'text'
+        ? { type: 'text', content: body.reply_text }
+        : { type: body.reply_type, media_url: body.media_url, caption: body.media_caption },
+    ];
+  }
+  if (sent.length === 0) throw badRequest('At least one response is required');
+  const responses = sent.map((entry, i): ResponseEntry => {
+    const what = `Response ${i + 1}`;
+    if (entry.type === 'text') return { type: 'text', content: checkedText(entry.content, what) };
+    if (!isMediaKind(entry.type)) throw badRequest(`${what}: unknown type ${entry.type}`);
+    return { type: entry.type, ...checkedMedia(entry.media_url, entry.caption, entry.type, what) };
+  });
+  return { ...trigger, responses, isActive: body.is_active };
+}
+
+function checkedItems(body: MenuBody): MenuItem[] {
+  const list = body.menu_type === 'list';
+  if (body.items.length === 0) throw badRequest('At least one menu item is required');
+  if (list && body.items.length > LIMITS.listRows) {
+    throw badRequest(`A list menu has at most ${LIMITS.listRows} items`);
+  }
+  if (!list && body.items.length > LIMITS.buttons) {
+    throw badRequest(`A button menu has at most ${LIMITS.buttons} buttons`);
+  }
+  const seen = new Set<string>();
+  return body.items.map((item, i) => {
+    const what = `Item ${i + 1}`;
+    const id = String(item.id);
+    if (id.trim() === '') throw badRequest(`${what}: the id is empty`);
+    limited(id, LIMITS.itemId, `${what} id`);
+    if (seen.has(id)) throw badRequest(`${what}: the id ${id} is used twice`);
+    seen.add(id);
+    const title = item.title;
+    if (title.trim() === '') throw badRequest(`${what}: the title is empty`);
+    limited(title, list ? LIMITS.rowTitle : LIMITS.buttonTitle, `${what} title`);
+    const description = item.description ?? '';
+    if (list) limited(description, LIMITS.rowDescription, `${what} description`);
+    return { id, title, description };
+  });
+}
+
+function checkedFollowUp(entry: FollowUpBody, what: string): FollowUpEntry {
+  if (entry.type === 'text' || entry.type == null) {
+    return { type: 'text', content: checkedText(entry.content, what) };
+  }
+  const kind = entry.media_type ?? entry.fu_media_type ?? 'image';
+  if (!isMediaKind(kind)) throw badRequest(`${what}: unknown media type ${kind}`);
+  return {
+    type: 'media',
+    media_type: kind,
+    ...checkedMedia(entry.media_url, entry.caption, kind, what),
+  };
+}
+
+/** The menu to store, or a 400 naming the WhatsApp limit it breaks. */
+export function menuFromBody(body: MenuBody): MenuInput {
+  const trigger = checkedTrigger(body);
+  const bodyText = trimmed(body.body_text);
+  if (bodyText === '') throw badRequest('Body text is required');
+  limited(bodyText, LIMITS.body, 'Body text');
+  const header = limited(trimmed(body.header_text), LIMITS.header, 'Header text');
+  const footer = limited(trimmed(body.footer_text), LIMITS.footer, 'Footer text');
+  const buttonText = trimmed(body.button_text) || 'Menu';
+  if (body.menu_type === 'list') limited(buttonText, LIMITS.buttonText, 'Button label');
+  const items = checkedItems(body);
+  const stored = body.follow_up_rules ?? {};
+  // Only the menu's own items keep follow-ups; fromEntries defines own keys, so an item id such
+  // as "__proto__" stays an ordinary entry.
+  const followUpRules = Object.fromEntries(
+    items.flatMap((item, i) => {
+      if (!Object.hasOwn(stored, item.id)) return [];
+      const value = stored[item.id];
+      const entries = Array.isArray(value) ? value : [value];
+      if (entries.length === 0) return [];
+      const checked = entries.map((entry, n) =>
+        checkedFollowUp(entry, `Item ${i + 1}, follow-up ${n + 1}`),
+      );
+      return [[item.id, checked] as const];
+    }),
+  );
+  return {
+    ...trigger,
+    menuType: body.menu_type,
+    headerText: header || null,
+    bodyText,
+    footerText: footer || null,
+    buttonText,
+    items,
+    followUpRules,
+    isActive: body.is_active,
+  };
+}

@@ -1,0 +1,60 @@
+import {
+  asObject,
+  DecodeError,
+  optionalInt,
+  optionalString,
+  requiredString,
+  stringOr,
+} from './json';
+
+/** One row of a list menu, or one reply button. */
+export interface InteractiveOption {
+  id: string;
+  title: string;
+  description: string;
+}
+
+/**
+ * What an interactive message carried: the menu the business sent (a list behind a button, or
+ * reply buttons) or the option a customer picked ("list_reply", "button_reply").
+ */
+export class InteractiveContent {
+  constructor(
+    readonly type: string,
+    readonly header: string | null,
+    readonly footer: string | null,
+    /** The label of the button that opens a list. */
+    readonly button: string | null,
+    readonly options: readonly InteractiveOption[],
+  ) {}
+
+  get isList(): boolean {
+    return this.type === 'list';
+  }
+
+  get isButtons(): boolean {
+    return this.type === 'button';
+  }
+
+  static fromJson(value: unknown): InteractiveContent {
+    const json = asObject(value, 'interactive content');
+    optionalInt(json, 'menu_id');
+    optionalString(json, 'body');
+    const options = json.options ?? [];
+    if (!Array.isArray(options)) throw new DecodeError('"options" is not a list');
+    return new InteractiveContent(
+      stringOr(json, 'type', ''),
+      optionalString(json, 'header') ?? null,
+      optionalString(json, 'footer') ?? null,
+      optionalString(json, 'button') ?? null,
+      options.map((item: unknown) => {
+        const option = asObject(item, 'interactive option');
+        return {
+          id: requiredString(option, 'id'),
+          title: requiredString(option, 'title'),
+          description: stringOr(option, 'description', ''),
+        };
+      }),
+    );
+  }
+}

@@ -1,0 +1,72 @@
+import { ApiClient } from '../core/api_client';
+import { asObject, DecodeError, requiredBool, type JsonObject } from '../models/json';
+
+// Axios's Node adapter, unlike its browser one, keeps the JSON content type without a body.
+const NO_BODY = { headers: { 'Content-Type': null } };
+
+function recordList(body: unknown, what: string): JsonObject[] {
+  if (!Array.isArray(body)) throw new DecodeError(`${what} are not a JSON array`);
+  return body.map((item: unknown) => asObject(item, what));
+}
+
+async function toggled(path: string): Promise<boolean> {
+  const client = await ApiClient.client();
+  const response = await client.post(path, undefined, NO_BODY);
+  return requiredBool(asObject(response.data, 'toggle answer'), 'is_active');
+}
+
+/**
+ * The panel's automation: keyword rules ("/auto-replies/") and interactive menus
+ * ("/interactive-menus/"). Rules and menus travel as plain JSON objects that the screens read
+ * with defaults; nothing is kept here.
+ */
+export const BotService = {
+  async getAutoReplies(): Promise<JsonObject[]> {
+    const client = await ApiClient.client();
+    const response = await client.get('/auto-replies/');
+    return recordList(response.data, 'auto replies');
+  },
+
+  async createAutoReply(rule: JsonObject): Promise<void> {
+    const client = await ApiClient.client();
+    await client.post('/auto-replies/', rule);
+  },
+
+  async updateAutoReply(id: number, rule: JsonObject): Promise<void> {
+    const client = await ApiClient.client();
+    await client.put(`/auto-replies/${id}`, rule);
+  },
+
+  async deleteAutoReply(id: number): Promise<void> {
+    const client = await ApiClient.client();
+    await client.delete(`/auto-replies/${id}`, NO_BODY);
+  },
+
+  /** The server flips the switch; the answer is the rule's state afterwards. */
+  toggleAutoReply: (id: number): Promise<boolean> => toggled(`/auto-replies/${id}/toggle`),
+
+  async getInteractiveMenus(): Promise<JsonObject[]> {
+    const client = await ApiClient.client();
+    const response = await client.get('/interactive-menus/');
+    return recordList(response.data, 'interactive menus');
+  },
+
+  async createInteractiveMenu(menu: JsonObject): Promise<void> {
+    const client = await ApiClient.client();
+    await client.post('/interactive-menus/', menu);
+  },
+
+  async updateInteractiveMenu(id: number, menu: JsonObject): Promise<void> {
+    const client = await ApiClient.client();
+    await client.put(`/interactive-menus/${id}`, menu);
+  },
+
+  async deleteInteractiveMenu(id: number): Promise<void> {
+    const client = await ApiClient.client();
+    await client.delete(`/interactive-menus/${id}`, NO_BODY);
+  },
+
+  /** The server flips the switch; the answer is the menu's state afterwards. */
+  toggleInteractiveMenu: (id: number): Promise<boolean> =>
+    toggled(`/interactive-menus/${id}/toggle`),
+};
