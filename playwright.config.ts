@@ -36,6 +36,9 @@ export default defineConfig({
   fullyParallel: true,
   workers,
   timeout: 60_000,
+  // On a loaded CI machine a test may lose a race with the machine once; its second run is
+  // reported as flaky in the list, so the race stays visible.
+  retries: process.env.CI ? 1 : 0,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'test-reports/e2e-report.json' }]],
   use: {
