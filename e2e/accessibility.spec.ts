@@ -193,12 +193,56 @@ test('team members, the invite sheet and the integrations', async ({ page, reque
   await page.getByTestId('team-add').click();
   await expect(page.getByText('Invite Team Member')).toBeVisible();
   await expectAccessible(page, 'team-invite-sheet');
+  // A reload keeps the page and closes the sheet; its back arrow leads home.
   await page.reload();
+  await expect(page.getByTestId('team-screen')).toBeVisible();
+  await page.getByTestId('team-screen').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await openDrawer(page);
   await page.getByTestId('drawer-Social Media Integrations').click();
   await expect(page.getByTestId('integrations')).toBeVisible();
   await expectAccessible(page, 'integrations');
+});
+
+test.describe('a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the inbox with the chat beside it', async ({ page, request }) => {
+    await signedIn(page, request);
+    await expect(page.getByTestId('chat-pane-empty')).toBeVisible();
+    await expectAccessible(page, 'wide-no-chat');
+    await page.getByTestId(`conversation-${AYESHA}`).click();
+    await expect(page.getByTestId('chat-pane').getByTestId('chat-list')).toBeVisible();
+    await expectAccessible(page, 'wide-two-panes');
+  });
+});
+
+test('lists out of reach: the error states and the offline notice', async ({ page, request }) => {
+  await signedIn(page, request);
+  // The panel out of reach for this page only.
+  const unreachable = '**/api/**';
+  await page.route(unreachable, (route) => route.abort('connectionrefused'));
+  await expect(page.getByTestId('chats-offline')).toBeVisible({ timeout: 8000 });
+  await expectAccessible(page, 'chats-offline-notice');
+  await page.reload();
+  await expect(page.getByTestId('chats-error')).toBeVisible();
+  await expectAccessible(page, 'chats-error');
+  await page.goto(`/chat/${AYESHA}`);
+  await expect(page.getByTestId('chat-error')).toBeVisible();
+  await expectAccessible(page, 'chat-error');
+  await page.getByTestId('chat-back').click();
+  await expect(page.getByTestId('chats-error')).toBeVisible();
+  for (const [item, state] of [
+    ['Contacts', 'contacts-error'],
+    ['Team & Staff', 'team-error'],
+    ['Quick Replies', 'quick-replies-error'],
+  ] as const) {
+    await openDrawer(page);
+    await page.getByTestId(`drawer-${item}`).click();
+    await expect(page.getByTestId(state)).toBeVisible();
+    await expectAccessible(page, state);
+    await page.goBack();
+  }
 });
 
 test('automation lists, both forms, their choices and the delete dialog', async ({
@@ -292,7 +336,10 @@ test('templates, their sheet, campaigns, the campaign form, its pickers and the 
   await expect(page.getByTestId('template-name-error')).toBeVisible();
   await expectAccessible(page, 'templates-create-sheet');
 
+  // A reload keeps the page and closes the sheet; its back arrow leads home.
   await page.reload();
+  await expect(page.getByTestId('templates-list')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await openDrawer(page);
   await page.getByTestId('drawer-Campaigns').click();

@@ -1,12 +1,22 @@
 import { expoEnv } from './expo_env';
-import { runOrExit } from './run';
+import { runOrExit, runQuietly } from './run';
 
-/** Builds the web app afresh, then runs the local panel that serves it with the demo data. */
+/**
+ * Builds the web app afresh, then runs the local panel that serves it with the demo data. The
+ * export's list of assets is shown only when the build fails.
+ */
 async function main() {
   console.log('Building the web app…');
-  await runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    env: expoEnv,
-  });
+  const build = await runQuietly(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    { env: expoEnv },
+  );
+  if (build.code !== 0) {
+    process.stderr.write(build.output);
+    console.error('The web build failed.');
+    process.exit(build.code);
+  }
   await runOrExit('npx', ['tsx', 'server/src/cli.ts']);
 }
 

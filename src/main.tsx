@@ -18,9 +18,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './core/api_client';
 import { ChatTextScale } from './core/chat_text_scale';
+import { initialLink, isPublicRoute, linking } from './core/linking';
 import { debugLog } from './core/log';
-import { navigatorKey, type RootStackParamList } from './core/navigation';
+import { navigatorKey, resetTo, type RootStackParamList } from './core/navigation';
 import { wireAppFocus } from './core/query_client';
+import { AppStorage } from './core/storage';
 import { navigationTheme } from './core/theme';
 import { useThemeTransition } from './core/theme_transition';
 import { useNotifier } from './core/value_notifier';
@@ -35,7 +37,7 @@ import { ContactsScreen } from './screens/contacts/contacts_screen';
 import { HomeScreen } from './screens/home/home_screen';
 import { SocialIntegrationsScreen } from './screens/home/social_integrations_screen';
 import { TeamMembersScreen } from './screens/home/team/team_members_screen';
-import { ChatScreen } from './screens/inbox/chat_screen';
+import { ChatRoute } from './screens/inbox/chat_route';
 import { ImageViewerScreen } from './screens/inbox/image_viewer_screen';
 import { VideoScreen } from './screens/inbox/video_screen';
 import { SplashScreen } from './screens/splash_screen';
@@ -45,6 +47,7 @@ import { ThemeService } from './services/theme_service';
 import { AddContactSheetHost } from './widgets/add_contact_sheet';
 import { ChatTextSizeSheet } from './widgets/chat_text_size_sheet';
 import { DialogHost } from './widgets/dialog_host';
+import { RouteFrame } from './widgets/route_frame';
 import { SessionQueryProvider } from './widgets/session_query_provider';
 import { SnackHost } from './widgets/snack_host';
 
@@ -89,7 +92,22 @@ export async function startUp(steps: readonly StartupStep[] = STARTUP_STEPS): Pr
   return failed;
 }
 
-export function TamselApiApp() {
+/**
+ * Back or Forward in a browser can return to a page of an account that has signed out since:
+ * it goes to "/login" instead.
+ */
+function guardSignedOut(): void {
+  const name = navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.name : undefined;
+  if (name !== undefined && !isPublicRoute(name) && !AppStorage.isSignedIn()) resetTo('/login');
+}
+
+/** The app always opens on the splash, which then goes on to the address it was opened at. */
+function startState(next: string | null) {
+  return { routes: [{ name: '/splash' as const, params: next ? { next } : undefined }] };
+}
+
+export function TamselApiApp({ openedAt = null }: { openedAt?: string | null }) {
+  const [initialState] = useState(() => startState(openedAt));
   const mode = useNotifier(ThemeService.themeNotifier);
   const theme = useThemeTransition(mode);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
@@ -110,14 +128,23 @@ export function TamselApiApp() {
             <NavigationContainer
               ref={navigatorKey}
               theme={navTheme}
+              linking={linking}
+              initialState={initialState}
+              onStateChange={guardSignedOut}
               documentTitle={{ formatter: () => 'Tamsel Api' }}
             >
-              <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
+              <Stack.Navigator
+                initialRouteName="/splash"
+                screenOptions={{ headerShown: false }}
+                screenLayout={({ route, children }) => (
+                  <RouteFrame name={route.name}>{children}</RouteFrame>
+                )}
+              >
                 <Stack.Screen name="/splash" component={SplashScreen} />
                 <Stack.Screen name="/login" component={LoginScreen} />
                 <Stack.Screen name="/register" component={RegisterScreen} />
                 <Stack.Screen name="/home" component={HomeScreen} />
-                <Stack.Screen name="/chat" component={ChatScreen} />
+                <Stack.Screen name="/chat" component={ChatRoute} />
                 <Stack.Screen name="/chat-image" component={ImageViewerScreen} />
                 <Stack.Screen name="/chat-video" component={VideoScreen} />
                 <Stack.Screen name="/contacts" component={ContactsScreen} />
@@ -143,11 +170,11 @@ export function TamselApiApp() {
 
 /** Shows nothing until start-up has finished, then the app. */
 function Root() {
-  const [ready, setReady] = useState(false);
+  const [openedAt, setOpenedAt] = useState<string | null | undefined>(undefined);
   useEffect(() => {
-    void startUp().then(() => setReady(true));
+    void Promise.all([initialLink(), startUp()]).then(([link]) => setOpenedAt(link));
   }, []);
-  return ready ? <TamselApiApp /> : null;
+  return openedAt === undefined ? null : <TamselApiApp openedAt={openedAt} />;
 }
 
 export function startApp(): void {

@@ -7,7 +7,12 @@ import { revokeTokens } from '../../server/src/auth/tokens';
 import { parseFaultPlan, setFaultPlan } from '../../server/src/faults';
 import { recordMessage } from '../../server/src/inbox';
 import { createQuickReply } from '../../server/src/quick_replies';
-import { advanceDeliveries, customerWrites, seedDemoInbox } from '../../server/src/simulator';
+import {
+  advanceDeliveries,
+  customerWrites,
+  seedDemoInbox,
+  type CustomerMessage,
+} from '../../server/src/simulator';
 
 /*
  * The suite runs in several workers against one panel. A test never changes panel-wide state
@@ -129,4 +134,9 @@ export function quickReplyOf(businessId: number, shortcut: string, texts: string
       responses: texts.map((content) => ({ type: 'text' as const, content })),
     }),
   );
+}
+
+/** Any message from a customer (media, a contact card, an order…), as WhatsApp would deliver it. */
+export function customerSends(businessId: number, message: CustomerMessage): void {
+  withPanelDb((db) => customerWrites(db, businessId, message));
 }

@@ -1,15 +1,25 @@
 import path from 'node:path';
 
-import { AdminUsageError, runAdminCommand } from './admin_commands';
+import { AdminUsageError, resetPassword, runAdminCommand } from './admin_commands';
 import { openDatabase } from './db';
 
-// Works beside a running panel: the database is in WAL mode and waits for the other's writes.
-const db = openDatabase(path.resolve(process.env.PANEL_DATA_DIR ?? '.panel-data'));
-try {
-  console.log(runAdminCommand(db, process.argv.slice(2)));
-} catch (error) {
-  console.error(error instanceof AdminUsageError ? error.message : error);
-  process.exitCode = error instanceof AdminUsageError ? 2 : 1;
-} finally {
-  db.close();
+async function main(args: string[]): Promise<void> {
+  const dataDir = path.resolve(process.env.PANEL_DATA_DIR ?? '.panel-data');
+  console.log(`Panel data: ${dataDir}`);
+  // Works beside a running panel: the database is in WAL mode and waits for the other's writes.
+  const db = openDatabase(dataDir);
+  try {
+    if (args[0] === 'reset-password' && args.length === 2) {
+      console.log(await resetPassword(db, args[1]));
+    } else {
+      console.log(runAdminCommand(db, args));
+    }
+  } catch (error) {
+    console.error(error instanceof AdminUsageError ? error.message : error);
+    process.exitCode = error instanceof AdminUsageError ? 2 : 1;
+  } finally {
+    db.close();
+  }
 }
+
+void main(process.argv.slice(2));

@@ -1,5 +1,5 @@
-import { AdminUsageError, runAdminCommand } from './admin_commands';
-import { addMember, me, register, usePanel } from './test_support';
+import { AdminUsageError, resetPassword, runAdminCommand } from './admin_commands';
+import { addMember, login, me, PASSWORD, register, usePanel } from './test_support';
 import { versionManifest } from './version_manifest';
 
 describe('runAdminCommand', () => {
@@ -44,5 +44,20 @@ describe('runAdminCommand', () => {
     await sessions();
     expect(() => runAdminCommand(panel().db, args)).toThrow(AdminUsageError);
     expect(versionManifest(panel().db)).toEqual({ version: '3.1.1' });
+  });
+
+  it.each([
+    ['a business', 'OWNER@shop.example', 'owner@shop.example'],
+    ['a team member', 'sara@shop.example', 'team member sara@shop.example'],
+  ])('reset-password gives %s a new password that signs in', async (_case, email, who) => {
+    await sessions();
+    const answer = await resetPassword(panel().db, email);
+    const password = new RegExp(`^New password for ${who}: ([A-Za-z0-9_-]{16})$`).exec(answer)![1];
+    expect((await login(panel(), email, PASSWORD)).statusCode).not.toBe(200);
+    expect((await login(panel(), email, password)).statusCode).toBe(200);
+  });
+
+  it('reset-password refuses an address nobody signs in with', async () => {
+    await expect(resetPassword(panel().db, 'nobody@shop.example')).rejects.toThrow(AdminUsageError);
   });
 });

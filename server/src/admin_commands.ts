@@ -1,5 +1,8 @@
+import { randomBytes } from 'node:crypto';
+
 import { findUserByEmail } from './auth/accounts';
 import { findMemberByEmail } from './auth/members';
+import { hashPassword } from './auth/passwords';
 import { revokeMemberTokens, revokeTokens } from './auth/tokens';
 import type { Db } from './db';
 import { parseFaultPlan, setFaultPlan } from './faults';
@@ -12,6 +15,8 @@ export const ADMIN_USAGE = [
   '  block <email>                               block a business or suspend a member, ending',
   '                                              their sessions',
   '  unblock <email>                             let them sign in again',
+  '  reset-password <email>                      give a business or a member a new password,',
+  '                                              printed once',
   '  faults <plan>|off                           fault mode, for tests: e.g. error=0.05,drop=0.02',
   '                                              (business=<id> in the plan: that business only;',
   '                                              off ends every plan)',
@@ -75,4 +80,25 @@ function setBlocked(db: Db, email: string, blocked: boolean): string {
     return `${blocked ? 'Suspended' : 'Reactivated'} team member ${member.email}`;
   }
   throw new AdminUsageError(`No business or team member signs in as ${email}`);
+}
+
+/**
+ * Gives a business or a team member a new generated password and answers it, for an operator who
+ * has lost the demo password (or a user theirs). Sessions already open stay open.
+ */
+export async function resetPassword(db: Db, email: string): Promise<string> {
+  const business = findUserByEmail(db, email);
+  const member = business ? undefined : findMemberByEmail(db, email);
+  if (!business && !member) {
+    throw new AdminUsageError(`No business or team member signs in as ${email}`);
+  }
+  const password = randomBytes(12).toString('base64url');
+  const hash = await hashPassword(password);
+  if (business) {
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, business.id);
+  } else {
+    db.prepare('UPDATE team_members SET password_hash = ? WHERE id = ?').run(hash, member!.id);
+  }
+  const who = business ? business.email : `team member ${member!.email}`;
+  return `New password for ${who}: ${password}`;
 }

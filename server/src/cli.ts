@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { findUserByEmail } from './auth/accounts';
 import { ensureDemoMedia } from './demo_media';
 import { panelOptionsFromEnv } from './env_options';
 import { buildPanel } from './panel';
@@ -33,23 +34,22 @@ async function main(): Promise<void> {
   await panel.app.listen({ port, host });
 
   const url = `http://${host}:${port}`;
-  console.log(`Tamsel Api panel: ${url}  (data in ${dataDir})`);
-  if (seeded.created) {
-    console.log(`Demo business created: ${demoEmail}`);
-    console.log(`Its team member (agent, contacts only): ${agentEmail}`);
-    if (seeded.generatedPassword) {
-      // Into a file only its owner can read, not onto the console, whose lines end up in logs.
-      const file = path.join(dataDir, 'demo-password.txt');
-      fs.writeFileSync(file, `${seeded.generatedPassword}\n`, { mode: 0o600 });
-      console.log(`Their password is in ${file} (readable by you only).`);
-    } else {
-      console.log('Their password is the one set in PANEL_DEMO_PASSWORD.');
-    }
-  } else {
-    console.log(
-      `Sign in as ${demoEmail} or its agent ${agentEmail}, or register a new business in the app.`,
-    );
+  const passwordFile = path.join(dataDir, 'demo-password.txt');
+  if (seeded.generatedPassword) {
+    // Into a file only its owner can read, not onto the console, whose lines end up in logs.
+    fs.writeFileSync(passwordFile, `${seeded.generatedPassword}\n`, { mode: 0o600 });
   }
+  console.log(`Tamsel Api panel: ${url}`);
+  console.log(`Data folder: ${dataDir}`);
+  if (findUserByEmail(panel.db, demoEmail)) {
+    console.log(`Demo business: ${demoEmail}, its agent (contacts only): ${agentEmail}`);
+    if (demoPassword) console.log('Password: the one set in PANEL_DEMO_PASSWORD');
+    else if (fs.existsSync(passwordFile)) {
+      console.log(`Password: in ${passwordFile} (readable by you only)`);
+    }
+    console.log(`New password: npm run panel:admin -- reset-password ${demoEmail}`);
+  }
+  console.log('Or register a new business in the app.');
 
   const stop = () => {
     void panel.close().then(() => process.exit(0));

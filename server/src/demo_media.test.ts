@@ -12,6 +12,7 @@ import {
   png,
   textPdf,
 } from './demo_media';
+import { demoClip } from './demo_video';
 import { OPUS_RATE, readOggPages } from './ogg_opus';
 import { usePanel } from './test_support';
 
@@ -80,14 +81,18 @@ describe('ensureDemoMedia', () => {
   it('writes the missing files once, leaving existing ones alone', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'panel-demo-'));
     try {
-      const expected = [...DEMO_MEDIA.photos, DEMO_MEDIA.voice, DEMO_MEDIA.invoice];
+      const expected = [
+        ...DEMO_MEDIA.photos,
+        DEMO_MEDIA.voice,
+        DEMO_MEDIA.invoice,
+        DEMO_MEDIA.clip,
+      ];
       expect(ensureDemoMedia(dir).sort()).toEqual([...expected].sort());
       expect(ensureDemoMedia(dir)).toEqual([]);
       fs.writeFileSync(path.join(dir, DEMO_MEDIA.invoice), 'kept');
       fs.rmSync(path.join(dir, DEMO_MEDIA.photos[0]));
       expect(ensureDemoMedia(dir)).toEqual([DEMO_MEDIA.photos[0]]);
       expect(fs.readFileSync(path.join(dir, DEMO_MEDIA.invoice), 'utf8')).toBe('kept');
-      expect(fs.existsSync(path.join(dir, DEMO_MEDIA.clip))).toBe(false);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -98,12 +103,14 @@ describe('ensureDemoMedia', () => {
     [DEMO_MEDIA.photos[2], 'image/png', '\x89PNG'],
     [DEMO_MEDIA.voice, 'audio/ogg', 'OggS'],
     [DEMO_MEDIA.invoice, 'application/pdf', '%PDF'],
-  ])('gives the panel %s to serve as %s', async (file, type, magic) => {
+    // An MP4 opens with the length of its first box, then the box's name.
+    [DEMO_MEDIA.clip, 'video/mp4', 'ftyp', 4],
+  ])('gives the panel %s to serve as %s', async (file, type, magic, at = 0) => {
     ensureDemoMedia(panel().uploadsDir);
     const response = await panel().app.inject({ method: 'GET', url: demoUrl(file) });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe(type);
-    expect(response.rawPayload.toString('latin1', 0, magic.length)).toBe(magic);
+    expect(response.rawPayload.toString('latin1', at, at + magic.length)).toBe(magic);
   });
 
   it('makes a voice note as long as the demo messages say', () => {
@@ -118,5 +125,18 @@ describe('ensureDemoMedia', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('demoClip', () => {
+  it('makes an H.264 video with sound, its index first so playback starts at once', () => {
+    const clip = demoClip(1)!;
+    const text = clip.toString('latin1');
+    expect(text.slice(4, 8)).toBe('ftyp');
+    // The movie header ("moov") comes before the media data ("mdat").
+    expect(text.indexOf('moov')).toBeLessThan(text.indexOf('mdat'));
+    expect(text).toContain('avc1');
+    expect(text).toContain('mp4a');
+    expect(clip.length).toBeLessThan(200_000);
   });
 });

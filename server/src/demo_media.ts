@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { demoClip } from './demo_video';
 import { OPUS_RATE, oggOpus } from './ogg_opus';
 
 // The demo inbox points at these files. They are drawn here at start-up rather than committed,
@@ -12,7 +13,6 @@ export const DEMO_MEDIA = {
   photos: ['demo/photo-1.png', 'demo/photo-2.png', 'demo/photo-3.png'],
   voice: 'demo/voice.ogg',
   invoice: 'demo/invoice.pdf',
-  /** Never generated: no encoder is at hand, so the app shows its player's error for it. */
   clip: 'demo/clip.mp4',
 } as const;
 
@@ -139,7 +139,10 @@ export function textPdf(lines: readonly string[]): Buffer {
   return Buffer.from(body, 'latin1');
 }
 
-function demoFiles(): [string, () => Buffer][] {
+/** A file of the demo and how to make it; null when it cannot be made on this machine. */
+type DemoFile = [string, () => Buffer | null];
+
+function demoFiles(): DemoFile[] {
   const palettes: [Rgb, Rgb][] = [
     [
       [0, 168, 132],
@@ -155,10 +158,7 @@ function demoFiles(): [string, () => Buffer][] {
     ],
   ];
   return [
-    ...DEMO_MEDIA.photos.map((file, i): [string, () => Buffer] => [
-      file,
-      () => productPhoto(...palettes[i]),
-    ]),
+    ...DEMO_MEDIA.photos.map((file, i): DemoFile => [file, () => productPhoto(...palettes[i])]),
     [DEMO_MEDIA.voice, () => demoVoiceNote(DEMO_VOICE_SECONDS)],
     [
       DEMO_MEDIA.invoice,
@@ -173,6 +173,7 @@ function demoFiles(): [string, () => Buffer][] {
           'Payment: Cash on delivery. Shukriya!',
         ]),
     ],
+    [DEMO_MEDIA.clip, () => demoClip()],
   ];
 }
 
@@ -182,8 +183,10 @@ export function ensureDemoMedia(uploadsDir: string): string[] {
   for (const [file, make] of demoFiles()) {
     const target = path.join(uploadsDir, file);
     if (fs.existsSync(target)) continue;
+    const content = make();
+    if (content === null) continue;
     fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.writeFileSync(target, make());
+    fs.writeFileSync(target, content);
     written.push(file);
   }
   return written;

@@ -111,6 +111,7 @@ function main(): void {
   const options = parseArgs(args);
   const dataDir = path.resolve(process.env.PANEL_DATA_DIR ?? '.panel-data');
   // Runs beside the panel: the database is in WAL mode, so the panel sees each message at once.
+  console.log(`Panel data: ${dataDir}`);
   const db = openDatabase(dataDir);
   try {
     const id = businessId(db, options.email);

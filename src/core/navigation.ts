@@ -3,7 +3,8 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import type { ConversationModel } from '../models/conversation_model';
 
 export type RootStackParamList = {
-  '/splash': undefined;
+  /** `next`: the address the app was opened at, to return to once the sign-in is known. */
+  '/splash': { next?: string } | undefined;
   '/login': undefined;
   '/register': undefined;
   '/home': undefined;
@@ -15,7 +16,11 @@ export type RootStackParamList = {
   '/campaigns': undefined;
   '/team-members': undefined;
   '/social-integrations': undefined;
-  '/chat': { conversation: ConversationModel };
+  /**
+   * `fromLink`: opened from an address, which names only the phone; the conversation is a
+   * stand-in until the inbox has been asked for the real one.
+   */
+  '/chat': { conversation: ConversationModel; fromLink?: boolean };
   '/chat-image': { uri: string; local: boolean };
   '/chat-video': { uri: string; local: boolean };
 };
@@ -33,3 +38,9 @@ export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 export function resetTo(route: PlainRoute): void {
   if (navigatorKey.isReady()) navigatorKey.reset({ index: 0, routes: [{ name: route }] });
 }
+
+/** The right-hand pane of the inbox on a wide window: nothing open, or one chat. */
+export type ChatPaneParamList = {
+  '/no-chat': undefined;
+  '/chat': RootStackParamList['/chat'];
+};

@@ -39,6 +39,11 @@ export class ConversationModel {
     );
   }
 
+  /** The conversation as far as its phone alone tells: no name, nothing known, open. */
+  static forPhone(phone: string): ConversationModel {
+    return ConversationModel.fromJson({ customer_phone: phone });
+  }
+
   get formattedPhone(): string {
     const phone = this.customerPhone;
     if (phone === '' || phone.startsWith('+')) return phone;

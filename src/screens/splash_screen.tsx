@@ -1,7 +1,18 @@
+import type { PartialState, StackNavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Dimensions,
+  Easing,
+  Image,
+  StyleSheet,
+  View,
+} from 'react-native';
 
+import { isWide } from '../core/layout';
+import { stateOfPath } from '../core/linking';
 import type { RootStackParamList } from '../core/navigation';
 import { AppStorage } from '../core/storage';
 import { BRAND } from '../core/theme';
@@ -15,7 +26,8 @@ type Props = NativeStackScreenProps<RootStackParamList, '/splash'>;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function SplashScreen({ navigation }: Props) {
+export function SplashScreen({ navigation, route }: Props) {
+  const next = route.params?.next;
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -36,13 +48,23 @@ export function SplashScreen({ navigation }: Props) {
       refreshUser: AuthService.getMe,
       delay: wait,
       isMounted: () => mounted,
-    }).then((route) => {
-      if (route) navigation.replace(route);
+    }).then((destination) => {
+      if (!destination) return;
+      if (!next) {
+        navigation.replace(destination);
+        return;
+      }
+      // Opened at an address (a reload, a bookmark, a link): that page, if the sign-in allows.
+      const state = stateOfPath(next, {
+        signedIn: destination === '/home',
+        wide: isWide(Dimensions.get('window').width),
+      });
+      navigation.reset(state as PartialState<StackNavigationState<RootStackParamList>>);
     });
     return () => {
       mounted = false;
     };
-  }, [navigation]);
+  }, [navigation, next]);
 
   return (
     <View style={styles.page} testID="splash">

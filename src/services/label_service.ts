@@ -84,6 +84,9 @@ export const LabelService = {
     return chatLabels;
   },
 
+  /** Whether the caches hold the server's labels: false until a sync has succeeded. */
+  isSynced: (): boolean => synced,
+
   /** Never fails: a failed sync leaves the caches as they were, and the next read tries again. */
   async syncFromBackend(): Promise<void> {
     const epoch = sessionEpoch();

@@ -93,7 +93,8 @@ function failed(prefix: string, error: unknown, report: FailureReport | undefine
  * log and show only in the results (and, for the screens that ask, in `report`).
  */
 export const QuickReplyService = {
-  async syncFromBackend(): Promise<void> {
+  /** Downloads the list into the cache; a failure keeps the cache and goes to `report`. */
+  async syncFromBackend(report?: FailureReport): Promise<void> {
     const epoch = sessionEpoch();
     try {
       const client = await ApiClient.client();
@@ -108,7 +109,7 @@ export const QuickReplyService = {
       cached.splice(0, cached.length, ...next);
       synced = true;
     } catch (error) {
-      debugLog('Error syncing quick replies: ' + String(error));
+      failed('Error syncing quick replies: ', error, report);
     }
   },
 

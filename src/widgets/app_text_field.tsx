@@ -104,6 +104,9 @@ export function AppTextField({
         <TextInput.Icon
           icon={({ size }) => <MaterialIcons name={icon} size={size} color={GREY} />}
           forceTextInputFocus={false}
+          // Only a picture: Tab goes from the field to the next one, not through it.
+          tabIndex={-1}
+          aria-hidden
         />
       }
       right={

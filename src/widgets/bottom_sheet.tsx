@@ -3,6 +3,7 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../core/use_app_theme';
+import { useEscapeKey } from '../core/use_escape_key';
 import { SnackHost } from './snack_host';
 
 export interface BottomSheetProps {
@@ -27,6 +28,7 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  useEscapeKey(visible, onDismiss);
   return (
     <Modal
       visible={visible}

@@ -3,6 +3,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { closeDialog, dialogQueue } from '../core/dialogs';
 import { useAppTheme } from '../core/use_app_theme';
+import { useEscapeKey } from '../core/use_escape_key';
 import { useNotifier } from '../core/value_notifier';
 
 const MAX_WIDTH = 400;
@@ -14,6 +15,12 @@ export function DialogHost() {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const request = useNotifier(dialogQueue)[0];
+  const dismiss = () => {
+    if (!request?.dismissable) return;
+    closeDialog(request.id);
+    request.onDismiss?.();
+  };
+  useEscapeKey(request?.dismissable ?? false, dismiss);
   // A closed dialog goes at once rather than fading out: the next one in the queue, or a screen
   // test, sees the state it expects without waiting for an animation.
   if (request === undefined) return null;
@@ -27,11 +34,7 @@ export function DialogHost() {
         dismissable={request.dismissable}
         dismissableBackButton={request.dismissable}
         // Paper also calls this for the iOS escape gesture, which ignores `dismissable`.
-        onDismiss={() => {
-          if (!request.dismissable) return;
-          close();
-          request.onDismiss?.();
-        }}
+        onDismiss={dismiss}
         testID="dialog-host"
         style={[
           styles.dialog,

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '../core/use_app_theme';
+import { useEscapeKey } from '../core/use_escape_key';
 import { dialogName } from './bottom_sheet';
 import { SnackHost } from './snack_host';
 
@@ -130,6 +131,7 @@ export function DraggableSheet({
   useEffect(() => {
     if (visible) drag.open(initial);
   }, [drag, visible, initial, screen]);
+  useEscapeKey(visible, onDismiss);
 
   return (
     <Modal

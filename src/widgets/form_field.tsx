@@ -69,6 +69,9 @@ export function FormField({
             <TextInput.Icon
               icon={({ size }) => <MaterialIcons name={icon} size={size} color="#9CA3AF" />}
               forceTextInputFocus={false}
+              // Only a picture: Tab goes from the field to the next one, not through it.
+              tabIndex={-1}
+              aria-hidden
             />
           ) : undefined
         }

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '../core/use_app_theme';
+import { useEscapeKey } from '../core/use_escape_key';
 import { AppText } from './app_text';
 import { dialogName } from './bottom_sheet';
 import { AppIconButton, type MaterialIconName } from './icon_button';
@@ -54,6 +55,7 @@ export function PopupMenu({
 }) {
   const theme = useAppTheme();
   const window = useWindowDimensions();
+  useEscapeKey(anchor !== null, onDismiss);
   if (anchor === null) return null;
   const height = items.length * ITEM_HEIGHT + 2 * MARGIN;
   const left = Math.max(MARGIN, Math.min(anchor.x - WIDTH, window.width - WIDTH - MARGIN));

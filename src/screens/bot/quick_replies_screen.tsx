@@ -16,6 +16,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
 import { confirm } from '../../widgets/confirm_dialog';
 import { DraggableSheet } from '../../widgets/draggable_sheet';
+import { ListErrorState } from '../../widgets/list_error_state';
 import { AppIconButton } from '../../widgets/icon_button';
 import { QuickReplyCard } from './quick_reply_card';
 import { QuickReplyForm } from './quick_reply_form';
@@ -24,9 +25,16 @@ type Props = NativeStackScreenProps<RootStackParamList, '/quick-replies'>;
 
 export const quickRepliesKey = ['quick-replies'] as const;
 
-/** The shown list: a copy of the service's cache, taken after each download. */
+/**
+ * The shown list: a copy of the service's cache, taken after each download. A failed download
+ * fails the load, so that the list shown last stays and a first load says why.
+ */
 async function loadQuickReplies(): Promise<QuickReplyModel[]> {
-  await QuickReplyService.syncFromBackend();
+  let failure: string | null = null;
+  await QuickReplyService.syncFromBackend((reason) => {
+    failure = reason;
+  });
+  if (failure !== null) throw new Error(failure);
   return QuickReplyService.search('');
 }
 
@@ -108,10 +116,17 @@ export function QuickRepliesScreen({ navigation }: Props) {
           />
         }
       />
-      {list.isPending ? (
+      {list.isPending || (list.data === undefined && list.isFetching) ? (
         <View style={styles.centre}>
           <ActivityIndicator color={BRAND} size="large" testID="quick-replies-loading" />
         </View>
+      ) : list.data === undefined ? (
+        <ListErrorState
+          title="Quick Replies load nahi ho sakin"
+          text={list.error?.message ?? ''}
+          onRetry={reload}
+          testID="quick-replies-error"
+        />
       ) : replies.length === 0 ? (
         <View style={styles.centre}>
           <MaterialIcons name="flash-on" size={72} color={theme.app.muted} style={styles.faded} />

@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 import { Button, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { errorText } from '../../core/error_text';
 import type { RootStackParamList } from '../../core/navigation';
 import { BRAND, DANGER } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
@@ -12,6 +13,7 @@ import type { ContactModel } from '../../models/contact_model';
 import { addContactIcon } from '../../widgets/add_contact_sheet';
 import { AnimatedDeleteItem } from '../../widgets/animated_delete_item';
 import { AppText } from '../../widgets/app_text';
+import { ListErrorState } from '../../widgets/list_error_state';
 import { PopupMenu, type MenuAnchor } from '../../widgets/popup_menu';
 import { ContactCard } from './contact_card';
 import { BookHeader, ContactSearch, ContactsAppBar, StatusChips } from './contacts_header';
@@ -97,6 +99,13 @@ export function ContactsScreen({ navigation }: Props) {
           <View style={styles.centre}>
             <ActivityIndicator color={BRAND} size="large" testID="contacts-loading" />
           </View>
+        ) : book.loadError !== null ? (
+          <ListErrorState
+            title="Contacts load nahi ho sake"
+            text={errorText(book.loadError)}
+            onRetry={() => void book.reload()}
+            testID="contacts-error"
+          />
         ) : contacts.length === 0 ? (
           <EmptyBook onSync={actions.syncFromInbox} />
         ) : (

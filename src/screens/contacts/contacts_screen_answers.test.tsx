@@ -92,4 +92,23 @@ describe('ContactsScreen with answers the panel never gives', () => {
     });
     expect(screen.getByTestId('contact-4')).toBeOnTheScreen();
   });
+
+  it('shows why a first load failed, with a retry, instead of the empty book', async () => {
+    await loaded();
+    unmount?.();
+    clearQueries();
+    server.answer('GET', '/contacts/', { status: 503, body: { detail: 'Panel is restarting' } });
+    unmount = renderContactsScreen().unmount;
+    expect(await screen.findByTestId('contacts-error')).toBeOnTheScreen();
+    expect(screen.getByTestId('contacts-error-text')).toHaveTextContent('Panel is restarting');
+    expect(screen.queryByTestId('contacts-empty')).not.toBeOnTheScreen();
+
+    server.answer('GET', '/contacts/', {
+      status: 200,
+      body: [{ id: 4, name: 'Ali', phone: '923000000001' }],
+    });
+    fireEvent.press(screen.getByTestId('contacts-error-retry'));
+    expect(await screen.findByTestId('contact-4')).toBeOnTheScreen();
+    expect(screen.queryByTestId('contacts-error')).not.toBeOnTheScreen();
+  });
 });

@@ -176,6 +176,8 @@ export function useContacts() {
     setStatus,
     loading: query.isFetching,
     contacts: page?.contacts ?? null,
+    /** Why not even a first page could be shown; null once one has been. */
+    loadError: page === null && query.isError ? (query.error as unknown) : null,
     stats: page?.stats ?? null,
     removing,
     reload,

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PAGE_MAX_WIDTH } from '../../core/layout';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AppText } from '../../widgets/app_text';
 import { NAV_ITEMS } from './home_rules';
@@ -28,47 +29,51 @@ export function HomeBottomNav({ highlighted, lockedItems, onSelect }: HomeBottom
       ]}
       accessibilityRole="tablist"
     >
-      {NAV_ITEMS.map((item, index) => {
-        const selected = index === highlighted;
-        const color = selected ? theme.app.bottomNavSelected : theme.app.bottomNavUnselected;
-        return (
-          <Pressable
-            key={item.label}
-            style={styles.item}
-            onPress={() => onSelect(index)}
-            accessibilityRole="tab"
-            // eslint-disable-next-line no-restricted-syntax -- the items are tabs
-            aria-selected={selected}
-            accessibilityLabel={item.label}
-            testID={`nav-${item.label}`}
-          >
-            <View>
-              <MaterialIcons
-                name={selected ? item.activeIcon : item.icon}
-                size={24}
-                color={color}
-              />
-              {!selected && lockedItems.has(index) ? (
-                <View
-                  style={[styles.badge, { backgroundColor: theme.app.bottomNav }]}
-                  testID={`nav-lock-${item.label}`}
-                >
-                  <MaterialIcons name="lock" size={10} color="#9CA3AF" />
-                </View>
-              ) : null}
-            </View>
-            <AppText size={11} weight={selected ? 'semiBold' : 'medium'} color={color}>
-              {item.label}
-            </AppText>
-          </Pressable>
-        );
-      })}
+      {/* On a wide window the items stay together in the middle rather than 300 px apart. */}
+      <View style={styles.items}>
+        {NAV_ITEMS.map((item, index) => {
+          const selected = index === highlighted;
+          const color = selected ? theme.app.bottomNavSelected : theme.app.bottomNavUnselected;
+          return (
+            <Pressable
+              key={item.label}
+              style={styles.item}
+              onPress={() => onSelect(index)}
+              accessibilityRole="tab"
+              // eslint-disable-next-line no-restricted-syntax -- the items are tabs
+              aria-selected={selected}
+              accessibilityLabel={item.label}
+              testID={`nav-${item.label}`}
+            >
+              <View>
+                <MaterialIcons
+                  name={selected ? item.activeIcon : item.icon}
+                  size={24}
+                  color={color}
+                />
+                {!selected && lockedItems.has(index) ? (
+                  <View
+                    style={[styles.badge, { backgroundColor: theme.app.bottomNav }]}
+                    testID={`nav-lock-${item.label}`}
+                  >
+                    <MaterialIcons name="lock" size={10} color="#9CA3AF" />
+                  </View>
+                ) : null}
+              </View>
+              <AppText size={11} weight={selected ? 'semiBold' : 'medium'} color={color}>
+                {item.label}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', borderTopWidth: 1 },
+  bar: { flexDirection: 'row', justifyContent: 'center', borderTopWidth: 1 },
+  items: { flex: 1, flexDirection: 'row', maxWidth: PAGE_MAX_WIDTH },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 2 },
   badge: {
     position: 'absolute',

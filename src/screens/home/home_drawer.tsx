@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND, BRAND_LIGHT, DANGER } from '../../core/theme';
+import { useEscapeKey } from '../../core/use_escape_key';
 import { useAppTheme } from '../../core/use_app_theme';
 import type { UserModel } from '../../models/user_model';
 import { AppText } from '../../widgets/app_text';
@@ -61,6 +62,8 @@ export function HomeDrawer({
     });
     return () => animation.stop();
   }, [open, progress]);
+
+  useEscapeKey(open, onClose);
 
   // While open, the back button closes the drawer instead of leaving the screen.
   useEffect(() => {

@@ -73,9 +73,11 @@ export const DRAWER_GROUPS: readonly DrawerGroup[] = [
         permission: null,
       },
       {
+        // The home screen already there shows its list: a second one would poll twice and
+        // leave a home screen behind the browser's Back.
         title: 'Inbox',
         icon: 'inbox',
-        action: { kind: 'route', route: '/home' },
+        action: { kind: 'page', page: FIRST_PAGE },
         permission: null,
       },
       {

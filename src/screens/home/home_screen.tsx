@@ -6,7 +6,7 @@ import type { RootStackParamList } from '../../core/navigation';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AutoRepliesScreen } from '../bot/auto_replies_screen';
 import { InteractiveMenusScreen } from '../bot/interactive_menus_screen';
-import { ChatsTab } from './chats/chats_tab';
+import { InboxPage } from './chats/inbox_page';
 import { DashboardTab } from './dashboard_tab';
 import { HomeBottomNav } from './home_bottom_nav';
 import { HomeDrawer } from './home_drawer';
@@ -19,6 +19,8 @@ import { showAccessDenied, useHomeScreen } from './use_home_screen';
 type Props = NativeStackScreenProps<RootStackParamList, '/home'>;
 
 const LOCKABLE_ITEMS = [1, 2];
+/** The inbox, which puts the chat beside the list on a wide window. */
+const CHATS_PAGE = 1;
 
 export function HomeScreen({ navigation }: Props) {
   const theme = useAppTheme();
@@ -29,7 +31,7 @@ export function HomeScreen({ navigation }: Props) {
   const pages = useMemo(
     () => [
       <DashboardTab key="dashboard" openDrawer={openDrawer} />,
-      <ChatsTab key="chats" openDrawer={openDrawer} />,
+      <InboxPage key="chats" openDrawer={openDrawer} />,
       automationLocked ? (
         <LockedPage key="bot-locked" title="Bot Replies" />
       ) : (
@@ -51,7 +53,7 @@ export function HomeScreen({ navigation }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.background }]} testID="home-screen">
-      <KeptAlivePages index={home.page} pages={pages} />
+      <KeptAlivePages index={home.page} pages={pages} fullWidthPage={CHATS_PAGE} />
       <HomeBottomNav
         highlighted={highlightedItem(home.page)}
         lockedItems={lockedItems}

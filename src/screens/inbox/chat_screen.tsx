@@ -15,7 +15,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatTextScale } from '../../core/chat_text_scale';
+import { errorText } from '../../core/error_text';
 import type { RootStackParamList } from '../../core/navigation';
+import { START_ALIGNED } from '../../core/text_direction';
 import { BRAND, BRAND_LIGHT } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { useNotifier } from '../../core/value_notifier';
@@ -23,6 +25,8 @@ import type { MessageModel } from '../../models/message_model';
 import { QuickReplyService } from '../../services/quick_reply_service';
 import { AnimatedDeleteItem } from '../../widgets/animated_delete_item';
 import { AppText } from '../../widgets/app_text';
+import { ListErrorState } from '../../widgets/list_error_state';
+import { OfflineNotice } from '../../widgets/offline_notice';
 import { ChatAppBarActions } from './chat_app_bar_actions';
 import { needsSeparator, separatorLabel } from './chat_logic';
 import { ChatSheets } from './chat_sheets';
@@ -92,6 +96,8 @@ export function ChatScreen({ navigation, route }: Props) {
   const {
     messages,
     loading,
+    loadError,
+    pollError,
     statusText,
     addLocal,
     removeLocal,
@@ -222,6 +228,7 @@ export function ChatScreen({ navigation, route }: Props) {
               weight="semiBold"
               color={white}
               numberOfLines={1}
+              style={START_ALIGNED}
               testID="chat-title"
             >
               {conversation.displayName}
@@ -242,10 +249,20 @@ export function ChatScreen({ navigation, route }: Props) {
       </View>
       <View style={styles.thread}>
         <ChatWallpaper dark={theme.dark} />
+        {pollError !== null ? (
+          <OfflineNotice text={errorText(pollError)} testID="chat-offline" />
+        ) : null}
         {loading && messages.length === 0 ? (
           <View style={styles.centre}>
             <ActivityIndicator color={BRAND} size="large" testID="chat-loading" />
           </View>
+        ) : loadError !== null && messages.length === 0 ? (
+          <ListErrorState
+            title="Messages load nahi ho sake"
+            text={errorText(loadError)}
+            onRetry={() => void load()}
+            testID="chat-error"
+          />
         ) : messages.length === 0 ? (
           <View style={styles.centre}>
             <AppText color="#9CA3AF">Koi message nahi</AppText>

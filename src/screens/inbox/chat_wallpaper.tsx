@@ -52,12 +52,7 @@ function ChatWallpaperView({ dark }: { dark: boolean }) {
   };
   const colour = dark ? 'rgba(255,255,255,0.04)' : 'rgba(17,17,17,0.045)';
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      onLayout={onLayout}
-      pointerEvents="none"
-      testID="chat-wallpaper"
-    >
+    <View style={styles.area} onLayout={onLayout} pointerEvents="none" testID="chat-wallpaper">
       {wallpaperGlyphs(size.width, size.height).map((glyph, i) => (
         <MaterialCommunityIcons
           key={i}
@@ -75,4 +70,8 @@ function ChatWallpaperView({ dark }: { dark: boolean }) {
 /** Drawn again only when the theme or the area's size changes. */
 export const ChatWallpaper = memo(ChatWallpaperView);
 
-const styles = StyleSheet.create({ glyph: { position: 'absolute' } });
+const styles = StyleSheet.create({
+  // The tiles start above and left of the area; they must not show over the app bar.
+  area: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  glyph: { position: 'absolute' },
+});

@@ -91,15 +91,30 @@ describe('delivery mark', () => {
   });
 });
 
-it('a message of a type without a body shows an empty bubble with only its time', () => {
-  show(message({ message_type: 'template', content: 'Order {{1}} shipped' }));
-  const bubble = screen.getByTestId('bubble-10');
-  expect(screen.queryByText('Order {{1}} shipped')).toBeNull();
-  expect(screen.getByTestId('bubble-time')).toHaveTextContent('02:05 PM');
-  for (const body of ['bubble-text', 'bubble-image', 'bubble-document', 'bubble-audio']) {
-    expect(screen.queryByTestId(body)).toBeNull();
-  }
-  expect(bubble).toBeTruthy();
+describe('a message of a kind without a body of its own', () => {
+  it.each([
+    ['sticker', null, '🎭 Sticker'],
+    ['reaction', '👍', '👍 Reaction'],
+    ['contacts', 'Usman Bhai (Shop)', '👤 Contact'],
+    ['order', 'Order: 3 items', '🛒 Order'],
+    ['unsupported', null, '💬 Message'],
+    ['template', 'Order {{1}} shipped', '💬 Message'],
+    ['constructor', null, '💬 Message'],
+  ])('%s shows the inbox line for its kind and what it carries', (type, content, line) => {
+    show(message({ message_type: type, content }));
+    expect(screen.getByTestId('bubble-kind-label')).toHaveTextContent(line);
+    if (content === null) expect(screen.queryByTestId('bubble-kind-content')).toBeNull();
+    else expect(screen.getByTestId('bubble-kind-content')).toHaveTextContent(content);
+    expect(screen.getByTestId('bubble-time')).toHaveTextContent('02:05 PM');
+    for (const body of ['bubble-text', 'bubble-image', 'bubble-document', 'bubble-audio']) {
+      expect(screen.queryByTestId(body)).toBeNull();
+    }
+  });
+
+  it('is drawn at the chat text size', () => {
+    show(message({ message_type: 'order', content: 'Order: 1 item' }), { textScale: 1.2 });
+    expect(fontSize('bubble-kind-label')).toBeCloseTo(15 * 1.2 * TEXT_SCALE);
+  });
 });
 
 it.each([

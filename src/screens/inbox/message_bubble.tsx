@@ -17,6 +17,7 @@ import {
   type MediaSource,
 } from './bubble_bodies';
 import { bubbleTime } from './chat_logic';
+import { KindBody } from './kind_body';
 
 export interface MessageBubbleProps {
   message: MessageModel;
@@ -137,6 +138,10 @@ function MessageBubbleView({
         <AudioBody message={message} dark={dark} colours={colours} onLongPress={bodyLongPress} />
       );
       break;
+    default:
+      body = (
+        <KindBody message={message} colours={colours} textSize={textSize} timeRoom={TIME_ROOM} />
+      );
   }
   const hasCaption =
     (message.messageType === 'image' || message.messageType === 'video') && !!message.content;

@@ -142,6 +142,28 @@ describe('first load retry', () => {
   });
 });
 
+describe('failed loads', () => {
+  it('say why no thread is shown until a load succeeds, then mark a failed poll over the kept thread', async () => {
+    const { result } = mount();
+    await answerCall(0, new Error('offline'));
+    expect(result.current.loadError?.message).toBe('offline');
+    expect(result.current.pollError).toBeNull();
+    await advance(3000);
+    await answerCall(1, answer('"v1"', 1, 2));
+    expect(result.current.loadError).toBeNull();
+
+    await advance(4000);
+    await answerCall(2, new Error('offline'));
+    expect(result.current.pollError?.message).toBe('offline');
+    expect(result.current.loadError).toBeNull();
+    expect(idsOf(result.current.messages)).toEqual([1, 2]);
+    await advance(4000);
+    await answerCall(3, null);
+    expect(result.current.pollError).toBeNull();
+    expect(idsOf(result.current.messages)).toEqual([1, 2]);
+  });
+});
+
 describe('after unmount', () => {
   it.each([
     ['the first load failed and a retry is due', new Error('offline')],

@@ -209,6 +209,10 @@ export function useChatThread(
     messages: thread.data?.messages ?? EMPTY_THREAD.messages,
     // The spinner goes when the first load ends, whether it failed or not.
     loading: thread.isPending && thread.errorUpdateCount === 0,
+    /** Why not even a first thread could be shown; null once one has been. */
+    loadError: thread.data === undefined ? thread.error : null,
+    /** Why the latest poll failed, over a thread that stays as it was; null once one succeeds. */
+    pollError: thread.data !== undefined && thread.isError ? thread.error : null,
     statusText: presence.data ?? null,
     load,
     addLocal,

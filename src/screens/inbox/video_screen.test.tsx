@@ -44,10 +44,23 @@ describe('video page', () => {
     expect(screen.queryByTestId('video-error')).toBeNull();
   });
 
-  it("shows the player's error text", () => {
+  it('says a video that fails is not available and offers its download', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
     show('https://panel.example/uploads/v.mp4', false);
-    act(() => videoFake.emit({ status: 'error', message: 'Source error: 404' }));
-    expect(screen.getByTestId('video-error')).toHaveTextContent('Source error: 404');
+    act(() => videoFake.emit({ status: 'error', message: 'MEDIA_ELEMENT_ERROR: Format error' }));
+    expect(screen.getByTestId('video-error-text')).toHaveTextContent('Video not available');
+    expect(screen.queryByText(/MEDIA_ELEMENT_ERROR/)).toBeNull();
+    fireEvent.press(screen.getByTestId('video-error-download'));
+    await flush();
+    expect(launcherFake.opened).toEqual(['https://panel.example/uploads/v.mp4']);
+    debug.mockRestore();
+  });
+
+  it('offers no download for a just-sent video that fails', () => {
+    show('/data/cache/picked.mp4', true);
+    act(() => videoFake.emit({ status: 'error', message: 'Decoder error' }));
+    expect(screen.getByTestId('video-error-text')).toHaveTextContent('Video not available');
+    expect(screen.queryByTestId('video-error-download')).toBeNull();
   });
 
   it('plays a just-sent video from its file and offers no download', () => {

@@ -1,6 +1,8 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { debugLog } from '../../core/log';
 import type { RootStackParamList } from '../../core/navigation';
@@ -34,8 +36,41 @@ export async function downloadVideo(url: string): Promise<void> {
   if (!opened) showError('Open nahi ho saka');
 }
 
-function VideoPlayer({ uri }: { uri: string }) {
+export const VIDEO_NOT_AVAILABLE = 'Video not available';
+
+/**
+ * Where the player failed: one plain sentence instead of its technical text (a missing file and
+ * an unknown format alike), and for a server video the way to fetch the file itself.
+ */
+function VideoUnavailable({ onDownload }: { onDownload: (() => void) | null }) {
+  return (
+    <View style={styles.cover} testID="video-error">
+      <MaterialIcons name="videocam-off" size={40} color="rgba(255,255,255,0.6)" />
+      <AppText color="#FFFFFF" style={styles.error} testID="video-error-text">
+        {VIDEO_NOT_AVAILABLE}
+      </AppText>
+      {onDownload ? (
+        <Button
+          icon="download"
+          mode="outlined"
+          textColor="#FFFFFF"
+          style={styles.downloadButton}
+          onPress={onDownload}
+          testID="video-error-download"
+        >
+          Download Video
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+function VideoPlayer({ uri, onDownload }: { uri: string; onDownload: (() => void) | null }) {
   const [state, setState] = useState<VideoState>({ status: 'loading' });
+  const report = useCallback((next: VideoState) => {
+    if (next.status === 'error') debugLog('Video playback failed: ' + next.message);
+    setState(next);
+  }, []);
   const [area, setArea] = useState({ width: 0, height: 0 });
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -52,19 +87,13 @@ function VideoPlayer({ uri }: { uri: string }) {
   return (
     <View style={styles.body} onLayout={onLayout}>
       <View style={[styles.frame, frame]}>
-        <VideoFrame uri={uri} onState={setState} style={StyleSheet.absoluteFill} />
+        <VideoFrame uri={uri} onState={report} style={StyleSheet.absoluteFill} />
         {state.status === 'loading' ? (
           <View style={styles.cover} testID="video-loading">
             <ActivityIndicator color="#FFFFFF" />
           </View>
         ) : null}
-        {state.status === 'error' ? (
-          <View style={styles.cover}>
-            <AppText color="#FFFFFF" style={styles.error} testID="video-error">
-              {state.message}
-            </AppText>
-          </View>
-        ) : null}
+        {state.status === 'error' ? <VideoUnavailable onDownload={onDownload} /> : null}
       </View>
     </View>
   );
@@ -74,25 +103,26 @@ function VideoPlayer({ uri }: { uri: string }) {
 export function VideoScreen({ navigation, route }: Props) {
   const { uri, local } = route.params;
   const source = local ? localFileUri(uri) : uri;
+  const download = local ? null : () => void downloadVideo(uri);
   return (
     <View style={styles.page} testID="video-screen">
       <ViewerBar
         onBack={() => navigation.goBack()}
         backTestID="video-back"
         actions={
-          local ? undefined : (
+          download ? (
             <AppIconButton
               icon="download"
               tooltip="Download Video"
               color="#FFFFFF"
-              onPress={() => void downloadVideo(uri)}
+              onPress={download}
               testID="video-download"
             />
-          )
+          ) : undefined
         }
       />
       {/* A new source gets a new player, never a reused one. */}
-      <VideoPlayer key={source} uri={source} />
+      <VideoPlayer key={source} uri={source} onDownload={download} />
     </View>
   );
 }
@@ -108,5 +138,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 16,
   },
-  error: { textAlign: 'center' },
+  error: { textAlign: 'center', marginTop: 10 },
+  downloadButton: { marginTop: 16, borderColor: 'rgba(255,255,255,0.6)' },
 });

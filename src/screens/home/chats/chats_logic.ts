@@ -98,9 +98,15 @@ const PREVIEWS: Record<string, string> = {
   interactive: '📋 Interactive',
 };
 
+/** The one line that stands for a message of `type` other than text. */
+export function kindPreview(type: string): string {
+  // Own keys only: a type such as "constructor" is just another unknown type.
+  return Object.hasOwn(PREVIEWS, type) ? PREVIEWS[type] : '💬 Message';
+}
+
 export function previewText(c: ConversationModel): string {
   if (c.lastMessageType === 'text') return c.lastMessage ?? '';
-  return PREVIEWS[c.lastMessageType] ?? '💬 Message';
+  return kindPreview(c.lastMessageType);
 }
 
 /** A conversation's label list with `labelId` turned on or off (the first occurrence is removed). */

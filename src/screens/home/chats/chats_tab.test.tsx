@@ -476,4 +476,34 @@ describe('ChatsTab answered by a scripted server', () => {
     expect(screen.getByTestId(`row-label-${XENIA}-${VIP.id}`)).toBeOnTheScreen();
     expect(screen.queryByTestId(`row-label-${YUSUF}-${VIP.id}`)).not.toBeOnTheScreen();
   });
+
+  it('shows why a first load failed with a retry, and keeps a loaded list through a failed one', async () => {
+    scripted.answer('GET', '/inbox/conversations', { status: 503, body: {} });
+    renderTab();
+    expect(await screen.findByTestId('chats-error')).toBeOnTheScreen();
+    expect(screen.getByText('Chats load nahi ho sakin')).toBeOnTheScreen();
+    expect(screen.getByTestId('chats-error-text')).toHaveTextContent(
+      'Kuch ghalat ho gaya — dobara koshish karein',
+    );
+    expect(screen.queryByText('Koi conversation nahi')).not.toBeOnTheScreen();
+
+    scripted.answer('GET', '/inbox/conversations', { status: 200, body: chats });
+    fireEvent.press(screen.getByTestId('chats-error-retry'));
+    await shows(ZARA, YUSUF, XENIA);
+    expect(screen.queryByTestId('chats-offline')).not.toBeOnTheScreen();
+
+    scripted.answer('GET', '/inbox/conversations', {
+      status: 502,
+      body: { detail: 'Panel band hai' },
+    });
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    expect(await screen.findByTestId('chats-offline-text')).toHaveTextContent('Panel band hai');
+    expect(shownPhones()).toEqual([ZARA, YUSUF, XENIA]);
+
+    scripted.answer('GET', '/inbox/conversations', { status: 200, body: chats });
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await waitFor(() => expect(screen.queryByTestId('chats-loading')).not.toBeOnTheScreen());
+    await shows(ZARA, YUSUF, XENIA);
+    expect(screen.queryByTestId('chats-offline')).not.toBeOnTheScreen();
+  });
 });

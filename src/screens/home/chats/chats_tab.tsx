@@ -14,7 +14,9 @@ import type { ConversationModel, CustomLabel } from '../../../models/conversatio
 import { addContactIcon, showAddEditContactSheet } from '../../../widgets/add_contact_sheet';
 import { AppText } from '../../../widgets/app_text';
 import { showActionDialog } from '../../../widgets/confirm_dialog';
+import { useChatPane } from './chat_pane';
 import { ChatsAppBar, LabelChips, SearchField, StatusChips } from './chats_header';
+import { ChatsErrorState, ChatsOfflineNotice } from './chats_states';
 import { ConversationRow } from './conversation_row';
 import { BulkLabelSheet, ConversationLabelSheet } from './label_sheets';
 import { NewLabelDialog } from './new_label_dialog';
@@ -42,9 +44,13 @@ export function ChatsTab({ openDrawer }: { openDrawer: () => void }) {
 
   // Coming back from the chat refreshes the list at once: the poll follows the screen's focus.
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const pane = useChatPane();
+  const openInPane = pane?.open;
+  const openPhone = pane?.openPhone ?? null;
   const openChat = useCallback(
-    (conversation: ConversationModel) => navigation.push('/chat', { conversation }),
-    [navigation],
+    (conversation: ConversationModel) =>
+      openInPane ? openInPane(conversation) : navigation.push('/chat', { conversation }),
+    [navigation, openInPane],
   );
   const { toggleSelection, toggleFavorite, deleteBySwipe, finishDeleting } = tab;
 
@@ -64,6 +70,7 @@ export function ChatsTab({ openDrawer }: { openDrawer: () => void }) {
         conversation={item}
         rowLabels={labelsByPhone.get(item.customerPhone) ?? NO_LABELS}
         selected={selected.has(item.customerPhone)}
+        open={item.customerPhone === openPhone}
         selectionMode={selectionMode}
         isDeleting={deleting.has(item.customerPhone)}
         onOpen={openChat}
@@ -77,6 +84,7 @@ export function ChatsTab({ openDrawer }: { openDrawer: () => void }) {
     [
       labelsByPhone,
       selected,
+      openPhone,
       selectionMode,
       deleting,
       openChat,
@@ -109,10 +117,15 @@ export function ChatsTab({ openDrawer }: { openDrawer: () => void }) {
         onAdd={addLabel}
       />
       <View style={styles.body}>
+        {tab.error !== null && tab.loaded && !tab.loading ? (
+          <ChatsOfflineNotice error={tab.error} />
+        ) : null}
         {tab.loading ? (
           <View style={styles.centre}>
             <ActivityIndicator color={BRAND} size="large" testID="chats-loading" />
           </View>
+        ) : !tab.loaded && tab.error !== null ? (
+          <ChatsErrorState error={tab.error} onRetry={() => void tab.load()} />
         ) : tab.shown.length === 0 ? (
           <View style={styles.centre} testID="chats-empty">
             <MaterialIcons name="chat-bubble-outline" size={64} color="#D1D5DB" />

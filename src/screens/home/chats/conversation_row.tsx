@@ -4,6 +4,7 @@ import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
+import { START_ALIGNED } from '../../../core/text_direction';
 import { BRAND, BRAND_LIGHT, DANGER } from '../../../core/theme';
 import { useAppTheme } from '../../../core/use_app_theme';
 import type { ConversationModel, CustomLabel } from '../../../models/conversation_model';
@@ -17,6 +18,8 @@ export interface ConversationRowProps {
   /** The labels assigned to this conversation that are known, in the label list's order. */
   rowLabels: readonly CustomLabel[];
   selected: boolean;
+  /** Shown in the pane beside the list, on a wide window. */
+  open?: boolean;
   selectionMode: boolean;
   isDeleting: boolean;
   onOpen: (conversation: ConversationModel) => void;
@@ -90,7 +93,15 @@ function ConversationRowView(props: ConversationRowProps) {
         <View
           style={[
             styles.row,
-            { backgroundColor: selected ? 'rgba(18,140,126,0.08)' : theme.app.background },
+            {
+              backgroundColor: selected
+                ? 'rgba(18,140,126,0.08)'
+                : props.open
+                  ? theme.dark
+                    ? '#1F2A30'
+                    : '#E9EDEF'
+                  : theme.app.background,
+            },
           ]}
           testID={`conversation-${phone}`}
         >
@@ -133,6 +144,8 @@ function ConversationRowView(props: ConversationRowProps) {
               color={theme.app.text}
               numberOfLines={1}
               pointerEvents="none"
+              style={START_ALIGNED}
+              testID={`name-${phone}`}
             >
               {c.displayName}
             </AppText>
@@ -215,7 +228,7 @@ const styles = StyleSheet.create({
   main: { flex: 1, marginLeft: 12, marginRight: 8, gap: 3 },
   previewLine: { flexDirection: 'row', alignItems: 'center' },
   replyIcon: { marginRight: 3, transform: [{ scaleX: -1 }] },
-  preview: { flex: 1 },
+  preview: { flex: 1, ...START_ALIGNED },
   labels: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 2 },
   labelChip: {
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 
 import { errorText } from '../../../core/error_text';
 import { showError } from '../../../core/snack';
@@ -35,13 +35,24 @@ const without = (set: ReadonlySet<string>, phone: string) => {
 export function useChatsTab() {
   const isMounted = useMounted();
   const queryClient = useQueryClient();
-  const { all, loading, load, withSpinner } = useConversations(usePageShown());
-  const { labels, chatLabels, reload: reloadLabels } = useLabels();
+  const { all, loading, error, loaded, updatedAt, load, withSpinner } =
+    useConversations(usePageShown());
+  const { labels, chatLabels, unsynced: labelsUnsynced, reload: reloadLabels } = useLabels();
   const [filter, setFilter] = useState<StatusFilter>('all');
   const [labelId, setLabelId] = useState<string | null>(null);
   const [search, setSearch] = useState('');
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   const [deleting, setDeleting] = useState<ReadonlySet<string>>(new Set());
+
+  // Labels that could not be read come with the next list the panel gives: only a new answer
+  // of the list is a reason to ask again, not a change of the labels.
+  const labelsRetry = useRef({ unsynced: labelsUnsynced, reload: reloadLabels });
+  useEffect(() => {
+    labelsRetry.current = { unsynced: labelsUnsynced, reload: reloadLabels };
+  });
+  useEffect(() => {
+    if (updatedAt > 0 && labelsRetry.current.unsynced) void labelsRetry.current.reload();
+  }, [updatedAt]);
 
   useEffect(() => {
     void NotificationService.init();
@@ -214,6 +225,8 @@ export function useChatsTab() {
     all,
     shown,
     loading,
+    error,
+    loaded,
     load,
     filter,
     setFilter,

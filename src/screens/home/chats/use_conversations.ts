@@ -115,6 +115,11 @@ export function useConversations(shown = true) {
   return {
     all: query.data?.conversations ?? EMPTY.conversations,
     loading: query.isPending || busy > 0,
+    /** The last load failed: with no list yet (`loaded` false) or over the list of an earlier one. */
+    error: query.isError ? query.error : null,
+    loaded: query.data !== undefined,
+    /** When a load last succeeded (0: never). */
+    updatedAt: query.dataUpdatedAt,
     load,
     withSpinner,
   };

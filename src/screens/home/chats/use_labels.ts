@@ -9,9 +9,11 @@ export const LABELS_QUERY = ['labels'] as const;
 export interface LabelsData {
   labels: readonly CustomLabel[];
   chatLabels: ChatLabelMap;
+  /** False when the panel could not be asked: the lists are empty for want of an answer. */
+  synced: boolean;
 }
 
-const NONE: LabelsData = { labels: [], chatLabels: {} };
+const NONE: LabelsData = { labels: [], chatLabels: {}, synced: false };
 
 /**
  * A copy of the label caches as they stand: the service changes its caches in place, so views
@@ -22,7 +24,7 @@ async function labelsSnapshot(): Promise<LabelsData> {
   const cached = await LabelService.getChatLabels();
   const chatLabels: ChatLabelMap = Object.create(null);
   for (const phone of Object.keys(cached)) chatLabels[phone] = [...cached[phone]];
-  return { labels: [...labels], chatLabels };
+  return { labels: [...labels], chatLabels, synced: LabelService.isSynced() };
 }
 
 /** The account's labels and their assignment, read once and again after every change. */
@@ -34,5 +36,7 @@ export function useLabels() {
     [queryClient],
   );
   const data = query.data ?? NONE;
-  return { labels: data.labels, chatLabels: data.chatLabels, reload };
+  // Read, but without the panel's answer: asked again once the panel answers something else.
+  const unsynced = query.data !== undefined && !query.data.synced && !query.isFetching;
+  return { labels: data.labels, chatLabels: data.chatLabels, unsynced, reload };
 }

@@ -261,10 +261,19 @@ describe('TeamMembersScreen against answers the panel does not give', () => {
   it.each([
     [{ status: 500, body: 'broken' }, 'Server error (500)'],
     [{ status: 502, body: { detail: 'Panel is restarting' } }, 'Panel is restarting'],
-  ])('says why the list could not load (%p)', async (answer, text) => {
+  ])('says why the list could not load (%p), in place of the list', async (answer, text) => {
     scripted.answer('GET', '/team/', answer);
     await renderScreen();
     await snackIs(text, RED_ACCENT);
+    expect(screen.getByTestId('team-error-text')).toHaveTextContent(text);
+    expect(screen.queryByTestId('team-empty')).toBeNull();
+
+    scripted.answer('GET', '/team/', {
+      status: 200,
+      body: [{ id: 7, name: 'Zain', email: 'z@x.example', role: 'agent', status: 'active' }],
+    });
+    fireEvent.press(screen.getByTestId('team-error-retry'));
+    expect(await screen.findByTestId('member-7')).toBeOnTheScreen();
   });
 
   it('says so when a removal fails, and keeps the member', async () => {

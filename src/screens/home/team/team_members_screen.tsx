@@ -12,6 +12,7 @@ import { AnimatedDeleteItem } from '../../../widgets/animated_delete_item';
 import { AppBar } from '../../../widgets/app_bar';
 import { AppText } from '../../../widgets/app_text';
 import { AppIconButton } from '../../../widgets/icon_button';
+import { ListErrorState } from '../../../widgets/list_error_state';
 import { InviteMemberSheet } from './invite_member_sheet';
 import { MemberCard } from './member_card';
 import { TEXTS } from './team_logic';
@@ -44,6 +45,13 @@ export function TeamMembersScreen({ navigation }: Props) {
         <View style={styles.centre}>
           <ActivityIndicator color={BRAND} size="large" testID="team-loading" />
         </View>
+      ) : team.loadError !== null ? (
+        <ListErrorState
+          title="Team load nahi ho saki"
+          text={team.loadError}
+          onRetry={() => void team.load()}
+          testID="team-error"
+        />
       ) : (
         <ScrollView
           contentContainerStyle={[styles.list, { paddingBottom: 96 + insets.bottom }]}

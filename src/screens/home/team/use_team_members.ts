@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
+import { responseStatus } from '../../../core/http_error';
 import { showSnack } from '../../../core/snack';
 import { useMounted } from '../../../core/use_mounted';
 import type { JsonObject } from '../../../models/json';
@@ -22,6 +23,11 @@ const NO_MEMBERS: readonly JsonObject[] = [];
 
 const success = (text: string) => showSnack(text, { color: GREEN });
 const failure = (text: string) => showSnack(text, { color: RED_ACCENT });
+
+const refused = (error: unknown): boolean => {
+  const status = responseStatus(error);
+  return status !== null && status < 500;
+};
 
 export function useTeamMembers() {
   const queryClient = useQueryClient();
@@ -111,6 +117,11 @@ export function useTeamMembers() {
   return {
     loading: query.isPending || refreshing,
     members: query.data ?? NO_MEMBERS,
+    /**
+     * Why not even a first list could be shown, when the panel could not answer; null once one
+     * has been. A refusal is the panel's answer: it lists nobody.
+     */
+    loadError: query.data === undefined && error && !refused(error) ? loadFailureText(error) : null,
     load,
     sheetOpen,
     openSheet: () => setSheetOpen(true),
