@@ -260,7 +260,7 @@ describe('the customer simulator', () => {
       ]);
     });
 
-    it('points every demo picture, voice note and document at a file it generates', async () => {
+    it('points every demo picture, video, voice note and document at a file it generates', async () => {
       const { id, chats } = await seeded();
       ensureDemoMedia(panel().uploadsDir);
       const urls = new Set(
@@ -270,9 +270,8 @@ describe('the customer simulator', () => {
       expect(local).toEqual(expect.arrayContaining(DEMO_MEDIA.photos.map(demoUrl)));
       for (const url of local) {
         const exists = fs.existsSync(path.join(panel().uploadsDir, url.slice('/uploads/'.length)));
-        // No video can be made here and the app draws no sticker, so those two stay missing.
-        const missingOnPurpose = url === demoUrl(DEMO_MEDIA.clip) || url.includes('sticker');
-        expect([url, exists]).toEqual([url, !missingOnPurpose]);
+        // The app draws no sticker, so that one stays missing.
+        expect([url, exists]).toEqual([url, !url.includes('sticker')]);
       }
     });
 
