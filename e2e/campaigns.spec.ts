@@ -48,9 +48,9 @@ test('a new template is pending, and approved after a sync once Meta has reviewe
   await expect(page.getByTestId('template-name-error')).toHaveText('Required');
   await page.getByLabel('Template Name *').fill('Eid Offer');
   await page.getByTestId('template-category').click();
-  await page.getByTestId('template-category-MARKETING').click();
+  await page.getByTestId('template-category-choice-MARKETING').click();
   await page.getByTestId('template-language').click();
-  await page.getByTestId('template-language-ur').click();
+  await page.getByTestId('template-language-choice-ur').click();
   await page.getByLabel('Message Body *').fill('Eid Mubarak {{1}}! Aap ke liye 20% off.');
   await page.getByLabel('Footer (optional)').fill('Reply STOP to unsubscribe');
   await page.waitForTimeout(400);
@@ -174,7 +174,7 @@ test('a broadcast to a tag with a template and a picture reaches the chats and c
   await page.getByTestId('campaign-create').click();
   await expect(snack(page)).toHaveText('Tag select karein');
   await page.getByTestId('campaign-tag').click();
-  await page.getByTestId('campaign-tag-vip').click();
+  await page.getByTestId('campaign-tag-choice-vip').click();
   await page.waitForTimeout(400);
   await shot(page, 'campaign-form');
   await expectAccessible(page, 'campaign-form');

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BRAND } from '../core/theme';
 import { useAppTheme } from '../core/use_app_theme';
@@ -13,17 +13,28 @@ export interface DropdownChoice {
 
 export interface DropdownFieldProps {
   label: string;
-  value: string;
+  /** None chosen yet: the field shows its label as a hint. */
+  value: string | null;
   choices: readonly DropdownChoice[];
   onChange: (value: string) => void;
   /** Names the field; its choices are `${testID}-choice-${value}`. */
   testID?: string;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** An outlined field showing its label and the chosen entry; a tap opens the entries. */
-export function DropdownField({ label, value, choices, onChange, testID }: DropdownFieldProps) {
+export function DropdownField({
+  label,
+  value,
+  choices,
+  onChange,
+  testID,
+  style,
+}: DropdownFieldProps) {
   const theme = useAppTheme();
-  const chosen = choices.find((choice) => choice.value === value)?.label ?? value;
+  // A stored value that is not among the choices is still shown rather than hidden.
+  const chosen =
+    value === null ? null : (choices.find((choice) => choice.value === value)?.label ?? value);
   return (
     <ChoiceMenu
       label={label}
@@ -32,25 +43,34 @@ export function DropdownField({ label, value, choices, onChange, testID }: Dropd
           onPress={open}
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityValue={{ text: chosen }}
+          accessibilityValue={chosen === null ? undefined : { text: chosen }}
           testID={testID}
           style={[
             styles.field,
             { borderColor: theme.app.inputBorder, backgroundColor: theme.app.card },
+            style,
           ]}
         >
           <View style={styles.texts}>
-            <AppText size={11} color={theme.app.muted}>
-              {label}
-            </AppText>
-            <AppText
-              size={15}
-              color={theme.app.text}
-              numberOfLines={1}
-              testID={testID && `${testID}-value`}
-            >
-              {chosen}
-            </AppText>
+            {chosen === null ? (
+              <AppText size={15} color={theme.app.muted}>
+                {label}
+              </AppText>
+            ) : (
+              <>
+                <AppText size={11} color={theme.app.muted}>
+                  {label}
+                </AppText>
+                <AppText
+                  size={15}
+                  color={theme.app.text}
+                  numberOfLines={1}
+                  testID={testID && `${testID}-value`}
+                >
+                  {chosen}
+                </AppText>
+              </>
+            )}
           </View>
           <MaterialIcons name="arrow-drop-down" size={24} color={theme.app.muted} />
         </Pressable>

@@ -18,6 +18,9 @@ import {
 } from '../../test_support/route_harness';
 import { CampaignsScreen } from './campaigns_screen';
 
+/** A press where the user's finger was: menus open at that point. */
+const AT = { nativeEvent: { pageX: 100, pageY: 100 } };
+
 let harness: PanelHarness;
 let businessId: number;
 
@@ -126,8 +129,8 @@ describe('the campaign form', () => {
     await waitFor(() => expect(snackText()).toBe('Tag select karein'));
     expect(snackColour()).toBe(DANGER);
     expect(creates()).toHaveLength(0);
-    press('campaign-tag');
-    press('campaign-tag-vip');
+    fireEvent.press(screen.getByTestId('campaign-tag'), AT);
+    fireEvent.press(await screen.findByTestId('campaign-tag-choice-vip'));
     expect(await created()).toEqual({
       name: 'Eid Sale',
       message_template: 'Salam!',

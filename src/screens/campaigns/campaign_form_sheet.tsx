@@ -9,7 +9,7 @@ import { AppButton } from '../../widgets/app_button';
 import { AppText } from '../../widgets/app_text';
 import { ChoiceChip } from '../../widgets/choice_chip';
 import { DraggableSheet } from '../../widgets/draggable_sheet';
-import { DropDownField } from '../../widgets/drop_down_field';
+import { DropdownField } from '../../widgets/dropdown_field';
 import { FormField } from '../../widgets/form_field';
 import { AppIconButton, type MaterialIconName } from '../../widgets/icon_button';
 import {
@@ -276,7 +276,8 @@ function CampaignFormBody({
         />
       </View>
       {state.audience === 'tag' ? (
-        <DropDownField
+        <DropdownField
+          style={styles.field}
           label="Select Tag"
           choices={TAGS}
           value={state.tag}

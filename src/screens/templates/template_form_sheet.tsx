@@ -10,7 +10,7 @@ import { TemplatesService } from '../../services/templates_service';
 import { AppButton } from '../../widgets/app_button';
 import { AppText } from '../../widgets/app_text';
 import { BottomSheet } from '../../widgets/bottom_sheet';
-import { DropDownField } from '../../widgets/drop_down_field';
+import { DropdownField } from '../../widgets/dropdown_field';
 import { FormField } from '../../widgets/form_field';
 import {
   CATEGORIES,
@@ -77,14 +77,16 @@ function NewTemplateForm({ isOpen, onClose, onCreated }: FormProps) {
         autoCapitalize="none"
         testID="template-name"
       />
-      <DropDownField
+      <DropdownField
+        style={styles.field}
         label="Category"
         choices={CATEGORIES}
         value={form.category}
         onChange={set('category')}
         testID="template-category"
       />
-      <DropDownField
+      <DropdownField
+        style={styles.field}
         label="Language"
         choices={LANGUAGES}
         value={form.language}

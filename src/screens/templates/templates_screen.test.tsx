@@ -15,6 +15,9 @@ import {
 } from '../../test_support/route_harness';
 import { TemplatesScreen } from './templates_screen';
 
+/** A press where the user's finger was: menus open at that point. */
+const AT = { nativeEvent: { pageX: 100, pageY: 100 } };
+
 let harness: PanelHarness;
 let businessId: number;
 
@@ -91,10 +94,10 @@ describe('TemplatesScreen against the panel', () => {
     expect(requestsOf('POST', '/api/templates/')).toHaveLength(0);
 
     fireEvent.changeText(screen.getByTestId('template-name'), ' Order Update ');
-    fireEvent.press(screen.getByTestId('template-category'));
-    fireEvent.press(screen.getByTestId('template-category-UTILITY'));
-    fireEvent.press(screen.getByTestId('template-language'));
-    fireEvent.press(screen.getByTestId('template-language-ur'));
+    fireEvent.press(screen.getByTestId('template-category'), AT);
+    fireEvent.press(await screen.findByTestId('template-category-choice-UTILITY'));
+    fireEvent.press(screen.getByTestId('template-language'), AT);
+    fireEvent.press(await screen.findByTestId('template-language-choice-ur'));
     fireEvent.changeText(screen.getByTestId('template-body'), ' Hello {{1}} ');
     fireEvent.changeText(screen.getByTestId('template-footer'), '  ');
     fireEvent.press(screen.getByTestId('template-submit'));
