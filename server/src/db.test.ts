@@ -53,4 +53,31 @@ describe('openDatabase', () => {
       db.close();
     }
   });
+
+  it('lets a transaction that reads, then writes, finish while another process writes the file', () => {
+    const panel = openDatabase(dir);
+    const other = new Database(path.join(dir, 'panel.sqlite'));
+    try {
+      const count = () =>
+        (panel.prepare('SELECT COUNT(*) AS n FROM settings').get() as { n: number }).n;
+      let otherWrite: unknown = null;
+      panel.transaction(() => {
+        const before = count();
+        // The other process (the simulator, an admin command) writes between the read and the
+        // write; with a deferred transaction the write below would fail with SQLITE_BUSY.
+        try {
+          other.prepare("INSERT INTO settings (key, value) VALUES ('other', '1')").run();
+        } catch (error) {
+          otherWrite = error;
+        }
+        panel.prepare('INSERT INTO settings (key, value) VALUES (?, ?)').run('panel', `${before}`);
+      })();
+      // The other process was made to wait (it would, for its busy timeout) instead.
+      expect((otherWrite as { code?: string } | null)?.code).toBe('SQLITE_BUSY');
+      expect(count()).toBe(1);
+    } finally {
+      other.close();
+      panel.close();
+    }
+  });
 });

@@ -345,6 +345,19 @@ export const MIGRATIONS: readonly string[] = [
    ALTER TABLE messages ADD COLUMN interactive TEXT;`,
 ];
 
+/**
+ * Makes every transaction of `db` begin IMMEDIATE. Another process may write the same file (the
+ * simulator, the admin commands). A deferred transaction that reads and then writes fails at once
+ * with SQLITE_BUSY when that process committed in between, whatever the busy timeout, and a
+ * send would answer 500; one that takes the write lock first waits for it instead. Nested calls
+ * still become savepoints.
+ */
+function takeWriteLockFirst(db: Db): void {
+  const deferred = db.transaction.bind(db);
+  db.transaction = ((fn: (...args: never[]) => unknown) =>
+    deferred(fn).immediate) as typeof db.transaction;
+}
+
 /** Opens (and creates or upgrades) the panel's database in `dataDir`, or in memory. */
 export function openDatabase(dataDir: string | null): Db {
   let file = ':memory:';
@@ -359,6 +372,7 @@ export function openDatabase(dataDir: string | null): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  takeWriteLockFirst(db);
   const version = db.pragma('user_version', { simple: true }) as number;
   for (let i = version; i < MIGRATIONS.length; i++) {
     db.transaction(() => {

@@ -68,19 +68,22 @@ const THREAD_SQL = `
  * the conversation's unread count drops to 0 on the very answer that shows them.
  */
 export function openThread(db: Db, businessId: number, phone: string): MessageJson[] | null {
-  return db.transaction(() => {
-    if (!conversationExists(db, businessId, phone)) return null;
-    // A poll of a read chat writes nothing: the partial index answers this without the history.
-    const unread = db
-      .prepare(
-        `SELECT 1 FROM messages
+  // Deferred: the 4-second poll of a read chat must not wait for the write lock.
+  return db
+    .transaction(() => {
+      if (!conversationExists(db, businessId, phone)) return null;
+      // A poll of a read chat writes nothing: the partial index answers this without the history.
+      const unread = db
+        .prepare(
+          `SELECT 1 FROM messages
          WHERE business_id = ? AND customer_phone = ? AND direction = 'inbound' AND is_read = 0
          LIMIT 1`,
-      )
-      .get(businessId, phone);
-    if (unread) markRead(db, businessId, phone);
-    return (db.prepare(THREAD_SQL).all(businessId, phone) as MessageRow[]).map(messageJson);
-  })();
+        )
+        .get(businessId, phone);
+      if (unread) markRead(db, businessId, phone);
+      return (db.prepare(THREAD_SQL).all(businessId, phone) as MessageRow[]).map(messageJson);
+    })
+    .deferred();
 }
 
 function markRead(db: Db, businessId: number, phone: string): void {

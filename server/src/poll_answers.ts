@@ -100,11 +100,13 @@ export function replyPolled(request: FastifyRequest, reply: FastifyReply, list: 
     }
   }
   // The version is read with the answer, in one transaction, so it is the version of exactly
-  // what is sent.
-  const { body, version } = db.transaction(() => ({
-    body: JSON.stringify(list.build()),
-    version: changeVersion(db, businessId),
-  }))();
+  // what is sent. Deferred: a poll reads, and must not wait for the write lock.
+  const { body, version } = db
+    .transaction(() => ({
+      body: JSON.stringify(list.build()),
+      version: changeVersion(db, businessId),
+    }))
+    .deferred();
   const etag = etagOf(body);
   tags.set(key, { version, etag });
   reply.header('etag', etag);
