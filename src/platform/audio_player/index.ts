@@ -1,6 +1,7 @@
 import { createAudioPlayer as createExpoPlayer, type AudioStatus } from 'expo-audio';
 
-import type { AudioPlayer, PlayerState } from './audio_player';
+import type { AudioPlayer } from './audio_player';
+import { playerEvents } from './player_events';
 
 export type { AudioPlayer, PlayerState, ProcessingState } from './audio_player';
 
@@ -15,39 +16,31 @@ const lengthOf = (status: AudioStatus) =>
 /** expo-audio's player (ExoPlayer on Android), which plays Ogg/Opus and MP4 alike. */
 export function createAudioPlayer(): AudioPlayer {
   const player = createExpoPlayer(null, { updateInterval: UPDATE_EVERY_MS });
-  let state: PlayerState = { playing: false, processing: 'idle' };
+  const events = playerEvents();
+  const { setState } = events;
   let length: number | null = null;
   let loaded: ((status: AudioStatus) => void) | null = null;
-  const stateListeners = new Set<(state: PlayerState) => void>();
-  const durationListeners = new Set<(ms: number | null) => void>();
-  const positionListeners = new Set<(ms: number) => void>();
-
-  const setState = (next: PlayerState) => {
-    if (next.playing === state.playing && next.processing === state.processing) return;
-    state = next;
-    stateListeners.forEach((listener) => listener(state));
-  };
 
   const subscription = player.addListener('playbackStatusUpdate', (status) => {
     loaded?.(status);
     const known = lengthOf(status);
     if (known !== length) {
       length = known;
-      durationListeners.forEach((listener) => listener(known));
+      events.duration(known);
     }
     const position = Math.round(status.currentTime * 1000);
-    positionListeners.forEach((listener) => listener(position));
+    events.position(position);
     if (status.didJustFinish) setState({ playing: false, processing: 'completed' });
     else if (status.isLoaded) {
       const processing =
-        state.processing === 'completed' && !status.playing ? 'completed' : 'ready';
+        events.state().processing === 'completed' && !status.playing ? 'completed' : 'ready';
       setState({ playing: status.playing, processing });
     }
   });
 
   return {
     get state() {
-      return state;
+      return events.state();
     },
     load: (source) =>
       new Promise<number | null>((resolve, reject) => {
@@ -65,7 +58,7 @@ export function createAudioPlayer(): AudioPlayer {
         player.replace({ uri: asUri(source) });
       }),
     play: async () => {
-      if (state.processing === 'completed') setState({ ...state, processing: 'ready' });
+      events.readyAgain();
       player.play();
     },
     pause: async () => {
@@ -76,28 +69,15 @@ export function createAudioPlayer(): AudioPlayer {
     },
     seek: async (milliseconds) => {
       await player.seekTo(milliseconds / 1000);
-      if (state.processing === 'completed') setState({ ...state, processing: 'ready' });
+      events.readyAgain();
     },
     setSpeed: (speed) => {
       player.setPlaybackRate(speed, 'high');
     },
-    onState: (listener) => {
-      stateListeners.add(listener);
-      return () => stateListeners.delete(listener);
-    },
-    onDuration: (listener) => {
-      durationListeners.add(listener);
-      return () => durationListeners.delete(listener);
-    },
-    onPosition: (listener) => {
-      positionListeners.add(listener);
-      return () => positionListeners.delete(listener);
-    },
+    ...events.subscriptions,
     release: () => {
       subscription.remove();
-      stateListeners.clear();
-      durationListeners.clear();
-      positionListeners.clear();
+      events.clear();
       player.remove();
     },
   };

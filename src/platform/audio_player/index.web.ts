@@ -1,4 +1,5 @@
-import type { AudioPlayer, PlayerState } from './audio_player';
+import type { AudioPlayer } from './audio_player';
+import { playerEvents } from './player_events';
 
 export type { AudioPlayer, PlayerState, ProcessingState } from './audio_player';
 
@@ -11,20 +12,12 @@ const lengthOf = (audio: HTMLAudioElement) =>
 export function createAudioPlayer(): AudioPlayer {
   const audio = new Audio();
   audio.preload = 'metadata';
-  let state: PlayerState = { playing: false, processing: 'idle' };
+  const events = playerEvents();
+  const { setState } = events;
   let ticker: ReturnType<typeof setInterval> | null = null;
-  const stateListeners = new Set<(state: PlayerState) => void>();
-  const durationListeners = new Set<(ms: number | null) => void>();
-  const positionListeners = new Set<(ms: number) => void>();
-
-  const setState = (next: PlayerState) => {
-    if (next.playing === state.playing && next.processing === state.processing) return;
-    state = next;
-    stateListeners.forEach((listener) => listener(state));
-  };
   const reportPosition = () => {
     const ms = Math.round(audio.currentTime * 1000);
-    positionListeners.forEach((listener) => listener(ms));
+    events.position(ms);
   };
   const stopTicker = () => {
     if (ticker !== null) clearInterval(ticker);
@@ -33,7 +26,7 @@ export function createAudioPlayer(): AudioPlayer {
 
   audio.addEventListener('durationchange', () => {
     const length = lengthOf(audio);
-    durationListeners.forEach((listener) => listener(length));
+    events.duration(length);
   });
   audio.addEventListener('seeked', reportPosition);
   audio.addEventListener('timeupdate', reportPosition);
@@ -44,7 +37,7 @@ export function createAudioPlayer(): AudioPlayer {
   });
   audio.addEventListener('pause', () => {
     stopTicker();
-    setState({ ...state, playing: false });
+    setState({ ...events.state(), playing: false });
   });
   audio.addEventListener('ended', () => {
     stopTicker();
@@ -54,7 +47,7 @@ export function createAudioPlayer(): AudioPlayer {
 
   return {
     get state() {
-      return state;
+      return events.state();
     },
     load: (source) =>
       new Promise<number | null>((resolve, reject) => {
@@ -79,7 +72,7 @@ export function createAudioPlayer(): AudioPlayer {
         audio.load();
       }),
     play: async () => {
-      if (state.processing === 'completed') setState({ ...state, processing: 'ready' });
+      events.readyAgain();
       await audio.play();
     },
     pause: async () => {
@@ -90,28 +83,15 @@ export function createAudioPlayer(): AudioPlayer {
     },
     seek: async (milliseconds) => {
       audio.currentTime = milliseconds / 1000;
-      if (state.processing === 'completed') setState({ ...state, processing: 'ready' });
+      events.readyAgain();
     },
     setSpeed: (speed) => {
       audio.playbackRate = speed;
     },
-    onState: (listener) => {
-      stateListeners.add(listener);
-      return () => stateListeners.delete(listener);
-    },
-    onDuration: (listener) => {
-      durationListeners.add(listener);
-      return () => durationListeners.delete(listener);
-    },
-    onPosition: (listener) => {
-      positionListeners.add(listener);
-      return () => positionListeners.delete(listener);
-    },
+    ...events.subscriptions,
     release: () => {
       stopTicker();
-      stateListeners.clear();
-      durationListeners.clear();
-      positionListeners.clear();
+      events.clear();
       audio.pause();
       // Dropping the source ends any download of the note.
       audio.removeAttribute('src');
