@@ -64,11 +64,11 @@ test('new messages arrive within a poll and ticks follow the receipts', async ({
   await openAyesha(page);
   const thread = page.getByTestId('chat-list');
   customerSays(business.id, AYESHA, 'Ayesha Khan', 'Kal tak mil jayega?');
-  await expect(thread.getByText('Kal tak mil jayega?')).toBeVisible({ timeout: 6000 });
+  await expect(thread.getByText('Kal tak mil jayega?')).toBeVisible();
 
   businessReplies(business.id, AYESHA, 'Ji haan, kal pohanch jayega');
   const reply = thread.getByText('Ji haan, kal pohanch jayega');
-  await expect(reply).toBeVisible({ timeout: 6000 });
+  await expect(reply).toBeVisible();
   // The newest bubble comes first in the page (the list is drawn bottom-up).
   const bubble = thread
     .locator('[data-testid^="bubble-"]')
@@ -76,9 +76,9 @@ test('new messages arrive within a poll and ticks follow the receipts', async ({
     .first();
   await expect(bubble.getByTestId('mark-sent')).toBeVisible();
   deliverReceipts(business.id, new Date(Date.now() + 3_000));
-  await expect(bubble.getByTestId('mark-delivered')).toBeVisible({ timeout: 6000 });
+  await expect(bubble.getByTestId('mark-delivered')).toBeVisible();
   deliverReceipts(business.id, new Date(Date.now() + 10_000));
-  await expect(bubble.getByTestId('mark-read')).toBeVisible({ timeout: 6000 });
+  await expect(bubble.getByTestId('mark-read')).toBeVisible();
 });
 
 test('media opens in its viewers', async ({ page }) => {
