@@ -1,0 +1,20 @@
+import { listConversations } from '../inbox';
+import { seedBenchInbox } from './bench_inbox';
+import { seedDemoInbox } from './demo_inbox';
+import { register } from '../test_support';
+import { useSimulatorPanel } from './simulator_test_support';
+
+const { panel, business, inbox } = useSimulatorPanel();
+
+describe('seedBenchInbox', () => {
+  it('adds the requested number of chats, and only to that business', async () => {
+    const { id, token } = await business();
+    const other = await register(panel(), 'other@shop.example');
+    seedDemoInbox(panel().db, id);
+    expect(seedBenchInbox(panel().db, id, 5000)).toBe(5000);
+    const chats = await inbox(token);
+    expect(chats).toHaveLength(5040);
+    expect(new Set(chats.map((chat) => chat.customer_phone)).size).toBe(5040);
+    expect(listConversations(panel().db, other.user.id)).toEqual([]);
+  });
+});
