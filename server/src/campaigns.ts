@@ -11,7 +11,6 @@ export type CampaignMediaType = (typeof CAMPAIGN_MEDIA_TYPES)[number];
 
 export type { CampaignJson, NewCampaign };
 
-
 export interface CampaignRow {
   id: number;
   business_id: number;

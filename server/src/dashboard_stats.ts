@@ -3,7 +3,6 @@ import { countContacts } from './contacts';
 import type { Db } from './db';
 import type { DashboardStats } from './schemas/campaigns';
 
-
 export function dashboardStats(db: Db, businessId: number): DashboardStats {
   const campaigns = campaignCounts(db, businessId);
   return {

@@ -3,7 +3,6 @@ import type { LabelJson, LabelsJson } from './schemas/labels';
 
 export type { LabelJson, LabelsJson };
 
-
 function parseIds(stored: string): string[] {
   const value: unknown = JSON.parse(stored);
   return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];

@@ -97,7 +97,6 @@ export const mapsLink = (latitude: number, longitude: number) =>
 
 export type Presence = 'online' | 'recent' | 'offline';
 
-
 export function presenceOf(db: Db, businessId: number, phone: string): PresenceJson | null {
   const row = db
     .prepare(

@@ -28,7 +28,7 @@ import { FaultMode, installFaults, type FaultPlan } from './faults';
 import { installStrictJson } from './json_body';
 import { AttemptLimiter } from './rate_limit';
 import type { AuthLimits } from './routes/auth_routes';
-import { installRouteGuard } from './route_guard';
+import { guardRequests, requireDeclaredPermissions } from './route_guard';
 import { isStorageFull, STORAGE_FULL } from './storage_full';
 import {
   DEFAULT_TIMEOUTS,
@@ -210,11 +210,8 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     ...options.campaigns,
   });
 
-  // First of all, so that no route of any plugin is added before the guard can check it.
-  installRouteGuard(app, (request) => {
-    const token = bearerToken(request.headers.authorization);
-    return token ? principalForToken(db, token, sessions, now()) : null;
-  });
+  // First of all, so that no plugin adds a route before it can be checked.
+  requireDeclaredPermissions(app);
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   if (options.plainJson) app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   installStrictJson(app);
@@ -230,6 +227,10 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match', 'Idempotency-Key'],
     exposedHeaders: ['ETag'],
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+  });
+  guardRequests(app, (request) => {
+    const token = bearerToken(request.headers.authorization);
+    return token ? principalForToken(db, token, sessions, now()) : null;
   });
 
   // Files are sent by the served folders' own routes; this only gives replies `sendFile`.

@@ -8,8 +8,6 @@ export type ResponseType = (typeof RESPONSE_TYPES)[number];
 
 export type { QuickReplyInput, QuickReplyJson, ResponseJson };
 
-
-
 interface QuickReplyRow {
   id: number;
   shortcut: string;

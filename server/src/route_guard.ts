@@ -34,13 +34,10 @@ export function mayUse(principal: Principal, permission: PermissionKey | 'owner_
 export type Authenticate = (request: FastifyRequest) => Principal | null;
 
 /**
- * The one place that decides who may call what. No route is registered without declaring its
- * permission, so a route added later cannot be open by omission; every request is checked
- * against the permission of the route it reached, before its body is read.
+ * No route is registered without declaring its permission, so a route added later cannot be open
+ * by omission. Installed before any plugin adds a route.
  */
-export function installRouteGuard(app: FastifyInstance, authenticate: Authenticate): void {
-  app.decorateRequest('principal', null);
-
+export function requireDeclaredPermissions(app: FastifyInstance): void {
   app.addHook('onRoute', (route) => {
     const declared =
       route.config?.permission ?? PLUGIN_ROUTES.get(`${methodsOf(route).join(',')} ${route.url}`);
@@ -49,7 +46,15 @@ export function installRouteGuard(app: FastifyInstance, authenticate: Authentica
     }
     route.config = { ...route.config, permission: declared };
   });
+}
 
+/**
+ * The one place that decides who may call what: every request is checked against the declared
+ * permission of the route it reached, before its body is read. Installed after the CORS hook, so
+ * that a browser can read a refusal too.
+ */
+export function guardRequests(app: FastifyInstance, authenticate: Authenticate): void {
+  app.decorateRequest('principal', null);
   app.addHook('onRequest', async (request) => {
     // The not-found answer is the same for everyone.
     if (request.is404) return;

@@ -11,7 +11,6 @@ export type TemplateStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
 
 export type { NewTemplate, SyncAnswer, TemplateJson };
 
-
 interface TemplateRow {
   id: number;
   name: string;

@@ -1,11 +1,6 @@
 import { badRequest } from '../errors';
 import { isMediaUrl } from '../messages';
-import {
-  MEDIA_KIND_LIST,
-  type FollowUpBody,
-  type MenuBody,
-  type RuleBody,
-} from '../schemas/bot';
+import { MEDIA_KIND_LIST, type FollowUpBody, type MenuBody, type RuleBody } from '../schemas/bot';
 import type { MediaKind } from '../uploads/media_types';
 import { splitKeywords, type MatchType } from './matching';
 

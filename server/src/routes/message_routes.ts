@@ -189,7 +189,9 @@ export const messageRoutes: FastifyPluginAsyncTypebox<{ db: Db; now: () => Date 
   app.get(
     '/inbox/flows',
     { config: inbox, schema: { response: { 200: FlowsAnswer } } },
-    async () => ({ flows: DEMO_FLOWS.map((flow) => ({ ...flow, categories: [...flow.categories] })) }),
+    async () => ({
+      flows: DEMO_FLOWS.map((flow) => ({ ...flow, categories: [...flow.categories] })),
+    }),
   );
 
   app.post(

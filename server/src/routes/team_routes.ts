@@ -10,10 +10,8 @@ import { inviteMember, listTeam, removeMember } from '../team';
 const manage = { permission: 'owner_or_admin' } as const;
 
 export const teamRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db }) => {
-  app.get(
-    '/team/',
-    { config: manage, schema: { response: { 200: TeamList } } },
-    async (request) => listTeam(db, businessOf(request)),
+  app.get('/team/', { config: manage, schema: { response: { 200: TeamList } } }, async (request) =>
+    listTeam(db, businessOf(request)),
   );
 
   app.post(

@@ -35,3 +35,9 @@ export const IdParams = Type.Object({ id: Type.String({ pattern: ID_PATTERN }) }
 
 /** A customer's phone in the path, as WhatsApp addresses them (the router decodes it). */
 export const PhoneParams = Type.Object({ phone: Type.String() });
+
+/** The path below a served folder; the router decodes it. */
+export const FilePathParams = Type.Object({ '*': Type.String() });
+
+/** A file sent as it is stored, never through a serialiser. */
+export const FileAnswer = Type.Unsafe<unknown>({ description: 'The bytes of a stored file' });

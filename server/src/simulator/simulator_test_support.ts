@@ -1,9 +1,9 @@
 import type { ConversationJson } from '../inbox';
-import { bearer, register, usePanel } from '../test_support';
+import type { Panel } from '../panel';
+import { bearer, register } from '../test_support';
 
-/** A panel per test, with businesses signed up on it and their inbox as the app reads it. */
-export function useSimulatorPanel() {
-  const panel = usePanel();
+/** Businesses signed up on the test's panel, and their inbox as the app reads it. */
+export function simulatorBusinesses(panel: () => Panel) {
   async function business(email?: string) {
     const account = await register(panel(), email);
     return { id: account.user.id, token: account.access_token };
@@ -17,5 +17,5 @@ export function useSimulatorPanel() {
     expect(response.statusCode).toBe(200);
     return response.json() as ConversationJson[];
   };
-  return { panel, business, inbox };
+  return { business, inbox };
 }

@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { notFound } from '../errors';
+import { FileAnswer, FilePathParams } from '../schemas/shared';
 
 // What a served path may look like: the store's names and the demo folder's, nothing else. An
 // allow-list rather than a search for "..", because the path is decoded more than once on its
@@ -23,15 +24,18 @@ async function isServedFile(target: string, realRoot: string): Promise<boolean> 
  * Serves the uploads folder at "/uploads/", publicly as WhatsApp media links are, and never
  * anything outside it: a path must be of the allowed form and resolve inside the folder.
  */
-export const serveUploads: FastifyPluginAsync<{ dir: string }> = async (app, { dir }) => {
+export const serveUploads: FastifyPluginAsyncTypebox<{ dir: string }> = async (app, { dir }) => {
   const root = path.resolve(dir);
   // The folder itself may be reached through a link (a temporary folder often is); what is
   // inside it may not.
   const realRoot = fs.realpathSync(root);
 
-  app.get<{ Params: { '*': string } }>(
+  app.get(
     '/uploads/*',
-    { config: { permission: 'public' } },
+    {
+      config: { permission: 'public' },
+      schema: { params: FilePathParams, response: { 200: FileAnswer } },
+    },
     async (request, reply) => {
       const relative = request.params['*'];
       const target = path.resolve(root, relative);
