@@ -30,6 +30,8 @@ async function listedPanel(options: { plainJson?: boolean; webDir?: string } = {
   const reached = new Set<string>();
   const panel = await buildPanel({
     dataDir: null,
+    // The demo's running campaign would go on sending in the background, differently each time.
+    campaigns: { autoStart: false },
     ...options,
     onRoute: (route) => {
       for (const method of methodsOf(route))
