@@ -11,7 +11,8 @@ import path from 'node:path';
 import { findUserByEmail } from '../server/src/auth/accounts';
 import { openDatabase, type Db } from '../server/src/db';
 import { listConversations } from '../server/src/inbox';
-import { customerWrites, seedBenchInbox } from '../server/src/simulator';
+import { seedBenchInbox } from '../server/src/simulator/bench_inbox';
+import { customerWrites } from '../server/src/simulator/customer_writes';
 import { startPanel, type PanelProcess } from './panel_process';
 import {
   CONVERSATION_ROWS,

@@ -7,7 +7,8 @@ import path from 'node:path';
 import { findUserByEmail } from '../server/src/auth/accounts';
 import { DEFAULT_RATE_PER_SECOND } from '../server/src/campaign_sender';
 import { contactInserter } from '../server/src/contacts';
-import { createTemplate, REVIEW_AFTER_MS, reviewTemplates } from '../server/src/templates';
+import { createTemplate } from '../server/src/templates';
+import { REVIEW_AFTER_MS, reviewTemplates } from '../server/src/simulator/template_review';
 import { freePort, killed, startPanelProcess } from '../server/src/test_processes';
 import { verdict } from './stats';
 

@@ -3,7 +3,7 @@ import type { Browser, Page, Response } from '@playwright/test';
 import { findUserByEmail } from '../server/src/auth/accounts';
 import { openDatabase, type Db } from '../server/src/db';
 import { messageWriter } from '../server/src/inbox';
-import { customerWrites } from '../server/src/simulator';
+import { customerWrites } from '../server/src/simulator/customer_writes';
 import {
   describeLongTasks,
   launchChromium,

@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { createBusiness } from '../server/src/auth/accounts';
 import { openDatabase } from '../server/src/db';
 import { listConversations } from '../server/src/inbox';
-import { seedBenchInbox } from '../server/src/simulator';
+import { seedBenchInbox } from '../server/src/simulator/bench_inbox';
 // Only modules without React Native imports: tsx runs them in plain Node.
 import { ConversationModel } from '../src/models/conversation_model';
 import { DecodeError } from '../src/models/json';

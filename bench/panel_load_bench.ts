@@ -4,7 +4,8 @@ import path from 'node:path';
 import { createBusiness } from '../server/src/auth/accounts';
 import { openDatabase, type Db } from '../server/src/db';
 import { messageWriter } from '../server/src/inbox';
-import { seedBenchInbox, seedDemoInbox } from '../server/src/simulator';
+import { seedBenchInbox } from '../server/src/simulator/bench_inbox';
+import { seedDemoInbox } from '../server/src/simulator/demo_inbox';
 import { startPanel, type PanelProcess } from './panel_process';
 import { ms, verdict } from './stats';
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { png } from '../server/src/demo_media';
-import { REVIEW_AFTER_MS } from '../server/src/templates';
+import { REVIEW_AFTER_MS } from '../server/src/simulator/template_review';
 import { openApp, openDrawer, shot, signIn, snack } from './support/app';
 import { expectAccessible } from './support/axe';
 import {

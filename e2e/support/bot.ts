@@ -1,15 +1,11 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { pendingMenu } from '../../server/src/bot/bot_answer';
-import {
-  menuFromBody,
-  ruleFromBody,
-  type MenuBody,
-  type RuleBody,
-} from '../../server/src/bot/bot_records';
+import { menuFromBody, ruleFromBody } from '../../server/src/bot/bot_records';
 import { createMenu, createRule, listMenus, listRules } from '../../server/src/bot/bot_store';
+import type { MenuBody, RuleBody } from '../../server/src/schemas/bot';
 import { png } from '../../server/src/demo_media';
-import { customerPicks } from '../../server/src/simulator';
+import { customerPicks } from '../../server/src/simulator/customer_writes';
 import { withPanelDb } from './panel';
 
 /** The customer taps the option titled `title` of the menu the business sent them last. */

@@ -1,8 +1,9 @@
 import type { APIRequestContext } from '@playwright/test';
 
 import { seedDemoContacts } from '../../server/src/demo_contacts';
-import { seedDemoInbox } from '../../server/src/simulator';
-import { createTemplate, REVIEW_AFTER_MS, reviewTemplates } from '../../server/src/templates';
+import { seedDemoInbox } from '../../server/src/simulator/demo_inbox';
+import { createTemplate } from '../../server/src/templates';
+import { REVIEW_AFTER_MS, reviewTemplates } from '../../server/src/simulator/template_review';
 import { withPanelDb, type TestBusiness } from './panel';
 
 /**

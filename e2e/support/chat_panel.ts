@@ -1,4 +1,5 @@
-import { answerPrompts, customerWrites } from '../../server/src/simulator';
+import { customerWrites } from '../../server/src/simulator/customer_writes';
+import { answerPrompts } from '../../server/src/simulator/prompt_answers';
 import { withPanelDb } from './panel';
 
 /** A customer's text, delivered as WhatsApp would; answers the stored message's id. */

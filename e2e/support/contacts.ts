@@ -2,7 +2,7 @@ import type { APIRequestContext } from '@playwright/test';
 
 import { listContacts, type ContactJson } from '../../server/src/contacts';
 import { seedDemoContacts } from '../../server/src/demo_contacts';
-import { seedDemoInbox } from '../../server/src/simulator';
+import { seedDemoInbox } from '../../server/src/simulator/demo_inbox';
 import { withPanelDb, type TestBusiness } from './panel';
 
 /**

@@ -7,12 +7,9 @@ import { revokeTokens } from '../../server/src/auth/tokens';
 import { parseFaultPlan, setFaultPlan } from '../../server/src/faults';
 import { recordMessage } from '../../server/src/inbox';
 import { createQuickReply } from '../../server/src/quick_replies';
-import {
-  advanceDeliveries,
-  customerWrites,
-  seedDemoInbox,
-  type CustomerMessage,
-} from '../../server/src/simulator';
+import { customerWrites, type CustomerMessage } from '../../server/src/simulator/customer_writes';
+import { seedDemoInbox } from '../../server/src/simulator/demo_inbox';
+import { advanceDeliveries } from '../../server/src/simulator/receipts';
 
 /*
  * The suite runs in several workers against one panel. A test never changes panel-wide state

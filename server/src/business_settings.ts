@@ -1,15 +1,11 @@
 import { findUser } from './auth/accounts';
 import type { Db } from './db';
 import { badRequest, tooLarge } from './errors';
-import { MB, type UploadStore } from './uploads';
+import type { BusinessSettings } from './schemas/settings';
+import { MB } from './uploads/size_limits';
+import type { UploadStore } from './uploads/upload_store';
 
-export interface BusinessSettings {
-  business_name: string;
-  /** Null until the business first saves it, so the app can offer the account's own value. */
-  support_email: string | null;
-  support_phone: string | null;
-  logo_url: string | null;
-}
+export type { BusinessSettings };
 
 export interface BusinessInfo {
   businessName: string;

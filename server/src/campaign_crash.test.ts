@@ -6,7 +6,8 @@ import path from 'node:path';
 
 import { findUserByEmail } from './auth/accounts';
 import { contactInserter } from './contacts';
-import { createTemplate, REVIEW_AFTER_MS, reviewTemplates } from './templates';
+import { createTemplate } from './templates';
+import { REVIEW_AFTER_MS, reviewTemplates } from './simulator/template_review';
 import { freePort, killed, startPanelProcess } from './test_processes';
 
 const EMAIL = 'broadcast@shop.example';

@@ -1,47 +1,15 @@
 import type { Db } from './db';
 import { ApiError, badRequest, notFound } from './errors';
+import type { CampaignJson, NewCampaign } from './schemas/campaigns';
 import { findTemplate } from './templates';
-import { MEDIA_TYPES } from './uploads';
+import { MEDIA_TYPES } from './uploads/media_types';
 
 export const CAMPAIGN_STATUSES = ['draft', 'scheduled', 'active', 'paused', 'completed'] as const;
 export type CampaignStatus = (typeof CAMPAIGN_STATUSES)[number];
 export const CAMPAIGN_MEDIA_TYPES = ['image', 'video', 'document'] as const;
 export type CampaignMediaType = (typeof CAMPAIGN_MEDIA_TYPES)[number];
 
-/** What the app sends to create a campaign; absent keys are no limit and no media. */
-export interface NewCampaign {
-  name: string;
-  message_template: string;
-  target_audience?: string | null;
-  specific_contacts?: number[] | null;
-  media_url?: string | null;
-  media_type?: string | null;
-  template_name?: string | null;
-  template_lang?: string | null;
-}
-
-/** A campaign as the app reads it, with its figures. */
-export interface CampaignJson {
-  id: number;
-  name: string;
-  status: CampaignStatus;
-  message_template: string;
-  target_audience: string | null;
-  specific_contacts: number[] | null;
-  media_url: string | null;
-  media_type: CampaignMediaType | null;
-  template_name: string | null;
-  template_lang: string | null;
-  scheduled_at: string | null;
-  created_at: string;
-  started_at: string | null;
-  completed_at: string | null;
-  total_recipients: number;
-  total_sent: number;
-  total_delivered: number;
-  total_read: number;
-  total_failed: number;
-}
+export type { CampaignJson, NewCampaign };
 
 export interface CampaignRow {
   id: number;

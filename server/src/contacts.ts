@@ -1,20 +1,11 @@
 import type { Db } from './db';
 import { ApiError, notFound, unprocessable } from './errors';
+import type { ContactJson } from './schemas/contacts';
 
 export const CONTACT_STATUSES = ['active', 'inactive'] as const;
 export type ContactStatus = (typeof CONTACT_STATUSES)[number];
 
-/** A contact as the app reads it. */
-export interface ContactJson {
-  id: number;
-  name: string | null;
-  phone: string;
-  email: string | null;
-  notes: string | null;
-  tags: string[];
-  status: ContactStatus;
-  created_at: string;
-}
+export type { ContactJson };
 
 /** What a new contact is made of; absent fields stay empty. */
 export interface NewContact {

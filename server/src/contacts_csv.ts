@@ -11,6 +11,7 @@ import {
 } from './contacts';
 import type { Db } from './db';
 import { ApiError, badRequest } from './errors';
+import type { ImportResult } from './schemas/contacts';
 
 /** The columns an export writes and an import reads, in this order. */
 export const CSV_COLUMNS = ['name', 'phone', 'email', 'notes', 'tags', 'status'] as const;
@@ -149,12 +150,7 @@ function rowContact(record: string[], columns: Map<Column, number>): Required<Ne
   }
 }
 
-export interface ImportResult {
-  imported: number;
-  duplicates: number;
-  skipped: number;
-  message: string;
-}
+export type { ImportResult };
 
 const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
 

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { findUserByEmail } from './auth/accounts';
-import { customerWrites } from './simulator';
+import { customerWrites } from './simulator/customer_writes';
 import { freePort, killed, startPanelProcess as startPanel } from './test_processes';
 
 const AYESHA = '923001111111';

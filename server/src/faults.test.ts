@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import { FaultMode, parseFaultPlan, setFaultPlan, type FaultPlan } from './faults';
 import { openDatabase } from './db';
-import { customerWrites } from './simulator';
+import { customerWrites } from './simulator/customer_writes';
 import { bearer, register, usePanel } from './test_support';
 
 const AYESHA = '923001111111';

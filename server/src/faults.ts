@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
 import { getSetting, setSetting } from './settings';
-import { seededRandom, type Random } from './simulator';
+import { seededRandom, type Random } from './simulator/random';
 
 /**
  * The faults a panel in fault mode injects into API answers, each as a chance per request.

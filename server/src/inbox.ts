@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { ConversationJson } from './schemas/inbox';
 
 /** The kinds of message the chat list tells apart; anything else shows as a generic message. */
 export const MESSAGE_TYPES = [
@@ -56,18 +57,7 @@ export interface NewMessage {
   at?: Date;
 }
 
-/** One entry of the conversation list, keys in the order the app documents them. */
-export interface ConversationJson {
-  customer_phone: string;
-  customer_name: string | null;
-  last_message: string | null;
-  last_message_type: string;
-  last_time: string | null;
-  unread_count: number;
-  is_favorite: boolean;
-  direction: Direction | null;
-  status: string;
-}
+export type { ConversationJson };
 
 type Writer = (businessId: number, message: NewMessage) => MessageRow;
 

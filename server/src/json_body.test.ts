@@ -1,5 +1,5 @@
 import type { MessageJson } from './messages';
-import { customerWrites } from './simulator';
+import { customerWrites } from './simulator/customer_writes';
 import { bearer, expectError, register, usePanel } from './test_support';
 
 const AYESHA = '923001111111';

@@ -1,16 +1,7 @@
 import type { Db } from './db';
+import type { LabelJson, LabelsJson } from './schemas/labels';
 
-/** A label as the app sends and reads it; "colorValue" is camel case on the wire. */
-export interface LabelJson {
-  id: string;
-  name: string;
-  colorValue: number;
-}
-
-export interface LabelsJson {
-  labels: LabelJson[];
-  chat_labels: Record<string, string[]>;
-}
+export type { LabelJson, LabelsJson };
 
 function parseIds(stored: string): string[] {
   const value: unknown = JSON.parse(stored);

@@ -1,26 +1,10 @@
 import type { Db } from './db';
+import type { MessageJson, PresenceJson } from './schemas/messages';
 import { badRequest, notFound, unprocessable } from './errors';
 import { unlessFull } from './storage_full';
-import { messageWriter, type Direction, type MessageRow, type NewMessage } from './inbox';
+import { messageWriter, type MessageRow, type NewMessage } from './inbox';
 
-/** One message as the app reads it, keys in the order the app documents them. */
-export interface MessageJson {
-  id: number;
-  direction: Direction;
-  message_type: string;
-  content: string | null;
-  media_url: string | null;
-  is_starred: boolean;
-  quoted_message_id: number | null;
-  whatsapp_status: string;
-  received_at: string;
-  duration: number | null;
-  customer_phone: string;
-  customer_name: string | null;
-  is_read: boolean;
-  /** Only on interactive messages that carry a menu or a picked option. */
-  interactive?: unknown;
-}
+export type { MessageJson, PresenceJson };
 
 export function messageJson(row: MessageRow): MessageJson {
   return {
@@ -112,11 +96,6 @@ export const mapsLink = (latitude: number, longitude: number) =>
   `https://maps.google.com/?q=${latitude},${longitude}`;
 
 export type Presence = 'online' | 'recent' | 'offline';
-
-export interface PresenceJson {
-  status: Presence;
-  last_seen: string | null;
-}
 
 export function presenceOf(db: Db, businessId: number, phone: string): PresenceJson | null {
   const row = db

@@ -2,6 +2,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -13,9 +14,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { accessHook } from './access_rules';
+import { apiRoutes } from './api_routes';
 import { CampaignSender, type SenderOptions } from './campaign_sender';
-import type { Principal } from './auth/accounts';
 import {
   DEFAULT_SESSION_POLICY,
   principalForToken,
@@ -23,22 +23,12 @@ import {
   type SessionPolicy,
 } from './auth/tokens';
 import { openDatabase, type Db } from './db';
-import { ApiError, notFound, unauthorized } from './errors';
-import { FaultMode, faultHook, installFaults, type FaultPlan } from './faults';
+import { ApiError, notFound } from './errors';
+import { FaultMode, installFaults, type FaultPlan } from './faults';
 import { installStrictJson } from './json_body';
 import { AttemptLimiter } from './rate_limit';
-import { authRoutes, type AuthLimits } from './routes/auth_routes';
-import { botRoutes } from './routes/bot_routes';
-import { campaignRoutes } from './routes/campaign_routes';
-import { contactRoutes } from './routes/contact_routes';
-import { inboxRoutes } from './routes/inbox_routes';
-import { labelRoutes } from './routes/label_routes';
-import { messageRoutes } from './routes/message_routes';
-import { templateRoutes } from './routes/template_routes';
-import { settingsRoutes } from './routes/settings_routes';
-import { teamRoutes } from './routes/team_routes';
-import { quickReplyRoutes } from './routes/quick_reply_routes';
-import { uploadRoutes } from './routes/upload_routes';
+import type { AuthLimits } from './routes/auth_routes';
+import { guardRequests, requireDeclaredPermissions } from './route_guard';
 import { isStorageFull, STORAGE_FULL } from './storage_full';
 import {
   DEFAULT_TIMEOUTS,
@@ -46,18 +36,13 @@ import {
   serverTimeoutOptions,
   type Timeouts,
 } from './timeouts';
-import { whatsappRoutes } from './routes/whatsapp_routes';
 import { loadSecretKey } from './secret_box';
 import { pruneSendKeys } from './send_keys';
-import { whatsappConnection } from './whatsapp';
-import { serveUploads, UploadStore, type MediaKind } from './uploads';
+import type { MediaKind } from './uploads/media_types';
+import { serveUploads } from './uploads/serve_uploads';
+import { UploadStore } from './uploads/upload_store';
 import { versionRoutes } from './version_manifest';
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    principal: Principal | null;
-  }
-}
+import { webAppRoutes } from './web_app';
 
 export interface PanelOptions {
   /**
@@ -89,8 +74,13 @@ export interface PanelOptions {
   now?: () => Date;
   /** Sees every API request once it has been answered (tests record what the app sent). */
   observeRequest?: (request: FastifyRequest) => void;
-  /** Sees every route as it is added (tests list the API with it). */
+  /** Sees every route as it is added, its permission settled (tests list the routes with it). */
   onRoute?: (route: RouteOptions) => void;
+  /**
+   * Answers written by JSON.stringify instead of by the routes' response schemas (tests compare
+   * the two to show that the schemas leave nothing out).
+   */
+  plainJson?: boolean;
   /** More routes in the signed-in API scope, behind the same hooks (tests add probes here). */
   extraApiRoutes?: (api: FastifyInstance) => void;
   /** Largest upload of each kind in bytes, where WhatsApp's own limits are not wanted. */
@@ -122,7 +112,6 @@ export interface Panel {
 }
 
 const API_PREFIX = '/api';
-const PUBLIC_ROUTES = new Set(['/auth/login', '/auth/register']);
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
 function isLoopbackOrigin(origin: string): boolean {
@@ -203,7 +192,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
         .code(error.statusCode ?? 400)
         .send({ detail: error.message });
     },
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
   const window = options.loginWindowMs ?? 15 * 60 * 1000;
   const clock = () => now().getTime();
   const authLimits: AuthLimits = {
@@ -221,7 +210,10 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     ...options.campaigns,
   });
 
+  // First of all, so that no plugin adds a route before it can be checked.
+  requireDeclaredPermissions(app);
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  if (options.plainJson) app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   installStrictJson(app);
   installBodyTimeouts(app, timeouts);
   installFaults(app);
@@ -236,10 +228,20 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     exposedHeaders: ['ETag'],
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
   });
+  guardRequests(app, (request) => {
+    const token = bearerToken(request.headers.authorization);
+    return token ? principalForToken(db, token, sessions, now()) : null;
+  });
 
-  app.decorateRequest('principal', null);
+  // Files are sent by the served folders' own routes; this only gives replies `sendFile`.
+  await app.register(fastifyStatic, { serve: false });
 
-  app.setErrorHandler((error, _request, reply) => {
+  app.setErrorHandler((error, request, reply) => {
+    // A client that went away while a file was on its way: there is no one left to answer.
+    if ((error as { code?: string }).code === 'ERR_STREAM_PREMATURE_CLOSE') {
+      request.raw.destroy();
+      return;
+    }
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).send({ detail: error.detail });
     }
@@ -256,57 +258,29 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     return reply.code(500).send({ detail: 'Internal server error' });
   });
 
-  await app.register(
-    async (api) => {
-      api.addHook('onRequest', async (request) => {
-        const route = request.url.slice(API_PREFIX.length).split('?')[0];
-        if (PUBLIC_ROUTES.has(route) || request.method === 'OPTIONS') return;
-        const token = bearerToken(request.headers.authorization);
-        const principal = token ? principalForToken(db, token, sessions, now()) : null;
-        if (principal === null) throw unauthorized();
-        request.principal = principal;
-      });
-      api.addHook('onRequest', faultHook(faults));
-      // Added after authentication, so it sees the principal; the rule table decides.
-      api.addHook('onRequest', accessHook(API_PREFIX));
-      // Every answer is one account's own data: no browser or proxy keeps a copy, nor answers a
-      // later request from one (the app makes its own conditional requests where it polls).
-      api.addHook('onSend', async (_request, reply) => {
-        if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
-      });
-      const observe = options.observeRequest;
-      if (observe) api.addHook('onResponse', async (request) => observe(request));
-      authRoutes(api, db, authLimits);
-      campaignRoutes(api, db, campaigns);
-      templateRoutes(api, db, (id) => whatsappConnection(db, id).businessAccountId);
-      inboxRoutes(api, db);
-      messageRoutes(api, db, now);
-      labelRoutes(api, db);
-      whatsappRoutes(api, db, secretKey);
-      settingsRoutes(api, db, uploads);
-      teamRoutes(api, db);
-      quickReplyRoutes(api, db);
-      botRoutes(api, db);
-      api.register(async (scope) => uploadRoutes(scope, db, uploads, timeouts.uploadIdleMs, now));
-      contactRoutes(api, db, timeouts.uploadIdleMs);
-      options.extraApiRoutes?.(api);
-    },
-    { prefix: API_PREFIX },
-  );
-
-  versionRoutes(app, db);
-  await serveUploads(app, uploads.dir);
-
-  if (webDir) {
-    await app.register(fastifyStatic, { root: path.resolve(webDir) });
-  }
+  await app.register(apiRoutes, {
+    prefix: API_PREFIX,
+    db,
+    authLimits,
+    campaigns,
+    faults,
+    secretKey,
+    uploads,
+    timeouts,
+    now,
+    observeRequest: options.observeRequest,
+    extraApiRoutes: options.extraApiRoutes,
+  });
+  await app.register(versionRoutes, { db });
+  await app.register(serveUploads, { dir: uploads.dir });
+  if (webDir) await app.register(webAppRoutes, { dir: webDir });
 
   app.setNotFoundHandler((request, reply) => {
     const isApi = request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`);
     // A missing upload is a missing file, not a page of the web app.
     const isUpload = request.url === '/uploads' || request.url.startsWith('/uploads/');
     if (!isApi && !isUpload && webDir && request.method === 'GET') {
-      return reply.sendFile('index.html');
+      return reply.sendFile('index.html', path.resolve(webDir));
     }
     return reply.code(404).send({ detail: notFound().detail });
   });

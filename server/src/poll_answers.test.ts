@@ -8,7 +8,8 @@ import * as inbox from './inbox';
 import * as messages from './messages';
 import { buildPanel, type Panel } from './panel';
 import { changeVersion } from './poll_answers';
-import { customerWrites, seedDemoInbox } from './simulator';
+import { customerWrites } from './simulator/customer_writes';
+import { seedDemoInbox } from './simulator/demo_inbox';
 import { bearer, register, usePanel } from './test_support';
 
 const AYESHA = '923001234501';

@@ -100,10 +100,12 @@ export function replyPolled(request: FastifyRequest, reply: FastifyReply, list: 
     }
   }
   // The version is read with the answer, in one transaction, so it is the version of exactly
-  // what is sent. Deferred: a poll reads, and must not wait for the write lock.
+  // what is sent. Deferred: a poll reads, and must not wait for the write lock. The answer is
+  // written by the route's response schema, as any other would be, before it is tagged.
   const { body, version } = db
     .transaction(() => ({
-      body: JSON.stringify(list.build()),
+      // The routes' serialisers write text.
+      body: reply.serialize(list.build()) as string,
       version: changeVersion(db, businessId),
     }))
     .deferred();

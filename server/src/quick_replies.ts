@@ -1,36 +1,12 @@
 import type { Db } from './db';
 import { unprocessable } from './errors';
 import { isMediaUrl } from './messages';
+import type { QuickReplyInput, QuickReplyJson, ResponseJson } from './schemas/quick_replies';
 
 export const RESPONSE_TYPES = ['text', 'image', 'video', 'audio', 'document'] as const;
 export type ResponseType = (typeof RESPONSE_TYPES)[number];
 
-/** One message of a quick reply, as the app's form holds it. */
-export interface ResponseJson {
-  type: ResponseType;
-  content?: string;
-  media_url?: string;
-  caption?: string;
-}
-
-/** A quick reply as the app reads it. */
-export interface QuickReplyJson {
-  id: number;
-  shortcut: string;
-  message: string;
-  media_url: string | null;
-  media_type: ResponseType | null;
-  responses: ResponseJson[];
-}
-
-/** What the app sends to create or replace one; `uploading` is the form's own flag. */
-export interface QuickReplyInput {
-  shortcut: string;
-  message?: string;
-  media_url?: string | null;
-  media_type?: ResponseType | null;
-  responses?: (ResponseJson & { uploading?: boolean })[];
-}
+export type { QuickReplyInput, QuickReplyJson, ResponseJson };
 
 interface QuickReplyRow {
   id: number;
@@ -64,9 +40,10 @@ const toJson = (row: QuickReplyRow): QuickReplyJson => ({
 function cleanResponses(responses: QuickReplyInput['responses'] = []): ResponseJson[] {
   return responses.map((entry, index) => {
     const at = `Response ${index + 1}`;
+    const content = entry.content;
     if (entry.type === 'text') {
-      if (!entry.content?.trim()) throw unprocessable(`${at}: the message is empty`);
-      return { type: 'text', content: entry.content };
+      if (!content?.trim()) throw unprocessable(`${at}: the message is empty`);
+      return { type: 'text', content };
     }
     const url = entry.media_url?.trim() ?? '';
     if (!url) throw unprocessable(`${at}: upload the ${entry.type} first`);

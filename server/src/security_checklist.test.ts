@@ -3,11 +3,12 @@ import type { RouteOptions } from 'fastify';
 import type { LightMyRequestResponse } from 'fastify';
 import { Writable } from 'node:stream';
 
-import { requiredPermission } from './access_rules';
 import { issueToken } from './auth/tokens';
 import type { Db } from './db';
+import type { Permission } from './route_config';
 import { saveLabel } from './labels';
-import { customerWrites, seedDemoInbox } from './simulator';
+import { customerWrites } from './simulator/customer_writes';
+import { seedDemoInbox } from './simulator/demo_inbox';
 import {
   addMember,
   bearer,
@@ -27,9 +28,8 @@ interface ApiRoute {
   method: string;
   url: string;
   schema: RouteOptions['schema'];
+  permission: Permission | undefined;
 }
-
-const PUBLIC = new Set(['/api/auth/login', '/api/auth/register']);
 
 function useListedPanel(options: Parameters<typeof usePanel>[0] = {}) {
   const routes: ApiRoute[] = [];
@@ -41,7 +41,12 @@ function useListedPanel(options: Parameters<typeof usePanel>[0] = {}) {
       for (const method of methods) {
         if (method === 'HEAD' || method === 'OPTIONS') continue;
         if (!routes.some((known) => known.method === method && known.url === route.url)) {
-          routes.push({ method, url: route.url, schema: route.schema });
+          routes.push({
+            method,
+            url: route.url,
+            schema: route.schema,
+            permission: route.config?.permission,
+          });
         }
       }
     },
@@ -188,7 +193,7 @@ describe('the security checklist, route by route', () => {
       headers: bearer(owner.access_token),
     });
     expect(logout.statusCode).toBe(200);
-    for (const route of routes.filter((route) => !PUBLIC.has(route.url))) {
+    for (const route of routes.filter((route) => route.permission !== 'public')) {
       for (const request of requestsFor(route, target)) {
         for (const headers of [{}, bearer(owner.access_token), { authorization: 'Bearer x' }]) {
           const response = await panel().app.inject({
@@ -216,11 +221,11 @@ describe('the security checklist, route by route', () => {
       email: 'full@shop.example',
       permissions: ['contacts', 'campaigns', 'auto_replies'],
     });
-    for (const route of routes.filter((route) => !PUBLIC.has(route.url))) {
+    for (const route of routes.filter((route) => route.permission !== 'public')) {
       // Fresh sessions for each route: a route such as logout ends the one that calls it.
       const bare = issueToken(panel().db, owner.user.id, bareMember.id);
       const full = issueToken(panel().db, owner.user.id, fullMember.id);
-      const needed = requiredPermission(route.method, route.url.slice('/api'.length));
+      const needed = route.permission;
       for (const request of requestsFor(route, target)) {
         const as = async (token: string) =>
           (
@@ -233,13 +238,13 @@ describe('the security checklist, route by route', () => {
         const name = `${route.method} ${route.url}`;
         expect({ name, forbidden: (await as(bare)) === 403 }).toEqual({
           name,
-          forbidden: needed !== null,
+          forbidden: needed !== 'signed_in',
         });
         // Running the account itself (its WhatsApp number, its settings) is the owner's and
         // the admins', whatever sections a member holds.
         expect({ name, forbidden: (await as(full)) === 403 }).toEqual({
           name,
-          forbidden: needed === 'manage',
+          forbidden: needed === 'owner_or_admin',
         });
       }
     }
@@ -265,7 +270,7 @@ describe('the security checklist, route by route', () => {
       const ordered = [...routes].sort(
         (x, y) => Number(x.method === 'DELETE') - Number(y.method === 'DELETE'),
       );
-      for (const route of ordered.filter((route) => !PUBLIC.has(route.url))) {
+      for (const route of ordered.filter((route) => route.permission !== 'public')) {
         if (route.url === '/api/auth/logout') continue;
         for (const request of requestsFor(route, target)) {
           const response = await panel().app.inject({

@@ -7,7 +7,7 @@ import type { Db } from './db';
 import { seedDemoCampaigns } from './demo_campaigns';
 import { seedDemoContacts } from './demo_contacts';
 import { seedDemoQuickReplies } from './quick_replies';
-import { seedDemoInbox } from './simulator';
+import { seedDemoInbox } from './simulator/demo_inbox';
 
 export interface DemoSettings {
   email: string;

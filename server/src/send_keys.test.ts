@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { customerWrites } from './simulator';
+import { customerWrites } from './simulator/customer_writes';
 import { SEND_KEY_LIFETIME_MS } from './send_keys';
 import {
   bearer,

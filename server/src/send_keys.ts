@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { businessOf } from './auth/principal';
 import type { Db } from './db';
 import { badRequest, unprocessable } from './errors';
 
@@ -36,7 +37,7 @@ export function sendKeyOf(request: FastifyRequest, asked: unknown): SendKey | nu
   const fingerprint = createHash('sha256')
     .update(`${request.method} ${request.routeOptions.url}\n${JSON.stringify(asked)}`)
     .digest('base64url');
-  return { businessId: request.principal!.userId, key, fingerprint };
+  return { businessId: businessOf(request), key, fingerprint };
 }
 
 /**

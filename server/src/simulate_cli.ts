@@ -3,15 +3,12 @@ import path from 'node:path';
 import { findUserByEmail } from './auth/accounts';
 import { openDatabase, type Db } from './db';
 import type { MessageRow } from './inbox';
-import {
-  advanceDeliveries,
-  advancePresence,
-  answerPrompts,
-  seedBenchInbox,
-  simulateCustomer,
-  type Receipt,
-} from './simulator';
-import { reviewTemplates } from './templates';
+import { seedBenchInbox } from './simulator/bench_inbox';
+import { simulateCustomer } from './simulator/live_customers';
+import { advancePresence } from './simulator/presence';
+import { answerPrompts } from './simulator/prompt_answers';
+import { advanceDeliveries, type Receipt } from './simulator/receipts';
+import { reviewTemplates } from './simulator/template_review';
 
 const USAGE = `Usage: simulate [--email ADDRESS] [--interval SECONDS] [--once]
        simulate --bench COUNT [--email ADDRESS]

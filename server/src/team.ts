@@ -1,4 +1,4 @@
-import { mayUse } from './access_rules';
+import { mayUse } from './route_guard';
 import { findUser, normaliseEmail, type Principal } from './auth/accounts';
 import {
   createTeamMember,
@@ -10,6 +10,7 @@ import {
 import { revokeMemberTokens } from './auth/tokens';
 import type { Db } from './db';
 import { badRequest, forbidden, notFound } from './errors';
+import type { TeamEntry } from './schemas/team';
 
 /** The owner is listed with the members but is the business account itself, not a member row. */
 export const OWNER_ID = 0;
@@ -17,20 +18,20 @@ export const OWNER_ID = 0;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const MIN_PASSWORD = 6;
 
-function memberEntry(row: MemberRow) {
+function memberEntry(row: MemberRow): TeamEntry {
   return {
     id: row.id,
     name: row.name,
     email: row.email,
-    role: row.role as string,
+    role: row.role,
     status: row.status,
-    permissions: parsePermissions(row.permissions) as string[],
+    permissions: parsePermissions(row.permissions),
     created_at: row.created_at,
   };
 }
 
 /** The business's people: the owner first, then the members in the order they joined. */
-export function listTeam(db: Db, businessId: number) {
+export function listTeam(db: Db, businessId: number): TeamEntry[] {
   const owner = findUser(db, businessId)!;
   const members = db
     .prepare('SELECT * FROM team_members WHERE business_id = ? ORDER BY id')
@@ -42,8 +43,8 @@ export function listTeam(db: Db, businessId: number) {
       email: owner.email,
       role: 'owner',
       status: owner.is_active === 1 && owner.is_blocked === 0 ? 'active' : 'inactive',
-      permissions: [...PERMISSION_KEYS] as string[],
-      created_at: null as string | null,
+      permissions: [...PERMISSION_KEYS],
+      created_at: null,
     },
     ...members.map(memberEntry),
   ];

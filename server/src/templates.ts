@@ -1,5 +1,7 @@
 import type { Db } from './db';
 import { ApiError, badRequest } from './errors';
+import type { NewTemplate, SyncAnswer, TemplateJson } from './schemas/templates';
+import { reviewTemplates } from './simulator/template_review';
 
 export const TEMPLATE_CATEGORIES = ['MARKETING', 'UTILITY', 'AUTHENTICATION'] as const;
 export type TemplateCategory = (typeof TEMPLATE_CATEGORIES)[number];
@@ -7,28 +9,7 @@ export const HEADER_TYPES = ['TEXT', 'IMAGE', 'VIDEO', 'DOCUMENT'] as const;
 export type HeaderType = (typeof HEADER_TYPES)[number];
 export type TemplateStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
 
-/** A template as the app reads it. */
-export interface TemplateJson {
-  id: number;
-  name: string;
-  category: TemplateCategory;
-  language: string;
-  status: TemplateStatus;
-  body: string;
-  footer: string | null;
-  header_type: HeaderType | null;
-  rejected_reason: string | null;
-  created_at: string;
-}
-
-export interface NewTemplate {
-  name: string;
-  category: string;
-  language: string;
-  body: string;
-  footer?: string | null;
-  header_type?: string | null;
-}
+export type { NewTemplate, SyncAnswer, TemplateJson };
 
 interface TemplateRow {
   id: number;
@@ -47,14 +28,6 @@ interface TemplateRow {
 export const NAME_MAX = 512;
 export const BODY_MAX = 1024;
 export const FOOTER_MAX = 60;
-
-/** How long Meta's review takes in this sandbox; real reviews take minutes to a day or two. */
-export const REVIEW_AFTER_MS = 3 * 1000;
-
-/** Meta accepts only these characters in a template's name. */
-const META_NAME = /^[a-z0-9_]+$/;
-export const NAME_REJECTED =
-  'INVALID_FORMAT: a template name may only hold lower case letters, numbers and underscores';
 
 // "en", "ur", "en_US", "zh_CN", "es_LA"… as Meta writes its language codes.
 const LANGUAGE = /^[a-z]{2,3}(?:_[A-Z]{2,3})?$/;
@@ -197,42 +170,6 @@ export function findTemplate(
     .prepare('SELECT * FROM templates WHERE business_id = ? AND name = ? AND language = ?')
     .get(businessId, name, language) as TemplateRow | undefined;
   return row ? toJson(row) : null;
-}
-
-/**
- * Meta's review, as the simulator plays it: a template pending for `REVIEW_AFTER_MS` is
- * approved, or rejected with the reason when its name breaks Meta's rule. Limited to one
- * business when `businessId` is given. Answers how many were reviewed.
- */
-export function reviewTemplates(db: Db, now = new Date(), businessId?: number): number {
-  const due = new Date(now.getTime() - REVIEW_AFTER_MS).toISOString();
-  const scope = businessId === undefined ? '' : 'AND business_id = ?';
-  const params = businessId === undefined ? [due] : [due, businessId];
-  return db.transaction(() => {
-    const rows = db
-      .prepare(
-        `SELECT id, name FROM templates
-         WHERE status = 'PENDING' AND submitted_at <= ? ${scope}`,
-      )
-      .all(...params) as { id: number; name: string }[];
-    const approve = db.prepare("UPDATE templates SET status = 'APPROVED' WHERE id = ?");
-    const reject = db.prepare(
-      "UPDATE templates SET status = 'REJECTED', rejected_reason = ? WHERE id = ?",
-    );
-    for (const row of rows) {
-      if (META_NAME.test(row.name)) approve.run(row.id);
-      else reject.run(NAME_REJECTED, row.id);
-    }
-    return rows.length;
-  })();
-}
-
-export interface SyncAnswer {
-  message: string;
-  /** Approved templates now on the panel. */
-  approved: number;
-  pending: number;
-  rejected: number;
 }
 
 /**

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import net from 'node:net';
 
-import { customerWrites } from './simulator';
+import { customerWrites } from './simulator/customer_writes';
 import { FORM_BOUNDARY, multipart, register, usePanel } from './test_support';
 
 /** A raw connection to the listening panel, to send a request as slowly as a bad client would. */

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 
 import type { MessageJson } from './messages';
-import { customerWrites } from './simulator';
+import { customerWrites } from './simulator/customer_writes';
 import {
   bearer,
   expectError,

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { buildPanel, type Panel } from './panel';
 import { setSetting } from './settings';
-import { customerWrites } from './simulator';
+import { customerWrites } from './simulator/customer_writes';
 import { STORAGE_FULL } from './storage_full';
 import {
   bearer,

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { Db } from './db';
+import { VersionManifestSchema, type VersionManifest } from './schemas/version';
 import { getSetting, setSetting } from './settings';
 
 /** The version the app is built as, so a fresh panel offers no update. */
@@ -10,11 +11,6 @@ const VERSION_KEY = 'app_version';
 const NOTES_KEY = 'app_release_notes';
 // The app compares the first three numbers and fails its check on fewer.
 const VERSION_FORMAT = /^\d+\.\d+\.\d+(\.\d+)*$/;
-
-export interface VersionManifest {
-  version: string;
-  releaseNotes?: string;
-}
 
 export function versionManifest(db: Db): VersionManifest {
   const version = getSetting(db, VERSION_KEY, DEFAULT_VERSION);
@@ -38,10 +34,14 @@ export function publishVersion(db: Db, version: string, releaseNotes = ''): Vers
 }
 
 /** Served at the site root, outside the API, and read by the app before anyone signs in. */
-export function versionRoutes(app: FastifyInstance, db: Db): void {
-  app.get('/version.json', async (_request, reply) => {
-    // A cached manifest would hide a release from the phones that fetched the old one.
-    reply.header('cache-control', 'no-store');
-    return versionManifest(db);
-  });
-}
+export const versionRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db }) => {
+  app.get(
+    '/version.json',
+    { config: { permission: 'public' }, schema: { response: { 200: VersionManifestSchema } } },
+    async (_request, reply) => {
+      // A cached manifest would hide a release from the phones that fetched the old one.
+      reply.header('cache-control', 'no-store');
+      return versionManifest(db);
+    },
+  );
+};

@@ -1,7 +1,9 @@
+import type { Static } from '@sinclair/typebox';
 import { createHash } from 'node:crypto';
 
 import type { Db } from './db';
 import { badRequest } from './errors';
+import type { PhoneInfo } from './schemas/whatsapp';
 import { open, seal } from './secret_box';
 
 /** What the panel knows of a business's WhatsApp number; the token never leaves this module. */
@@ -132,7 +134,12 @@ function displayNumber(phoneNumberId: string): string {
  * Meta's data about the connected number. The sandbox cannot ask Meta, so it answers what Meta
  * answers for a new test number: the business's name as verified name, good quality, connected.
  */
-export function phoneInfo(db: Db, key: Buffer, businessId: number, verifiedName: string) {
+export function phoneInfo(
+  db: Db,
+  key: Buffer,
+  businessId: number,
+  verifiedName: string,
+): Static<typeof PhoneInfo> {
   accessToken(db, key, businessId);
   const phoneNumberId = rowOf(db, businessId)!.phone_number_id;
   return {

@@ -1,4 +1,4 @@
-import { customerWrites } from '../../server/src/simulator';
+import { customerWrites } from '../../server/src/simulator/customer_writes';
 import { ApiClient } from '../core/api_client';
 import { AppStorage } from '../core/storage';
 import { ConversationModel } from '../models/conversation_model';

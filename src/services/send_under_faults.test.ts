@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 
 import { parseFaultPlan, setFaultPlan } from '../../server/src/faults';
-import { customerWrites } from '../../server/src/simulator';
+import { customerWrites } from '../../server/src/simulator/customer_writes';
 import { ApiClient } from '../core/api_client';
 import { secrets } from '../platform/secure_storage/fake';
 import { startPanel, type PanelHarness } from '../test_support/panel_harness';

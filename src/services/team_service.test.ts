@@ -7,7 +7,7 @@ import { TeamService } from './team_service';
 let harness: PanelHarness;
 let ownerEmail: string;
 
-// One path under each section the panel guards, standing for that section's real routes.
+// One route of each section the panel guards, standing for that section's real routes.
 const SECTION_PROBES = {
   contacts: '/contacts/__probe',
   campaigns: '/templates/__probe',
@@ -17,8 +17,9 @@ const SECTION_PROBES = {
 beforeAll(async () => {
   harness = await startPanel({
     extraApiRoutes: (api) => {
-      for (const url of Object.values(SECTION_PROBES)) {
-        api.get(url, async () => ({ probe: url }));
+      for (const [permission, url] of Object.entries(SECTION_PROBES)) {
+        const config = { permission: permission as keyof typeof SECTION_PROBES };
+        api.get(url, { config }, async () => ({ probe: url }));
       }
     },
   });

@@ -1,6 +1,6 @@
 import { createContact } from '../../server/src/contacts';
-import { customerWrites } from '../../server/src/simulator';
-import { REVIEW_AFTER_MS, reviewTemplates } from '../../server/src/templates';
+import { customerWrites } from '../../server/src/simulator/customer_writes';
+import { REVIEW_AFTER_MS, reviewTemplates } from '../../server/src/simulator/template_review';
 import { ApiClient } from '../core/api_client';
 import { responseDetail } from '../core/http_error';
 import { startPanel, type PanelHarness } from '../test_support/panel_harness';

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { badRequest } from '../errors';
+import type { UserJson } from '../schemas/accounts';
 import { checkEmail, checkNewPassword, normaliseEmail } from './credentials';
 import { hashPassword } from './passwords';
 
@@ -72,7 +73,7 @@ export async function createBusiness(
 }
 
 /** The user object the app decodes. */
-export function userJson(row: UserRow) {
+export function userJson(row: UserRow): UserJson {
   return {
     id: row.id,
     business_name: row.business_name,
@@ -83,6 +84,6 @@ export function userJson(row: UserRow) {
     is_blocked: row.is_blocked === 1,
     is_team_member: false,
     member_role: null,
-    permissions: [] as string[],
+    permissions: [],
   };
 }

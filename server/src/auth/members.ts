@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { badRequest } from '../errors';
+import type { UserJson } from '../schemas/accounts';
 import { emailTaken, normaliseEmail, userJson, type UserRow } from './accounts';
 import { checkEmail, checkNewPassword, MEMBER_PASSWORD_MIN } from './credentials';
 import { hashPassword } from './passwords';
@@ -86,13 +87,13 @@ export async function createTeamMember(
  * The user object of a signed-in member. "id" stays the business's id: everything a member
  * creates belongs to the business, and the app keys its records by that id.
  */
-export function memberJson(business: UserRow, member: MemberRow) {
+export function memberJson(business: UserRow, member: MemberRow): UserJson {
   return {
     ...userJson(business),
     email: member.email,
     is_active: business.is_active === 1 && member.status === 'active',
     is_team_member: true,
-    member_role: member.role as string | null,
-    permissions: parsePermissions(member.permissions) as string[],
+    member_role: member.role,
+    permissions: parsePermissions(member.permissions),
   };
 }

@@ -1,8 +1,10 @@
 import type { Db } from '../db';
 import { openThread } from '../messages';
-import { customerPicks, customerWrites, simulateCustomer } from '../simulator';
+import { customerPicks, customerWrites } from '../simulator/customer_writes';
+import { simulateCustomer } from '../simulator/live_customers';
 import { bearer, register, usePanel } from '../test_support';
-import { menuFromBody, ruleFromBody, type MenuBody, type RuleBody } from './bot_records';
+import type { MenuBody, RuleBody } from '../schemas/bot';
+import { menuFromBody, ruleFromBody } from './bot_records';
 import { createMenu, createRule, listMenus, listRules, toggleBotRecord } from './bot_store';
 import { seedDemoAutomation } from './demo_bot';
 

@@ -1,7 +1,16 @@
 import { badRequest } from '../errors';
 import { isMediaUrl } from '../messages';
-import type { MediaKind } from '../uploads';
-import { MATCH_TYPES, splitKeywords, type MatchType } from './matching';
+import { MEDIA_KIND_LIST, type FollowUpBody, type MenuBody, type RuleBody } from '../schemas/bot';
+import type { MediaKind } from '../uploads/media_types';
+import { splitKeywords, type MatchType } from './matching';
+
+type Nullable = string | null | undefined;
+
+interface TriggerBody {
+  name: string;
+  trigger_keyword: string;
+  match_type: MatchType;
+}
 
 /** One message of a rule's answer, as stored and sent back to the app. */
 export type ResponseEntry =
@@ -43,11 +52,6 @@ export interface MenuInput {
   isActive: boolean | undefined;
 }
 
-const MEDIA_KIND_LIST = ['image', 'video', 'audio', 'document'] as const;
-const RESPONSE_TYPES = ['text', ...MEDIA_KIND_LIST] as const;
-const MAX_RESPONSES = 20;
-const MAX_ITEMS_SENT = 50;
-
 // WhatsApp's own limits on what it delivers.
 export const LIMITS = {
   text: 4096,
@@ -63,129 +67,6 @@ export const LIMITS = {
   buttonTitle: 20,
   itemId: 200,
 } as const;
-
-const NULLABLE_TEXT = { type: ['string', 'null'], maxLength: 10_000 } as const;
-
-const triggerProperties = {
-  name: { type: 'string', maxLength: 200 },
-  trigger_keyword: { type: 'string', maxLength: 2000 },
-  match_type: { type: 'string', enum: MATCH_TYPES },
-  is_active: { type: 'boolean' },
-} as const;
-
-export const ruleSchema = {
-  body: {
-    type: 'object',
-    required: ['name', 'trigger_keyword', 'match_type'],
-    properties: {
-      ...triggerProperties,
-      reply_type: { type: ['string', 'null'], enum: [...RESPONSE_TYPES, null] },
-      reply_text: NULLABLE_TEXT,
-      media_url: NULLABLE_TEXT,
-      media_caption: NULLABLE_TEXT,
-      responses: {
-        type: 'array',
-        maxItems: MAX_RESPONSES,
-        items: {
-          type: 'object',
-          required: ['type'],
-          properties: {
-            type: { type: 'string', enum: RESPONSE_TYPES },
-            content: NULLABLE_TEXT,
-            media_url: NULLABLE_TEXT,
-            caption: NULLABLE_TEXT,
-          },
-        },
-      },
-    },
-  },
-} as const;
-
-const followUpSchema = {
-  type: 'object',
-  properties: {
-    type: { type: ['string', 'null'], maxLength: 20 },
-    content: NULLABLE_TEXT,
-    media_type: { type: ['string', 'null'], enum: [...MEDIA_KIND_LIST, null] },
-    fu_media_type: { type: ['string', 'null'], enum: [...MEDIA_KIND_LIST, null] },
-    media_url: NULLABLE_TEXT,
-    caption: NULLABLE_TEXT,
-  },
-} as const;
-
-export const menuSchema = {
-  body: {
-    type: 'object',
-    required: ['name', 'trigger_keyword', 'match_type', 'menu_type', 'body_text', 'items'],
-    properties: {
-      ...triggerProperties,
-      menu_type: { type: 'string', enum: ['list', 'buttons'] },
-      header_text: NULLABLE_TEXT,
-      body_text: { type: 'string', maxLength: 10_000 },
-      footer_text: NULLABLE_TEXT,
-      button_text: NULLABLE_TEXT,
-      items: {
-        type: 'array',
-        maxItems: MAX_ITEMS_SENT,
-        items: {
-          type: 'object',
-          required: ['id', 'title'],
-          properties: {
-            // Older menus numbered their items; the text form is the id from then on.
-            id: { anyOf: [{ type: 'string' }, { type: 'integer' }] },
-            title: { type: 'string', maxLength: 1000 },
-            description: NULLABLE_TEXT,
-          },
-        },
-      },
-      follow_up_rules: {
-        type: 'object',
-        additionalProperties: {
-          anyOf: [
-            { type: 'array', maxItems: MAX_RESPONSES, items: followUpSchema },
-            followUpSchema,
-          ],
-        },
-      },
-    },
-  },
-} as const;
-
-type Nullable = string | null | undefined;
-
-interface TriggerBody {
-  name: string;
-  trigger_keyword: string;
-  match_type: MatchType;
-  is_active?: boolean;
-}
-
-export interface RuleBody extends TriggerBody {
-  reply_type?: string | null;
-  reply_text?: Nullable;
-  media_url?: Nullable;
-  media_caption?: Nullable;
-  responses?: { type: string; content?: Nullable; media_url?: Nullable; caption?: Nullable }[];
-}
-
-interface FollowUpBody {
-  type?: Nullable;
-  content?: Nullable;
-  media_type?: Nullable;
-  fu_media_type?: Nullable;
-  media_url?: Nullable;
-  caption?: Nullable;
-}
-
-export interface MenuBody extends TriggerBody {
-  menu_type: MenuType;
-  header_text?: Nullable;
-  body_text: string;
-  footer_text?: Nullable;
-  button_text?: Nullable;
-  items: { id: string | number; title: string; description?: Nullable }[];
-  follow_up_rules?: Record<string, FollowUpBody[] | FollowUpBody>;
-}
 
 const isMediaKind = (value: unknown): value is MediaKind =>
   MEDIA_KIND_LIST.includes(value as MediaKind);

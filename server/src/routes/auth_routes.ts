@@ -1,5 +1,5 @@
 import { normalizeIP } from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import {
   createBusiness,
@@ -11,28 +11,13 @@ import {
 } from '../auth/accounts';
 import { findMember, findMemberByEmail, memberJson, type MemberRow } from '../auth/members';
 import { UNUSABLE_HASH_PROMISE, verifyPassword } from '../auth/passwords';
+import { principalOf } from '../auth/principal';
 import { issueToken, revokeSession, type SessionPolicy } from '../auth/tokens';
 import type { Db } from '../db';
 import { ApiError, badRequest } from '../errors';
 import type { AttemptLimiter } from '../rate_limit';
-
-const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
-
-const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: { email: text(254), password: text(256) },
-  },
-} as const;
-
-const registerSchema = {
-  body: {
-    type: 'object',
-    required: ['business_name', 'email', 'password'],
-    properties: { business_name: text(120), email: text(254), password: text(256) },
-  },
-} as const;
+import { LoginBody, RegisterBody, SignInAnswer, UserSchema } from '../schemas/accounts';
+import { MessageAnswer } from '../schemas/shared';
 
 const accountJson = (business: UserRow, member: MemberRow | undefined) =>
   member ? memberJson(business, member) : userJson(business);
@@ -53,10 +38,16 @@ export interface AuthLimits {
   now: () => Date;
 }
 
-export function authRoutes(app: FastifyInstance, db: Db, limits: AuthLimits): void {
-  app.post<{ Body: { email: string; password: string } }>(
+export const authRoutes: FastifyPluginAsyncTypebox<{ db: Db; limits: AuthLimits }> = async (
+  app,
+  { db, limits },
+) => {
+  app.post(
     '/auth/login',
-    { schema: loginSchema },
+    {
+      config: { permission: 'public' },
+      schema: { body: LoginBody, response: { 200: SignInAnswer } },
+    },
     async (request) => {
       const { email, password } = request.body;
       // Both attempts are taken before the slow hash starts, so guesses sent in parallel are
@@ -99,39 +90,50 @@ export function authRoutes(app: FastifyInstance, db: Db, limits: AuthLimits): vo
     },
   );
 
-  app.post<{ Body: { business_name: string; email: string; password: string } }>(
+  app.post(
     '/auth/register',
     {
-      schema: registerSchema,
       config: {
+        permission: 'public',
         rateLimit: {
           max: limits.registrations,
           timeWindow: limits.registrationWindowMs,
           errorResponseBuilder: () => new ApiError(429, TOO_MANY_REGISTRATIONS),
         },
       },
+      schema: { body: RegisterBody, response: { 201: SignInAnswer } },
     },
     async (request, reply) => {
       const { business_name: businessName, email, password } = request.body;
       const user = await createBusiness(db, businessName, email, password);
-      reply.code(201);
-      return {
+      return reply.code(201).send({
         access_token: issueToken(db, user.id, null, limits.sessions, limits.now()),
         token_type: 'bearer',
         user: userJson(user),
-      };
+      });
     },
   );
 
   // Ends the sign-in that sends it; the phone's push address registered by it goes too.
-  app.post('/auth/logout', async (request) => {
-    revokeSession(db, request.principal!.sessionHash);
-    return { message: 'Logged out' };
-  });
+  app.post(
+    '/auth/logout',
+    {
+      config: { permission: 'signed_in', takes: 'nothing' },
+      schema: { response: { 200: MessageAnswer } },
+    },
+    async (request) => {
+      revokeSession(db, principalOf(request).sessionHash);
+      return { message: 'Logged out' };
+    },
+  );
 
-  app.get('/auth/me', async (request) => {
-    const { userId, memberId } = request.principal!;
-    const business = findUser(db, userId)!;
-    return accountJson(business, memberId === null ? undefined : findMember(db, memberId));
-  });
-}
+  app.get(
+    '/auth/me',
+    { config: { permission: 'signed_in' }, schema: { response: { 200: UserSchema } } },
+    async (request) => {
+      const { userId, memberId } = principalOf(request);
+      const business = findUser(db, userId)!;
+      return accountJson(business, memberId === null ? undefined : findMember(db, memberId));
+    },
+  );
+};

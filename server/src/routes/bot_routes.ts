@@ -1,13 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import {
-  menuFromBody,
-  menuSchema,
-  ruleFromBody,
-  ruleSchema,
-  type MenuBody,
-  type RuleBody,
-} from '../bot/bot_records';
+import { businessOf } from '../auth/principal';
+import { menuFromBody, ruleFromBody } from '../bot/bot_records';
 import {
   createMenu,
   createRule,
@@ -21,58 +15,84 @@ import {
 } from '../bot/bot_store';
 import type { Db } from '../db';
 import { notFound } from '../errors';
+import {
+  ActiveAnswer,
+  CreatedAnswer,
+  MenuBody,
+  MenuList,
+  RuleBody,
+  RuleList,
+} from '../schemas/bot';
+import { IdParams, MessageAnswer } from '../schemas/shared';
 
 // Ids are positive decimals; anything else is no route at all, hence a plain 404.
-type IdParams = { Params: { id: string } };
 const ID = ':id(^\\d{1,15}$)';
 
 const NO_RULE = 'Auto reply not found';
 const NO_MENU = 'Interactive menu not found';
 
+const automation = { permission: 'auto_replies' } as const;
+
 /**
  * The automation the panel runs on incoming messages: keyword rules under "/auto-replies/" and
- * interactive menus under "/interactive-menus/". Both need the "auto_replies" permission (see
- * the access rules); every query is limited to the signed-in business.
+ * interactive menus under "/interactive-menus/". Every query is limited to the signed-in
+ * business.
  */
-export function botRoutes(app: FastifyInstance, db: Db): void {
-  const business = (request: { principal: { userId: number } | null }) => request.principal!.userId;
+export const botRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db }) => {
+  app.get(
+    '/auto-replies/',
+    { config: automation, schema: { response: { 200: RuleList } } },
+    async (request) => listRules(db, businessOf(request)),
+  );
 
-  app.get('/auto-replies/', async (request) => listRules(db, business(request)));
+  app.post(
+    '/auto-replies/',
+    { config: automation, schema: { body: RuleBody, response: { 201: CreatedAnswer } } },
+    async (request, reply) => {
+      const id = createRule(db, businessOf(request), ruleFromBody(request.body));
+      return reply.code(201).send({ message: 'Auto reply created', id });
+    },
+  );
 
-  app.post<{ Body: RuleBody }>('/auto-replies/', { schema: ruleSchema }, async (request, reply) => {
-    const id = createRule(db, business(request), ruleFromBody(request.body));
-    return reply.code(201).send({ message: 'Auto reply created', id });
-  });
-
-  app.put<IdParams & { Body: RuleBody }>(
+  app.put(
     `/auto-replies/${ID}`,
-    { schema: ruleSchema },
+    {
+      config: automation,
+      schema: { params: IdParams, body: RuleBody, response: { 200: MessageAnswer } },
+    },
     async (request) => {
       const rule = ruleFromBody(request.body);
-      if (!updateRule(db, business(request), Number(request.params.id), rule)) {
+      if (!updateRule(db, businessOf(request), Number(request.params.id), rule)) {
         throw notFound(NO_RULE);
       }
       return { message: 'Auto reply updated' };
     },
   );
 
-  app.get('/interactive-menus/', async (request) => listMenus(db, business(request)));
-
-  app.post<{ Body: MenuBody }>(
+  app.get(
     '/interactive-menus/',
-    { schema: menuSchema },
+    { config: automation, schema: { response: { 200: MenuList } } },
+    async (request) => listMenus(db, businessOf(request)),
+  );
+
+  app.post(
+    '/interactive-menus/',
+    { config: automation, schema: { body: MenuBody, response: { 201: CreatedAnswer } } },
     async (request, reply) => {
-      const id = createMenu(db, business(request), menuFromBody(request.body));
+      const id = createMenu(db, businessOf(request), menuFromBody(request.body));
       return reply.code(201).send({ message: 'Interactive menu created', id });
     },
   );
 
-  app.put<IdParams & { Body: MenuBody }>(
+  app.put(
     `/interactive-menus/${ID}`,
-    { schema: menuSchema },
+    {
+      config: automation,
+      schema: { params: IdParams, body: MenuBody, response: { 200: MessageAnswer } },
+    },
     async (request) => {
       const menu = menuFromBody(request.body);
-      if (!updateMenu(db, business(request), Number(request.params.id), menu)) {
+      if (!updateMenu(db, businessOf(request), Number(request.params.id), menu)) {
         throw notFound(NO_MENU);
       }
       return { message: 'Interactive menu updated' };
@@ -84,17 +104,28 @@ export function botRoutes(app: FastifyInstance, db: Db): void {
     ['/interactive-menus', 'interactive_menus', NO_MENU, 'Interactive menu'],
   ];
   for (const [prefix, table, missing, what] of switchable) {
-    app.delete<IdParams>(`${prefix}/${ID}`, async (request) => {
-      if (!deleteBotRecord(db, table, business(request), Number(request.params.id))) {
-        throw notFound(missing);
-      }
-      return { message: `${what} deleted` };
-    });
+    app.delete(
+      `${prefix}/${ID}`,
+      { config: automation, schema: { params: IdParams, response: { 200: MessageAnswer } } },
+      async (request) => {
+        if (!deleteBotRecord(db, table, businessOf(request), Number(request.params.id))) {
+          throw notFound(missing);
+        }
+        return { message: `${what} deleted` };
+      },
+    );
 
-    app.post<IdParams>(`${prefix}/${ID}/toggle`, async (request) => {
-      const active = toggleBotRecord(db, table, business(request), Number(request.params.id));
-      if (active === null) throw notFound(missing);
-      return { is_active: active };
-    });
+    app.post(
+      `${prefix}/${ID}/toggle`,
+      {
+        config: { ...automation, takes: 'nothing' },
+        schema: { params: IdParams, response: { 200: ActiveAnswer } },
+      },
+      async (request) => {
+        const active = toggleBotRecord(db, table, businessOf(request), Number(request.params.id));
+        if (active === null) throw notFound(missing);
+        return { is_active: active };
+      },
+    );
   }
-}
+};

@@ -2,8 +2,10 @@ import { OUTSIDE_WINDOW } from '../campaign_sender';
 import { NO_RECIPIENTS } from '../campaigns';
 import { createContact } from '../contacts';
 import { deleteMessage, openThread } from '../messages';
-import { advanceDeliveries, customerWrites } from '../simulator';
-import { createTemplate, REVIEW_AFTER_MS, reviewTemplates } from '../templates';
+import { customerWrites } from '../simulator/customer_writes';
+import { advanceDeliveries } from '../simulator/receipts';
+import { createTemplate } from '../templates';
+import { REVIEW_AFTER_MS, reviewTemplates } from '../simulator/template_review';
 import { addMember, bearer, expectError, register, TestClock, usePanel } from '../test_support';
 
 const STATS_KEYS = [

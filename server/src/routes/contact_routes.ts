@@ -1,134 +1,148 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type Static } from '@sinclair/typebox';
 
+import { businessOf } from '../auth/principal';
 import {
   CONTACT_STATUSES,
   contactStats,
   createContact,
   deleteContact,
-  EMAIL_MAX,
   listContacts,
   MAX_LIST,
-  NAME_MAX,
   NO_CONTACT,
-  NOTES_MAX,
   syncFromInbox,
-  TAG_MAX,
-  TAGS_MAX,
   updateContact,
-  type ContactChange,
   type ContactStatus,
-  type NewContact,
 } from '../contacts';
 import { exportCsv, importCsv } from '../contacts_csv';
 import type { Db } from '../db';
 import { badRequest, notFound, unprocessable } from '../errors';
+import {
+  ContactChangeBody,
+  ContactIdParams,
+  ContactList,
+  ContactSchema,
+  ContactStats,
+  ContactUpdated,
+  ImportAnswer,
+  ListQuery,
+  NewContactBody,
+  SyncAnswer,
+} from '../schemas/contacts';
+import { MessageAnswer } from '../schemas/shared';
 import { DEFAULT_LIMITS, readUploadForm, type FileSink } from '../upload_form';
 
 export const CSV_MAX_BYTES = 5 * 1024 * 1024;
 const SEARCH_MAX = 200;
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-const clearable = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
-
-const contactProperties = {
-  // A blank name is no name; the pattern asks for one character that is not a blank.
-  name: { type: 'string', minLength: 1, maxLength: NAME_MAX, pattern: '\\S' },
-  phone: { type: 'string', minLength: 1, maxLength: 40 },
-  email: clearable(EMAIL_MAX),
-  notes: clearable(NOTES_MAX),
-  tags: { type: 'array', maxItems: TAGS_MAX, items: text(TAG_MAX) },
-  status: { type: 'string', enum: CONTACT_STATUSES },
-} as const;
-
-const createSchema = {
-  body: { type: 'object', required: ['name', 'phone'], properties: contactProperties },
-} as const;
-const updateSchema = { body: { type: 'object', properties: contactProperties } } as const;
-
-/** The only query string keys read; each must come once. */
-function queryText(request: FastifyRequest, key: string): string | undefined {
-  const value = (request.query as Record<string, unknown>)[key];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw unprocessable(`${key} must be given once`);
-  return value;
-}
-
-function listQuery(request: FastifyRequest) {
-  const limitText = queryText(request, 'limit');
+function listQuery(query: Static<typeof ListQuery>) {
   let limit = MAX_LIST;
-  if (limitText !== undefined) {
-    limit = /^\d{1,6}$/.test(limitText) ? Number(limitText) : 0;
+  if (query.limit !== undefined) {
+    limit = /^\d{1,6}$/.test(query.limit) ? Number(query.limit) : 0;
     if (limit < 1 || limit > MAX_LIST) {
       throw unprocessable(`limit must be a whole number from 1 to ${MAX_LIST}`);
     }
   }
-  const search = queryText(request, 'search') ?? '';
+  const search = query.search ?? '';
   if (search.length > SEARCH_MAX) throw unprocessable('search is too long');
-  const statusText = queryText(request, 'status');
   let status: ContactStatus | undefined;
-  if (statusText !== undefined && statusText !== 'all') {
-    if (!(CONTACT_STATUSES as readonly string[]).includes(statusText)) {
+  if (query.status !== undefined && query.status !== 'all') {
+    if (!(CONTACT_STATUSES as readonly string[]).includes(query.status)) {
       throw unprocessable('status must be active or inactive');
     }
-    status = statusText as ContactStatus;
+    status = query.status as ContactStatus;
   }
   return { limit, search, status };
 }
 
-function contactId(request: FastifyRequest<{ Params: { id: string } }>): number {
-  const { id } = request.params;
-  if (!/^\d{1,15}$/.test(id)) throw notFound(NO_CONTACT);
-  return Number(id);
+function contactId(params: Static<typeof ContactIdParams>): number {
+  if (!/^\d{1,15}$/.test(params.id)) throw notFound(NO_CONTACT);
+  return Number(params.id);
 }
 
 const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
 
+const contacts = { permission: 'contacts' } as const;
+
 // Fastify keeps "/contacts/" distinct from "/contacts"; the app calls the one with the slash.
-export function contactRoutes(app: FastifyInstance, db: Db, uploadIdleMs: number): void {
-  app.get('/contacts/', async (request) =>
-    listContacts(db, request.principal!.userId, listQuery(request)),
+export const contactRoutes: FastifyPluginAsyncTypebox<{ db: Db; uploadIdleMs: number }> = async (
+  app,
+  { db, uploadIdleMs },
+) => {
+  app.get(
+    '/contacts/',
+    { config: contacts, schema: { querystring: ListQuery, response: { 200: ContactList } } },
+    async (request) => listContacts(db, businessOf(request), listQuery(request.query)),
   );
 
-  app.get('/contacts/stats', async (request) => contactStats(db, request.principal!.userId));
-
-  app.post<{ Body: NewContact }>('/contacts/', { schema: createSchema }, async (request, reply) =>
-    reply.code(201).send(createContact(db, request.principal!.userId, request.body)),
+  app.get(
+    '/contacts/stats',
+    { config: contacts, schema: { response: { 200: ContactStats } } },
+    async (request) => contactStats(db, businessOf(request)),
   );
 
-  app.put<{ Params: { id: string }; Body: ContactChange }>(
+  app.post(
+    '/contacts/',
+    { config: contacts, schema: { body: NewContactBody, response: { 201: ContactSchema } } },
+    async (request, reply) =>
+      reply.code(201).send(createContact(db, businessOf(request), request.body)),
+  );
+
+  app.put(
     '/contacts/:id',
-    { schema: updateSchema },
+    {
+      config: contacts,
+      schema: {
+        params: ContactIdParams,
+        body: ContactChangeBody,
+        response: { 200: ContactUpdated },
+      },
+    },
     async (request) => ({
       message: 'Contact updated',
-      contact: updateContact(db, request.principal!.userId, contactId(request), request.body),
+      contact: updateContact(db, businessOf(request), contactId(request.params), request.body),
     }),
   );
 
-  app.delete<{ Params: { id: string } }>('/contacts/:id', async (request) => {
-    deleteContact(db, request.principal!.userId, contactId(request));
-    return { message: 'Contact deleted' };
-  });
-
-  app.post('/contacts/sync-from-inbox', async (request) => {
-    const added = syncFromInbox(db, request.principal!.userId);
-    const message =
-      added === 0
-        ? 'Every inbox number is already a contact'
-        : `${plural(added, 'new contact')} added from the inbox`;
-    return { message, added };
-  });
-
-  app.get('/contacts/export/csv', async (request, reply) =>
-    reply
-      .type('text/csv; charset=utf-8')
-      .header('Content-Disposition', 'attachment; filename="contacts_export.csv"')
-      .header('Cache-Control', 'no-store')
-      .send(exportCsv(db, request.principal!.userId)),
+  app.delete(
+    '/contacts/:id',
+    {
+      config: contacts,
+      schema: { params: ContactIdParams, response: { 200: MessageAnswer } },
+    },
+    async (request) => {
+      deleteContact(db, businessOf(request), contactId(request.params));
+      return { message: 'Contact deleted' };
+    },
   );
 
-  app.register(async (scope) => importRoute(scope, db, uploadIdleMs));
-}
+  app.post(
+    '/contacts/sync-from-inbox',
+    { config: { ...contacts, takes: 'nothing' }, schema: { response: { 200: SyncAnswer } } },
+    async (request) => {
+      const added = syncFromInbox(db, businessOf(request));
+      const message =
+        added === 0
+          ? 'Every inbox number is already a contact'
+          : `${plural(added, 'new contact')} added from the inbox`;
+      return { message, added };
+    },
+  );
+
+  app.get(
+    '/contacts/export/csv',
+    { config: contacts, schema: { response: { 200: Type.String() } } },
+    async (request, reply) =>
+      reply
+        .type('text/csv; charset=utf-8')
+        .header('Content-Disposition', 'attachment; filename="contacts_export.csv"')
+        .header('Cache-Control', 'no-store')
+        .send(exportCsv(db, businessOf(request))),
+  );
+
+  await app.register(importRoute, { db, uploadIdleMs });
+};
 
 function memorySink(): FileSink<Buffer> {
   const chunks: Buffer[] = [];
@@ -149,18 +163,28 @@ function memorySink(): FileSink<Buffer> {
  * The import reads multipart/form-data in a scope of its own, as the media uploads do; the CSV
  * is kept in memory, since it is read whole anyway.
  */
-async function importRoute(app: FastifyInstance, db: Db, uploadIdleMs: number): Promise<void> {
+const importRoute: FastifyPluginAsyncTypebox<{ db: Db; uploadIdleMs: number }> = async (
+  app,
+  { db, uploadIdleMs },
+) => {
   app.removeAllContentTypeParsers();
   await app.register(multipart);
 
-  app.post('/contacts/import/csv', async (request) => {
-    const form = await readUploadForm(request, {
-      limits: DEFAULT_LIMITS,
-      idleMs: uploadIdleMs,
-      openFile: () => memorySink(),
-    });
-    if (!form.file) throw unprocessable('file is required');
-    if (form.file.length === 0) throw badRequest('The file is empty');
-    return importCsv(db, request.principal!.userId, form.file);
-  });
-}
+  app.post(
+    '/contacts/import/csv',
+    {
+      config: { ...contacts, takes: 'form' },
+      schema: { response: { 200: ImportAnswer } },
+    },
+    async (request) => {
+      const form = await readUploadForm(request, {
+        limits: DEFAULT_LIMITS,
+        idleMs: uploadIdleMs,
+        openFile: () => memorySink(),
+      });
+      if (!form.file) throw unprocessable('file is required');
+      if (form.file.length === 0) throw badRequest('The file is empty');
+      return importCsv(db, businessOf(request), form.file);
+    },
+  );
+};

@@ -1,6 +1,6 @@
 import { revokeTokens } from '../auth/tokens';
 import { recordMessage, type NewMessage } from '../inbox';
-import { customerWrites } from '../simulator';
+import { customerWrites } from '../simulator/customer_writes';
 import { addMember, bearer, expectError, register, usePanel } from '../test_support';
 
 describe('POST /inbox/fcm-token', () => {

@@ -1,56 +1,69 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { businessOf, principalOf } from '../auth/principal';
 import type { Db } from '../db';
 import { notFound } from '../errors';
 import { deleteConversation, listConversations, toggleFavorite } from '../inbox';
 import { NO_CONVERSATION } from '../messages';
 import { replyPolled } from '../poll_answers';
 import { savePushToken } from '../push_tokens';
+import { ConversationList, FavoriteAnswer, PushTokenBody } from '../schemas/inbox';
+import { MessageAnswer, PhoneParams } from '../schemas/shared';
 
-// "fcm_token" is the key the app's notification service sends.
-const fcmTokenSchema = {
-  body: {
-    type: 'object',
-    required: ['fcm_token'],
-    properties: { fcm_token: { type: 'string', minLength: 1, maxLength: 4096, pattern: '^\\S+$' } },
-  },
-} as const;
-
-export type PhoneParams = { Params: { phone: string } };
-
-export function inboxRoutes(app: FastifyInstance, db: Db): void {
-  app.post<{ Body: { fcm_token: string } }>(
+export const inboxRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db }) => {
+  app.post(
     '/inbox/fcm-token',
-    { schema: fcmTokenSchema },
+    {
+      config: { permission: 'signed_in' },
+      schema: { body: PushTokenBody, response: { 200: MessageAnswer } },
+    },
     async (request) => {
-      savePushToken(db, request.principal!, request.body.fcm_token);
+      savePushToken(db, principalOf(request), request.body.fcm_token);
       return { message: 'Token saved' };
     },
   );
 
   // The app polls this every few seconds; an unchanged inbox costs a 304, and is not even
   // built again while nothing of the business has changed.
-  app.get('/inbox/conversations', async (request, reply) => {
-    const businessId = request.principal!.userId;
-    return replyPolled(request, reply, {
-      db,
-      businessId,
-      key: 'inbox',
-      build: () => listConversations(db, businessId),
-    });
-  });
+  app.get(
+    '/inbox/conversations',
+    { config: { permission: 'signed_in' }, schema: { response: { 200: ConversationList } } },
+    async (request, reply) => {
+      const businessId = businessOf(request);
+      return replyPolled(request, reply, {
+        db,
+        businessId,
+        key: 'inbox',
+        build: () => listConversations(db, businessId),
+      });
+    },
+  );
 
   // Fastify has already percent-decoded the phone, so "%2B92..." arrives as "+92...".
-  app.delete<PhoneParams>('/inbox/conversation/:phone', async (request) => {
-    if (!deleteConversation(db, request.principal!.userId, request.params.phone)) {
-      throw notFound(NO_CONVERSATION);
-    }
-    return { message: 'Conversation deleted' };
-  });
+  app.delete(
+    '/inbox/conversation/:phone',
+    {
+      config: { permission: 'signed_in' },
+      schema: { params: PhoneParams, response: { 200: MessageAnswer } },
+    },
+    async (request) => {
+      if (!deleteConversation(db, businessOf(request), request.params.phone)) {
+        throw notFound(NO_CONVERSATION);
+      }
+      return { message: 'Conversation deleted' };
+    },
+  );
 
-  app.post<PhoneParams>('/inbox/conversation/:phone/favorite', async (request) => {
-    const isFavorite = toggleFavorite(db, request.principal!.userId, request.params.phone);
-    if (isFavorite === null) throw notFound(NO_CONVERSATION);
-    return { is_favorite: isFavorite };
-  });
-}
+  app.post(
+    '/inbox/conversation/:phone/favorite',
+    {
+      config: { permission: 'signed_in', takes: 'nothing' },
+      schema: { params: PhoneParams, response: { 200: FavoriteAnswer } },
+    },
+    async (request) => {
+      const isFavorite = toggleFavorite(db, businessOf(request), request.params.phone);
+      if (isFavorite === null) throw notFound(NO_CONVERSATION);
+      return { is_favorite: isFavorite };
+    },
+  );
+};

@@ -2,7 +2,9 @@ import { DEMO_FLOWS } from '../customer_prompts';
 import type { ConversationJson } from '../inbox';
 import { recordMessage, type NewMessage } from '../inbox';
 import { WINDOW_CLOSED, type MessageJson } from '../messages';
-import { advanceDeliveries, advancePresence, customerWrites } from '../simulator';
+import { customerWrites } from '../simulator/customer_writes';
+import { advancePresence } from '../simulator/presence';
+import { advanceDeliveries } from '../simulator/receipts';
 import { addMember, bearer, expectError, register, usePanel } from '../test_support';
 import { LOCATION_REQUEST_TEXT } from './message_routes';
 

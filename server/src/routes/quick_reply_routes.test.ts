@@ -1,4 +1,4 @@
-import { NO_ACCESS } from '../access_rules';
+import { NO_ACCESS } from '../route_guard';
 import { seedDemo } from '../seed';
 import { addMember, bearer, expectError, register, usePanel } from '../test_support';
 

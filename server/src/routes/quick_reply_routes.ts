@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { businessOf } from '../auth/principal';
 import type { Db } from '../db';
 import { notFound } from '../errors';
 import {
@@ -7,69 +8,57 @@ import {
   deleteQuickReply,
   listQuickReplies,
   NO_QUICK_REPLY,
-  RESPONSE_TYPES,
   updateQuickReply,
-  type QuickReplyInput,
 } from '../quick_replies';
+import { QuickReplyBody, QuickReplyList, QuickReplySchema } from '../schemas/quick_replies';
+import { IdParams, MessageAnswer } from '../schemas/shared';
 
-// WhatsApp's limits: 4096 characters of text, 1024 of a caption.
-const responseSchema = {
-  type: 'object',
-  required: ['type'],
-  properties: {
-    type: { type: 'string', enum: RESPONSE_TYPES },
-    content: { type: ['string', 'null'], maxLength: 4096 },
-    media_url: { type: ['string', 'null'], maxLength: 2048 },
-    caption: { type: ['string', 'null'], maxLength: 1024 },
-    uploading: { type: 'boolean' },
-  },
-} as const;
-
-const quickReplySchema = {
-  body: {
-    type: 'object',
-    required: ['shortcut'],
-    properties: {
-      shortcut: { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' },
-      message: { type: 'string', maxLength: 4096 },
-      media_url: { type: ['string', 'null'], maxLength: 2048 },
-      media_type: { type: ['string', 'null'], enum: [...RESPONSE_TYPES, null] },
-      responses: { type: 'array', maxItems: 20, items: responseSchema },
-    },
-  },
-} as const;
-
-type IdParams = { Params: { id: string } };
 const QUICK_REPLY_ID = ':id(^\\d{1,15}$)';
 
-// The app calls the list and create paths with a trailing slash, which Fastify keeps distinct.
-export function quickReplyRoutes(app: FastifyInstance, db: Db): void {
-  app.get('/quick-replies/', async (request) => listQuickReplies(db, request.principal!.userId));
+const automation = { permission: 'auto_replies' } as const;
 
-  app.post<{ Body: QuickReplyInput }>(
+// The app calls the list and create paths with a trailing slash, which Fastify keeps distinct.
+export const quickReplyRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db }) => {
+  app.get(
     '/quick-replies/',
-    { schema: quickReplySchema },
+    { config: automation, schema: { response: { 200: QuickReplyList } } },
+    async (request) => listQuickReplies(db, businessOf(request)),
+  );
+
+  app.post(
+    '/quick-replies/',
+    {
+      config: automation,
+      schema: { body: QuickReplyBody, response: { 201: QuickReplySchema } },
+    },
     async (request, reply) => {
-      const created = createQuickReply(db, request.principal!.userId, request.body);
+      const created = createQuickReply(db, businessOf(request), request.body);
       return reply.code(201).send(created);
     },
   );
 
-  app.put<IdParams & { Body: QuickReplyInput }>(
+  app.put(
     `/quick-replies/${QUICK_REPLY_ID}`,
-    { schema: quickReplySchema },
+    {
+      config: automation,
+      schema: { params: IdParams, body: QuickReplyBody, response: { 200: QuickReplySchema } },
+    },
     async (request) => {
       const id = Number(request.params.id);
-      const updated = updateQuickReply(db, request.principal!.userId, id, request.body);
+      const updated = updateQuickReply(db, businessOf(request), id, request.body);
       if (updated === null) throw notFound(NO_QUICK_REPLY);
       return updated;
     },
   );
 
-  app.delete<IdParams>(`/quick-replies/${QUICK_REPLY_ID}`, async (request) => {
-    if (!deleteQuickReply(db, request.principal!.userId, Number(request.params.id))) {
-      throw notFound(NO_QUICK_REPLY);
-    }
-    return { message: 'Quick reply deleted' };
-  });
-}
+  app.delete(
+    `/quick-replies/${QUICK_REPLY_ID}`,
+    { config: automation, schema: { params: IdParams, response: { 200: MessageAnswer } } },
+    async (request) => {
+      if (!deleteQuickReply(db, businessOf(request), Number(request.params.id))) {
+        throw notFound(NO_QUICK_REPLY);
+      }
+      return { message: 'Quick reply deleted' };
+    },
+  );
+};

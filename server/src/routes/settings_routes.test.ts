@@ -1,4 +1,4 @@
-import { OWNER_OR_ADMIN } from '../access_rules';
+import { OWNER_OR_ADMIN } from '../route_guard';
 import type { Panel } from '../panel';
 import { addMember, bearer, expectError, me, multipart, register, usePanel } from '../test_support';
 

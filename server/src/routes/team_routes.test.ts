@@ -1,4 +1,4 @@
-import { OWNER_OR_ADMIN } from '../access_rules';
+import { OWNER_OR_ADMIN } from '../route_guard';
 import type { Principal } from '../auth/accounts';
 import { refusedGrant } from '../team';
 import { addMember, bearer, expectError, login, me, register, usePanel } from '../test_support';

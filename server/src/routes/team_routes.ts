@@ -1,46 +1,34 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { businessOf, principalOf } from '../auth/principal';
 import type { Db } from '../db';
+import { IdParams, MessageAnswer } from '../schemas/shared';
+import { InviteAnswer, InviteBody, TeamList } from '../schemas/team';
 import { inviteMember, listTeam, removeMember } from '../team';
 
-const inviteSchema = {
-  body: {
-    type: 'object',
-    required: ['name', 'email', 'role', 'permissions', 'password'],
-    properties: {
-      name: { type: 'string', maxLength: 120 },
-      email: { type: 'string', maxLength: 254 },
-      role: { type: 'string', maxLength: 20 },
-      permissions: { type: 'array', maxItems: 10, items: { type: 'string', maxLength: 40 } },
-      password: { type: 'string', maxLength: 256 },
-    },
-  },
-} as const;
+// Whoever runs the team could otherwise give themselves any section.
+const manage = { permission: 'owner_or_admin' } as const;
 
-interface InviteBody {
-  name: string;
-  email: string;
-  role: string;
-  permissions: string[];
-  password: string;
-}
+export const teamRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db }) => {
+  app.get('/team/', { config: manage, schema: { response: { 200: TeamList } } }, async (request) =>
+    listTeam(db, businessOf(request)),
+  );
 
-// Who may call these is decided by the access rules: the owner and admins only.
-export function teamRoutes(app: FastifyInstance, db: Db): void {
-  app.get('/team/', async (request) => listTeam(db, request.principal!.userId));
-
-  app.post<{ Body: InviteBody }>(
+  app.post(
     '/team/invite',
-    { schema: inviteSchema },
+    { config: manage, schema: { body: InviteBody, response: { 201: InviteAnswer } } },
     async (request, reply) => {
-      const member = await inviteMember(db, request.principal!, request.body);
-      reply.code(201);
-      return { message: 'Member created', member };
+      const member = await inviteMember(db, principalOf(request), request.body);
+      return reply.code(201).send({ message: 'Member created', member });
     },
   );
 
-  app.delete<{ Params: { id: string } }>('/team/:id(^\\d{1,15}$)', async (request) => {
-    removeMember(db, request.principal!.userId, Number(request.params.id));
-    return { message: 'Member removed' };
-  });
-}
+  app.delete(
+    '/team/:id(^\\d{1,15}$)',
+    { config: manage, schema: { params: IdParams, response: { 200: MessageAnswer } } },
+    async (request) => {
+      removeMember(db, businessOf(request), Number(request.params.id));
+      return { message: 'Member removed' };
+    },
+  );
+};

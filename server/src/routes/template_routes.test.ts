@@ -1,11 +1,5 @@
-import {
-  NAME_REJECTED,
-  REVIEW_AFTER_MS,
-  reviewTemplates,
-  syncFromMeta,
-  variablesProblem,
-  WABA_MISSING,
-} from '../templates';
+import { syncFromMeta, variablesProblem, WABA_MISSING } from '../templates';
+import { NAME_REJECTED, REVIEW_AFTER_MS, reviewTemplates } from '../simulator/template_review';
 import { bearer, expectError, register, usePanel } from '../test_support';
 
 const ORDER = {

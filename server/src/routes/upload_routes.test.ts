@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { MessageJson } from '../messages';
-import { customerWrites } from '../simulator';
+import { customerWrites } from '../simulator/customer_writes';
 import { bearer, expectError, multipart, register, usePanel, type FormPart } from '../test_support';
-import { MB } from '../uploads';
+import { MB } from '../uploads/size_limits';
 
 const AYESHA = '923001111111';
 const STORED = /^\/uploads\/[0-9a-f]{32}\.([a-z0-9]+)$/;

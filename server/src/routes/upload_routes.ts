@@ -1,18 +1,16 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { businessOf } from '../auth/principal';
 import type { Db } from '../db';
 import { badRequest, unprocessable } from '../errors';
 import { sendOutbound } from '../messages';
+import { MediaSentAnswer, UploadAnswer, VoiceSentAnswer } from '../schemas/uploads';
 import { replyOnce } from '../send_keys';
 import { DEFAULT_LIMITS, readUploadForm } from '../upload_form';
-import {
-  acceptedType,
-  MEDIA_KINDS,
-  type MediaKind,
-  type StoredUpload,
-  type UploadStore,
-} from '../uploads';
+import { acceptedType, MEDIA_KINDS, type MediaKind } from '../uploads/media_types';
+import type { StoredUpload, UploadStore } from '../uploads/upload_store';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -78,13 +76,12 @@ const isSendableKind = (value: string | undefined): value is MediaKind =>
  * The three calls that carry a file. They live in a scope of their own, which parses only
  * multipart/form-data, and nothing else parses it: any other route refuses it with 415.
  */
-export async function uploadRoutes(
-  app: FastifyInstance,
-  db: Db,
-  store: UploadStore,
-  uploadIdleMs: number,
-  now: () => Date,
-): Promise<void> {
+export const uploadRoutes: FastifyPluginAsyncTypebox<{
+  db: Db;
+  store: UploadStore;
+  uploadIdleMs: number;
+  now: () => Date;
+}> = async (app, { db, store, uploadIdleMs, now }) => {
   app.removeAllContentTypeParsers();
   await app.register(multipart);
 
@@ -94,7 +91,7 @@ export async function uploadRoutes(
     work: (form: UploadForm) => T | Promise<T>,
   ): Promise<T> {
     const kinds = request.routeOptions.config.uploadKinds ?? (() => MEDIA_KINDS);
-    const businessId = request.principal!.userId;
+    const businessId = businessOf(request);
     let fileName: string | null = null;
     const read = await readUploadForm(request, {
       limits: DEFAULT_LIMITS,
@@ -138,7 +135,10 @@ export async function uploadRoutes(
   app.post(
     '/inbox/send-media',
     {
+      schema: { response: { 200: MediaSentAnswer } },
       config: {
+        permission: 'signed_in',
+        takes: 'form',
         // The app sends media_type before the file, so a wrong file is refused before it is
         // read. A document may be a file of any accepted type.
         uploadKinds: (fields) => {
@@ -167,7 +167,7 @@ export async function uploadRoutes(
         return sendOnce(request, reply, form, () => {
           const row = sendOutbound(
             db,
-            request.principal!.userId,
+            businessOf(request),
             { phone, type, content, mediaUrl: file.url, quotedMessageId: quote },
             now(),
           );
@@ -178,7 +178,10 @@ export async function uploadRoutes(
 
   app.post(
     '/inbox/send-audio-record',
-    { config: { uploadKinds: () => ['audio'] } },
+    {
+      schema: { response: { 200: VoiceSentAnswer } },
+      config: { permission: 'signed_in', takes: 'form', uploadKinds: () => ['audio'] },
+    },
     async (request, reply) =>
       withForm(request, (form) => {
         const phone = phoneField(form);
@@ -188,7 +191,7 @@ export async function uploadRoutes(
         return sendOnce(request, reply, form, () => {
           const row = sendOutbound(
             db,
-            request.principal!.userId,
+            businessOf(request),
             { phone, type: 'audio', mediaUrl: file.url, duration, quotedMessageId: quote },
             now(),
           );
@@ -203,16 +206,22 @@ export async function uploadRoutes(
       }),
   );
 
-  app.post('/media/upload', async (request) =>
-    withForm(request, (form) => {
-      const file = fileOf(form);
-      return {
-        url: publicUrl(request, file),
-        filename: file.name,
-        media_type: file.type.kind,
-        content_type: file.type.mime,
-        size: file.size,
-      };
-    }),
+  app.post(
+    '/media/upload',
+    {
+      schema: { response: { 200: UploadAnswer } },
+      config: { permission: 'signed_in', takes: 'form' },
+    },
+    async (request) =>
+      withForm(request, (form) => {
+        const file = fileOf(form);
+        return {
+          url: publicUrl(request, file),
+          filename: file.name,
+          media_type: file.type.kind,
+          content_type: file.type.mime,
+          size: file.size,
+        };
+      }),
   );
-}
+};

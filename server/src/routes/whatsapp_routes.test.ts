@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { OWNER_OR_ADMIN } from '../access_rules';
+import { OWNER_OR_ADMIN } from '../route_guard';
 import { buildPanel, type Panel } from '../panel';
 import { addMember, bearer, expectError, me, register, usePanel } from '../test_support';
 import { whatsappConnection } from '../whatsapp';

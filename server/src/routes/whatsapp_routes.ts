@@ -1,53 +1,51 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { findUser } from '../auth/accounts';
+import { businessOf } from '../auth/principal';
 import type { Db } from '../db';
+import { MessageAnswer } from '../schemas/shared';
+import { ConnectBody, PhoneInfo, WhatsAppStatus } from '../schemas/whatsapp';
 import { connectWhatsApp, disconnectWhatsApp, phoneInfo, whatsappConnection } from '../whatsapp';
 
-const ID = { type: 'string', maxLength: 64 } as const;
-
-const connectSchema = {
-  body: {
-    type: 'object',
-    required: ['phone_number_id', 'access_token'],
-    properties: {
-      phone_number_id: ID,
-      access_token: { type: 'string', maxLength: 4096 },
-      business_account_id: ID,
-    },
-  },
-} as const;
-
-interface ConnectBody {
-  phone_number_id: string;
-  access_token: string;
-  business_account_id?: string;
-}
-
 /** The business's WhatsApp number. No answer ever carries the access token. */
-export function whatsappRoutes(app: FastifyInstance, db: Db, secretKey: Buffer): void {
-  app.get('/whatsapp/status', async (request) => {
-    const connection = whatsappConnection(db, request.principal!.userId);
-    return {
-      connected: connection.connected,
-      ...(connection.phoneNumberId === null ? {} : { phone_number_id: connection.phoneNumberId }),
-      ...(connection.businessAccountId === null
-        ? {}
-        : { business_account_id: connection.businessAccountId }),
-    };
-  });
+export const whatsappRoutes: FastifyPluginAsyncTypebox<{ db: Db; secretKey: Buffer }> = async (
+  app,
+  { db, secretKey },
+) => {
+  // Everyone sees the connection; changing it is the account's business.
+  app.get(
+    '/whatsapp/status',
+    { config: { permission: 'signed_in' }, schema: { response: { 200: WhatsAppStatus } } },
+    async (request) => {
+      const connection = whatsappConnection(db, businessOf(request));
+      return {
+        connected: connection.connected,
+        ...(connection.phoneNumberId === null ? {} : { phone_number_id: connection.phoneNumberId }),
+        ...(connection.businessAccountId === null
+          ? {}
+          : { business_account_id: connection.businessAccountId }),
+      };
+    },
+  );
 
-  app.get('/whatsapp/phone-info', async (request) => {
-    const businessId = request.principal!.userId;
-    return phoneInfo(db, secretKey, businessId, findUser(db, businessId)!.business_name);
-  });
+  app.get(
+    '/whatsapp/phone-info',
+    { config: { permission: 'signed_in' }, schema: { response: { 200: PhoneInfo } } },
+    async (request) => {
+      const businessId = businessOf(request);
+      return phoneInfo(db, secretKey, businessId, findUser(db, businessId)!.business_name);
+    },
+  );
 
-  app.post<{ Body: ConnectBody }>(
+  app.post(
     '/whatsapp/connect',
-    { schema: connectSchema },
+    {
+      config: { permission: 'owner_or_admin' },
+      schema: { body: ConnectBody, response: { 200: MessageAnswer } },
+    },
     async (request) => {
       const body = request.body;
-      connectWhatsApp(db, secretKey, request.principal!.userId, {
+      connectWhatsApp(db, secretKey, businessOf(request), {
         phoneNumberId: body.phone_number_id,
         accessToken: body.access_token,
         businessAccountId: body.business_account_id,
@@ -56,8 +54,15 @@ export function whatsappRoutes(app: FastifyInstance, db: Db, secretKey: Buffer):
     },
   );
 
-  app.post('/whatsapp/disconnect', async (request) => {
-    disconnectWhatsApp(db, request.principal!.userId);
-    return { message: 'WhatsApp disconnected' };
-  });
-}
+  app.post(
+    '/whatsapp/disconnect',
+    {
+      config: { permission: 'owner_or_admin', takes: 'nothing' },
+      schema: { response: { 200: MessageAnswer } },
+    },
+    async (request) => {
+      disconnectWhatsApp(db, businessOf(request));
+      return { message: 'WhatsApp disconnected' };
+    },
+  );
+};

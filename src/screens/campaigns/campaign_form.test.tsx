@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { listContacts } from '../../../server/src/contacts';
 import { seedDemoContacts } from '../../../server/src/demo_contacts';
-import { createTemplate, REVIEW_AFTER_MS, reviewTemplates } from '../../../server/src/templates';
+import { createTemplate } from '../../../server/src/templates';
+import { REVIEW_AFTER_MS, reviewTemplates } from '../../../server/src/simulator/template_review';
 import { ApiClient } from '../../core/api_client';
 import { DANGER } from '../../core/theme';
 import { mediaPickerFake, pickedFile } from '../../platform/media_picker/fake';

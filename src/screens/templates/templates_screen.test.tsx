@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { createTemplate, REVIEW_AFTER_MS, reviewTemplates } from '../../../server/src/templates';
+import { createTemplate } from '../../../server/src/templates';
+import { REVIEW_AFTER_MS, reviewTemplates } from '../../../server/src/simulator/template_review';
 import { ApiClient } from '../../core/api_client';
 import { BRAND, DANGER } from '../../core/theme';
 import { AuthService } from '../../services/auth_service';

@@ -16,7 +16,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { recordMessage } from '../../../../server/src/inbox';
 import { assignLabels, saveLabel } from '../../../../server/src/labels';
-import { customerWrites } from '../../../../server/src/simulator';
+import { customerWrites } from '../../../../server/src/simulator/customer_writes';
 import { ApiClient } from '../../../core/api_client';
 import { closeAllDialogs } from '../../../core/dialogs';
 import { navigatorKey, type RootStackParamList } from '../../../core/navigation';
