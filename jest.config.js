@@ -33,6 +33,13 @@ module.exports = {
     appProject('ios'),
     appProject('android'),
     {
+      // The config plugins and settings that shape the Android build.
+      displayName: 'build',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/plugins'],
+      transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
