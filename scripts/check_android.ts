@@ -85,7 +85,7 @@ type Problems = string[];
 function documentedPermissions(): Set<string> {
   const guide = fs.readFileSync(path.join(root, 'docs/android.md'), 'utf8');
   return new Set(
-    [...guide.matchAll(/^\| `([\w.]+\.permission\.[A-Z_0-9]+)` \|/gm)].map((m) => m[1]),
+    [...guide.matchAll(/^\|\s*`([\w.]+\.permission\.[A-Z_0-9]+)`\s*\|/gm)].map((m) => m[1]),
   );
 }
 
@@ -213,6 +213,31 @@ function checkGradle(build: Prebuild, release: boolean, found: Problems): void {
   }
 }
 
+/** The EAS profiles: one per variant, and nothing in them that belongs in EAS's variables. */
+function checkEasProfiles(): Problems {
+  const found: Problems = [];
+  const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')) as {
+    build?: Record<string, { env?: Record<string, string>; android?: { buildType?: string } }>;
+  };
+  for (const variant of ['development', 'preview', 'production']) {
+    const profile = eas.build?.[variant];
+    if (!profile) {
+      found.push(`eas.json has no ${variant} profile`);
+      continue;
+    }
+    if (profile.env?.APP_VARIANT !== variant)
+      found.push(`the ${variant} profile is no ${variant} build`);
+    for (const name of Object.keys(profile.env ?? {})) {
+      if (name !== 'APP_VARIANT')
+        found.push(`the ${variant} profile sets ${name} in the repository`);
+    }
+  }
+  if (eas.build?.production?.android?.buildType !== 'app-bundle') {
+    found.push('the production profile does not build the bundle Google Play takes');
+  }
+  return found.map((problem) => `eas.json: ${problem}`);
+}
+
 async function checked(
   label: string,
   settings: Record<string, string>,
@@ -231,7 +256,7 @@ async function checked(
 }
 
 async function main(): Promise<void> {
-  const problems: Problems = [];
+  const problems: Problems = checkEasProfiles();
   const generated = (build: Prebuild, found: Problems) => {
     if (build.code === 0) return true;
     found.push(`expo prebuild exited with ${build.code}:\n${build.output}`);
