@@ -66,7 +66,7 @@ const config: ExpoConfig = {
         enableDeviceDetection: false,
       },
     ],
-    // The backup rules of withBackupRules cover the secure store with everything else.
+    // The app's own backup rules (plugins/with_backup_rules.ts) cover the secure store too.
     ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-video',
     'expo-font',
