@@ -136,8 +136,8 @@ async function checkBackupRules(build: Prebuild, found: Problems): Promise<void>
         found.push(`${file} has no ${label} rules`);
         continue;
       }
-      // One include would leave out everything not included, and an exclude outside it is an
-      // error to Android's lint: the rules only ever exclude.
+      // One include would leave out everything not included, and Android's lint flags an
+      // exclude outside it: the rules only ever exclude.
       if (children(section, 'include').length) found.push(`${label} rules include files`);
       const excluded = new Set(
         children(section, 'exclude').map(({ $ }) => `${$?.domain}:${$?.path}`),
