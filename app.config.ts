@@ -1,4 +1,10 @@
+// The config plugins beside this file are TypeScript; Expo loads only this file as such itself.
+import 'tsx/cjs';
+
 import type { ExpoConfig } from 'expo/config';
+
+import { version } from './package.json';
+import { androidVersionCode } from './plugins/version_code';
 
 // Firebase's google-services.json holds the project's keys, so it stays out of the repository: a
 // build that needs push messaging names the file (absolute, or relative to the project root) here.
@@ -7,13 +13,16 @@ const googleServicesFile = process.env.GOOGLE_SERVICES_FILE?.trim();
 const config: ExpoConfig = {
   name: 'Tamsel Api',
   slug: 'tamsel-api',
-  version: '1.0.0',
+  // The one place the version is written: the app reads it back at run time, the update check
+  // compares against it, and Android's version code follows from it.
+  version,
   orientation: 'portrait',
   icon: './assets/images/logo_tamsel.png',
   scheme: 'tamselapi',
   userInterfaceStyle: 'automatic',
   android: {
     package: 'com.tamselapi.app',
+    versionCode: androidVersionCode(version),
     adaptiveIcon: {
       foregroundImage: './assets/images/logo_tamsel.png',
       backgroundColor: '#128C7E',
@@ -23,14 +32,15 @@ const config: ExpoConfig = {
       'android.permission.POST_NOTIFICATIONS',
       // Photos taken in the chat's composer.
       'android.permission.CAMERA',
-      // The exemption dialog may only be shown by an app that declares this.
-      'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
     ],
-    // The template asks for these; the app needs none of them.
+    // Declared by the template or by libraries, used by no feature (docs/android.md).
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      // Google Play allows it to few kinds of apps; the app opens the battery settings instead.
+      'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
     ],
   },
   web: {
@@ -43,6 +53,8 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [
+    // Manifest changes run from the last plugin to the first, so this one sees all the others'.
+    './plugins/with_unique_permissions',
     [
       '@siteed/audio-studio',
       {
@@ -54,7 +66,8 @@ const config: ExpoConfig = {
         enableDeviceDetection: false,
       },
     ],
-    'expo-secure-store',
+    // The app's own backup rules (plugins/with_backup_rules.ts) cover the secure store too.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-video',
     'expo-font',
     [
@@ -78,6 +91,9 @@ const config: ExpoConfig = {
         defaultChannel: 'tamsel_inbox',
       },
     ],
+    './plugins/with_backup_rules',
+    './plugins/with_network_security',
+    './plugins/with_release_build',
   ],
 };
 

@@ -4,14 +4,16 @@ const esmPackages = ['@material/material-color-utilities'];
 
 const ANDROID_TESTS = '\\.android\\.test\\.tsx?$';
 
-/** The app's tests; `*.android.test.tsx` files run on the Android platform preset instead. */
+/**
+ * The app's tests run twice: on the Android platform preset, the platform that ships, and on
+ * jest-expo's default, so code that branches on the platform is exercised both ways.
+ * `*.android.test.tsx` files test Android-only behaviour and run on Android alone.
+ */
 const appProject = (platform) => ({
   displayName: platform === 'android' ? 'app-android' : 'app',
   preset: platform === 'android' ? 'jest-expo/android' : 'jest-expo',
   roots: ['<rootDir>/src'],
-  ...(platform === 'android'
-    ? { testMatch: ['**/*.android.test.ts?(x)'] }
-    : { testPathIgnorePatterns: ['/node_modules/', ANDROID_TESTS] }),
+  ...(platform === 'android' ? {} : { testPathIgnorePatterns: ['/node_modules/', ANDROID_TESTS] }),
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
     `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|${esmPackages.join('|')}))`,
@@ -30,6 +32,13 @@ module.exports = {
   projects: [
     appProject('ios'),
     appProject('android'),
+    {
+      // The config plugins and settings that shape the Android build.
+      displayName: 'build',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/plugins'],
+      transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
     {
       displayName: 'server',
       testEnvironment: 'node',

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { findUserByEmail } from '../server/src/auth/accounts';
 import { dashboardStats } from '../server/src/dashboard_stats';
+import { version as appVersion } from '../package.json';
 import { DEMO_CONTACT_COUNT } from '../server/src/demo_contacts';
 import { openApp, openDrawer, shot, signIn, snack } from './support/app';
 import { agentEmail, demoEmail, demoPassword, serveVersion, withPanelDb } from './support/panel';
@@ -124,7 +125,7 @@ test('a newer published version is announced after login, the welcome once', asy
 
   await signIn(page, demoEmail, demoPassword());
   await expect(page.getByTestId('welcome-dialog')).toBeVisible();
-  await expect(page.getByText('Welcome to v3.1.1!')).toBeVisible();
+  await expect(page.getByText(`Welcome to v${appVersion}!`)).toBeVisible();
   await page.waitForTimeout(300);
   await shot(page, 'welcome-dialog');
   await page.getByTestId('welcome-get-started').click();

@@ -2,6 +2,8 @@ import { expect, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { version as appVersion } from '../../package.json';
+
 const SHOTS = path.join('e2e', '.output', 'screenshots');
 
 /** Saves a screenshot to look at after the run. */
@@ -19,7 +21,7 @@ export async function openApp(
   prefs: Record<string, unknown> = {},
   { firstStart = false } = {},
 ): Promise<void> {
-  const entries = firstStart ? prefs : { last_seen_version: '3.1.1', ...prefs };
+  const entries = firstStart ? prefs : { last_seen_version: appVersion, ...prefs };
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('e2e-prefs-set')) return;
     sessionStorage.setItem('e2e-prefs-set', '1');

@@ -1,3 +1,4 @@
+import { version as appVersion } from '../../package.json';
 import { AdminUsageError, resetPassword, runAdminCommand } from './admin_commands';
 import { addMember, login, me, PASSWORD, register, usePanel } from './test_support';
 import { versionManifest } from './version_manifest';
@@ -43,7 +44,7 @@ describe('runAdminCommand', () => {
   ])('refuses %j as a usage error', async (args) => {
     await sessions();
     expect(() => runAdminCommand(panel().db, args)).toThrow(AdminUsageError);
-    expect(versionManifest(panel().db)).toEqual({ version: '3.1.1' });
+    expect(versionManifest(panel().db)).toEqual({ version: appVersion });
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { version as appVersion } from '../../package.json';
 import { publishVersion } from './version_manifest';
 import { usePanel } from './test_support';
 
@@ -11,7 +12,7 @@ describe('GET /version.json', () => {
   };
 
   it.each([
-    ['nothing published', [], { version: '3.1.1' }],
+    ['nothing published', [], { version: appVersion }],
     [
       'a version with notes',
       [['3.2.0', 'Faster chats']],

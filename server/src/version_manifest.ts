@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { version as appVersion } from '../../package.json';
 import type { Db } from './db';
 import { VersionManifestSchema, type VersionManifest } from './schemas/version';
 import { getSetting, setSetting } from './settings';
 
-/** The version the app is built as, so a fresh panel offers no update. */
-export const DEFAULT_VERSION = '3.1.1';
+/** The version the app beside this panel is built as, so a fresh panel offers no update. */
+export const DEFAULT_VERSION = appVersion;
 
 const VERSION_KEY = 'app_version';
 const NOTES_KEY = 'app_release_notes';

@@ -55,7 +55,7 @@ afterEach(() => jest.restoreAllMocks());
 const tokenRequests = () => server.requests.filter((request) => request.url === `/api${FCM_PATH}`);
 const logged = () => debug.mock.calls.map((call) => String(call[0]));
 const prompts = () =>
-  push.pushState.calls.filter((call) => call === 'requestIgnoreBatteryOptimizations').length;
+  push.pushState.calls.filter((call) => call === 'openBatteryOptimizationSettings').length;
 
 async function closedPortUrl(): Promise<string> {
   const probe = net.createServer();
@@ -260,7 +260,7 @@ describe('ensureBackgroundDelivery', () => {
     expect(prefs.get(PROMPTED_KEY)).toBe('true');
   });
 
-  it.each(['isIgnoringBatteryOptimizations', 'requestIgnoreBatteryOptimizations'] as const)(
+  it.each(['isIgnoringBatteryOptimizations', 'openBatteryOptimizationSettings'] as const)(
     'when %s fails, logs it and tries again on the next call',
     async (step) => {
       push.pushState.failures.set(step, new Error('no activity found'));

@@ -109,14 +109,17 @@ export const NotificationService = {
     }
   },
 
-  /** Asks once per installation to exempt the app from battery optimisation. */
+  /**
+   * Asks once per installation to exempt the app from battery optimisation, on the system's
+   * battery optimisation settings screen.
+   */
   async ensureBackgroundDelivery(): Promise<void> {
     try {
       if ((await preferences.getBool(BATTERY_PROMPTED_KEY)) === true) return;
       if (!(await push.isIgnoringBatteryOptimizations())) {
-        await push.requestIgnoreBatteryOptimizations();
+        await push.openBatteryOptimizationSettings();
       }
-      // Stored whatever the answer: the user sees the dialog at most once, also after refusing.
+      // Stored whatever the user did there: the screen opens at most once, also after a refusal.
       await preferences.setBool(BATTERY_PROMPTED_KEY, true);
     } catch (error) {
       debugLog(`battery optimisation prompt failed: ${String(error)}`);

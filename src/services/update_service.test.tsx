@@ -9,6 +9,7 @@ import { appConfig } from '../core/config';
 import { closeAllDialogs } from '../core/dialogs';
 import { AppStorage } from '../core/storage';
 import { THEMES } from '../core/theme';
+import { appVersionFake } from '../platform/app_version/fake';
 import { raw as prefs } from '../platform/preferences/fake';
 import { secrets } from '../platform/secure_storage/fake';
 import { launcherFake } from '../platform/url_launcher/fake';
@@ -53,6 +54,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  // The examples are written against 3.1.1; the tests of the build's own version reset this.
+  appVersionFake.version = '3.1.1';
   prefs.clear();
   secrets.clear();
   launcherFake.reset();
@@ -211,6 +214,40 @@ describe('UpdateService.checkForUpdates', () => {
 
     fireEvent.press(screen.getByTestId('update-later'));
     await waitFor(() => expect(screen.queryByTestId('update-dialog')).toBeNull());
+  });
+});
+
+describe('against the installed version', () => {
+  const bumped = (version: string) =>
+    version.replace(/(\d+)$/, (patch) => String(Number.parseInt(patch, 10) + 1));
+
+  it.each([
+    ["this build's own", null],
+    ['a later one', '3.4.0'],
+  ])(
+    'installed as %s: the same published version shows nothing, a newer one prompts',
+    async (_, installed) => {
+      appVersionFake.reset();
+      if (installed) appVersionFake.version = installed;
+      renderHost();
+
+      reply = json({ version: appVersionFake.version, releaseNotes: 'Naye features' });
+      await checkForUpdates();
+      expect(screen.queryByTestId('update-dialog')).toBeNull();
+
+      reply = json({ version: bumped(appVersionFake.version), releaseNotes: 'Naye features' });
+      await checkForUpdates();
+      expect(screen.getByTestId('update-dialog')).toBeOnTheScreen();
+    },
+  );
+
+  it('welcomes to the installed version and remembers that one', async () => {
+    appVersionFake.version = '4.0.0';
+    prefs.set('last_seen_version', JSON.stringify('3.1.1'));
+    renderHost();
+    await checkWelcome();
+    expect(screen.getByText('Welcome to v4.0.0!')).toBeOnTheScreen();
+    expect(storedVersion()).toBe('"4.0.0"');
   });
 });
 

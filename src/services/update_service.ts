@@ -3,11 +3,9 @@ import axios from 'axios';
 import { appConfig } from '../core/config';
 import { debugLog } from '../core/log';
 import { asObject, DecodeError, stringOr } from '../models/json';
+import { appVersion } from '../platform/app_version';
 import { preferences } from '../platform/preferences';
 import { showUpdateDialog, showWelcomeDialog } from '../widgets/update_dialogs';
-
-/** The only version number the app knows about itself. */
-export const CURRENT_VERSION = '3.1.1';
 
 const LAST_SEEN_VERSION_KEY = 'last_seen_version';
 const DEFAULT_VERSION = '1.0.0';
@@ -58,7 +56,10 @@ function versionNumbers(version: string): number[] {
  * Compares the first three numbers, so 3.10.0 is newer than 3.1.1 and 3.1.1.9 is not. Throws for
  * a piece that is not a number, or when the comparison reaches a piece that is missing.
  */
-export function isNewVersionAvailable(latest: string, current: string = CURRENT_VERSION): boolean {
+export function isNewVersionAvailable(
+  latest: string,
+  current: string = appVersion.version(),
+): boolean {
   const latestNumbers = versionNumbers(latest);
   const currentNumbers = versionNumbers(current);
   for (let i = 0; i < 3; i++) {
@@ -110,12 +111,13 @@ export const UpdateService = {
   async checkFirstInstallWelcome(isShown: () => boolean): Promise<void> {
     const failure = 'First install check failed: ';
     try {
+      const current = appVersion.version();
       const lastSeen = (await preferences.getString(LAST_SEEN_VERSION_KEY)) ?? '0.0.0';
-      if (lastSeen === CURRENT_VERSION) return;
+      if (lastSeen === current) return;
       // Nothing is stored, so the welcome comes again on a screen that stays.
       if (!isShown()) return;
-      openLater(isShown, () => showWelcomeDialog(CURRENT_VERSION), failure);
-      await preferences.setString(LAST_SEEN_VERSION_KEY, CURRENT_VERSION);
+      openLater(isShown, () => showWelcomeDialog(current), failure);
+      await preferences.setString(LAST_SEEN_VERSION_KEY, current);
     } catch (error) {
       debugLog(`${failure}${String(error)}`);
     }

@@ -17,7 +17,7 @@ function initialState() {
     token: 'fake-fcm-token' as string | null,
     /** Whether the app is exempt from battery optimisation. */
     exempt: false,
-    /** The user's answer to the exemption dialog. */
+    /** Whether the user exempts the app on the battery settings screen. */
     grantsExemption: false,
     /** A method listed here fails with its error instead of doing its work. */
     failures: new Map<Method, Error>(),
@@ -111,8 +111,8 @@ export const push: PushClient = {
     enter('isIgnoringBatteryOptimizations');
     return pushState.exempt;
   },
-  async requestIgnoreBatteryOptimizations() {
-    enter('requestIgnoreBatteryOptimizations');
+  async openBatteryOptimizationSettings() {
+    enter('openBatteryOptimizationSettings');
     pushState.exempt = pushState.grantsExemption;
   },
 };

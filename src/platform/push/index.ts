@@ -1,4 +1,3 @@
-import * as Application from 'expo-application';
 import * as Battery from 'expo-battery';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Notifications from 'expo-notifications';
@@ -184,13 +183,11 @@ export const push: PushClient = {
 
   isIgnoringBatteryOptimizations: async () => !(await Battery.isBatteryOptimizationEnabledAsync()),
 
-  async requestIgnoreBatteryOptimizations() {
-    const packageName = Application.applicationId;
-    if (!packageName) throw new Error('the application id is unknown');
-    // The dialog is an activity; its result arrives when the user has answered.
+  async openBatteryOptimizationSettings() {
+    // The direct exemption dialog needs a permission that Google Play grants to few kinds of
+    // apps; the settings screen needs none. It is an activity, so this resolves on the way back.
     await IntentLauncher.startActivityAsync(
-      IntentLauncher.ActivityAction.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS,
-      { data: `package:${packageName}` },
+      IntentLauncher.ActivityAction.IGNORE_BATTERY_OPTIMIZATION_SETTINGS,
     );
   },
 };

@@ -43,5 +43,5 @@ export const push: PushClient = {
 
   // Nothing to exempt: the prompt is treated as already dealt with.
   isIgnoringBatteryOptimizations: async () => true,
-  requestIgnoreBatteryOptimizations: async () => undefined,
+  openBatteryOptimizationSettings: async () => undefined,
 };

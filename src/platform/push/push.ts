@@ -66,6 +66,9 @@ export interface PushClient {
   showLocalNotification(notification: LocalNotification): Promise<void>;
   /** Whether the app is exempt from battery optimisation. */
   isIgnoringBatteryOptimizations(): Promise<boolean>;
-  /** Shows the system's dialog asking for the exemption and resolves once it has been answered. */
-  requestIgnoreBatteryOptimizations(): Promise<void>;
+  /**
+   * Opens the system's battery optimisation settings, where the user can exempt the app, and
+   * resolves when the user comes back.
+   */
+  openBatteryOptimizationSettings(): Promise<void>;
 }

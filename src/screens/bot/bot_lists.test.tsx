@@ -21,6 +21,7 @@ import { THEMES } from '../../core/theme';
 import { AuthService } from '../../services/auth_service';
 import { BotService } from '../../services/bot_service';
 import { startPanel, type PanelHarness } from '../../test_support/panel_harness';
+import { isSwitchOn } from '../../test_support/switch_state';
 import { DialogHost } from '../../widgets/dialog_host';
 import { SessionQueryProvider } from '../../widgets/session_query_provider';
 import { SnackHost } from '../../widgets/snack_host';
@@ -158,8 +159,8 @@ describe('the auto replies page', () => {
     expect(within(cards()[1]).getByText('Charlie')).toBeTruthy();
 
     await act(async () => release());
-    await waitFor(() => expect(switchOf('Bravo').props.value).toBe(false), LONG);
-    expect(switchOf('Charlie').props.value).toBe(true);
+    await waitFor(() => expect(isSwitchOn(switchOf('Bravo'))).toBe(false), LONG);
+    expect(isSwitchOn(switchOf('Charlie'))).toBe(true);
   });
 
   it('sends one request for a double tap, and the switch moves only with the answer', async () => {
@@ -170,15 +171,15 @@ describe('the auto replies page', () => {
     fireEvent(switchOf('Alpha'), 'valueChange', false);
     fireEvent(switchOf('Alpha'), 'valueChange', false);
     expect(BotService.toggleAutoReply).toHaveBeenCalledTimes(1);
-    expect(switchOf('Alpha').props.value).toBe(true);
+    expect(isSwitchOn(switchOf('Alpha'))).toBe(true);
     await act(async () => release());
-    await waitFor(() => expect(switchOf('Alpha').props.value).toBe(false), LONG);
+    await waitFor(() => expect(isSwitchOn(switchOf('Alpha'))).toBe(false), LONG);
     expect(calls('POST', /\/toggle$/)).toHaveLength(1);
 
     // Once answered, the switch takes taps again.
     fireEvent(switchOf('Alpha'), 'valueChange', true);
     await act(async () => release());
-    await waitFor(() => expect(switchOf('Alpha').props.value).toBe(true), LONG);
+    await waitFor(() => expect(isSwitchOn(switchOf('Alpha'))).toBe(true), LONG);
   });
 
   it('keeps the card and says so when the panel refuses a delete', async () => {
@@ -210,7 +211,7 @@ describe('the auto replies page', () => {
     toggleBotRecord(harness.panel.db, 'auto_replies', businessId, id);
     show(<AutoRepliesScreen />);
     await screen.findByTestId('rule-card');
-    expect(switchOf('Alpha').props.value).toBe(false);
+    expect(isSwitchOn(switchOf('Alpha'))).toBe(false);
     fireEvent.press(within(cardOf('Alpha')).getByTestId('card-menu'));
     fireEvent.press(await screen.findByTestId('card-edit'));
     expect(await screen.findByText('Edit Auto Reply')).toBeTruthy();
@@ -221,7 +222,7 @@ describe('the auto replies page', () => {
     const [put] = calls('PUT', new RegExp(`/auto-replies/${id}$`));
     expect(put.body).toMatchObject({ name: 'Alpha 2', is_active: false });
     await waitFor(() =>
-      expect(within(cardOf('Alpha 2')).getByTestId('card-switch').props.value).toBe(false),
+      expect(isSwitchOn(within(cardOf('Alpha 2')).getByTestId('card-switch'))).toBe(false),
     );
   });
 });

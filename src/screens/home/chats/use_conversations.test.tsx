@@ -92,7 +92,7 @@ describe('useConversations', () => {
 
     await settle(pending[2], answer('"new"', 'b'));
     await act(() => newer);
-    expect(phonesOf(result.current.all)).toEqual(['b']);
+    await waitFor(() => expect(phonesOf(result.current.all)).toEqual(['b']));
 
     await settle(pending[1], answer('"old"', 'a'));
     await act(() => older);
