@@ -44,7 +44,7 @@ function follow(signal: AbortSignal | undefined, controller: AbortController): (
 
 /**
  * The one request interceptor: the token held in memory, the time-out of the client's role, the
- * connect timer, and the sign-out's abort. No content type is set here: axios gives JSON bodies
+ * connect timer, and the sign-out's abort. No content type is forced: axios gives JSON bodies
  * theirs, a form sets multipart with its boundary, and a request without a body sends none.
  */
 function prepare(role: Role) {
@@ -53,6 +53,8 @@ function prepare(role: Role) {
     if (token !== null && !config.headers.has('Authorization')) {
       config.headers.set('Authorization', `Bearer ${token}`);
     }
+    // axios would label an empty POST as a form; with no body there is no type to send.
+    if (config.data === undefined) config.headers.set('Content-Type', null);
     if (!config.timeout) {
       config.timeout = role === 'upload' ? transportSettings.uploadMs : transportSettings.receiveMs;
     }

@@ -42,17 +42,18 @@ export class ApiProblem extends Error {
   readonly retryAfterMs: number | null;
   /** The decoded body of the failed answer, when there was one. */
   readonly body: unknown;
-  override readonly cause: unknown;
 
   constructor(kind: ApiProblemKind, message: string, fields: ApiProblemFields = {}) {
     super(message);
+    // Not enumerable, as on a native error: the transport's error holds sockets and requests
+    // that must not be walked when a failure is printed or passed between processes.
+    Object.defineProperty(this, 'cause', { value: fields.cause, enumerable: false });
     this.name = 'ApiProblem';
     this.kind = kind;
     this.status = fields.status ?? null;
     this.detail = fields.detail ?? null;
     this.retryAfterMs = fields.retryAfterMs ?? null;
     this.body = fields.body;
-    this.cause = fields.cause;
   }
 }
 

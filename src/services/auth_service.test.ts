@@ -62,7 +62,7 @@ describe('AuthService', () => {
     expect(lastRequest().headers.authorization).toBe(`Bearer ${token}`);
 
     await AuthService.logout();
-    await expect(AuthService.getMe()).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(AuthService.getMe()).rejects.toMatchObject({ status: 401 });
     expect(lastRequest().headers.authorization).toBeUndefined();
   });
 
