@@ -69,7 +69,8 @@ describe('ApiClient', () => {
     await signedInWithPreferences();
     server.answer('GET', '/auth/me', { status: 500, body: { detail: 'Database down' } });
     await expect(AuthService.getMe()).rejects.toMatchObject({
-      status: 500, detail: 'Database down',
+      status: 500,
+      detail: 'Database down',
     });
     expect(await AppStorage.getToken()).toBe('stored-token-1234567890');
     expect(await AppStorage.getUser()).toBe('{"id":1}');

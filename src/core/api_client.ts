@@ -1,6 +1,7 @@
 import axios, {
   type AxiosInstance,
   type AxiosProgressEvent,
+  type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
 
@@ -24,6 +25,9 @@ export const transportSettings = {
   receiveMs: 30_000,
   uploadMs: 600_000,
 };
+
+/** A successful answer of the panel, for services that read its status or headers. */
+export type ApiResponse = AxiosResponse;
 
 type Role = 'normal' | 'upload';
 

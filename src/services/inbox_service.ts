@@ -1,8 +1,6 @@
 import { segment } from '../core/path_segment';
 import { throwingApiProblems } from '../core/api_problem';
-import type { AxiosResponse } from 'axios';
-
-import { ApiClient } from '../core/api_client';
+import { ApiClient, type ApiResponse } from '../core/api_client';
 import { newSendKey, SEND_KEY_HEADER } from '../core/send_key';
 import { ConversationModel } from '../models/conversation_model';
 import { asObject, DecodeError, requiredBool, type JsonObject } from '../models/json';
@@ -34,13 +32,13 @@ function decodeConversations(body: unknown): ConversationModel[] {
   return conversations;
 }
 
-function etagOf(response: AxiosResponse): string | null {
+function etagOf(response: ApiResponse): string | null {
   const etag: unknown = response.headers.etag;
   return typeof etag === 'string' && etag !== '' ? etag : null;
 }
 
 /** The answer to a poll of `path`, or null when the server says it is unchanged since `etag`. */
-async function getIfChanged(path: string, etag: string | null): Promise<AxiosResponse | null> {
+async function getIfChanged(path: string, etag: string | null): Promise<ApiResponse | null> {
   const client = await ApiClient.client();
   const response =
     etag === null

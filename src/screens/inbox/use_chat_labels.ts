@@ -11,28 +11,25 @@ const NONE: readonly string[] = [];
 
 /**
  * The account's labels and this conversation's share of them, from the query the inbox reads,
- * so a label set here shows on the inbox row too. The chips wait while a save is on its way.
+ * so a label set here shows on the inbox row too. A tap shows at once and builds on the taps
+ * before it; the saves go out in order, so the panel keeps the last choice.
  */
 export function useChatLabels(phone: string) {
   const queryClient = useQueryClient();
   const { labels, chatLabels } = useLabelsQuery();
   const assigned = chatLabels[phone] ?? NONE;
-  const { mutate: assign, isPending: saving } = useAssignLabelsMutation();
+  const { mutateAsync: assign } = useAssignLabelsMutation();
 
   const toggle = useCallback(
     (labelId: string) => {
       const labelIds = toggledLabels(chatLabelsNow(queryClient, phone), labelId);
-      assign(
-        { phone, labelIds },
-        // The mutation has put the chips back as they were.
-        {
-          onError: (error) =>
-            chatSnack(errorText(error, { fallback: LABEL_SAVE_FAILED }), { isError: true }),
-        },
+      // The mutation has put the chips back as they were.
+      assign({ phone, labelIds }).catch((error: unknown) =>
+        chatSnack(errorText(error, { fallback: LABEL_SAVE_FAILED }), { isError: true }),
       );
     },
     [assign, phone, queryClient],
   );
 
-  return { labels, assigned, saving, toggle };
+  return { labels, assigned, toggle };
 }

@@ -98,10 +98,8 @@ export function useComposer({ phone, thread, scrollToBottom, onMicPress }: Compo
   const [matches, setMatches] = useState<readonly QuickReplyModel[]>([]);
   const [showQuickReplies, setShowQuickReplies] = useState(false);
   const shownRef = useRef(false);
-  // Read as the chat opens; "/" searches the list as it stands when the key is pressed.
+  // Read as the chat opens; "/" searches them as they stand when the key is pressed.
   const quickReplies = useQuickRepliesQuery().data;
-  const quickRepliesNow = useRef(quickReplies);
-  quickRepliesNow.current = quickReplies;
 
   const setShown = useCallback((shown: boolean) => {
     shownRef.current = shown;
@@ -121,14 +119,14 @@ export function useComposer({ phone, thread, scrollToBottom, onMicPress }: Compo
       text.set(next);
       const query = quickReplyQuery(next);
       if (query !== null) {
-        const found = searchQuickReplies(quickRepliesNow.current ?? [], query);
+        const found = searchQuickReplies(quickReplies ?? [], query);
         setMatches(found);
         setShown(found.length > 0);
       } else if (shownRef.current) {
         setShown(false);
       }
     },
-    [setShown, text],
+    [quickReplies, setShown, text],
   );
 
   /** Puts a failed send's text back, unless the user has typed something new meanwhile. */
