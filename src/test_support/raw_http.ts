@@ -5,6 +5,15 @@ export interface RawAnswer {
   body: unknown;
 }
 
+function jsonOrText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    // Not JSON: the text itself is the body.
+    return text;
+  }
+}
+
 /**
  * One request straight to a server, outside the app's clients and their handling of the sign-in
  * (to check what the panel does with a token of someone else).
@@ -29,13 +38,7 @@ export function rawRequest(
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () => {
           const text = Buffer.concat(chunks).toString('utf8');
-          let body: unknown = text;
-          try {
-            body = JSON.parse(text);
-          } catch {
-            // Not JSON: the text itself is the body.
-          }
-          resolve({ status: response.statusCode ?? 0, body });
+          resolve({ status: response.statusCode ?? 0, body: jsonOrText(text) });
         });
       },
     );
