@@ -29,7 +29,12 @@ export class InteractiveContent {
   ) {}
 
   /** The kinds this app draws; a payload of any other kind is not drawn as a menu. */
-  static readonly KINDS: ReadonlySet<string> = new Set(['list', 'button', 'list_reply', 'button_reply']);
+  static readonly KINDS: ReadonlySet<string> = new Set([
+    'list',
+    'button',
+    'list_reply',
+    'button_reply',
+  ]);
 
   get isList(): boolean {
     return this.type === 'list';
