@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+import layers from './eslint/import_layers.mjs';
+
 export default tseslint.config(
   {
     ignores: [
@@ -44,7 +46,9 @@ export default tseslint.config(
   },
   {
     files: ['src/**'],
+    plugins: { layers },
     rules: {
+      'layers/import-direction': 'error',
       'no-restricted-syntax': [
         'error',
         {

@@ -2,6 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { configure } from '@testing-library/react-native';
 
+import { transportSettings } from './src/core/api_client';
 import { resetSessionQueryClient } from './src/test_support/query_client';
 
 jest.mock(
@@ -15,6 +16,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // Screen tests talk to a real panel in the same process; on a loaded CI machine an answer can
 // take longer than the library's one second.
 configure({ asyncUtilTimeout: 5000 });
+
+// The panel runs in the test's own process: on a loaded machine it may take longer to answer
+// than a phone would wait for a connection. The transport's own tests lower this again.
+transportSettings.connectMs = transportSettings.receiveMs;
 
 // Cached answers keep a collection timer each; clearing them lets jest exit and keeps one test's
 // answers out of the next.

@@ -68,6 +68,8 @@ type StartupStep = readonly [name: string, run: () => void | Promise<void>];
 const STARTUP_STEPS: readonly StartupStep[] = [
   ['push application', () => push.initializeApp()],
   ['API client', () => ApiClient.init()],
+  // The token is read once here and held in memory; sign-in and sign-out change both.
+  ['stored sign-in', () => AppStorage.getToken().then(() => undefined)],
   ['app focus', () => wireAppFocus()],
   ['notifications', () => NotificationService.init()],
   ['theme', () => ThemeService.init()],

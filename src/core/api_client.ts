@@ -1,116 +1,152 @@
 import axios, {
   type AxiosInstance,
   type AxiosProgressEvent,
+  type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { toApiProblem, type TransportMarks } from './api_problem';
 import { appConfig } from './config';
-import type { RequestTiming } from './http_error';
 import { debugLog } from './log';
 import { navigatorKey } from './navigation';
-import { endSession, isSessionEnding, sessionEpoch } from './session';
+import { endSession, isSessionEnding, sessionEpoch, sessionSignal } from './session';
 import { AppStorage } from './storage';
 
-interface ClientTimeouts {
-  connectMs: number;
-  receiveMs: number;
-  sendMs: number | null;
+/**
+ * The transport's time-outs, read at each request (tests lower them).
+ * - `connectMs`: how long a request may go without any sign of the server (a byte of its body
+ *   sent, or its answer starting) before it counts as "cannot connect". The platforms' HTTP
+ *   stacks do not report the TCP connect itself, so this is the nearest thing they tell.
+ * - `receiveMs`: the whole of an ordinary request.
+ * - `uploadMs`: the whole of a request of the upload client, body and answer.
+ */
+export const transportSettings = {
+  connectMs: 10_000,
+  receiveMs: 30_000,
+  uploadMs: 600_000,
+};
+
+/** A successful answer of the panel, for services that read its status or headers. */
+export type ApiResponse = AxiosResponse;
+
+type Role = 'normal' | 'upload';
+
+type TransportConfig = InternalAxiosRequestConfig &
+  TransportMarks & { epoch?: number; settle?: () => void };
+
+/** Aborts `controller` when `signal` aborts; answers the way to stop listening. */
+function follow(signal: AbortSignal | undefined, controller: AbortController): () => void {
+  if (!signal) return () => undefined;
+  if (signal.aborted) {
+    controller.abort();
+    return () => undefined;
+  }
+  const abort = () => controller.abort();
+  signal.addEventListener('abort', abort);
+  return () => signal.removeEventListener('abort', abort);
 }
 
-const NORMAL_TIMEOUTS: ClientTimeouts = { connectMs: 15_000, receiveMs: 30_000, sendMs: null };
-const UPLOAD_TIMEOUTS: ClientTimeouts = { connectMs: 30_000, receiveMs: 300_000, sendMs: 300_000 };
-
-type TimedConfig = InternalAxiosRequestConfig & { timing?: RequestTiming; epoch?: number };
-
-function createClient(timeouts: ClientTimeouts): AxiosInstance {
-  const instance = axios.create({
-    baseURL: appConfig.apiBaseUrl,
-    // The stack gives one time-out per request; with a body to send, both phases share it.
-    timeout: timeouts.receiveMs + (timeouts.sendMs ?? 0),
-  });
-  instance.interceptors.request.use((config: TimedConfig) => {
-    const timing: RequestTiming = {
-      startedAt: Date.now(),
-      connectTimeoutMs: timeouts.connectMs,
-      sendTimeoutMs: config.data === undefined ? null : timeouts.sendMs,
-      uploadDone: false,
-    };
-    const callerProgress = config.onUploadProgress;
-    config.onUploadProgress = (event: AxiosProgressEvent) => {
-      if (event.total !== undefined && event.loaded >= event.total) timing.uploadDone = true;
-      callerProgress?.(event);
-    };
-    config.timing = timing;
+/**
+ * The one request interceptor: the token held in memory, the time-out of the client's role, the
+ * connect timer, and the sign-out's abort. No content type is forced: axios gives JSON bodies
+ * theirs, a form sets multipart with its boundary, and a request without a body sends none.
+ */
+function prepare(role: Role) {
+  return (config: TransportConfig): TransportConfig => {
+    const token = AppStorage.currentToken();
+    if (token !== null && !config.headers.has('Authorization')) {
+      config.headers.set('Authorization', `Bearer ${token}`);
+    }
+    // axios would label an empty POST as a form; with no body there is no type to send.
+    if (config.data === undefined) config.headers.set('Content-Type', null);
+    if (!config.timeout) {
+      config.timeout = role === 'upload' ? transportSettings.uploadMs : transportSettings.receiveMs;
+    }
     config.epoch = sessionEpoch();
+
+    const controller = new AbortController();
+    const unfollowCaller = follow(config.signal as AbortSignal | undefined, controller);
+    const unfollowSession = follow(sessionSignal(), controller);
+    const connectTimer = setTimeout(() => {
+      config.connectTimedOut = true;
+      controller.abort();
+    }, transportSettings.connectMs);
+    const alive = () => clearTimeout(connectTimer);
+    config.settle = () => {
+      alive();
+      unfollowCaller();
+      unfollowSession();
+    };
+    config.signal = controller.signal;
+
+    const callerUpload = config.onUploadProgress;
+    config.onUploadProgress = (event: AxiosProgressEvent) => {
+      alive();
+      callerUpload?.(event);
+    };
+    const callerDownload = config.onDownloadProgress;
+    config.onDownloadProgress = (event: AxiosProgressEvent) => {
+      alive();
+      callerDownload?.(event);
+    };
     return config;
-  });
-  if (installed) installUnauthorizedHandler(instance);
-  return instance;
+  };
 }
 
 let installed = false;
 let normalClient: AxiosInstance | null = null;
 let uploadClientInstance: AxiosInstance | null = null;
 
-function installUnauthorizedHandler(instance: AxiosInstance): void {
-  instance.interceptors.response.use(undefined, async (error: unknown) => {
-    // A 401 ends the sign-in that sent the request, once: not one that began after it was sent,
-    // and not again while the sign-out (whose own request may be refused too) is under way.
-    if (
-      axios.isAxiosError(error) &&
-      error.response?.status === 401 &&
-      (error.config as TimedConfig | undefined)?.epoch === sessionEpoch() &&
-      !isSessionEnding()
-    ) {
-      debugLog('AUTH_DEBUG: 401 — token invalid, logging out');
-      await endSession();
-    }
-    throw error;
-  });
+async function failed(error: unknown): Promise<never> {
+  const config = axios.isAxiosError(error) ? (error.config as TransportConfig | undefined) : null;
+  config?.settle?.();
+  // A 401 ends the sign-in that sent the request, once: not one that began after it was sent,
+  // and not again while the sign-out (whose own request may be refused too) is under way.
+  if (
+    installed &&
+    axios.isAxiosError(error) &&
+    error.response?.status === 401 &&
+    config?.epoch === sessionEpoch() &&
+    !isSessionEnding()
+  ) {
+    debugLog('AUTH_DEBUG: 401 — token invalid, logging out');
+    await endSession();
+  }
+  throw toApiProblem(error);
+}
+
+function createClient(role: Role): AxiosInstance {
+  const instance = axios.create({ baseURL: appConfig.apiBaseUrl });
+  instance.interceptors.request.use(prepare(role));
+  instance.interceptors.response.use((response) => {
+    (response.config as TransportConfig).settle?.();
+    return response;
+  }, failed);
+  return instance;
 }
 
 function normal(): AxiosInstance {
-  normalClient ??= createClient(NORMAL_TIMEOUTS);
+  normalClient ??= createClient('normal');
   return normalClient;
 }
 
 function upload(): AxiosInstance {
-  uploadClientInstance ??= createClient(UPLOAD_TIMEOUTS);
+  uploadClientInstance ??= createClient('upload');
   return uploadClientInstance;
 }
 
-async function authorization(): Promise<Record<string, string>> {
-  const token = await AppStorage.getToken();
-  return token ? { Authorization: `Bearer ${token}` } : {};
-}
-
-/** The two shared HTTP clients of the panel's API. */
+/** The two shared HTTP clients of the panel's API. Every failure they give is an `ApiProblem`. */
 export const ApiClient = {
   navigatorKey,
 
-  /** Installs the rejected-token handler on both clients; call once, before any request. */
+  /** Turns on the rejected-token handler of both clients; call once, before any request. */
   init(): void {
-    if (installed) return;
     installed = true;
-    if (normalClient) installUnauthorizedHandler(normalClient);
-    if (uploadClientInstance) installUnauthorizedHandler(uploadClientInstance);
   },
 
-  /** The JSON client, its headers rewritten from the token stored at this moment. */
-  async client(): Promise<AxiosInstance> {
-    const instance = normal();
-    instance.defaults.headers = {
-      'Content-Type': 'application/json',
-      ...(await authorization()),
-    } as unknown as AxiosInstance['defaults']['headers'];
-    return instance;
-  },
+  /** The client of every call but the uploads. */
+  client: async (): Promise<AxiosInstance> => normal(),
 
-  /** The media client: long time-outs and no content type, so multipart sets its own. */
-  async uploadClient(): Promise<AxiosInstance> {
-    const instance = upload();
-    instance.defaults.headers =
-      (await authorization()) as unknown as AxiosInstance['defaults']['headers'];
-    return instance;
-  },
+  /** The client of uploads: the long time-out, and progress through `onUploadProgress`. */
+  uploadClient: async (): Promise<AxiosInstance> => upload(),
 };

@@ -1,4 +1,4 @@
-import { httpErrorKind, responseDetail, responseStatus } from './http_error';
+import { toApiProblem } from './api_problem';
 
 export const CONNECTION_TEXT = 'Server se connect nahi ho raha — internet check karein';
 export const TIMEOUT_TEXT = 'Server ne waqt par jawab nahi diya — dobara koshish karein';
@@ -23,20 +23,18 @@ export interface ErrorTextOptions {
  * the server's "detail", else the screen's own text, else a text for the kind of failure.
  */
 export function errorText(error: unknown, options: ErrorTextOptions = {}): string {
-  const status = responseStatus(error);
-  if (status !== null) {
-    const fixed = options.byStatus?.[status];
+  const problem = toApiProblem(error);
+  if (problem.status !== null) {
+    const fixed = options.byStatus?.[problem.status];
     if (fixed !== undefined) return fixed;
-    const detail = responseDetail(error)?.trim();
+    const detail = problem.detail?.trim();
     if (detail) return detail;
     return options.fallback ?? GENERIC_TEXT;
   }
-  switch (httpErrorKind(error)) {
-    case 'connectionError':
-    case 'connectionTimeout':
+  switch (problem.kind) {
+    case 'cannot-connect':
       return options.connection ?? options.fallback ?? CONNECTION_TEXT;
-    case 'receiveTimeout':
-    case 'sendTimeout':
+    case 'timeout':
       return options.timeout ?? options.fallback ?? TIMEOUT_TEXT;
     default:
       return options.fallback ?? GENERIC_TEXT;

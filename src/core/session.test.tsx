@@ -12,7 +12,6 @@ import type { JsonObject } from '../models/json';
 import { HomeScreen } from '../screens/home/home_screen';
 import { AuthService } from '../services/auth_service';
 import { CampaignsService } from '../services/campaigns_service';
-import { LabelService } from '../services/label_service';
 import { startPanel, type PanelHarness } from '../test_support/panel_harness';
 import { DialogHost } from '../widgets/dialog_host';
 import { SessionQueryProvider } from '../widgets/session_query_provider';
@@ -128,7 +127,7 @@ describe('one sign-out', () => {
     harness.requests.length = 0;
     await act(() => AuthService.logout());
     expect(requested('POST', '/api/auth/logout')).toHaveLength(1);
-    expect(await LabelService.getLabels()).toEqual([]);
+    expect(sessionQueryClient.value.getQueryData(['labels'])).toBeUndefined();
 
     await signInAsB();
     view.unmount();

@@ -8,6 +8,8 @@ type Teardown = () => void;
 const teardowns = new Set<Teardown>();
 let epoch = 0;
 let ending: Promise<void> | null = null;
+// Aborted at sign-out: every request of the account that signs out stops there.
+let requests = new AbortController();
 
 /**
  * Registers what must be forgotten when the account signs out (a process-wide cache of a
@@ -26,23 +28,32 @@ export function sessionEpoch(): number {
   return epoch;
 }
 
+/** The signal that ends the requests of the account signed in now, when it signs out. */
+export function sessionSignal(): AbortSignal {
+  return requests.signal;
+}
+
 /** Whether a sign-out is being carried out right now. */
 export function isSessionEnding(): boolean {
   return ending !== null;
 }
 
 /**
- * The one sign-out, for the logout button and for a rejected token alike: polls stop and every
- * cached answer goes with the old query client, the services forget their caches, the server
- * is told (best effort) while the token is still stored, the stored sign-in is cleared and
- * "/login" becomes the only route. Calls while one runs share it.
+ * The one sign-out, for the logout button and for a rejected token alike: the account's
+ * requests in flight are aborted, its queries cancelled and their retries and polls dropped with
+ * the old query client, the server is told (best effort) while the token is still held, the
+ * stored sign-in is cleared and "/login" becomes the only route. Calls while one runs share it.
  */
 export function endSession(tellServer?: () => Promise<void>): Promise<void> {
   ending ??= (async () => {
     epoch++;
     const old = sessionQueryClient.value;
     sessionQueryClient.value = createQueryClient();
+    const ended = requests;
+    requests = new AbortController();
+    ended.abort();
     void old.cancelQueries();
+    old.getMutationCache().clear();
     old.clear();
     for (const teardown of teardowns) {
       try {

@@ -2,7 +2,7 @@ import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/materi
 import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import type { ThemeMode } from '../services/theme_service';
+export type ThemeMode = 'light' | 'dark';
 
 export const BRAND = '#128C7E';
 export const BRAND_LIGHT = '#00A884';

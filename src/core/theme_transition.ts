@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { ThemeMode } from '../services/theme_service';
-import { THEME_CHANGE_MS, THEMES, type AppTheme } from './theme';
+import { THEME_CHANGE_MS, THEMES, type AppTheme, type ThemeMode } from './theme';
 
 const HEX = /^#([0-9a-f]{6})$/i;
 

@@ -28,6 +28,14 @@ export class InteractiveContent {
     readonly options: readonly InteractiveOption[],
   ) {}
 
+  /** The kinds this app draws; a payload of any other kind is not drawn as a menu. */
+  static readonly KINDS: ReadonlySet<string> = new Set([
+    'list',
+    'button',
+    'list_reply',
+    'button_reply',
+  ]);
+
   get isList(): boolean {
     return this.type === 'list';
   }
@@ -38,12 +46,16 @@ export class InteractiveContent {
 
   static fromJson(value: unknown): InteractiveContent {
     const json = asObject(value, 'interactive content');
+    const type = requiredString(json, 'type');
+    if (!InteractiveContent.KINDS.has(type)) {
+      throw new DecodeError(`"${type}" is no interactive kind this app knows`);
+    }
     optionalInt(json, 'menu_id');
     optionalString(json, 'body');
     const options = json.options ?? [];
     if (!Array.isArray(options)) throw new DecodeError('"options" is not a list');
     return new InteractiveContent(
-      stringOr(json, 'type', ''),
+      type,
       optionalString(json, 'header') ?? null,
       optionalString(json, 'footer') ?? null,
       optionalString(json, 'button') ?? null,

@@ -67,10 +67,14 @@ export class MessageModel {
     optionalString(json, 'customer_phone');
     optionalString(json, 'customer_name');
     boolOr(json, 'is_read', false);
+    const messageType = stringOr(json, 'message_type', 'text');
+    const interactive = interactiveOf(json.interactive);
     return new MessageModel(
       requiredInt(json, 'id'),
       stringOr(json, 'direction', 'inbound'),
-      stringOr(json, 'message_type', 'text'),
+      // A menu of a shape this app does not know is drawn as an unknown message, rather than
+      // costing the whole thread.
+      interactive === UNREADABLE && messageType === 'interactive' ? 'unsupported' : messageType,
       optionalString(json, 'content') ?? null,
       optionalString(json, 'media_url') ?? null,
       boolOr(json, 'is_starred', false),
@@ -78,7 +82,7 @@ export class MessageModel {
       stringOr(json, 'whatsapp_status', 'sent'),
       optionalString(json, 'received_at') ?? null,
       optionalInt(json, 'duration') ?? null,
-      json.interactive == null ? null : InteractiveContent.fromJson(json.interactive),
+      interactive === UNREADABLE ? null : interactive,
     );
   }
 
@@ -130,6 +134,19 @@ export class MessageModel {
     if (url.startsWith('/')) url = url.slice(1);
     // Read now rather than at load, so that a changed setting (or a test's server) applies.
     return `${appConfig.uploadsBaseUrl}/${url}`;
+  }
+}
+
+const UNREADABLE = Symbol('unreadable interactive payload');
+
+/** The interactive payload, or UNREADABLE when it has a shape this app cannot draw. */
+function interactiveOf(value: unknown): InteractiveContent | null | typeof UNREADABLE {
+  if (value === null || value === undefined) return null;
+  try {
+    return InteractiveContent.fromJson(value);
+  } catch (error) {
+    if (error instanceof DecodeError) return UNREADABLE;
+    throw error;
   }
 }
 

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import net from 'node:net';
 
 import { pushTokensOf } from '../../server/src/push_tokens';
@@ -7,6 +6,7 @@ import { appConfig } from '../core/config';
 import { AppStorage } from '../core/storage';
 import { secrets } from '../platform/secure_storage/fake';
 import { raw as prefs } from '../platform/preferences/fake';
+import { rawRequest } from '../test_support/raw_http';
 import { startPanel, type PanelHarness } from '../test_support/panel_harness';
 import { AuthService } from './auth_service';
 
@@ -62,7 +62,7 @@ describe('AuthService', () => {
     expect(lastRequest().headers.authorization).toBe(`Bearer ${token}`);
 
     await AuthService.logout();
-    await expect(AuthService.getMe()).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(AuthService.getMe()).rejects.toMatchObject({ status: 401 });
     expect(lastRequest().headers.authorization).toBeUndefined();
   });
 
@@ -103,9 +103,8 @@ describe('AuthService', () => {
     expect(await AppStorage.getToken()).toBeNull();
     expect(await AppStorage.getUser()).toBeNull();
     expect(pushTokensOf(harness.panel.db, user.id)).toEqual([]);
-    const me = await axios.get(`${harness.url}/api/auth/me`, {
+    const me = await rawRequest(`${harness.url}/api/auth/me`, {
       headers: { authorization: `Bearer ${token}` },
-      validateStatus: () => true,
     });
     expect(me.status).toBe(401);
   });

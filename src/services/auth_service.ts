@@ -1,3 +1,4 @@
+import { throwingApiProblems } from '../core/api_problem';
 import { ApiClient } from '../core/api_client';
 import { endSession } from '../core/session';
 import { AppStorage } from '../core/storage';
@@ -16,7 +17,7 @@ async function storeSignIn(body: unknown): Promise<UserModel> {
 
 const LOGOUT_TIMEOUT_MS = 3000;
 
-export const AuthService = {
+export const AuthService = throwingApiProblems({
   async login(email: string, password: string): Promise<UserModel> {
     const client = await ApiClient.client();
     const response = await client.post('/auth/login', { email, password });
@@ -55,4 +56,4 @@ export const AuthService = {
     const json = await AppStorage.getUser();
     return json === null ? null : UserModel.fromJson(JSON.parse(json));
   },
-};
+});

@@ -85,7 +85,8 @@ describe('BotService against the panel', () => {
         items: [1, 2, 3, 4].map((n) => ({ id: `i${n}`, title: 'T' })),
       }),
     ).rejects.toMatchObject({
-      response: { status: 400, data: { detail: 'A button menu has at most 3 buttons' } },
+      status: 400,
+      detail: 'A button menu has at most 3 buttons',
     });
   });
 });

@@ -1,8 +1,7 @@
+import { segment } from '../core/path_segment';
+import { throwingApiProblems } from '../core/api_problem';
 import { ApiClient } from '../core/api_client';
 import { asObject, DecodeError, requiredBool, type JsonObject } from '../models/json';
-
-// Axios's Node adapter, unlike its browser one, keeps the JSON content type without a body.
-const NO_BODY = { headers: { 'Content-Type': null } };
 
 function recordList(body: unknown, what: string): JsonObject[] {
   if (!Array.isArray(body)) throw new DecodeError(`${what} are not a JSON array`);
@@ -11,7 +10,7 @@ function recordList(body: unknown, what: string): JsonObject[] {
 
 async function toggled(path: string): Promise<boolean> {
   const client = await ApiClient.client();
-  const response = await client.post(path, undefined, NO_BODY);
+  const response = await client.post(path);
   return requiredBool(asObject(response.data, 'toggle answer'), 'is_active');
 }
 
@@ -20,7 +19,7 @@ async function toggled(path: string): Promise<boolean> {
  * ("/interactive-menus/"). Rules and menus travel as plain JSON objects that the screens read
  * with defaults; nothing is kept here.
  */
-export const BotService = {
+export const BotService = throwingApiProblems({
   async getAutoReplies(): Promise<JsonObject[]> {
     const client = await ApiClient.client();
     const response = await client.get('/auto-replies/');
@@ -34,16 +33,16 @@ export const BotService = {
 
   async updateAutoReply(id: number, rule: JsonObject): Promise<void> {
     const client = await ApiClient.client();
-    await client.put(`/auto-replies/${id}`, rule);
+    await client.put(`/auto-replies/${segment(id)}`, rule);
   },
 
   async deleteAutoReply(id: number): Promise<void> {
     const client = await ApiClient.client();
-    await client.delete(`/auto-replies/${id}`, NO_BODY);
+    await client.delete(`/auto-replies/${segment(id)}`);
   },
 
   /** The server flips the switch; the answer is the rule's state afterwards. */
-  toggleAutoReply: (id: number): Promise<boolean> => toggled(`/auto-replies/${id}/toggle`),
+  toggleAutoReply: (id: number): Promise<boolean> => toggled(`/auto-replies/${segment(id)}/toggle`),
 
   async getInteractiveMenus(): Promise<JsonObject[]> {
     const client = await ApiClient.client();
@@ -58,15 +57,15 @@ export const BotService = {
 
   async updateInteractiveMenu(id: number, menu: JsonObject): Promise<void> {
     const client = await ApiClient.client();
-    await client.put(`/interactive-menus/${id}`, menu);
+    await client.put(`/interactive-menus/${segment(id)}`, menu);
   },
 
   async deleteInteractiveMenu(id: number): Promise<void> {
     const client = await ApiClient.client();
-    await client.delete(`/interactive-menus/${id}`, NO_BODY);
+    await client.delete(`/interactive-menus/${segment(id)}`);
   },
 
   /** The server flips the switch; the answer is the menu's state afterwards. */
   toggleInteractiveMenu: (id: number): Promise<boolean> =>
-    toggled(`/interactive-menus/${id}/toggle`),
-};
+    toggled(`/interactive-menus/${segment(id)}/toggle`),
+});

@@ -3,6 +3,9 @@ import { DecodeError } from '../models/json';
 import { startScriptedServer } from '../test_support/scripted_server';
 import { BotService } from './bot_service';
 
+/** How a service fails on an answer that does not decode. */
+const decodeFailure = { kind: 'unknown', status: null, cause: expect.any(DecodeError) };
+
 describe('BotService with answers of the wrong shape', () => {
   let server: Awaited<ReturnType<typeof startScriptedServer>>;
   beforeAll(async () => {
@@ -18,8 +21,8 @@ describe('BotService with answers of the wrong shape', () => {
   ])('refuses a list answered with %s', async (_case, body) => {
     server.answer('GET', '/auto-replies/', { status: 200, body });
     server.answer('GET', '/interactive-menus/', { status: 200, body });
-    await expect(BotService.getAutoReplies()).rejects.toThrow(DecodeError);
-    await expect(BotService.getInteractiveMenus()).rejects.toThrow(DecodeError);
+    await expect(BotService.getAutoReplies()).rejects.toMatchObject(decodeFailure);
+    await expect(BotService.getInteractiveMenus()).rejects.toMatchObject(decodeFailure);
   });
 
   it.each([
@@ -27,7 +30,7 @@ describe('BotService with answers of the wrong shape', () => {
     ['a state as text', { is_active: 'true' }],
   ])('refuses a toggle answered with %s', async (_case, body) => {
     server.answer('POST', '/auto-replies/4/toggle', { status: 200, body });
-    await expect(BotService.toggleAutoReply(4)).rejects.toThrow(DecodeError);
+    await expect(BotService.toggleAutoReply(4)).rejects.toMatchObject(decodeFailure);
   });
 
   it('reports whatever state the server gives, not the opposite of the old one', async () => {
@@ -42,7 +45,7 @@ describe('BotService with answers of the wrong shape', () => {
   it('fails on a status outside 200-299', async () => {
     server.answer('PUT', '/auto-replies/9', { status: 500, body: { detail: 'down' } });
     await expect(BotService.updateAutoReply(9, { name: 'x' })).rejects.toMatchObject({
-      response: { status: 500 },
+      status: 500,
     });
   });
 });

@@ -1,3 +1,5 @@
+import { segment } from '../core/path_segment';
+import { throwingApiProblems } from '../core/api_problem';
 import { ApiClient } from '../core/api_client';
 import { campaignFromJson, type CampaignRecord } from '../models/campaign_record';
 import { asObject, listOf, type JsonObject } from '../models/json';
@@ -17,12 +19,8 @@ export interface CampaignInput {
   template_lang?: string;
 }
 
-// Axios's browser adapter drops the JSON content type of a request without a body and its Node
-// adapter does not; saying so here makes every platform send the same request.
-const NO_BODY = { headers: { 'Content-Type': null } };
-
 /** Broadcast campaigns and the account's figures. Ids go into paths in decimal. */
-export const CampaignsService = {
+export const CampaignsService = throwingApiProblems({
   async getCampaigns(): Promise<CampaignRecord[]> {
     const client = await ApiClient.client();
     const response = await client.get('/campaigns/');
@@ -46,12 +44,12 @@ export const CampaignsService = {
   /** Starts the broadcast; the answer's "message" says to how many. */
   async sendCampaign(id: number): Promise<JsonObject> {
     const client = await ApiClient.client();
-    const response = await client.post(`/campaigns/${id}/send`, undefined, NO_BODY);
+    const response = await client.post(`/campaigns/${segment(id)}/send`);
     return asObject(response.data, 'send answer');
   },
 
   async deleteCampaign(id: number): Promise<void> {
     const client = await ApiClient.client();
-    await client.delete(`/campaigns/${id}`, NO_BODY);
+    await client.delete(`/campaigns/${segment(id)}`);
   },
-};
+});

@@ -1,5 +1,5 @@
-import { isAxiosError } from 'axios';
-
+import { segment } from '../core/path_segment';
+import { throwingApiProblems } from '../core/api_problem';
 import { ApiClient } from '../core/api_client';
 import {
   ContactModel,
@@ -7,10 +7,11 @@ import {
   decodeContactStats,
   type ContactStats,
 } from '../models/contact_model';
+import type { ContactInput } from '../models/contact_input';
 import { asObject, listOf, type JsonObject } from '../models/json';
 import { pickerContactFromJson, type PickerContact } from '../models/picker_contact';
 import { fileShare } from '../platform/file_share';
-import { appendFile, MULTIPART, type UploadFile } from './multipart';
+import { appendFile, type UploadFile } from './multipart';
 
 /** The most contacts one list answer holds; the screen asks for all of them. */
 export const CONTACTS_LIMIT = 10000;
@@ -18,22 +19,7 @@ export const CONTACTS_LIMIT = 10000;
 export const PICKER_LIMIT = 500;
 export const EXPORT_FILE_NAME = 'contacts_export.csv';
 
-/**
- * What create and update send: `email` and `notes` only when they say something, "" where an
- * edit clears a value the contact had. The chat's "Add to Contacts" sends only a name and a
- * phone, and the contact gets no tag.
- */
-export interface ContactInput {
-  name: string;
-  phone: string;
-  email?: string;
-  notes?: string;
-  tags?: readonly string[];
-}
-
-// Axios's browser adapter drops the JSON content type of a request without a body and its Node
-// adapter does not; saying so here makes every platform send the same request.
-const NO_BODY = { headers: { 'Content-Type': null } };
+export type { ContactInput };
 
 // Checked by tag rather than instanceof: Node's Buffers (and test runners) bring their own realm.
 const isBytes = (data: unknown): data is ArrayBuffer | ArrayBufferView =>
@@ -44,23 +30,8 @@ const toBytes = (data: ArrayBuffer | ArrayBufferView) =>
     ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
     : new Uint8Array(data);
 
-/**
- * A refused raw-byte request carries its JSON error body as bytes too; decoded here, the
- * screen finds the panel's "detail" in it as in any other failure.
- */
-function withDecodedBody(error: unknown): unknown {
-  if (!isAxiosError(error) || !error.response || !isBytes(error.response.data)) return error;
-  try {
-    error.response.data = JSON.parse(new TextDecoder().decode(toBytes(error.response.data)));
-  } catch {
-    // Not JSON: the failure keeps its status, and the screen its own text.
-    error.response.data = null;
-  }
-  return error;
-}
-
 /** The contact book's calls. Ids go into paths in decimal. */
-export const ContactsService = {
+export const ContactsService = throwingApiProblems({
   /** `search` is sent only when it has text, `status` only when it is one ("all" is none). */
   async getContacts(search?: string | null, status?: string | null): Promise<ContactModel[]> {
     const params: Record<string, string | number> = { limit: CONTACTS_LIMIT };
@@ -93,18 +64,24 @@ export const ContactsService = {
 
   async updateContact(id: number, contact: ContactInput): Promise<void> {
     const client = await ApiClient.client();
-    await client.put(`/contacts/${id}`, contact);
+    await client.put(`/contacts/${segment(id)}`, contact);
+  },
+
+  /** What the add and edit sheet saves: an edit of the contact with `id`, or a new contact. */
+  async saveContact(id: number | null, contact: ContactInput): Promise<void> {
+    if (id === null) await ContactsService.createContact(contact);
+    else await ContactsService.updateContact(id, contact);
   },
 
   async deleteContact(id: number): Promise<void> {
     const client = await ApiClient.client();
-    await client.delete(`/contacts/${id}`, NO_BODY);
+    await client.delete(`/contacts/${segment(id)}`);
   },
 
   /** Adds the inbox's numbers that are not contacts yet; the answer's `message` says how many. */
   async syncFromInbox(): Promise<JsonObject> {
     const client = await ApiClient.client();
-    const response = await client.post('/contacts/sync-from-inbox', undefined, NO_BODY);
+    const response = await client.post('/contacts/sync-from-inbox');
     return asObject(response.data, 'sync answer');
   },
 
@@ -113,7 +90,7 @@ export const ContactsService = {
     const form = new FormData();
     await appendFile(form, 'file', file, 'contacts.csv', 'text/csv');
     const client = await ApiClient.uploadClient();
-    const response = await client.post('/contacts/import/csv', form, MULTIPART);
+    const response = await client.post('/contacts/import/csv', form);
     return asObject(response.data, 'import answer');
   },
 
@@ -123,13 +100,9 @@ export const ContactsService = {
    */
   async exportCsv(): Promise<string> {
     const client = await ApiClient.client();
-    let data: unknown;
-    try {
-      data = (await client.get('/contacts/export/csv', { responseType: 'arraybuffer' })).data;
-    } catch (error) {
-      throw withDecodedBody(error);
-    }
+    const response = await client.get('/contacts/export/csv', { responseType: 'arraybuffer' });
+    const data: unknown = response.data;
     if (!isBytes(data)) throw new Error('The export came back without a file');
     return fileShare.writeDocument(EXPORT_FILE_NAME, toBytes(data));
   },
-};
+});

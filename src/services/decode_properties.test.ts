@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { ApiClient } from '../core/api_client';
+import { ApiProblem } from '../core/api_problem';
 import { AppStorage } from '../core/storage';
 import { DecodeError } from '../models/json';
 import { secrets } from '../platform/secure_storage/fake';
@@ -13,7 +14,8 @@ import { UploadService } from './upload_service';
 
 // What a broken panel or proxy may answer with 200: any JSON, JSON cut short, or no JSON at all
 // under a JSON content type. Every service call that reads an answer must turn all of it into a
-// DecodeError (or, where it never fails, into its fallback), never into another exception.
+// decode failure (an ApiProblem of kind "unknown" caused by a DecodeError), never into another
+// exception.
 
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
 let answer: ScriptedAnswer = { status: 200, body: {} };
@@ -135,10 +137,6 @@ const CALLS: Call[] = [
     () => CampaignsService.getStats(),
     VALID.stats,
   ],
-];
-
-/** Calls that by design never fail, whatever comes back. */
-const NEVER_FAIL: Call[] = [
   [
     'InboxService.getContactStatus',
     'GET',
@@ -146,13 +144,7 @@ const NEVER_FAIL: Call[] = [
     () => InboxService.getContactStatus(PHONE),
     { status: 'online', last_seen: null },
   ],
-  [
-    'LabelService.syncFromBackend',
-    'GET',
-    '/inbox/labels/',
-    () => LabelService.syncFromBackend(),
-    VALID.labels,
-  ],
+  ['LabelService.getAll', 'GET', '/inbox/labels/', () => LabelService.getAll(), VALID.labels],
 ];
 
 const anyJson = fc.jsonValue();
@@ -191,37 +183,25 @@ function answers(valid: unknown): fc.Arbitrary<ScriptedAnswer> {
 }
 
 beforeAll(() => {
-  for (const [, method, path] of [...CALLS, ...NEVER_FAIL]) {
+  for (const [, method, path] of CALLS) {
     server.answer(method, path, () => answer);
   }
 });
 
 describe.each(CALLS)('%s', (_name, _method, _path, call, valid) => {
-  it('fails with nothing but DecodeError on a 200 answer of any shape', async () => {
+  it('fails with nothing but a decode failure on a 200 answer of any shape', async () => {
     await fc.assert(
       fc.asyncProperty(answers(valid), async (scripted) => {
         answer = scripted;
         try {
           await call();
         } catch (error) {
-          if (!(error instanceof DecodeError)) throw error;
+          const decodeFailure =
+            error instanceof ApiProblem &&
+            error.kind === 'unknown' &&
+            error.cause instanceof DecodeError;
+          if (!decodeFailure) throw error;
         }
-      }),
-      { numRuns: 60 },
-    );
-  });
-});
-
-describe.each(NEVER_FAIL)('%s', (_name, _method, _path, call, valid) => {
-  // They write each refusal to the debug log, which is not what this test reads.
-  beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
-  afterEach(() => jest.restoreAllMocks());
-
-  it('never fails, whatever the answer', async () => {
-    await fc.assert(
-      fc.asyncProperty(answers(valid), async (scripted) => {
-        answer = scripted;
-        await call();
       }),
       { numRuns: 60 },
     );

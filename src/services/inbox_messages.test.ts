@@ -9,6 +9,9 @@ import { multipartParts, startScriptedServer } from '../test_support/scripted_se
 import { InboxService } from './inbox_service';
 import type { UploadFile } from './multipart';
 
+/** How a service fails on an answer that does not decode. */
+const decodeFailure = { kind: 'unknown', status: null, cause: expect.any(DecodeError) };
+
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
 
 beforeAll(async () => {
@@ -54,8 +57,10 @@ describe('InboxService reading a thread', () => {
     ['an element with text as star', [...THREAD, { id: 9, is_starred: 'no' }]],
   ])('fails on %s', async (_case, body) => {
     server.answer('GET', path, { status: 200, body });
-    await expect(InboxService.getMessages(PHONE)).rejects.toThrow(DecodeError);
-    await expect(InboxService.getMessagesIfChanged(PHONE, '"t1"')).rejects.toThrow(DecodeError);
+    await expect(InboxService.getMessages(PHONE)).rejects.toMatchObject(decodeFailure);
+    await expect(InboxService.getMessagesIfChanged(PHONE, '"t1"')).rejects.toMatchObject(
+      decodeFailure,
+    );
   });
 
   it('polls with the last ETag: 304 is null, otherwise the thread and its new ETag', async () => {
@@ -80,11 +85,11 @@ describe('InboxService reading a thread', () => {
   it('fails a poll on other statuses, and on a 304 it did not ask for', async () => {
     server.answer('GET', path, { status: 500, body: { detail: 'Boom' } });
     await expect(InboxService.getMessagesIfChanged(PHONE, '"t1"')).rejects.toMatchObject({
-      response: { status: 500 },
+      status: 500,
     });
     server.answer('GET', path, { status: 304 });
     await expect(InboxService.getMessagesIfChanged(PHONE, null)).rejects.toMatchObject({
-      response: { status: 304 },
+      status: 304,
     });
   });
 });
@@ -100,13 +105,13 @@ describe('InboxService.getContactStatus', () => {
   });
 
   it.each([
-    ['a 500', { status: 500, body: { detail: 'Boom' } }],
-    ['a 404', { status: 404, body: { detail: 'No such customer' } }],
-    ['a list', { status: 200, body: [{ status: 'online' }] }],
-    ['a text', { status: 200, body: 'online' }],
-  ])('gives null for %s instead of failing', async (_case, answer) => {
+    ['a 500', { status: 500, body: { detail: 'Boom' } }, { kind: 'server', detail: 'Boom' }],
+    ['a 404', { status: 404, body: { detail: 'No such customer' } }, { kind: 'not-found' }],
+    ['a list', { status: 200, body: [{ status: 'online' }] }, decodeFailure],
+    ['a text', { status: 200, body: 'online' }, decodeFailure],
+  ])('fails on %s like every other call', async (_case, answer, problem) => {
     server.answer('GET', path, answer);
-    await expect(InboxService.getContactStatus(PHONE)).resolves.toBeNull();
+    await expect(InboxService.getContactStatus(PHONE)).rejects.toMatchObject(problem);
   });
 });
 
@@ -215,7 +220,8 @@ describe('InboxService JSON sends', () => {
   it('fails a send on an error status', async () => {
     server.answer('POST', '/inbox/reply', { status: 400, body: { detail: 'Window closed' } });
     await expect(InboxService.sendText(PHONE, 'Hi')).rejects.toMatchObject({
-      response: { status: 400, data: { detail: 'Window closed' } },
+      status: 400,
+      detail: 'Window closed',
     });
   });
 });
@@ -322,10 +328,12 @@ describe('InboxService file sends', () => {
 
   it('fails a voice send whose answer is not an object, and on an error status', async () => {
     server.answer('POST', '/inbox/send-audio-record', { status: 200, body: ['voice.ogg'] });
-    await expect(InboxService.sendAudio(PHONE, picked('a.ogg'), 3)).rejects.toThrow(DecodeError);
+    await expect(InboxService.sendAudio(PHONE, picked('a.ogg'), 3)).rejects.toMatchObject(
+      decodeFailure,
+    );
     server.answer('POST', '/inbox/send-media', { status: 413, body: { detail: 'Too large' } });
     await expect(InboxService.sendMedia(PHONE, picked('a.mp4'), 'video', '')).rejects.toMatchObject(
-      { response: { status: 413 } },
+      { status: 413 },
     );
   });
 
@@ -372,13 +380,14 @@ describe('InboxService flows and message actions', () => {
     ['a flow that is not an object', { flows: [{ id: 1 }, 2] }],
   ])('fails the flows on %s', async (_case, body) => {
     server.answer('GET', '/inbox/flows', { status: 200, body });
-    await expect(InboxService.getFlows()).rejects.toThrow(DecodeError);
+    await expect(InboxService.getFlows()).rejects.toMatchObject(decodeFailure);
   });
 
   it('passes the detail of a refused flow list on', async () => {
     server.answer('GET', '/inbox/flows', { status: 400, body: { detail: 'No WABA' } });
     await expect(InboxService.getFlows()).rejects.toMatchObject({
-      response: { status: 400, data: { detail: 'No WABA' } },
+      status: 400,
+      detail: 'No WABA',
     });
   });
 
@@ -402,7 +411,7 @@ describe('InboxService flows and message actions', () => {
     ['a null flag', { is_starred: null }],
   ])('fails a star answer with %s', async (_case, body) => {
     server.answer('POST', '/inbox/star/42', { status: 200, body });
-    await expect(InboxService.toggleStar(42)).rejects.toThrow(DecodeError);
+    await expect(InboxService.toggleStar(42)).rejects.toMatchObject(decodeFailure);
   });
 });
 

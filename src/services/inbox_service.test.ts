@@ -9,6 +9,9 @@ import { startScriptedServer } from '../test_support/scripted_server';
 import { AuthService } from './auth_service';
 import { InboxService } from './inbox_service';
 
+/** How a service fails on an answer that does not decode. */
+const decodeFailure = { kind: 'unknown', status: null, cause: expect.any(DecodeError) };
+
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
 
 beforeAll(async () => {
@@ -44,9 +47,11 @@ describe('InboxService conversation list', () => {
     ['one element that is not a record', [...LIST, 'x']],
   ])('fails on %s', async (_case, body) => {
     server.answer('GET', '/inbox/conversations', { status: 200, body });
-    await expect(InboxService.getConversations()).rejects.toThrow(DecodeError);
-    await expect(InboxService.getConversationsIfChanged(null)).rejects.toThrow(DecodeError);
-    await expect(InboxService.getConversationsIfChanged('"v1"')).rejects.toThrow(DecodeError);
+    await expect(InboxService.getConversations()).rejects.toMatchObject(decodeFailure);
+    await expect(InboxService.getConversationsIfChanged(null)).rejects.toMatchObject(decodeFailure);
+    await expect(InboxService.getConversationsIfChanged('"v1"')).rejects.toMatchObject(
+      decodeFailure,
+    );
   });
 
   it('polls with the last ETag: 304 is "unchanged", a server ignoring it gives the full list', async () => {
@@ -66,16 +71,17 @@ describe('InboxService conversation list', () => {
   it('fails a poll the usual way on other statuses, and a 401 still signs out', async () => {
     server.answer('GET', '/inbox/conversations', { status: 500, body: { detail: 'Boom' } });
     await expect(InboxService.getConversationsIfChanged('"v1"')).rejects.toMatchObject({
-      response: { status: 500, data: { detail: 'Boom' } },
+      status: 500,
+      detail: 'Boom',
     });
     // Without an ETag nobody expects a 304, so one is a failure.
     server.answer('GET', '/inbox/conversations', { status: 304 });
     await expect(InboxService.getConversationsIfChanged(null)).rejects.toMatchObject({
-      response: { status: 304 },
+      status: 304,
     });
     server.answer('GET', '/inbox/conversations', { status: 401, body: { detail: 'Expired' } });
     await expect(InboxService.getConversationsIfChanged('"v1"')).rejects.toMatchObject({
-      response: { status: 401 },
+      status: 401,
     });
     expect(await AppStorage.getToken()).toBeNull();
   });
@@ -92,7 +98,7 @@ describe('InboxService conversation actions', () => {
     expect(lastRequest().headers['content-type']).toBeUndefined();
 
     await expect(InboxService.deleteConversation('92/300')).rejects.toMatchObject({
-      response: { status: 404 },
+      status: 404,
     });
     expect(lastRequest().url).toBe('/api/inbox/conversation/92%2F300');
   });
@@ -116,7 +122,7 @@ describe('InboxService conversation actions', () => {
     ['a list', [true]],
   ])('fails a favourite answer with %s', async (_case, body) => {
     server.answer('POST', `${path}/favorite`, { status: 200, body });
-    await expect(InboxService.toggleFavorite('+92 300')).rejects.toThrow(DecodeError);
+    await expect(InboxService.toggleFavorite('+92 300')).rejects.toMatchObject(decodeFailure);
   });
 });
 
@@ -171,7 +177,7 @@ describe('InboxService against the panel', () => {
       '923001111111',
     ]);
     await expect(InboxService.deleteConversation('+92 300 2222')).rejects.toMatchObject({
-      response: { status: 404 },
+      status: 404,
     });
   });
 

@@ -1,12 +1,11 @@
-import type { AxiosResponse } from 'axios';
-
-import { ApiClient } from '../core/api_client';
-import { debugLog } from '../core/log';
+import { segment } from '../core/path_segment';
+import { throwingApiProblems } from '../core/api_problem';
+import { ApiClient, type ApiResponse } from '../core/api_client';
 import { newSendKey, SEND_KEY_HEADER } from '../core/send_key';
 import { ConversationModel } from '../models/conversation_model';
 import { asObject, DecodeError, requiredBool, type JsonObject } from '../models/json';
 import { MessageModel } from '../models/message_model';
-import { appendFile, extensionOf, MULTIPART, type UploadFile } from './multipart';
+import { appendFile, extensionOf, type UploadFile } from './multipart';
 
 export interface ConversationsAnswer {
   conversations: ConversationModel[];
@@ -21,12 +20,7 @@ export interface MessagesAnswer {
   etag: string | null;
 }
 
-const conversationPath = (phone: string) => '/inbox/conversation/' + encodeURIComponent(phone);
-
-// Axios's browser adapter drops the JSON content type of a request without a body and its Node
-// adapter does not; saying so here makes every platform send the same request, which strict
-// servers would otherwise refuse as an empty JSON body.
-const NO_BODY = { headers: { 'Content-Type': null } };
+const conversationPath = (phone: string) => '/inbox/conversation/' + segment(phone);
 
 // A 304 is the poll's "nothing changed", not a failure; everything else keeps the usual rule.
 const okOrNotModified = (status: number) => (status >= 200 && status < 300) || status === 304;
@@ -38,13 +32,13 @@ function decodeConversations(body: unknown): ConversationModel[] {
   return conversations;
 }
 
-function etagOf(response: AxiosResponse): string | null {
+function etagOf(response: ApiResponse): string | null {
   const etag: unknown = response.headers.etag;
   return typeof etag === 'string' && etag !== '' ? etag : null;
 }
 
 /** The answer to a poll of `path`, or null when the server says it is unchanged since `etag`. */
-async function getIfChanged(path: string, etag: string | null): Promise<AxiosResponse | null> {
+async function getIfChanged(path: string, etag: string | null): Promise<ApiResponse | null> {
   const client = await ApiClient.client();
   const response =
     etag === null
@@ -88,12 +82,11 @@ const voiceContentType = (fileName: string) => {
 const sendConfig = (headers: Record<string, string | null> = {}) => ({
   headers: { ...headers, [SEND_KEY_HEADER]: newSendKey() },
 });
-const multipartSendConfig = () => sendConfig(MULTIPART.headers);
 
 const hasQuote = (quotedMessageId: number | null | undefined): quotedMessageId is number =>
   quotedMessageId !== null && quotedMessageId !== undefined;
 
-export const InboxService = {
+export const InboxService = throwingApiProblems({
   /** Every conversation of the account, in the server's order. */
   async getConversations(): Promise<ConversationModel[]> {
     const client = await ApiClient.client();
@@ -114,13 +107,13 @@ export const InboxService = {
 
   async deleteConversation(phone: string): Promise<void> {
     const client = await ApiClient.client();
-    await client.delete(conversationPath(phone), NO_BODY);
+    await client.delete(conversationPath(phone));
   },
 
   /** The server flips the flag itself; the answer is the conversation's new state. */
   async toggleFavorite(phone: string): Promise<boolean> {
     const client = await ApiClient.client();
-    const response = await client.post(conversationPath(phone) + '/favorite', undefined, NO_BODY);
+    const response = await client.post(conversationPath(phone) + '/favorite');
     return requiredBool(asObject(response.data, 'favourite answer'), 'is_favorite');
   },
 
@@ -139,17 +132,13 @@ export const InboxService = {
   },
 
   /**
-   * The customer's presence (`status`, `last_seen`). Never throws: the presence line is an
-   * extra, and a failure to read it just leaves the line as it was.
+   * The customer's presence (`status`, `last_seen`). It fails like every other call; the chat
+   * keeps the presence line it showed when a read fails.
    */
-  async getContactStatus(phone: string): Promise<JsonObject | null> {
-    try {
-      const client = await ApiClient.client();
-      const response = await client.get('/inbox/status/' + encodeURIComponent(phone));
-      return asObject(response.data, 'presence');
-    } catch {
-      return null;
-    }
+  async getContactStatus(phone: string): Promise<JsonObject> {
+    const client = await ApiClient.client();
+    const response = await client.get('/inbox/status/' + segment(phone));
+    return asObject(response.data, 'presence');
   },
 
   async sendText(phone: string, text: string, quotedMessageId?: number | null): Promise<void> {
@@ -182,7 +171,7 @@ export const InboxService = {
     await appendFile(form, 'file', file, file.name, mediaContentType(mediaType, file.name));
     if (hasQuote(quotedMessageId)) form.append('quoted_message_id', String(quotedMessageId));
     const client = await ApiClient.uploadClient();
-    await client.post('/inbox/send-media', form, multipartSendConfig());
+    await client.post('/inbox/send-media', form, sendConfig());
   },
 
   /** Sends media that is already online (quick replies); `mediaType` may be any media type. */
@@ -222,7 +211,7 @@ export const InboxService = {
     if (hasQuote(quotedMessageId)) form.append('quoted_message_id', String(quotedMessageId));
     form.append('duration', String(seconds));
     const client = await ApiClient.uploadClient();
-    const response = await client.post('/inbox/send-audio-record', form, multipartSendConfig());
+    const response = await client.post('/inbox/send-audio-record', form, sendConfig());
     return asObject(response.data, 'voice answer');
   },
 
@@ -278,13 +267,13 @@ export const InboxService = {
 
   async deleteMessage(id: number): Promise<void> {
     const client = await ApiClient.client();
-    await client.delete(`/inbox/message/${id}`, NO_BODY);
+    await client.delete(`/inbox/message/${segment(id)}`);
   },
 
   /** The server flips the star itself; the answer is the message's new state. */
   async toggleStar(id: number): Promise<boolean> {
     const client = await ApiClient.client();
-    const response = await client.post(`/inbox/star/${id}`, undefined, NO_BODY);
+    const response = await client.post(`/inbox/star/${segment(id)}`);
     return requiredBool(asObject(response.data, 'star answer'), 'is_starred');
   },
 
@@ -300,19 +289,11 @@ export const InboxService = {
     return asObject(response.data, 'WhatsApp status');
   },
 
-  /**
-   * Meta's data about the connected number. Never throws: an empty map stands for "nothing new",
-   * and the card keeps what it showed.
-   */
+  /** Meta's data about the connected number; an empty map when the panel has none. */
   async getWhatsAppPhoneInfo(): Promise<JsonObject> {
-    try {
-      const client = await ApiClient.client();
-      const response = await client.get('/whatsapp/phone-info');
-      return asObject(response.data, 'phone information');
-    } catch (error) {
-      debugLog('WhatsApp phone info failed: ' + String(error));
-      return {};
-    }
+    const client = await ApiClient.client();
+    const response = await client.get('/whatsapp/phone-info');
+    return asObject(response.data, 'phone information');
   },
 
   /**
@@ -335,6 +316,6 @@ export const InboxService = {
 
   async disconnectWhatsApp(): Promise<void> {
     const client = await ApiClient.client();
-    await client.post('/whatsapp/disconnect', undefined, NO_BODY);
+    await client.post('/whatsapp/disconnect');
   },
-};
+});

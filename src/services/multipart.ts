@@ -74,7 +74,3 @@ export async function appendFile(
     form.append(field, nativeFile as unknown as Blob);
   }
 }
-
-// Without a type of their own, the JSON client's "application/json" would make axios turn the
-// form into JSON; with none, every adapter sets multipart with its boundary itself.
-export const MULTIPART = { headers: { 'Content-Type': null } };

@@ -16,7 +16,7 @@ let server: Awaited<ReturnType<typeof startScriptedServer>>;
 let service: Service;
 let push: PushFake;
 let prefs: Map<string, string>;
-let secrets: Map<string, string>;
+let storage: (typeof import('../core/storage'))['AppStorage'];
 let config: AppConfig;
 let debug: jest.SpyInstance;
 
@@ -42,9 +42,7 @@ beforeEach(() => {
     prefs = jest.requireActual<typeof import('../platform/preferences/fake')>(
       '../platform/preferences/fake',
     ).raw;
-    secrets = jest.requireActual<typeof import('../platform/secure_storage/fake')>(
-      '../platform/secure_storage/fake',
-    ).secrets;
+    storage = jest.requireActual<typeof import('../core/storage')>('../core/storage').AppStorage;
     config = jest.requireActual<typeof import('../core/config')>('../core/config').appConfig;
   });
   config.apiBaseUrl = `${server.url}/api`;
@@ -197,7 +195,7 @@ describe('token registration', () => {
     await service.init();
     expect(tokenRequests()[0].headers.authorization).toBeUndefined();
 
-    secrets.set('wc_token', 'session-1');
+    await storage.setToken('session-1');
     await service.syncToken();
     expect(tokenRequests()[1].headers.authorization).toBe('Bearer session-1');
   });

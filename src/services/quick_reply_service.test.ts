@@ -1,48 +1,24 @@
-import { createBusiness } from '../../server/src/auth/accounts';
-import { issueToken } from '../../server/src/auth/tokens';
-import type { AppStorage } from '../core/storage';
-import { startPanel, type PanelHarness } from '../test_support/panel_harness';
+import { ApiClient } from '../core/api_client';
+import { AppStorage } from '../core/storage';
+import { DecodeError } from '../models/json';
+import { QuickReplyModel, searchQuickReplies } from '../models/quick_reply_model';
 import { startScriptedServer } from '../test_support/scripted_server';
+import { QuickReplyService } from './quick_reply_service';
 
-type Module = typeof import('./quick_reply_service');
-type Service = Module['QuickReplyService'];
+const decodeFailure = { kind: 'unknown', status: null, cause: expect.any(DecodeError) };
 
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
-let QuickReplyService: Service;
-let QuickReplyModel: Module['QuickReplyModel'];
-let debug: jest.SpyInstance;
+const lastRequest = () => server.requests[server.requests.length - 1];
 
 beforeAll(async () => {
   server = await startScriptedServer();
+  ApiClient.init();
 });
 afterAll(() => server.close());
-
-/** The cache lives as long as its module, as for the app's process: each test starts afresh. */
-async function freshStart(baseUrl: string, token: string) {
-  let storage!: typeof AppStorage;
-  let session!: typeof import('../core/session');
-  jest.isolateModules(() => {
-    const { appConfig } = jest.requireActual<typeof import('../core/config')>('../core/config');
-    appConfig.apiBaseUrl = baseUrl;
-    storage = jest.requireActual<typeof import('../core/storage')>('../core/storage').AppStorage;
-    session = jest.requireActual<typeof import('../core/session')>('../core/session');
-    const module = jest.requireActual<Module>('./quick_reply_service');
-    QuickReplyService = module.QuickReplyService;
-    QuickReplyModel = module.QuickReplyModel;
-  });
-  await storage.setToken(token);
-  return session;
-}
-
 beforeEach(async () => {
   server.requests.length = 0;
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
-  await freshStart(`${server.url}/api`, 'qr-token');
+  await AppStorage.setToken('qr-token');
 });
-afterEach(() => debug.mockRestore());
-
-const logged = () => debug.mock.calls.map(([line]) => String(line));
-const lastRequest = () => server.requests[server.requests.length - 1];
 
 const HELLO = { id: 1, shortcut: '/hello', message: 'Salam', responses: [] };
 const GREETINGS = {
@@ -52,212 +28,112 @@ const GREETINGS = {
   responses: [{ type: 'text', content: 'Welcome to the GREENHOUSE' }],
 };
 const PRICE = { id: 3, shortcut: '/price', message: 'Hamari greeting list', media_url: null };
-
-async function cacheOf(...replies: object[]) {
-  server.answer('GET', '/quick-replies/', { status: 200, body: replies });
-  await QuickReplyService.syncFromBackend();
-  server.requests.length = 0;
-}
-const shortcuts = (replies: readonly { shortcut: string }[]) => replies.map((r) => r.shortcut);
+const ENTRIES = [
+  { type: 'image', media_url: 'https://cdn/x.jpg', caption: 'Menu', uploading: false },
+];
 
 describe('QuickReplyModel', () => {
-  it('reads an older quick reply with defaults and refuses a record without its keys', () => {
-    const older = QuickReplyModel.fromJson({
+  it('decodes an older reply without message or responses as empty, and keeps media', () => {
+    const reply = QuickReplyModel.fromJson({
       id: 4,
-      shortcut: '/menu',
+      shortcut: '/x',
       media_url: 'u',
-      media_type: 'video',
+      media_type: 'image',
     });
-    expect(older).toMatchObject({ message: '', mediaUrl: 'u', mediaType: 'video', responses: [] });
-    expect(older.toJson()).toEqual({
-      shortcut: '/menu',
-      message: '',
-      media_url: 'u',
-      media_type: 'video',
-      responses: [],
-    });
-    for (const bad of [
-      { shortcut: '/x' },
-      { id: '4', shortcut: '/x' },
-      { id: 4 },
-      { id: 4, shortcut: '/x', responses: {} },
-    ]) {
-      expect(() => QuickReplyModel.fromJson(bad)).toThrow();
-    }
-  });
-});
-
-describe('QuickReplyService search', () => {
-  it('finds nothing before any download', () => {
-    expect(QuickReplyService.search('')).toEqual([]);
-  });
-
-  it.each([
-    ['', ['/hello', '/Greet', '/price']],
-    ['GREE', ['/Greet', '/price']],
-    ['hel', ['/hello']],
-    // Only the shortcut and the message count, not the texts of the responses.
-    ['house', []],
-    ['/P', ['/price']],
-    ['xyz', []],
-  ])('%j finds %j, in cache order', async (query, expected) => {
-    await cacheOf(HELLO, GREETINGS, PRICE);
-    expect(shortcuts(QuickReplyService.search(query))).toEqual(expected);
-    expect(server.requests).toEqual([]);
-  });
-});
-
-describe('QuickReplyService downloads', () => {
-  it('asks again on the next getAll after a failed download, and keeps what it had', async () => {
-    server.answer('GET', '/quick-replies/', { status: 500, body: { detail: 'down' } });
-    expect(await QuickReplyService.getAll()).toEqual([]);
-    server.answer('GET', '/quick-replies/', { status: 200, body: [HELLO] });
-    expect(shortcuts(await QuickReplyService.getAll())).toEqual(['/hello']);
-    // Synced now: the cache answers without asking.
-    expect(shortcuts(await QuickReplyService.getAll())).toEqual(['/hello']);
-    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
-      'GET /api/quick-replies/',
-      'GET /api/quick-replies/',
-    ]);
-    expect(logged()).toEqual([expect.stringMatching(/^Error syncing quick replies: /)]);
-  });
-
-  it.each([
-    ['a 204', { status: 204 }],
-    ['an object', { status: 200, body: { replies: [] } }],
-    ['a record without id', { status: 200, body: [{ shortcut: '/x' }] }],
-  ])('leaves the cache and the synced flag as they were on %s', async (_case, answer) => {
-    await cacheOf(HELLO);
-    server.answer('GET', '/quick-replies/', answer);
-    await QuickReplyService.syncFromBackend();
-    expect(shortcuts(QuickReplyService.search(''))).toEqual(['/hello']);
-  });
-});
-
-describe('QuickReplyService changes', () => {
-  const entries = [
-    { type: 'text', content: ' Salam ', uploading: false },
-    { type: 'image', media_url: 'https://cdn.example/a.jpg', caption: '', uploading: false },
-  ];
-  const body = {
-    shortcut: '/new',
-    message: '',
-    media_url: null,
-    media_type: null,
-    responses: entries,
-  };
-
-  it('creates with the whole body, appending the answer to the cache', async () => {
-    await cacheOf(HELLO);
-    server.answer('POST', '/quick-replies/', { status: 201, body: { id: 9, ...body } });
-    const created = await QuickReplyService.create('/new', entries);
-    expect(created).toMatchObject({ id: 9, shortcut: '/new' });
-    expect(lastRequest()).toMatchObject({ method: 'POST', url: '/api/quick-replies/', body });
-    expect(lastRequest().headers.authorization).toBe('Bearer qr-token');
-    expect(shortcuts(QuickReplyService.search(''))).toEqual(['/hello', '/new']);
-  });
-
-  it.each([
-    [
-      'a 202 without the record',
-      { status: 202, body: { id: 9, ...body } },
-      'The panel did not return the saved quick reply',
-    ],
-    [
-      'a refusal',
-      { status: 422, body: { detail: 'Response 1: the message is empty' } },
-      'Response 1: the message is empty',
-    ],
-  ])('creates nothing in the cache on %s and says why', async (_case, answer, reason) => {
-    await cacheOf(HELLO);
-    server.answer('POST', '/quick-replies/', answer);
-    const report = jest.fn();
-    expect(await QuickReplyService.create('/new', entries, report)).toBeNull();
-    expect(report).toHaveBeenCalledWith(reason);
-    expect(shortcuts(QuickReplyService.search(''))).toEqual(['/hello']);
-  });
-
-  it('updates in place, clearing the older fields, and is true for an id it never cached', async () => {
-    await cacheOf(HELLO, PRICE);
-    server.answer('PUT', '/quick-replies/3', { status: 200, body: {} });
-    server.answer('PUT', '/quick-replies/77', { status: 204 });
-    expect(await QuickReplyService.update(3, '/new', entries)).toBe(true);
-    expect(lastRequest()).toMatchObject({ method: 'PUT', url: '/api/quick-replies/3', body });
-    const [, updated] = QuickReplyService.search('');
-    expect(updated).toEqual(new QuickReplyModel(3, '/new', '', null, null, entries));
-
-    expect(await QuickReplyService.update(77, '/x', entries)).toBe(true);
-    expect(shortcuts(QuickReplyService.search(''))).toEqual(['/hello', '/new']);
-  });
-
-  it('keeps the cache when an update or a delete fails', async () => {
-    await cacheOf(HELLO, PRICE);
-    server.answer('PUT', '/quick-replies/3', {
-      status: 404,
-      body: { detail: 'Quick reply not found' },
-    });
-    server.answer('DELETE', '/quick-replies/3', {
-      status: 500,
-      body: { detail: 'Database locked' },
-    });
-    const report = jest.fn();
-    expect(await QuickReplyService.update(3, '/new', entries, report)).toBe(false);
-    expect(await QuickReplyService.delete(3, report)).toBe(false);
-    expect(report.mock.calls).toEqual([['Quick reply not found'], ['Database locked']]);
-    expect(shortcuts(QuickReplyService.search(''))).toEqual(['/hello', '/price']);
-    expect(logged()).toEqual([
-      expect.stringMatching(/^Error updating quick reply: /),
-      expect.stringMatching(/^Error deleting quick reply: /),
+    expect([reply.message, reply.responses, reply.mediaUrl, reply.mediaType]).toEqual([
+      '',
+      [],
+      'u',
+      'image',
     ]);
   });
 
-  it('deletes with a bare DELETE and drops the reply from the cache', async () => {
-    await cacheOf(HELLO, PRICE);
-    server.answer('DELETE', '/quick-replies/1', { status: 200, body: { message: 'ok' } });
-    expect(await QuickReplyService.delete(1)).toBe(true);
-    expect(lastRequest()).toMatchObject({ method: 'DELETE', url: '/api/quick-replies/1' });
+  it.each([
+    ['no id', { shortcut: '/x' }],
+    ['a text id', { id: '1', shortcut: '/x' }],
+    ['no shortcut', { id: 1 }],
+    ['responses as text', { id: 1, shortcut: '/x', responses: 'hi' }],
+  ])('refuses a record with %s', (_case, json) => {
+    expect(() => QuickReplyModel.fromJson(json)).toThrow(DecodeError);
+  });
+
+  it('searches shortcut and message without case, never the responses, in list order', () => {
+    const replies = [HELLO, GREETINGS, PRICE].map((json) => QuickReplyModel.fromJson(json));
+    const ids = (query: string) => searchQuickReplies(replies, query).map((reply) => reply.id);
+    expect(ids('')).toEqual([1, 2, 3]);
+    expect(ids('GREE')).toEqual([2, 3]);
+    expect(ids('greenhouse')).toEqual([]);
+    expect(searchQuickReplies([], '')).toEqual([]);
+  });
+});
+
+describe('QuickReplyService', () => {
+  it('lists every quick reply with a bare GET', async () => {
+    server.answer('GET', '/quick-replies/', { status: 200, body: [HELLO, GREETINGS] });
+    expect((await QuickReplyService.getAll()).map((reply) => reply.shortcut)).toEqual([
+      '/hello',
+      '/Greet',
+    ]);
+    expect(lastRequest()).toMatchObject({ method: 'GET', url: '/api/quick-replies/' });
     expect(lastRequest().headers['content-type']).toBeUndefined();
-    expect(shortcuts(QuickReplyService.search(''))).toEqual(['/price']);
   });
-});
 
-describe('QuickReplyService and sign-out', () => {
-  it('forgets the cache at sign-out, and a download answered after it lands nowhere', async () => {
-    const session = await freshStart(`${server.url}/api`, 'qr-token');
-    await cacheOf(HELLO);
-    server.answer('GET', '/quick-replies/', { status: 200, body: [PRICE] });
-    const late = QuickReplyService.syncFromBackend();
-    // The sign-out's own request fails against this server; that is logged, not thrown.
-    await Promise.all([late, session.endSession()]);
-    expect(QuickReplyService.search('')).toEqual([]);
+  it.each([
+    ['an object', { status: 200, body: { replies: [] } }, decodeFailure],
+    ['a record without id', { status: 200, body: [{ shortcut: '/x' }] }, decodeFailure],
+    ['a 204', { status: 204 }, { kind: 'unknown', status: null }],
+    ['a 500', { status: 500, body: { detail: 'Down' } }, { kind: 'server', detail: 'Down' }],
+  ])('fails a list answered with %s', async (_case, answer, problem) => {
+    server.answer('GET', '/quick-replies/', answer);
+    await expect(QuickReplyService.getAll()).rejects.toMatchObject(problem);
   });
-});
 
-describe('QuickReplyService against the panel', () => {
-  let harness: PanelHarness;
-  beforeAll(async () => {
-    harness = await startPanel();
+  it('creates with the whole reply as responses and answers the stored record', async () => {
+    server.answer('POST', '/quick-replies/', { status: 201, body: { ...GREETINGS, id: 9 } });
+    const created = await QuickReplyService.create('/menu', ENTRIES);
+    expect(created.id).toBe(9);
+    expect(lastRequest()).toMatchObject({
+      method: 'POST',
+      url: '/api/quick-replies/',
+      body: {
+        shortcut: '/menu',
+        message: '',
+        media_url: null,
+        media_type: null,
+        responses: ENTRIES,
+      },
+    });
   });
-  afterAll(() => harness.close());
 
-  it('creates, lists, updates and deletes a quick reply that the panel keeps', async () => {
-    const { db } = harness.panel;
-    const business = await createBusiness(db, 'Quick Shop', 'quick@shop.example', 'password-1');
-    const token = issueToken(db, business.id);
-    await freshStart(`${harness.url}/api`, token);
-    const created = await QuickReplyService.create('/thanks', [
-      { type: 'text', content: 'Shukriya' },
+  it('fails a create answered with 202, which carries no stored record', async () => {
+    server.answer('POST', '/quick-replies/', { status: 202, body: {} });
+    await expect(QuickReplyService.create('/menu', ENTRIES)).rejects.toMatchObject({
+      kind: 'unknown',
+      message: 'The panel did not return the saved quick reply',
+    });
+  });
+
+  it('updates and deletes by the id, and passes refusals on', async () => {
+    server.answer('PUT', '/quick-replies/7', { status: 200, body: {} });
+    server.answer('DELETE', '/quick-replies/7', { status: 200, body: {} });
+    const updated = await QuickReplyService.update(7, '/menu', ENTRIES);
+    expect([updated.id, updated.shortcut, updated.message, updated.responses]).toEqual([
+      7,
+      '/menu',
+      '',
+      ENTRIES,
     ]);
-    expect(created).not.toBeNull();
-    await freshStart(`${harness.url}/api`, token);
-    expect(await QuickReplyService.getAll()).toEqual([created]);
-    expect(
-      await QuickReplyService.update(created!.id, '/shukriya', [
-        { type: 'text', content: 'Thanks' },
-      ]),
-    ).toBe(true);
-    expect(await QuickReplyService.delete(created!.id)).toBe(true);
-    await QuickReplyService.syncFromBackend();
-    expect(QuickReplyService.search('')).toEqual([]);
+    expect(lastRequest()).toMatchObject({ method: 'PUT', url: '/api/quick-replies/7' });
+    await QuickReplyService.delete(7);
+    expect(lastRequest()).toMatchObject({ method: 'DELETE', url: '/api/quick-replies/7' });
+    expect(lastRequest().headers['content-type']).toBeUndefined();
+
+    server.answer('DELETE', '/quick-replies/8', { status: 404, body: { detail: 'Gone' } });
+    await expect(QuickReplyService.delete(8)).rejects.toMatchObject({ kind: 'not-found' });
+    server.answer('PUT', '/quick-replies/8', { status: 422, body: { detail: 'Shortcut taken' } });
+    await expect(QuickReplyService.update(8, '/a', [])).rejects.toMatchObject({
+      kind: 'rejected',
+      detail: 'Shortcut taken',
+    });
   });
 });

@@ -1,8 +1,7 @@
-import { isAxiosError } from 'axios';
-
 import { parseFaultPlan, setFaultPlan } from '../../server/src/faults';
 import { customerWrites } from '../../server/src/simulator/customer_writes';
 import { ApiClient } from '../core/api_client';
+import { isLocalFailure } from '../core/api_problem';
 import { secrets } from '../platform/secure_storage/fake';
 import { startPanel, type PanelHarness } from '../test_support/panel_harness';
 import { AuthService } from './auth_service';
@@ -51,8 +50,8 @@ async function sendAll(plan: string) {
       await send();
       sent.push(text);
     } catch (error) {
-      // Only the HTTP layer's own failure, which the composer reports; nothing else escapes.
-      if (!isAxiosError(error)) throw error;
+      // Only the transport's own failure, which the composer reports; nothing else escapes.
+      if (isLocalFailure(error)) throw error;
       failed.push(text);
     }
   };

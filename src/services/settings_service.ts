@@ -1,8 +1,9 @@
+import { throwingApiProblems } from '../core/api_problem';
 import { ApiClient } from '../core/api_client';
 import { asObject, type JsonObject } from '../models/json';
 
 /** The business's own profile on the panel: name, support contacts and logo. */
-export const SettingsService = {
+export const SettingsService = throwingApiProblems({
   async getSettings(): Promise<JsonObject> {
     const client = await ApiClient.client();
     const response = await client.get('/settings/');
@@ -28,4 +29,4 @@ export const SettingsService = {
     const client = await ApiClient.client();
     await client.put('/settings/', { logo_url: logoUrl });
   },
-};
+});

@@ -78,10 +78,9 @@ describe('TeamService', () => {
     }
     // Running the team is not theirs either.
     await expect(TeamService.getMembers()).rejects.toMatchObject({
-      response: {
-        status: 403,
-        data: { detail: 'Only the business owner or an admin can do this' },
-      },
+      kind: 'forbidden',
+      status: 403,
+      detail: 'Only the business owner or an admin can do this',
     });
   });
 
@@ -91,7 +90,7 @@ describe('TeamService', () => {
     expect(await TeamService.removeMember(member.id as number)).toBe(true);
     expect(lastRequest()).toMatchObject({ method: 'DELETE', url: `/api/team/${member.id}` });
     await expect(TeamService.removeMember(member.id as number)).rejects.toMatchObject({
-      response: { status: 404 },
+      status: 404,
     });
   });
 });

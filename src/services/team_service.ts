@@ -1,12 +1,10 @@
+import { segment } from '../core/path_segment';
+import { throwingApiProblems } from '../core/api_problem';
 import { ApiClient } from '../core/api_client';
 import { asObject, DecodeError, type JsonObject } from '../models/json';
 
-// Axios's browser adapter drops the JSON content type of a request without a body and its Node
-// adapter does not; saying so here makes every platform send the same request.
-const NO_BODY = { headers: { 'Content-Type': null } };
-
 /** The business's team members, each a plain record ("id", "name", "email", "role", "status"). */
-export const TeamService = {
+export const TeamService = throwingApiProblems({
   async getMembers(): Promise<JsonObject[]> {
     const client = await ApiClient.client();
     const response = await client.get('/team/');
@@ -36,7 +34,7 @@ export const TeamService = {
   /** True on a 200; any other answer reaches the caller as a failure. */
   async removeMember(id: number): Promise<boolean> {
     const client = await ApiClient.client();
-    const response = await client.delete(`/team/${id}`, NO_BODY);
+    const response = await client.delete(`/team/${segment(id)}`);
     return response.status === 200;
   },
-};
+});

@@ -15,10 +15,11 @@ describe('answers the panel never gives', () => {
       body: 'Meta is down',
       headers: { 'content-type': 'text/plain' },
     });
-    const failure = (await TemplatesService.syncFromMeta().catch((error: unknown) => error)) as {
-      response: { data: unknown };
-    };
-    expect(failure.response.data).toBe('Meta is down');
+    await expect(TemplatesService.syncFromMeta()).rejects.toMatchObject({
+      kind: 'server',
+      status: 502,
+      body: 'Meta is down',
+    });
   });
 
   it('fail with DecodeError where a list is no list', async () => {

@@ -2,7 +2,7 @@ import { createContact } from '../../server/src/contacts';
 import { customerWrites } from '../../server/src/simulator/customer_writes';
 import { REVIEW_AFTER_MS, reviewTemplates } from '../../server/src/simulator/template_review';
 import { ApiClient } from '../core/api_client';
-import { responseDetail } from '../core/http_error';
+import { toApiProblem } from '../core/api_problem';
 import { startPanel, type PanelHarness } from '../test_support/panel_harness';
 import { AuthService } from './auth_service';
 import { CampaignsService } from './campaigns_service';
@@ -54,7 +54,7 @@ describe('TemplatesService and CampaignsService against the panel', () => {
     const failure = await TemplatesService.syncFromMeta().catch((error: unknown) => error);
     expect(requests()[0]).toMatchObject({ method: 'POST', url: '/api/templates/sync-from-meta' });
     expect(requests()[0].headers['content-type']).toBeUndefined();
-    expect(responseDetail(failure)).toMatch(/^WABA_MISSING/);
+    expect(toApiProblem(failure).detail).toMatch(/^WABA_MISSING/);
   });
 
   it('creates, lists, sends and deletes campaigns with the exact requests', async () => {

@@ -1,3 +1,5 @@
+import { segment } from '../core/path_segment';
+import { throwingApiProblems } from '../core/api_problem';
 import { ApiClient } from '../core/api_client';
 import { asObject, listOf, type JsonObject } from '../models/json';
 import { templateFromJson, type TemplateRecord } from '../models/template_record';
@@ -11,12 +13,8 @@ export interface TemplateInput {
   footer: string | null;
 }
 
-// Axios's browser adapter drops the JSON content type of a request without a body and its Node
-// adapter does not; saying so here makes every platform send the same request.
-const NO_BODY = { headers: { 'Content-Type': null } };
-
 /** The business's message templates, as Meta reviews them. Ids go into paths in decimal. */
-export const TemplatesService = {
+export const TemplatesService = throwingApiProblems({
   async getTemplates(): Promise<TemplateRecord[]> {
     const client = await ApiClient.client();
     const response = await client.get('/templates/');
@@ -31,13 +29,13 @@ export const TemplatesService = {
 
   async deleteTemplate(id: number): Promise<void> {
     const client = await ApiClient.client();
-    await client.delete(`/templates/${id}`, NO_BODY);
+    await client.delete(`/templates/${segment(id)}`);
   },
 
   /** Asks the panel to bring the review results over from Meta; "approved" says how many are. */
   async syncFromMeta(): Promise<JsonObject> {
     const client = await ApiClient.client();
-    const response = await client.post('/templates/sync-from-meta', undefined, NO_BODY);
+    const response = await client.post('/templates/sync-from-meta');
     return asObject(response.data, 'sync answer');
   },
-};
+});

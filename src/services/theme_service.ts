@@ -1,7 +1,6 @@
+import type { ThemeMode } from '../core/theme';
 import { ValueNotifier } from '../core/value_notifier';
 import { preferences } from '../platform/preferences';
-
-export type ThemeMode = 'light' | 'dark';
 
 const DARK_KEY = 'is_dark_mode';
 

@@ -1,27 +1,13 @@
-import axios from 'axios';
-
+import { throwingApiProblems } from '../core/api_problem';
 import { appConfig } from '../core/config';
-import { debugLog } from '../core/log';
+import { getPlain } from '../core/plain_http';
 import { asObject, DecodeError, stringOr } from '../models/json';
 import { appVersion } from '../platform/app_version';
 import { preferences } from '../platform/preferences';
-import { showUpdateDialog, showWelcomeDialog } from '../widgets/update_dialogs';
 
 const LAST_SEEN_VERSION_KEY = 'last_seen_version';
 const DEFAULT_VERSION = '1.0.0';
 const DEFAULT_NOTES = 'Bug fixes and performance improvements.';
-
-/**
- * The manifest is a public file on the product's website, not part of the panel's API: no base
- * URL, no token, and none of the API client's handling of a rejected sign-in.
- */
-const manifestClient = axios.create({
-  // The connection is meant to get 8 s; axios has a single time-out for the whole request, so
-  // connecting cannot be timed on its own and the small file must also arrive within it.
-  timeout: 8_000,
-  // Any answer other than 200 ends the check quietly instead of as an error.
-  validateStatus: () => true,
-});
 
 export interface VersionManifest {
   version: string;
@@ -75,51 +61,33 @@ export function isNewVersionAvailable(
   return false;
 }
 
-/**
- * Opens a dialog on the next turn of the event loop, when the calling screen has finished what it
- * is doing now, and only if that screen is still shown by then.
- */
-function openLater(isShown: () => boolean, open: () => void, failurePrefix: string): void {
-  setTimeout(() => {
-    try {
-      if (isShown()) open();
-    } catch (error) {
-      debugLog(`${failurePrefix}${String(error)}`);
-    }
-  }, 0);
+/** The version this app was built as. */
+export function installedVersion(): string {
+  return appVersion.version();
 }
 
 /**
- * Tells users about a newer published version and, once per installed version, what is new.
- * Screens pass a predicate that is true while they are still shown; nothing is ever thrown.
+ * What the product's website says about newer versions, and whether this installed version's
+ * welcome is still to be shown. The calls fail like any other; the screens that ask decide
+ * what to show and log what went wrong.
  */
-export const UpdateService = {
-  async checkForUpdates(isShown: () => boolean): Promise<void> {
-    const failure = 'Update check failed: ';
-    try {
-      const response = await manifestClient.get<unknown>(appConfig.updateManifestUrl);
-      if (response.status !== 200) return;
-      const manifest = parseManifest(response.data);
-      if (!isNewVersionAvailable(manifest.version) || !isShown()) return;
-      openLater(isShown, () => showUpdateDialog(manifest.version, manifest.releaseNotes), failure);
-    } catch (error) {
-      const stack = error instanceof Error ? (error.stack ?? '') : '';
-      debugLog(`${failure}${String(error)}\n${stack}`);
-    }
+export const UpdateService = throwingApiProblems({
+  /** The published version and its notes when it is newer than this one; null otherwise. */
+  async checkForUpdates(): Promise<VersionManifest | null> {
+    const answer = await getPlain(appConfig.updateManifestUrl);
+    if (answer.status !== 200) return null;
+    const manifest = parseManifest(answer.data);
+    return isNewVersionAvailable(manifest.version) ? manifest : null;
   },
 
-  async checkFirstInstallWelcome(isShown: () => boolean): Promise<void> {
-    const failure = 'First install check failed: ';
-    try {
-      const current = appVersion.version();
-      const lastSeen = (await preferences.getString(LAST_SEEN_VERSION_KEY)) ?? '0.0.0';
-      if (lastSeen === current) return;
-      // Nothing is stored, so the welcome comes again on a screen that stays.
-      if (!isShown()) return;
-      openLater(isShown, () => showWelcomeDialog(current), failure);
-      await preferences.setString(LAST_SEEN_VERSION_KEY, current);
-    } catch (error) {
-      debugLog(`${failure}${String(error)}`);
-    }
+  /** Whether this version's welcome has not been shown yet. */
+  async isWelcomeDue(): Promise<boolean> {
+    const lastSeen = (await preferences.getString(LAST_SEEN_VERSION_KEY)) ?? '0.0.0';
+    return lastSeen !== installedVersion();
   },
-};
+
+  /** Remembers that this version's welcome has been shown; signing out keeps it. */
+  async markWelcomeShown(): Promise<void> {
+    await preferences.setString(LAST_SEEN_VERSION_KEY, installedVersion());
+  },
+});

@@ -13,6 +13,9 @@ import {
   type UploadFile,
 } from './upload_service';
 
+/** How a service fails on an answer that does not decode. */
+const decodeFailure = { kind: 'unknown', status: null, cause: expect.any(DecodeError) };
+
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
 
 beforeAll(async () => {
@@ -57,13 +60,16 @@ describe('UploadService.uploadFile', () => {
     ['a list', ['https://x']],
   ])('fails on an answer with %s', async (_case, body) => {
     server.answer('POST', '/media/upload', { status: 200, body });
-    await expect(UploadService.uploadFile(logo, 'image/png')).rejects.toThrow(DecodeError);
+    await expect(UploadService.uploadFile(logo, 'image/png')).rejects.toMatchObject(decodeFailure);
   });
 
   it.each(['', 'png', 'image', 'image/', '/png', 'image/png/x', 'image png', 'image/p ng'])(
     'refuses the content type %p before sending anything',
     async (contentType) => {
-      await expect(UploadService.uploadFile(logo, contentType)).rejects.toThrow(MimeTypeError);
+      await expect(UploadService.uploadFile(logo, contentType)).rejects.toMatchObject({
+        kind: 'unknown',
+        cause: expect.any(MimeTypeError),
+      });
       expect(server.requests).toHaveLength(0);
     },
   );

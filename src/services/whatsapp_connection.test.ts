@@ -56,12 +56,13 @@ describe('InboxService and the WhatsApp connection', () => {
 
   it('lets a refused connect reach the caller with the panel’s detail', async () => {
     await expect(InboxService.connectWhatsApp('12ab', TOKEN, '')).rejects.toMatchObject({
-      response: { status: 400, data: { detail: expect.stringContaining("'12ab'") } },
+      status: 400,
+      detail: expect.stringContaining("'12ab'"),
     });
   });
 
-  it('reads the phone information, and answers an empty map instead of any failure', async () => {
-    expect(await InboxService.getWhatsAppPhoneInfo()).toEqual({});
+  it('reads the phone information, and fails like any call while no number is connected', async () => {
+    await expect(InboxService.getWhatsAppPhoneInfo()).rejects.toMatchObject({ status: 400 });
     await InboxService.connectWhatsApp('109876543210987', TOKEN, '');
     expect(await InboxService.getWhatsAppPhoneInfo()).toMatchObject({
       verified_name: 'Connect Shop',

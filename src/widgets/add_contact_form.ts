@@ -1,5 +1,5 @@
 import type { ContactModel } from '../models/contact_model';
-import type { ContactInput } from '../services/contacts_service';
+import type { ContactInput } from '../models/contact_input';
 
 export interface TagChoice {
   label: string;

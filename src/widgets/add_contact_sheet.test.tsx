@@ -9,6 +9,7 @@ import { DANGER, THEMES } from '../core/theme';
 import { ContactModel } from '../models/contact_model';
 import { AuthService } from '../services/auth_service';
 import { startPanel, type PanelHarness } from '../test_support/panel_harness';
+import { ContactsService } from '../services/contacts_service';
 import { AddContactSheetHost, showAddEditContactSheet } from './add_contact_sheet';
 import { SnackHost } from './snack_host';
 
@@ -43,7 +44,11 @@ function renderHost() {
 function open(contact: ContactModel | null = null) {
   const state = { saved: 0, closed: false };
   act(() => {
-    void showAddEditContactSheet({ contact, onSaved: () => state.saved++ }).then(() => {
+    void showAddEditContactSheet({
+      contact,
+      save: (input) => ContactsService.saveContact(contact?.id ?? null, input),
+      onSaved: () => state.saved++,
+    }).then(() => {
       state.closed = true;
     });
   });

@@ -17,8 +17,8 @@ import { showError } from '../core/snack';
 import { BRAND } from '../core/theme';
 import { useAppTheme } from '../core/use_app_theme';
 import { ValueNotifier, useNotifier } from '../core/value_notifier';
+import type { ContactInput } from '../models/contact_input';
 import type { ContactModel } from '../models/contact_model';
-import { ContactsService } from '../services/contacts_service';
 import {
   contactInput,
   formErrors,
@@ -34,6 +34,7 @@ import { BottomSheet } from './bottom_sheet';
 interface SheetRequest {
   id: number;
   contact: ContactModel | null;
+  save: (input: ContactInput) => Promise<void>;
   onSaved: () => void;
   closed: () => void;
 }
@@ -56,6 +57,8 @@ onSessionEnd(() => {
 export interface AddEditContactOptions {
   /** The contact to edit; without one the sheet adds a new contact. */
   contact?: ContactModel | null;
+  /** Stores what the form holds: the caller's call to the panel, which fails to keep it open. */
+  save: (input: ContactInput) => Promise<void>;
   /** Runs once after a successful save, when the sheet has closed itself. */
   onSaved: () => void;
 }
@@ -66,11 +69,12 @@ export interface AddEditContactOptions {
  */
 export function showAddEditContactSheet({
   contact = null,
+  save,
   onSaved,
 }: AddEditContactOptions): Promise<void> {
   if (request.value) closeSheet(request.value.id);
   return new Promise((resolve) => {
-    request.value = { id: nextId++, contact, onSaved, closed: resolve };
+    request.value = { id: nextId++, contact, save, onSaved, closed: resolve };
   });
 }
 
@@ -244,9 +248,7 @@ function SheetContent({ open }: { open: SheetRequest }) {
     if (found.name || found.phone) return;
     setBusy(true);
     try {
-      const input = contactInput(form, contact);
-      if (contact) await ContactsService.updateContact(contact.id, input);
-      else await ContactsService.createContact(input);
+      await open.save(contactInput(form, contact));
     } catch (error) {
       if (!isShown()) return;
       setBusy(false);

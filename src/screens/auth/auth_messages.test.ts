@@ -1,68 +1,34 @@
 import { createServer } from 'node:net';
 
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-
+import { ApiProblem, toApiProblem } from '../../core/api_problem';
 import { appConfig } from '../../core/config';
-import { httpErrorKind, type RequestTiming } from '../../core/http_error';
 import { DecodeError } from '../../models/json';
 import { AuthService } from '../../services/auth_service';
 import { loginFailureMessage, registerFailureMessage, registerInputProblem } from './auth_messages';
 
 const CONNECTION = 'Server se connect nahi ho raha — internet check karein';
 
-const CONNECT_TIMEOUT_MS = 15_000;
-
-/** A request config as the API client leaves it, started `elapsedMs` ago. */
-function requestConfig(
-  elapsedMs: number,
-  upload: { sendTimeoutMs: number; uploadDone: boolean } | null = null,
-): InternalAxiosRequestConfig {
-  const timing: RequestTiming = {
-    startedAt: Date.now() - elapsedMs,
-    connectTimeoutMs: CONNECT_TIMEOUT_MS,
-    sendTimeoutMs: upload?.sendTimeoutMs ?? null,
-    uploadDone: upload?.uploadDone ?? false,
-  };
-  return {
-    method: 'post',
-    url: '/auth/login',
-    headers: new AxiosHeaders({ 'Content-Type': 'application/json' }),
-    timing,
-  } as InternalAxiosRequestConfig;
-}
-
-/** What axios rejects with when the server answers outside 200-299. */
-function answered(status: number, data: unknown): AxiosError {
-  const config = requestConfig(50);
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-    config,
-    {},
-    { status, statusText: '', headers: {}, config, data },
-  );
-}
-
-/** What axios rejects with when no answer came. */
-function unanswered(
-  code: string,
-  message: string,
-  elapsedMs: number,
-  upload: { sendTimeoutMs: number; uploadDone: boolean } | null = null,
-): AxiosError {
-  return new AxiosError(message, code, requestConfig(elapsedMs, upload), {});
-}
-
-const connectionRefused = () => unanswered(AxiosError.ERR_NETWORK, 'Network Error', 40);
-const connectionTimedOut = () =>
-  unanswered(AxiosError.ERR_NETWORK, 'Network Error', CONNECT_TIMEOUT_MS + 500);
-const receiveTimedOut = () =>
-  unanswered(AxiosError.ECONNABORTED, 'timeout of 30000ms exceeded', 30_000);
-const sendTimedOut = () =>
-  unanswered(AxiosError.ECONNABORTED, 'timeout of 600000ms exceeded', 600_000, {
-    sendTimeoutMs: 300_000,
-    uploadDone: false,
+/** What a service throws when the server answers outside 200-299. */
+function answered(status: number, body: unknown): ApiProblem {
+  const detail =
+    body !== null &&
+    typeof body === 'object' &&
+    typeof (body as { detail?: unknown }).detail === 'string'
+      ? (body as { detail: string }).detail
+      : null;
+  const kind = status >= 500 ? 'server' : status === 401 ? 'unauthorized' : 'rejected';
+  return new ApiProblem(kind, `Request failed with status code ${status}`, {
+    status,
+    detail,
+    body,
   });
+}
+
+const connectionRefused = () => new ApiProblem('cannot-connect', 'Network Error');
+const connectionTimedOut = () =>
+  new ApiProblem('cannot-connect', 'The panel did not answer the connection');
+const receiveTimedOut = () => new ApiProblem('timeout', 'timeout of 30000ms exceeded');
+const sendTimedOut = () => new ApiProblem('timeout', 'timeout of 600000ms exceeded');
 
 const WRONG = 'Email ya password galat hai';
 const LOGIN_FAILED = 'Login failed';
@@ -172,7 +138,7 @@ describe('a login against a closed port', () => {
     const error = await AuthService.login('owner@shop.example', 'password').catch(
       (caught: unknown) => caught,
     );
-    expect(httpErrorKind(error)).toBe('connectionError');
+    expect(toApiProblem(error).kind).toBe('cannot-connect');
     expect(loginFailureMessage(error)).toBe(CONNECTION);
     expect(registerFailureMessage(error)).toBe(CONNECTION);
   });

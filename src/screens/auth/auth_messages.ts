@@ -1,5 +1,5 @@
+import { toApiProblem } from '../../core/api_problem';
 import { CONNECTION_TEXT, errorText } from '../../core/error_text';
-import { responseDetail, responseStatus } from '../../core/http_error';
 
 export const CONNECTION_MESSAGE = CONNECTION_TEXT;
 
@@ -19,7 +19,8 @@ export function loginFailureMessage(error: unknown): string {
 }
 
 export function registerFailureMessage(error: unknown): string {
-  if (responseStatus(error) === 400 && responseDetail(error)?.includes('already registered')) {
+  const problem = toApiProblem(error);
+  if (problem.status === 400 && problem.detail?.includes('already registered')) {
     return 'Yeh email pehle se registered hai. Login karein.';
   }
   return errorText(error, { connection: CONNECTION_MESSAGE, fallback: 'Registration failed' });

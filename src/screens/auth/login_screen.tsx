@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { RootStackParamList } from '../../core/navigation';
 import { useMounted } from '../../core/use_mounted';
 import { AuthService } from '../../services/auth_service';
-import { UpdateService } from '../../services/update_service';
+import { announceUpdate } from '../update_announcements';
 import { AppButton } from '../../widgets/app_button';
 import { AppTextField } from '../../widgets/app_text_field';
 import { LOGIN_EMPTY, loginFailureMessage } from './auth_messages';
@@ -23,7 +23,7 @@ export function LoginScreen({ navigation }: Props) {
   useEffect(() => {
     // After the first frame, so the check never delays the screen appearing.
     const frame = requestAnimationFrame(() => {
-      if (isMounted()) void UpdateService.checkForUpdates(isMounted);
+      if (isMounted()) void announceUpdate(isMounted);
     });
     return () => cancelAnimationFrame(frame);
   }, [isMounted]);

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -9,8 +9,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../core/navigation';
 import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
-import { useMounted } from '../../core/use_mounted';
-import { QuickReplyService, type QuickReplyModel } from '../../services/quick_reply_service';
+import { errorText } from '../../core/error_text';
+import { debugLog } from '../../core/log';
+import type { QuickReplyModel } from '../../models/quick_reply_model';
+import { forgetQuickReply, useDeleteQuickReplyMutation } from '../../state/quick_replies/mutations';
+import { useQuickRepliesQuery } from '../../state/quick_replies/queries';
 import { AnimatedDeleteItem } from '../../widgets/animated_delete_item';
 import { AppBar } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
@@ -23,21 +26,6 @@ import { QuickReplyForm } from './quick_reply_form';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/quick-replies'>;
 
-export const quickRepliesKey = ['quick-replies'] as const;
-
-/**
- * The shown list: a copy of the service's cache, taken after each download. A failed download
- * fails the load, so that the list shown last stays and a first load says why.
- */
-async function loadQuickReplies(): Promise<QuickReplyModel[]> {
-  let failure: string | null = null;
-  await QuickReplyService.syncFromBackend((reason) => {
-    failure = reason;
-  });
-  if (failure !== null) throw new Error(failure);
-  return QuickReplyService.search('');
-}
-
 /** The form being shown: for a new quick reply (`existing` null) or for one being edited. */
 interface OpenForm {
   existing: QuickReplyModel | null;
@@ -49,8 +37,9 @@ export function QuickRepliesScreen({ navigation }: Props) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const queryClient = useQueryClient();
-  const isMounted = useMounted();
-  const list = useQuery({ queryKey: quickRepliesKey, queryFn: loadQuickReplies });
+  // A failed read keeps the list shown last; a first one says why.
+  const list = useQuickRepliesQuery();
+  const { mutateAsync: deleteReply } = useDeleteQuickReplyMutation();
   const [deleting, setDeleting] = useState<ReadonlySet<number>>(new Set());
   const [form, setForm] = useState<OpenForm | null>(null);
 
@@ -72,18 +61,17 @@ export function QuickRepliesScreen({ navigation }: Props) {
       });
       if (!yes) return;
       // A refused delete leaves the card; the reason is only in the debug log.
-      if ((await QuickReplyService.delete(reply.id)) && isMounted()) {
-        setDeleting((ids) => new Set(ids).add(reply.id));
-      }
+      await deleteReply(reply.id).then(
+        () => setDeleting((ids) => new Set(ids).add(reply.id)),
+        (error: unknown) => debugLog('Error deleting quick reply: ' + String(error)),
+      );
     },
-    [isMounted],
+    [deleteReply],
   );
 
   const removed = useCallback(
     (id: number) => {
-      queryClient.setQueryData<QuickReplyModel[]>(quickRepliesKey, (replies = []) =>
-        replies.filter((reply) => reply.id !== id),
-      );
+      void forgetQuickReply(queryClient, id);
       setDeleting((ids) => {
         const next = new Set(ids);
         next.delete(id);
@@ -123,7 +111,7 @@ export function QuickRepliesScreen({ navigation }: Props) {
       ) : list.data === undefined ? (
         <ListErrorState
           title="Quick Replies load nahi ho sakin"
-          text={list.error?.message ?? ''}
+          text={list.error ? errorText(list.error) : ''}
           onRetry={reload}
           testID="quick-replies-error"
         />
@@ -175,12 +163,7 @@ export function QuickRepliesScreen({ navigation }: Props) {
         testID="quick-reply-sheet"
       >
         {form ? (
-          <QuickReplyForm
-            key={form.opened}
-            existing={form.existing}
-            onSaved={reload}
-            onClose={closeForm}
-          />
+          <QuickReplyForm key={form.opened} existing={form.existing} onClose={closeForm} />
         ) : null}
       </DraggableSheet>
     </View>

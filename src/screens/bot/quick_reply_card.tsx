@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DANGER } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
-import type { QuickReplyModel, ResponseEntry } from '../../services/quick_reply_service';
+import type { QuickReplyModel, ResponseEntry } from '../../models/quick_reply_model';
 import { AppText } from '../../widgets/app_text';
 import { AppIconButton, type MaterialIconName } from '../../widgets/icon_button';
 import { NetworkImage } from '../../widgets/network_image';

@@ -1,11 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { currentSnack } from '../../core/snack';
 import { THEMES } from '../../core/theme';
 import { mediaPickerFake, pickedFile } from '../../platform/media_picker/fake';
-import { QuickReplyModel, QuickReplyService } from '../../services/quick_reply_service';
+import { ApiProblem } from '../../core/api_problem';
+import { QuickReplyModel } from '../../models/quick_reply_model';
+import { QuickReplyService } from '../../services/quick_reply_service';
+import { resetSessionQueryClient } from '../../test_support/query_client';
+import { SessionQueryProvider } from '../../widgets/session_query_provider';
 import { UploadService } from '../../services/upload_service';
 import { QuickReplyForm } from './quick_reply_form';
 import { initialForm, uploadContentType } from './quick_reply_form_logic';
@@ -98,6 +102,7 @@ describe('the form', () => {
     await MaterialIcons.loadFont();
   });
   beforeEach(() => {
+    resetSessionQueryClient();
     mediaPickerFake.reset();
     act(() => {
       currentSnack.value = null;
@@ -109,14 +114,15 @@ describe('the form', () => {
   afterEach(() => jest.restoreAllMocks());
 
   function show(existing: QuickReplyModel | null = null) {
-    const onSaved = jest.fn();
     const onClose = jest.fn();
     render(
-      <PaperProvider theme={THEMES.light}>
-        <QuickReplyForm existing={existing} onSaved={onSaved} onClose={onClose} />
-      </PaperProvider>,
+      <SessionQueryProvider>
+        <PaperProvider theme={THEMES.light}>
+          <QuickReplyForm existing={existing} onClose={onClose} />
+        </PaperProvider>
+      </SessionQueryProvider>,
     );
-    return { onSaved, onClose };
+    return { onClose };
   }
   const save = () => act(async () => fireEvent.press(screen.getByTestId('quick-reply-save')));
   const chooseKind = async (card: number, kind: string) => {
@@ -131,7 +137,7 @@ describe('the form', () => {
 
   it('checks the shortcut and every text, then sends the entries as the form holds them', async () => {
     create.mockResolvedValue(new QuickReplyModel(1, '/hi', '', null, null, []));
-    const { onSaved, onClose } = show();
+    const { onClose } = show();
     fireEvent.changeText(screen.getByLabelText('Shortcut (e.g. /hello) *'), '  ');
     await save();
     expect(screen.getByText('Shortcut is required')).toBeTruthy();
@@ -141,36 +147,35 @@ describe('the form', () => {
     fireEvent.changeText(screen.getByLabelText('Shortcut (e.g. /hello) *'), ' /hi ');
     fireEvent.changeText(screen.getByLabelText('Message *'), ' Salam ');
     await save();
-    expect(create).toHaveBeenCalledWith(
-      '/hi',
-      [{ type: 'text', content: ' Salam ', uploading: false }],
-      expect.any(Function),
-    );
-    expect(onSaved).toHaveBeenCalledTimes(1);
-    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(create).toHaveBeenCalledWith('/hi', [
+      { type: 'text', content: ' Salam ', uploading: false },
+    ]);
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   });
 
   it.each([
-    ['a create that returns nothing', null, 'The panel did not return the saved quick reply'],
     [
-      'an update that returns false',
+      'a create answered without the stored reply',
+      null,
+      new ApiProblem('unknown', 'The panel did not return the saved quick reply'),
+      'The panel did not return the saved quick reply',
+    ],
+    [
+      'a refused update',
       new QuickReplyModel(3, '/x', 'Hi', null, null, []),
+      new ApiProblem('not-found', 'Request failed', {
+        status: 404,
+        detail: 'Quick reply not found',
+      }),
       'Quick reply not found',
     ],
-  ])('stays open after %s, saying why', async (_case, existing, reason) => {
-    create.mockImplementation(async (_s, _e, report) => {
-      report?.(reason);
-      return null;
-    });
-    update.mockImplementation(async (_id, _s, _e, report) => {
-      report?.(reason);
-      return false;
-    });
-    const { onSaved, onClose } = show(existing);
+  ])('stays open after %s, saying why', async (_case, existing, problem, reason) => {
+    create.mockRejectedValue(problem);
+    update.mockRejectedValue(problem);
+    const { onClose } = show(existing);
     if (existing === null) fireEvent.changeText(screen.getByLabelText('Message *'), 'Salam');
     await save();
-    expect(currentSnack.value?.text).toBe(`Error saving: ${reason}`);
-    expect(onSaved).not.toHaveBeenCalled();
+    await waitFor(() => expect(currentSnack.value?.text).toBe(`Error saving: ${reason}`));
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.queryByTestId('quick-reply-saving')).toBeNull();
     expect(screen.getByTestId('quick-reply-save')).toBeTruthy();

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { isLocalFailure, toApiProblem } from '../../core/api_problem';
 import { errorText } from '../../core/error_text';
 import { debugLog } from '../../core/log';
 import { showError, showSnack } from '../../core/snack';
@@ -9,8 +10,12 @@ import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { useMounted } from '../../core/use_mounted';
 import { mediaPicker, type PickedMedia } from '../../platform/media_picker';
-import { QuickReplyService, type QuickReplyModel } from '../../services/quick_reply_service';
+import type { QuickReplyModel } from '../../models/quick_reply_model';
 import { UploadService } from '../../services/upload_service';
+import {
+  useCreateQuickReplyMutation,
+  useUpdateQuickReplyMutation,
+} from '../../state/quick_replies/mutations';
 import { AppButton } from '../../widgets/app_button';
 import { AppText } from '../../widgets/app_text';
 import { FormField } from '../../widgets/form_field';
@@ -53,19 +58,19 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 export interface QuickReplyFormProps {
   existing: QuickReplyModel | null;
-  /** The list's reload, run (not awaited) after a save. */
-  onSaved: () => void;
   onClose: () => void;
 }
 
 /** Creating or editing one quick reply: its shortcut and its ordered messages. */
-export function QuickReplyForm({ existing, onSaved, onClose }: QuickReplyFormProps) {
+export function QuickReplyForm({ existing, onClose }: QuickReplyFormProps) {
   const theme = useAppTheme();
   const isMounted = useMounted();
   const [initial] = useState(() => initialForm(existing));
   const [shortcut, setShortcut] = useState(initial.shortcut);
   const [entries, setEntriesState] = useState<FormEntry[]>(initial.entries);
-  const [saving, setSaving] = useState(false);
+  const { mutateAsync: createReply, isPending: creating } = useCreateQuickReplyMutation();
+  const { mutateAsync: updateReply, isPending: updating } = useUpdateQuickReplyMutation();
+  const saving = creating || updating;
   const [checked, setChecked] = useState(false);
   // The entries as they are now, for uploads that finish later; and the save that runs.
   const latest = useRef(entries);
@@ -142,27 +147,20 @@ export function QuickReplyForm({ existing, onSaved, onClose }: QuickReplyFormPro
       return;
     }
     savingNow.current = true;
-    setSaving(true);
-    let reason = 'Not saved';
-    const report = (why: string) => {
-      reason = why;
-    };
-    const sent = current.map((item) => item.entry);
-    const trimmed = shortcut.trim();
-    const saved =
-      existing === null
-        ? (await QuickReplyService.create(trimmed, sent, report)) !== null
-        : await QuickReplyService.update(existing.id, trimmed, sent, report);
-    savingNow.current = false;
-    if (saved) onSaved();
-    if (!isMounted()) return;
-    if (saved) {
-      onClose();
+    const input = { shortcut: shortcut.trim(), responses: current.map((item) => item.entry) };
+    try {
+      if (existing === null) await createReply(input);
+      else await updateReply({ ...input, id: existing.id });
+    } catch (error) {
+      savingNow.current = false;
+      if (!isMounted()) return;
+      const reason = isLocalFailure(error) ? toApiProblem(error).message : errorText(error);
+      showSnack(`Error saving: ${reason}`, { color: PLAIN_SNACK, durationMs: 4000 });
       return;
     }
-    setSaving(false);
-    showSnack(`Error saving: ${reason}`, { color: PLAIN_SNACK, durationMs: 4000 });
-  }, [existing, isMounted, onClose, onSaved, shortcut]);
+    savingNow.current = false;
+    if (isMounted()) onClose();
+  }, [createReply, existing, isMounted, onClose, shortcut, updateReply]);
 
   const errors = checked ? checkFields(shortcut, entries) : NO_ERRORS;
   const title = existing === null ? 'New Quick Reply' : 'Edit Quick Reply';

@@ -1,4 +1,4 @@
-import type { QuickReplyModel, ResponseEntry } from '../../services/quick_reply_service';
+import type { QuickReplyModel, ResponseEntry } from '../../models/quick_reply_model';
 import { extensionOf } from '../../services/multipart';
 
 export const RESPONSE_KINDS = [

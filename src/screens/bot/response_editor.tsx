@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { BRAND, DANGER } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
-import type { ResponseEntry } from '../../services/quick_reply_service';
+import type { ResponseEntry } from '../../models/quick_reply_model';
 import { AppText } from '../../widgets/app_text';
 import { FormField } from '../../widgets/form_field';
 import { AppIconButton, type MaterialIconName } from '../../widgets/icon_button';

@@ -1,6 +1,4 @@
-import { isAxiosError } from 'axios';
-
-import { responseDetail, responseStatus } from '../../core/http_error';
+import { toApiProblem } from '../../core/api_problem';
 import { failureText } from './use_entry_upload';
 
 /**
@@ -8,10 +6,10 @@ import { failureText } from './use_entry_upload';
  * answer), or "Error: " and what went wrong when there was no answer.
  */
 export function serverFailureText(error: unknown): string {
-  if (responseStatus(error) !== null) {
-    const detail = responseDetail(error);
-    if (detail !== null) return 'Server: ' + detail;
-    const body: unknown = isAxiosError(error) ? error.response?.data : undefined;
+  const problem = toApiProblem(error);
+  if (problem.status !== null) {
+    if (problem.detail !== null) return 'Server: ' + problem.detail;
+    const body = problem.body;
     return 'Server: ' + (typeof body === 'string' ? body : JSON.stringify(body));
   }
   return 'Error: ' + failureText(error);

@@ -1,6 +1,6 @@
 import { MATERIAL } from '../../core/colours';
 import { errorText } from '../../core/error_text';
-import { responseDetail } from '../../core/http_error';
+import { toApiProblem } from '../../core/api_problem';
 import { BRAND } from '../../core/theme';
 import type { CampaignRecord } from '../../models/campaign_record';
 import type { JsonObject } from '../../models/json';
@@ -99,6 +99,6 @@ export function sendAnswerText(answer: JsonObject): string {
 
 /** The panel's "detail" when it gave one, else "Error: " and the failure's text. */
 export function sendFailureText(error: unknown): string {
-  const detail = responseDetail(error);
+  const detail = toApiProblem(error).detail;
   return detail ? detail : 'Error: ' + errorText(error);
 }

@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-
+import { isLocalFailure, toApiProblem } from '../../core/api_problem';
 import { errorText } from '../../core/error_text';
 import { BRAND } from '../../core/theme';
 import type { ContactStats } from '../../models/contact_model';
@@ -50,7 +49,7 @@ export function messageOf(answer: JsonObject, fallback: string): string {
  * it; for a failure on the phone (a file that cannot be read or shared), its own message.
  */
 export function failureText(error: unknown): string {
-  if (!isAxiosError(error) && error instanceof Error && error.message) return error.message;
+  if (isLocalFailure(error) && toApiProblem(error).message) return toApiProblem(error).message;
   return errorText(error);
 }
 

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '../../core/error_text';
-import { responseStatus } from '../../core/http_error';
+import { toApiProblem } from '../../core/api_problem';
 import { showError, showSnack } from '../../core/snack';
 import { BRAND } from '../../core/theme';
 import { useMounted } from '../../core/use_mounted';
@@ -67,7 +67,7 @@ export function useContacts() {
         return await loadContactsPage(search, status);
       } catch (error) {
         // A refused token signs out on its own; there is nothing to say on this screen.
-        if (isMounted() && shownKey.current === keyText && responseStatus(error) !== 401) {
+        if (isMounted() && shownKey.current === keyText && toApiProblem(error).status !== 401) {
           showError(errorText(error));
         }
         throw error;
@@ -119,6 +119,7 @@ export function useContacts() {
     (contact: ContactModel | null = null) =>
       showAddEditContactSheet({
         contact,
+        save: (input) => ContactsService.saveContact(contact?.id ?? null, input),
         onSaved: () => {
           if (isMounted()) void reload();
         },

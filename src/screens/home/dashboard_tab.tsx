@@ -13,6 +13,7 @@ import { useAppTheme } from '../../core/use_app_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
 import { AppIconButton } from '../../widgets/icon_button';
+import { ThemeService } from '../../services/theme_service';
 import { ThemeToggleButton } from '../../widgets/theme_toggle_button';
 import { STAT_CARDS, statText } from './dashboard_stats';
 import { useDashboardStats } from './use_dashboard_stats';
@@ -38,7 +39,7 @@ export function DashboardTab({ openDrawer }: { openDrawer: () => void }) {
         }
         actions={
           <>
-            <ThemeToggleButton color="#FFFFFF" />
+            <ThemeToggleButton color="#FFFFFF" onToggle={() => void ThemeService.toggleTheme()} />
             <AppIconButton
               icon="refresh"
               tooltip="Refresh"

@@ -8,7 +8,7 @@ import { showSnack } from '../../core/snack';
 import { useMounted } from '../../core/use_mounted';
 import type { UserModel } from '../../models/user_model';
 import { AuthService } from '../../services/auth_service';
-import { UpdateService } from '../../services/update_service';
+import { announceUpdate, announceWelcome } from '../update_announcements';
 import {
   ACCESS_DENIED,
   FIRST_PAGE,
@@ -31,12 +31,12 @@ export function useHomeScreen(navigation: NativeStackNavigationProp<RootStackPar
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active' && isMounted()) void UpdateService.checkForUpdates(isMounted);
+      if (state === 'active' && isMounted()) void announceUpdate(isMounted);
     });
     const frame = requestAnimationFrame(() => {
       if (!isMounted()) return;
-      void UpdateService.checkForUpdates(isMounted);
-      void UpdateService.checkFirstInstallWelcome(isMounted);
+      void announceUpdate(isMounted);
+      void announceWelcome(isMounted);
     });
     void AuthService.getCachedUser().then((cached) => {
       if (isMounted()) setUser(cached);

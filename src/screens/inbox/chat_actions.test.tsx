@@ -13,7 +13,7 @@ import {
 import { PaperProvider } from 'react-native-paper';
 
 import { recordMessage } from '../../../server/src/inbox';
-import { assignLabels, saveLabel } from '../../../server/src/labels';
+import { assignLabels, listLabels, saveLabel } from '../../../server/src/labels';
 import { ApiClient } from '../../core/api_client';
 import { closeAllDialogs } from '../../core/dialogs';
 import { navigatorKey, type RootStackParamList } from '../../core/navigation';
@@ -275,27 +275,34 @@ describe('labels', () => {
     expect(screen.queryByTestId('chat-tag-sheet')).not.toBeOnTheScreen();
   });
 
-  it('ignores taps while a save runs, so no tap is lost', async () => {
-    const { conversation } = seedChat();
-    let finish = () => {};
-    const save = jest
-      .spyOn(LabelService, 'setLabelsForChat')
-      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+  it('counts two quick taps, each building on the last, and the panel keeps the last choice', async () => {
+    const { phone, conversation } = seedChat();
     await openChat(conversation);
     fireEvent.press(screen.getByLabelText('Assign Labels'));
     await screen.findByTestId('chat-tag-sheet');
+    const saves = () =>
+      requests('POST', '/inbox/labels/assign')
+        .map((r) => r.body as { customer_phone: string })
+        .filter((body) => body.customer_phone === phone);
     fireEvent.press(chip(VIP.id));
+    // Shown at once, before the panel has answered.
+    await waitFor(() => expect(chip(VIP.id)).toBeChecked());
     fireEvent.press(chip(LEAD.id));
-    expect(chip(LEAD.id)).toBeDisabled();
-    await act(async () => finish());
-    await waitFor(() => expect(chip(LEAD.id)).toBeEnabled());
-    expect(save).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(saves()).toHaveLength(2));
+    expect(saves()).toEqual([
+      { customer_phone: phone, label_ids: [VIP.id] },
+      { customer_phone: phone, label_ids: [VIP.id, LEAD.id] },
+    ]);
+    await waitFor(() => expect(chip(LEAD.id)).toBeChecked());
+    expect(chip(VIP.id)).toBeChecked();
+    await waitFor(() =>
+      expect(listLabels(db(), businessId).chat_labels[phone]).toEqual([VIP.id, LEAD.id]),
+    );
   });
 
   it('keeps the old chips and says so when the save fails', async () => {
     const { phone, conversation } = seedChat();
     assignLabels(db(), businessId, phone, [VIP.id]);
-    await LabelService.syncFromBackend();
     jest.spyOn(LabelService, 'setLabelsForChat').mockRejectedValue(new Error('offline'));
     await openChat(conversation);
     fireEvent.press(screen.getByLabelText('Assign Labels'));

@@ -14,12 +14,11 @@ const CHIP_CHANGE_MS = 150;
 interface ChipProps {
   label: CustomLabel;
   selected: boolean;
-  disabled: boolean;
   onPress: () => void;
 }
 
 /** One label: tinted and bordered in its colour while on, grey while off; the change animates. */
-function LabelChip({ label, selected, disabled, onPress }: ChipProps) {
+function LabelChip({ label, selected, onPress }: ChipProps) {
   const theme = useAppTheme();
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
@@ -49,10 +48,8 @@ function LabelChip({ label, selected, disabled, onPress }: ChipProps) {
   return (
     <Pressable
       onPress={onPress}
-      disabled={disabled}
       role="checkbox"
       aria-checked={selected}
-      aria-disabled={disabled}
       testID={`chat-tag-${label.id}`}
     >
       <Animated.View style={[styles.chip, style]}>
@@ -75,8 +72,6 @@ export interface ChatLabelSheetProps {
   conversation: ConversationModel;
   labels: readonly CustomLabel[];
   assigned: readonly string[];
-  /** A save is running: the chips wait for it. */
-  saving: boolean;
   onToggle: (labelId: string) => void;
   onClose: () => void;
 }
@@ -87,7 +82,6 @@ export function ChatLabelSheet({
   conversation,
   labels,
   assigned,
-  saving,
   onToggle,
   onClose,
 }: ChatLabelSheetProps) {
@@ -116,7 +110,6 @@ export function ChatLabelSheet({
               key={label.id}
               label={label}
               selected={assigned.includes(label.id)}
-              disabled={saving}
               onPress={() => onToggle(label.id)}
             />
           ))}

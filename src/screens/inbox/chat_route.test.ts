@@ -1,7 +1,7 @@
 import { createQueryClient } from '../../core/query_client';
 import { ConversationModel } from '../../models/conversation_model';
 import { InboxService } from '../../services/inbox_service';
-import { CONVERSATIONS_QUERY } from '../home/chats/use_conversations';
+import { inboxKeys } from '../../state/inbox/keys';
 import { conversationForPhone } from './chat_route';
 
 const ayesha = ConversationModel.fromJson({
@@ -15,7 +15,7 @@ describe('conversationForPhone', () => {
 
   it("takes the inbox's copy without asking the panel", async () => {
     const client = createQueryClient();
-    client.setQueryData(CONVERSATIONS_QUERY, { conversations: [ayesha], etag: null });
+    client.setQueryData(inboxKeys.conversations, { conversations: [ayesha], etag: null });
     const ask = jest.spyOn(InboxService, 'getConversations');
     expect(await conversationForPhone(client, '923001234501')).toBe(ayesha);
     expect(ask).not.toHaveBeenCalled();

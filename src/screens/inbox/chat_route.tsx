@@ -12,7 +12,7 @@ import { useAppTheme } from '../../core/use_app_theme';
 import { ConversationModel } from '../../models/conversation_model';
 import { InboxService } from '../../services/inbox_service';
 import { AppText } from '../../widgets/app_text';
-import { CONVERSATIONS_QUERY, type ConversationsData } from '../home/chats/use_conversations';
+import { inboxKeys, type ConversationsData } from '../../state/inbox/keys';
 import { ChatScreen } from './chat_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/chat'>;
@@ -26,7 +26,7 @@ export async function conversationForPhone(
   queryClient: QueryClient,
   phone: string,
 ): Promise<ConversationModel> {
-  const inbox = queryClient.getQueryData<ConversationsData>(CONVERSATIONS_QUERY);
+  const inbox = queryClient.getQueryData<ConversationsData>(inboxKeys.conversations);
   const known = inbox?.conversations.find((c) => c.customerPhone === phone);
   if (known) return known;
   try {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -22,7 +22,6 @@ import { BRAND, BRAND_LIGHT } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { useNotifier } from '../../core/value_notifier';
 import type { MessageModel } from '../../models/message_model';
-import { QuickReplyService } from '../../services/quick_reply_service';
 import { AnimatedDeleteItem } from '../../widgets/animated_delete_item';
 import { AppText } from '../../widgets/app_text';
 import { ListErrorState } from '../../widgets/list_error_state';
@@ -128,11 +127,6 @@ export function ChatScreen({ navigation, route }: Props) {
     reply: composer,
   });
   const playback = useChatVoicePlayback();
-
-  // The composer searches the quick replies as the user types "/"; they load as the chat opens.
-  useEffect(() => {
-    void QuickReplyService.getAll();
-  }, []);
 
   const actions = useChatActions(conversation, load, composer.setReplyTo);
   const { deletingIds, finishDeleting, openMessageSheet } = actions;

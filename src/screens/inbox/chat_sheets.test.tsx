@@ -66,7 +66,6 @@ it('shows only the hint and Done when the account has no labels', () => {
         conversation={ConversationModel.fromJson({ customer_phone: '923001234567' })}
         labels={[]}
         assigned={[]}
-        saving={false}
         onToggle={() => {}}
         onClose={() => {}}
       />

@@ -26,7 +26,6 @@ export function ChatSheets({
         conversation={conversation}
         labels={labels.labels}
         assigned={labels.assigned}
-        saving={labels.saving}
         onToggle={(labelId) => void labels.toggle(labelId)}
         onClose={actions.closeTagSheet}
       />

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { currentSnack } from '../../core/snack';
 import { THEMES } from '../../core/theme';
 import { mediaPickerFake, pickedFile } from '../../platform/media_picker/fake';
+import { SessionQueryProvider } from '../../widgets/session_query_provider';
 import { ComposerArea } from './composer_area';
 import { useComposer, type ComposerThread } from './use_composer';
 
@@ -27,9 +28,11 @@ function Harness({ onLocation }: { onLocation?: () => void }) {
 
 function show(onLocation?: () => void) {
   render(
-    <PaperProvider theme={THEMES.light}>
-      <Harness onLocation={onLocation} />
-    </PaperProvider>,
+    <SessionQueryProvider>
+      <PaperProvider theme={THEMES.light}>
+        <Harness onLocation={onLocation} />
+      </PaperProvider>
+    </SessionQueryProvider>,
   );
 }
 

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { BRAND, DANGER } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import type { MessageModel } from '../../models/message_model';
-import type { QuickReplyModel } from '../../services/quick_reply_service';
+import type { QuickReplyModel } from '../../models/quick_reply_model';
 import { AppText } from '../../widgets/app_text';
 import { AppIconButton } from '../../widgets/icon_button';
 import { attachedLine, suggestionText } from './composer_logic';

@@ -1,5 +1,5 @@
 import type { ErrorTextOptions } from '../../core/error_text';
-import type { QuickReplyModel, ResponseEntry } from '../../services/quick_reply_service';
+import type { QuickReplyModel, ResponseEntry } from '../../models/quick_reply_model';
 
 /** What the attachment bar holds until the send button is tapped. */
 export type PickedType = 'image' | 'video' | 'document';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MessageModel } from '../../models/message_model';
 import { AppText } from '../../widgets/app_text';
-import { kindPreview } from '../home/chats/chats_logic';
+import { kindPreview } from '../../models/kind_preview';
 import type { BodyColours } from './bubble_bodies';
 
 interface KindBodyProps {

@@ -341,7 +341,9 @@ describe('interactive messages', () => {
     ['options that are not a list', { type: 'list', options: {} }],
     ['an option without a title', { type: 'list', options: [{ id: 'a' }] }],
     ['a header that is not text', { type: 'list', header: 3 }],
-  ])('refuse to decode with %s', (_case, interactive) => {
-    expect(() => message({ message_type: 'interactive', interactive })).toThrow();
+  ])('with %s are drawn as an unknown message', (_case, interactive) => {
+    show(message({ message_type: 'interactive', content: 'Pick one', interactive }));
+    expect(screen.queryByTestId('bubble-interactive')).not.toBeOnTheScreen();
+    expect(screen.getByText('💬 Message')).toBeOnTheScreen();
   });
 });

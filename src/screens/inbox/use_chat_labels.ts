@@ -1,10 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { errorText } from '../../core/error_text';
-import { useMounted } from '../../core/use_mounted';
-import { LabelService } from '../../services/label_service';
-import { LABEL_SAVE_FAILED } from '../home/chats/use_chats_tab';
-import { useLabels } from '../home/chats/use_labels';
+import { LABEL_SAVE_FAILED, useAssignLabelsMutation } from '../../state/labels/mutations';
+import { chatLabelsNow, useLabelsQuery } from '../../state/labels/queries';
 import { toggledLabels } from './chat_actions_logic';
 import { chatSnack } from './chat_snack';
 
@@ -12,36 +11,25 @@ const NONE: readonly string[] = [];
 
 /**
  * The account's labels and this conversation's share of them, from the query the inbox reads,
- * so a label set here shows on the inbox row too. One save runs at a time: each sends the whole
- * list, and two in flight could end in the wrong order and lose a tap.
+ * so a label set here shows on the inbox row too. A tap shows at once and builds on the taps
+ * before it; the saves go out in order, so the panel keeps the last choice.
  */
 export function useChatLabels(phone: string) {
-  const isMounted = useMounted();
-  const { labels, chatLabels, reload } = useLabels();
+  const queryClient = useQueryClient();
+  const { labels, chatLabels } = useLabelsQuery();
   const assigned = chatLabels[phone] ?? NONE;
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
+  const { mutateAsync: assign } = useAssignLabelsMutation();
 
   const toggle = useCallback(
-    async (labelId: string) => {
-      if (running.current) return;
-      running.current = true;
-      setSaving(true);
-      try {
-        await LabelService.setLabelsForChat(phone, toggledLabels(assigned, labelId));
-      } catch (error) {
-        // The service has put its cache back, so the reload below shows the old chips.
-        if (isMounted()) {
-          chatSnack(errorText(error, { fallback: LABEL_SAVE_FAILED }), { isError: true });
-        }
-      } finally {
-        await reload();
-        running.current = false;
-        if (isMounted()) setSaving(false);
-      }
+    (labelId: string) => {
+      const labelIds = toggledLabels(chatLabelsNow(queryClient, phone), labelId);
+      // The mutation has put the chips back as they were.
+      assign({ phone, labelIds }).catch((error: unknown) =>
+        chatSnack(errorText(error, { fallback: LABEL_SAVE_FAILED }), { isError: true }),
+      );
     },
-    [assigned, isMounted, phone, reload],
+    [assign, phone, queryClient],
   );
 
-  return { labels, assigned, saving, toggle };
+  return { labels, assigned, toggle };
 }

@@ -5,7 +5,7 @@ import { errorText } from '../../core/error_text';
 import { useMounted } from '../../core/use_mounted';
 import type { ConversationModel } from '../../models/conversation_model';
 import { InboxService } from '../../services/inbox_service';
-import { CONVERSATIONS_QUERY } from '../home/chats/use_conversations';
+import { inboxKeys } from '../../state/inbox/keys';
 import { nextChatStatus } from './chat_actions_logic';
 import { chatSnack } from './chat_snack';
 
@@ -32,7 +32,7 @@ export function useChatStatus(conversation: ConversationModel) {
     try {
       await InboxService.changeChatStatus(phone, next);
       // The inbox filters by status; it asks again rather than waiting for its next poll.
-      void queryClient.invalidateQueries({ queryKey: CONVERSATIONS_QUERY, exact: true });
+      void queryClient.invalidateQueries({ queryKey: inboxKeys.conversations, exact: true });
     } catch (error) {
       if (isMounted()) {
         setStatus(previous);

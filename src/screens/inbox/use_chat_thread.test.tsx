@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { ApiProblem } from '../../core/api_problem';
 import { sessionQueryClient } from '../../core/query_client';
 import { ConversationModel } from '../../models/conversation_model';
 import type { JsonObject } from '../../models/json';
@@ -271,12 +272,15 @@ describe('presence line', () => {
   });
 
   it.each([
-    ['no answer', null],
-    ['a last-seen time that does not parse', { status: 'offline', last_seen: 'yesterday' }],
-  ])('%s leaves the line as it was', async (_case, status) => {
+    ['a failed read', () => presence.mockRejectedValue(new ApiProblem('server', 'Boom'))],
+    [
+      'a last-seen time that does not parse',
+      () => presence.mockResolvedValue({ status: 'offline', last_seen: 'yesterday' }),
+    ],
+  ])('%s leaves the line as it was', async (_case, next) => {
     const { result } = await mountLoaded(answer('"v1"', 1));
     expect(result.current.statusText).toBe('Online');
-    presence.mockResolvedValue(status);
+    next();
     await advance(4000);
     await answerCall(1, null);
     expect(presence).toHaveBeenCalledTimes(2);

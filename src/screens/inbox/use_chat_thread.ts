@@ -87,8 +87,8 @@ export function useChatThread(
 
   const fetchPresence = useCallback(async (): Promise<string | null> => {
     const previous = queryClient.getQueryData<string | null>(presenceQueryKey(phone)) ?? null;
-    const answer = await InboxService.getContactStatus(phone);
-    return answer === null ? previous : presenceLine(answer, phone, previous);
+    // A failed read fails the query, which keeps the line it had.
+    return presenceLine(await InboxService.getContactStatus(phone), phone, previous);
   }, [phone, queryClient]);
 
   // Asked for after each successful load of the history, not on a beat of its own.

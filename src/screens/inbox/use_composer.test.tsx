@@ -1,14 +1,18 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders } from 'axios';
 
 import { ApiClient } from '../../core/api_client';
+import { ApiProblem } from '../../core/api_problem';
+import { sessionQueryClient } from '../../core/query_client';
 import { currentSnack } from '../../core/snack';
 import { AppStorage } from '../../core/storage';
 import { DANGER } from '../../core/theme';
 import { MessageModel } from '../../models/message_model';
 import { mediaPickerFake, pickedFile } from '../../platform/media_picker/fake';
 import { InboxService } from '../../services/inbox_service';
-import { QuickReplyService } from '../../services/quick_reply_service';
+import { QuickReplyModel, searchQuickReplies } from '../../models/quick_reply_model';
+import { quickReplyKeys } from '../../state/quick_replies/keys';
+import { resetSessionQueryClient } from '../../test_support/query_client';
+import { SessionQueryProvider } from '../../widgets/session_query_provider';
 import { startScriptedServer } from '../../test_support/scripted_server';
 import { useComposer, type ComposerThread } from './use_composer';
 
@@ -43,11 +47,16 @@ beforeAll(async () => {
   ApiClient.init();
   await AppStorage.setToken('composer-token');
   server.answer('GET', '/quick-replies/', { status: 200, body: QUICK_REPLIES });
-  await QuickReplyService.syncFromBackend();
 });
 afterAll(() => server.close());
 
+const quickReplies = QUICK_REPLIES.map((json) => QuickReplyModel.fromJson(json));
+const quickReply = (query: string) => searchQuickReplies(quickReplies, query)[0];
+
 beforeEach(() => {
+  resetSessionQueryClient();
+  // As the chat has read them when it opened.
+  sessionQueryClient.value.setQueryData(quickReplyKeys.all, quickReplies);
   mediaPickerFake.reset();
   currentSnack.value = null;
   debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
@@ -82,20 +91,19 @@ function mount() {
   const thread = fakeThread();
   const scroll = jest.fn();
   const mic = jest.fn();
-  const hook = renderHook(() =>
-    useComposer({ phone: PHONE, thread, scrollToBottom: scroll, onMicPress: mic }),
+  const hook = renderHook(
+    () => useComposer({ phone: PHONE, thread, scrollToBottom: scroll, onMicPress: mic }),
+    { wrapper: SessionQueryProvider },
   );
   const type = (text: string) => act(() => hook.result.current.changeText(text));
   return { ...hook, thread, scroll, mic, type };
 }
 
 const refusal = (status: number, detail?: string) =>
-  new AxiosError('Request failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
+  new ApiProblem(status >= 500 ? 'server' : 'rejected', 'Request failed', {
     status,
-    statusText: '',
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-    data: detail === undefined ? {} : { detail },
+    detail: detail ?? null,
+    body: detail === undefined ? {} : { detail },
   });
 
 describe('sending text', () => {
@@ -361,7 +369,7 @@ describe('quick replies', () => {
   it('leaves a reply target chosen during the sequence in place', async () => {
     const { result } = mount();
     act(() => result.current.setReplyTo(TARGET));
-    const price = QuickReplyService.search('price')[0];
+    const price = quickReply('price');
     sendText.mockImplementationOnce(async () => {
       act(() => result.current.setReplyTo(OTHER));
     });
@@ -372,7 +380,7 @@ describe('quick replies', () => {
 
   it('sends an older media reply without type as a document by URL with its message as caption', async () => {
     const { result } = mount();
-    await act(() => result.current.sendQuickReply(QuickReplyService.search('menu')[0]));
+    await act(() => result.current.sendQuickReply(quickReply('menu')));
     expect(sendByUrl.mock.calls).toEqual([
       [PHONE, 'https://cdn.example/menu.pdf', 'document', '', null],
     ]);
@@ -382,12 +390,12 @@ describe('quick replies', () => {
   it('stops at the first failure, says why, and sends nothing for an empty reply', async () => {
     sendText.mockRejectedValueOnce(refusal(400, 'Window closed'));
     const { result, thread } = mount();
-    await act(() => result.current.sendQuickReply(QuickReplyService.search('price')[0]));
+    await act(() => result.current.sendQuickReply(quickReply('price')));
     expect(sendText).toHaveBeenCalledTimes(1);
     expect(sendByUrl).not.toHaveBeenCalled();
     expect(currentSnack.value).toMatchObject({ text: 'Send error: Window closed', color: DANGER });
 
-    await act(() => result.current.sendQuickReply(QuickReplyService.search('empty')[0]));
+    await act(() => result.current.sendQuickReply(quickReply('empty')));
     expect(sendText).toHaveBeenCalledTimes(1);
     expect(thread.loads).toBe(1);
   });

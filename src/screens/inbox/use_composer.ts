@@ -10,7 +10,8 @@ import { MessageModel } from '../../models/message_model';
 import { MediaPermissionError, mediaPicker, type PickedMedia } from '../../platform/media_picker';
 import { InboxService } from '../../services/inbox_service';
 import { deleteBefore, insertAt, type Edit } from '../../widgets/emoji_logic';
-import { QuickReplyService, type QuickReplyModel } from '../../services/quick_reply_service';
+import { searchQuickReplies, type QuickReplyModel } from '../../models/quick_reply_model';
+import { useQuickRepliesQuery } from '../../state/quick_replies/queries';
 import { quoteIdOf } from './chat_actions_logic';
 import {
   MEDIA_NOT_SENT,
@@ -97,6 +98,8 @@ export function useComposer({ phone, thread, scrollToBottom, onMicPress }: Compo
   const [matches, setMatches] = useState<readonly QuickReplyModel[]>([]);
   const [showQuickReplies, setShowQuickReplies] = useState(false);
   const shownRef = useRef(false);
+  // Read as the chat opens; "/" searches them as they stand when the key is pressed.
+  const quickReplies = useQuickRepliesQuery().data;
 
   const setShown = useCallback((shown: boolean) => {
     shownRef.current = shown;
@@ -116,14 +119,14 @@ export function useComposer({ phone, thread, scrollToBottom, onMicPress }: Compo
       text.set(next);
       const query = quickReplyQuery(next);
       if (query !== null) {
-        const found = QuickReplyService.search(query);
+        const found = searchQuickReplies(quickReplies ?? [], query);
         setMatches(found);
         setShown(found.length > 0);
       } else if (shownRef.current) {
         setShown(false);
       }
     },
-    [setShown, text],
+    [quickReplies, setShown, text],
   );
 
   /** Puts a failed send's text back, unless the user has typed something new meanwhile. */

@@ -47,7 +47,7 @@ beforeEach(() => {
   jest
     .spyOn(InboxService, 'getMessagesIfChanged')
     .mockImplementation(() => new Promise((resolve, reject) => loads.push({ resolve, reject })));
-  jest.spyOn(InboxService, 'getContactStatus').mockResolvedValue(null);
+  jest.spyOn(InboxService, 'getContactStatus').mockResolvedValue({});
   sendAudio = jest.spyOn(InboxService, 'sendAudio');
 });
 afterEach(() => {

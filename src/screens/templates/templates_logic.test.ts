@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import { ApiProblem } from '../../core/api_problem';
 
 import { MATERIAL } from '../../core/colours';
 import { templateFromJson } from '../../models/template_record';
@@ -13,15 +13,17 @@ import {
   templateInput,
 } from './templates_logic';
 
-/** A failed request as axios reports it, answered with `status` and `body`. */
-function answered(status: number, body: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('Request failed', 'ERR_BAD_REQUEST', config, null, {
+function answered(status: number, body: unknown): ApiProblem {
+  const detail =
+    body !== null && typeof body === 'object' && 'detail' in body
+      ? typeof body.detail === 'string'
+        ? body.detail
+        : JSON.stringify(body.detail)
+      : null;
+  return new ApiProblem(status >= 500 ? 'server' : 'rejected', 'Request failed', {
     status,
-    statusText: '',
-    headers: {},
-    config,
-    data: body,
+    detail,
+    body,
   });
 }
 

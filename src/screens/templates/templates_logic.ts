@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-
+import { toApiProblem } from '../../core/api_problem';
 import { MATERIAL } from '../../core/colours';
 import { errorText } from '../../core/error_text';
 import type { JsonObject } from '../../models/json';
@@ -102,8 +101,9 @@ export const WABA_TEXT =
  * body itself when it is plain text; "" otherwise.
  */
 export function syncDetail(error: unknown): string {
-  if (!isAxiosError(error) || !error.response) return '';
-  const body: unknown = error.response.data;
+  const problem = toApiProblem(error);
+  if (problem.status === null) return '';
+  const body = problem.body;
   if (typeof body === 'string') return body;
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return '';
   const detail = (body as JsonObject).detail;

@@ -8,6 +8,7 @@ import { AppBar } from '../../../widgets/app_bar';
 import { AppText } from '../../../widgets/app_text';
 import { AppIconButton } from '../../../widgets/icon_button';
 import { SearchBox } from '../../../widgets/search_box';
+import { ThemeService } from '../../../services/theme_service';
 import { ThemeToggleButton } from '../../../widgets/theme_toggle_button';
 import { STATUS_CHIPS, type StatusFilter } from './chats_logic';
 import { Chip } from './chip';
@@ -84,7 +85,7 @@ export function ChatsAppBar(props: {
       }
       actions={
         <>
-          <ThemeToggleButton color="#FFFFFF" />
+          <ThemeToggleButton color="#FFFFFF" onToggle={() => void ThemeService.toggleTheme()} />
           <AppIconButton
             icon="refresh"
             tooltip="Refresh"

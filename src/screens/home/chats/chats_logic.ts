@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 
 import type { ConversationModel } from '../../../models/conversation_model';
+import { kindPreview } from '../../../models/kind_preview';
 
 export type StatusFilter = 'all' | 'open' | 'unread' | 'new' | 'closed' | 'favorites';
 
@@ -82,26 +83,6 @@ export function timeText(lastTime: string | undefined, now: Date = new Date()): 
   if (days === 0) return format(time, 'hh:mm a');
   if (days >= 7) return format(time, 'd MMM');
   return format(time, 'EEE');
-}
-
-const PREVIEWS: Record<string, string> = {
-  image: '📷 Image',
-  video: '🎥 Video',
-  audio: '🎵 Audio',
-  document: '📄 Document',
-  sticker: '🎭 Sticker',
-  reaction: '👍 Reaction',
-  location: '📍 Location',
-  contacts: '👤 Contact',
-  unsupported: '💬 Message',
-  order: '🛒 Order',
-  interactive: '📋 Interactive',
-};
-
-/** The one line that stands for a message of `type` other than text. */
-export function kindPreview(type: string): string {
-  // Own keys only: a type such as "constructor" is just another unknown type.
-  return Object.hasOwn(PREVIEWS, type) ? PREVIEWS[type] : '💬 Message';
 }
 
 export function previewText(c: ConversationModel): string {

@@ -18,13 +18,16 @@ import { recordMessage } from '../../../../server/src/inbox';
 import { assignLabels, saveLabel } from '../../../../server/src/labels';
 import { customerWrites } from '../../../../server/src/simulator/customer_writes';
 import { ApiClient } from '../../../core/api_client';
+import { sessionQueryClient } from '../../../core/query_client';
 import { closeAllDialogs } from '../../../core/dialogs';
 import { navigatorKey, type RootStackParamList } from '../../../core/navigation';
 import { currentSnack } from '../../../core/snack';
 import { DANGER, THEMES } from '../../../core/theme';
 import { AuthService } from '../../../services/auth_service';
-import { LabelService } from '../../../services/label_service';
+import type { LabelsAnswer } from '../../../services/label_service';
+import { labelKeys } from '../../../state/labels/keys';
 import { startPanel, type PanelHarness } from '../../../test_support/panel_harness';
+import type { RecordedRequest } from '../../../test_support/panel_harness';
 import { startScriptedServer } from '../../../test_support/scripted_server';
 import { DialogHost } from '../../../widgets/dialog_host';
 import { resetSessionQueryClient } from '../../../test_support/query_client';
@@ -152,8 +155,6 @@ describe('ChatsTab against the panel', () => {
     for (const [phone, ids] of Object.entries(chatLabels)) {
       assignLabels(db(), businessId, phone, ids);
     }
-    // The label caches live as long as the process; the screen reads them as they are now.
-    await LabelService.syncFromBackend();
   }
 
   unmountAfterEach();
@@ -365,13 +366,24 @@ describe('ChatsTab answered by a scripted server', () => {
     (await ApiClient.client()).defaults.baseURL = panelBaseUrl;
     await scripted.close();
   });
-  beforeEach(async () => {
+  // The labels as this server stores them: every accepted assignment changes them.
+  let stored: Record<string, string[]>;
+  const assigned = (request: RecordedRequest) => {
+    const { customer_phone: phone, label_ids: ids } = request.body as {
+      customer_phone: string;
+      label_ids: string[];
+    };
+    stored[phone] = ids;
+    return { status: 200, body: {} };
+  };
+  beforeEach(() => {
+    stored = { [YUSUF]: [LEAD.id] };
     scripted.answer('GET', '/inbox/conversations', { status: 200, body: chats });
-    scripted.answer('GET', '/inbox/labels/', {
+    scripted.answer('GET', '/inbox/labels/', () => ({
       status: 200,
-      body: { labels: [VIP], chat_labels: { [YUSUF]: [LEAD.id] } },
-    });
-    await LabelService.syncFromBackend();
+      body: { labels: [VIP], chat_labels: stored },
+    }));
+    scripted.answer('POST', '/inbox/labels/assign', assigned);
     scripted.requests.length = 0;
   });
 
@@ -441,10 +453,11 @@ describe('ChatsTab answered by a scripted server', () => {
   });
 
   it('reports one refused assignment of three and the other two keep the label', async () => {
-    scripted.answer('POST', '/inbox/labels/assign', (request) => ({
-      status: (request.body as { customer_phone: string }).customer_phone === YUSUF ? 500 : 200,
-      body: {},
-    }));
+    scripted.answer('POST', '/inbox/labels/assign', (request) =>
+      (request.body as { customer_phone: string }).customer_phone === YUSUF
+        ? { status: 500, body: {} }
+        : assigned(request),
+    );
     await selectAllThree();
 
     fireEvent.press(screen.getByLabelText('Assign Label'));
@@ -462,11 +475,12 @@ describe('ChatsTab answered by a scripted server', () => {
       { customer_phone: YUSUF, label_ids: [LEAD.id, VIP.id] },
       { customer_phone: XENIA, label_ids: [VIP.id] },
     ]);
-    expect(await LabelService.getChatLabels()).toEqual({
-      [ZARA]: [VIP.id],
-      [YUSUF]: [LEAD.id],
-      [XENIA]: [VIP.id],
-    });
+    // The cache ends as the panel stores the labels.
+    await waitFor(() =>
+      expect(
+        sessionQueryClient.value.getQueryData<LabelsAnswer>(labelKeys.all)?.chatLabels,
+      ).toEqual({ [ZARA]: [VIP.id], [YUSUF]: [LEAD.id], [XENIA]: [VIP.id] }),
+    );
     // Not every selected conversation carries it, so the chip does not show as chosen.
     expect(screen.getByTestId(`bulk-label-${VIP.id}`)).not.toBeChecked();
 

@@ -11,6 +11,7 @@ import { showSnack } from '../../../core/snack';
 import { BRAND } from '../../../core/theme';
 import { useAppTheme } from '../../../core/use_app_theme';
 import type { ConversationModel, CustomLabel } from '../../../models/conversation_model';
+import { ContactsService } from '../../../services/contacts_service';
 import { addContactIcon, showAddEditContactSheet } from '../../../widgets/add_contact_sheet';
 import { AppText } from '../../../widgets/app_text';
 import { showActionDialog } from '../../../widgets/confirm_dialog';
@@ -158,6 +159,7 @@ export function ChatsTab({ openDrawer }: { openDrawer: () => void }) {
           testID="chats-add-contact"
           onPress={() =>
             void showAddEditContactSheet({
+              save: (input) => ContactsService.saveContact(null, input),
               onSaved: () => showSnack('Contact added', { color: '#4CAF50', durationMs: 1200 }),
             })
           }

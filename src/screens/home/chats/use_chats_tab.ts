@@ -6,8 +6,15 @@ import { showError } from '../../../core/snack';
 import { useMounted } from '../../../core/use_mounted';
 import type { CustomLabel } from '../../../models/conversation_model';
 import { InboxService } from '../../../services/inbox_service';
-import { LabelService } from '../../../services/label_service';
 import { NotificationService } from '../../../services/notification_service';
+import {
+  LABEL_DELETE_FAILED,
+  LABEL_SAVE_FAILED,
+  useAssignLabelsMutation,
+  useDeleteLabelMutation,
+  useSaveLabelMutation,
+} from '../../../state/labels/mutations';
+import { chatLabelsNow, useLabelsQuery } from '../../../state/labels/queries';
 import { confirm } from '../../../widgets/confirm_dialog';
 import { usePageShown } from '../kept_alive_pages';
 import {
@@ -18,10 +25,7 @@ import {
   type StatusFilter,
 } from './chats_logic';
 import { changeConversations, useConversations } from './use_conversations';
-import { useLabels } from './use_labels';
 
-export const LABEL_SAVE_FAILED = 'Label save nahi hua — connection check karein';
-export const LABEL_DELETE_FAILED = 'Label delete nahi hua — connection check karein';
 export const DELETE_FAILED = 'Conversation delete nahi hui — connection check karein';
 export const FAVORITE_FAILED = 'Favorite save nahi hua — connection check karein';
 const LABEL_MESSAGE_MS = 4000;
@@ -37,7 +41,10 @@ export function useChatsTab() {
   const queryClient = useQueryClient();
   const { all, loading, error, loaded, updatedAt, load, withSpinner } =
     useConversations(usePageShown());
-  const { labels, chatLabels, unsynced: labelsUnsynced, reload: reloadLabels } = useLabels();
+  const { labels, chatLabels, unread: labelsUnread, refetch: refetchLabels } = useLabelsQuery();
+  const { mutateAsync: assignLabels } = useAssignLabelsMutation();
+  const { mutateAsync: saveLabelNow } = useSaveLabelMutation();
+  const { mutateAsync: deleteLabelNow } = useDeleteLabelMutation();
   const [filter, setFilter] = useState<StatusFilter>('all');
   const [labelId, setLabelId] = useState<string | null>(null);
   const [search, setSearch] = useState('');
@@ -46,12 +53,12 @@ export function useChatsTab() {
 
   // Labels that could not be read come with the next list the panel gives: only a new answer
   // of the list is a reason to ask again, not a change of the labels.
-  const labelsRetry = useRef({ unsynced: labelsUnsynced, reload: reloadLabels });
+  const labelsRetry = useRef({ unread: labelsUnread, refetch: refetchLabels });
   useEffect(() => {
-    labelsRetry.current = { unsynced: labelsUnsynced, reload: reloadLabels };
+    labelsRetry.current = { unread: labelsUnread, refetch: refetchLabels };
   });
   useEffect(() => {
-    if (updatedAt > 0 && labelsRetry.current.unsynced) void labelsRetry.current.reload();
+    if (updatedAt > 0 && labelsRetry.current.unread) void labelsRetry.current.refetch();
   }, [updatedAt]);
 
   useEffect(() => {
@@ -157,17 +164,15 @@ export function useChatsTab() {
 
   const applyBulkLabel = useCallback(
     async (id: string, on: boolean) => {
-      const failures = await applyLabelToSelection(
-        [...selected],
-        await LabelService.getChatLabels(),
-        id,
-        on,
-        LabelService.setLabelsForChat,
+      const phones = [...selected];
+      const current: Record<string, string[]> = {};
+      for (const phone of phones) current[phone] = [...chatLabelsNow(queryClient, phone)];
+      const failures = await applyLabelToSelection(phones, current, id, on, (phone, labelIds) =>
+        assignLabels({ phone, labelIds }),
       );
-      await reloadLabels();
       if (isMounted() && failures > 0) showError(bulkLabelFailureMessage(failures));
     },
-    [isMounted, reloadLabels, selected],
+    [assignLabels, isMounted, queryClient, selected],
   );
 
   const labelFailure = useCallback(
@@ -179,46 +184,43 @@ export function useChatsTab() {
 
   const toggleChatLabel = useCallback(
     async (phone: string, id: string) => {
-      const current = (await LabelService.getChatLabels())[phone] ?? [];
+      const current = chatLabelsNow(queryClient, phone);
       const next = current.includes(id) ? current.filter((x) => x !== id) : [...current, id];
       try {
-        await LabelService.setLabelsForChat(phone, next);
+        await assignLabels({ phone, labelIds: next });
       } catch (error) {
+        // The mutation has put the conversation's labels back.
         labelFailure(error, LABEL_SAVE_FAILED);
       }
-      await reloadLabels();
     },
-    [labelFailure, reloadLabels],
+    [assignLabels, labelFailure, queryClient],
   );
 
   const saveLabel = useCallback(
     async (label: CustomLabel): Promise<boolean> => {
       try {
-        await LabelService.saveLabel(label);
+        await saveLabelNow(label);
       } catch (error) {
         labelFailure(error, LABEL_SAVE_FAILED);
         return false;
       }
-      await reloadLabels();
       return true;
     },
-    [labelFailure, reloadLabels],
+    [labelFailure, saveLabelNow],
   );
 
   const deleteLabel = useCallback(
     async (label: CustomLabel): Promise<boolean> => {
       try {
-        await LabelService.deleteLabel(label.id);
+        await deleteLabelNow(label.id);
       } catch (error) {
         labelFailure(error, LABEL_DELETE_FAILED);
         return false;
       }
-      if (!isMounted()) return true;
-      setLabelId((active) => (active === label.id ? null : active));
-      await reloadLabels();
+      if (isMounted()) setLabelId((active) => (active === label.id ? null : active));
       return true;
     },
-    [isMounted, labelFailure, reloadLabels],
+    [deleteLabelNow, isMounted, labelFailure],
   );
 
   return {

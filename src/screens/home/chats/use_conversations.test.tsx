@@ -1,7 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { sessionQueryClient } from '../../../core/query_client';
 import { ConversationModel } from '../../../models/conversation_model';
 import { InboxService, type ConversationsAnswer } from '../../../services/inbox_service';
+import { inboxKeys, type ConversationsData } from '../../../state/inbox/keys';
 import { SessionQueryProvider } from '../../../widgets/session_query_provider';
 import { reuseUnchanged, useConversations } from './use_conversations';
 
@@ -92,14 +94,21 @@ describe('useConversations', () => {
 
     await settle(pending[2], answer('"new"', 'b'));
     await act(() => newer);
+    // The list redraws at the query layer's next batched notification.
     await waitFor(() => expect(phonesOf(result.current.all)).toEqual(['b']));
 
     await settle(pending[1], answer('"old"', 'a'));
     await act(() => older);
+    // The cache holds what the screen will draw: the older answer was dropped.
+    const cached = sessionQueryClient.value.getQueryData<ConversationsData>(
+      inboxKeys.conversations,
+    );
+    expect(phonesOf(cached?.conversations ?? [])).toEqual(['b']);
     expect(phonesOf(result.current.all)).toEqual(['b']);
 
     // The next poll asks with the applied answer's tag, not the dropped one's.
     act(() => void result.current.load(true));
+    await waitFor(() => expect(pending).toHaveLength(4));
     expect(pending[3].etag).toBe('"new"');
   });
 

@@ -79,10 +79,14 @@ export function useProfileTab() {
 
   const fetchPhoneInfo = useCallback(() => {
     const generation = infoGeneration.current;
-    return InboxService.getWhatsAppPhoneInfo().then((answer) => {
-      if (!isMounted() || generation !== infoGeneration.current) return;
-      if (Object.keys(answer).length > 0) setPhoneInfo(answer);
-    });
+    return InboxService.getWhatsAppPhoneInfo().then(
+      (answer) => {
+        if (!isMounted() || generation !== infoGeneration.current) return;
+        if (Object.keys(answer).length > 0) setPhoneInfo(answer);
+      },
+      // The card keeps what it showed.
+      (error: unknown) => debugLog('WhatsApp phone info failed: ' + String(error)),
+    );
   }, [isMounted]);
 
   // A connected number's details follow each load; a disconnected one's are forgotten.

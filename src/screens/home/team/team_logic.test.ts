@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import { ApiProblem } from '../../../core/api_problem';
 
 import {
   BLUE,
@@ -15,11 +15,15 @@ import {
   type InviteDraft,
 } from './team_logic';
 
-function httpError(status: number | null, data?: unknown, code?: string): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  const response =
-    status === null ? undefined : { status, statusText: '', headers: {}, config, data: data ?? {} };
-  return new AxiosError('failed', code ?? 'ERR_BAD_RESPONSE', config, undefined, response);
+function httpError(status: number | null, data?: unknown): ApiProblem {
+  if (status === null) return new ApiProblem('cannot-connect', 'Network Error');
+  const body = data ?? {};
+  const detail = (body as { detail?: unknown }).detail;
+  return new ApiProblem(status >= 500 ? 'server' : 'rejected', 'failed', {
+    status,
+    detail: typeof detail === 'string' ? detail : null,
+    body,
+  });
 }
 
 describe('roles', () => {
@@ -92,7 +96,7 @@ describe('failure texts', () => {
     ['a detail', httpError(403, { detail: 'Only the owner' }), 'Only the owner'],
     ['a 401 without detail', httpError(401, {}), TEXTS.sessionExpired],
     ['a 500 without detail', httpError(500, 'oops'), 'Server error (500)'],
-    ['no answer', httpError(null, undefined, 'ERR_NETWORK'), TEXTS.loadFailed],
+    ['no answer', httpError(null), TEXTS.loadFailed],
     ['another error', new Error('decode'), TEXTS.loadFailed],
   ])('of a load with %s', (_case, error, text) => {
     expect(loadFailureText(error)).toBe(text);
@@ -105,7 +109,7 @@ describe('failure texts', () => {
       'Email already registered',
     ],
     ['no detail', httpError(500, {}), TEXTS.inviteFailed],
-    ['no answer', httpError(null, undefined, 'ERR_NETWORK'), TEXTS.network],
+    ['no answer', httpError(null), TEXTS.network],
     ['another error', new Error('decode'), TEXTS.network],
   ])('of an invitation with %s', (_case, error, text) => {
     expect(inviteFailureText(error)).toBe(text);

@@ -1,5 +1,5 @@
 import { errorText } from '../../../core/error_text';
-import { responseStatus } from '../../../core/http_error';
+import { toApiProblem } from '../../../core/api_problem';
 import type { JsonObject } from '../../../models/json';
 
 export const PURPLE = '#9C27B0';
@@ -101,7 +101,7 @@ export function checkInvite(draft: InviteDraft): Invitation | string {
 
 /** The server's reason first, then what the status says, then a failure without an answer. */
 export function loadFailureText(error: unknown): string {
-  const status = responseStatus(error);
+  const status = toApiProblem(error).status;
   const fallback =
     status === 401
       ? TEXTS.sessionExpired
@@ -112,6 +112,6 @@ export function loadFailureText(error: unknown): string {
 }
 
 export function inviteFailureText(error: unknown): string {
-  const fallback = responseStatus(error) === null ? TEXTS.network : TEXTS.inviteFailed;
+  const fallback = toApiProblem(error).status === null ? TEXTS.network : TEXTS.inviteFailed;
   return errorText(error, { fallback, connection: TEXTS.network, timeout: TEXTS.network });
 }

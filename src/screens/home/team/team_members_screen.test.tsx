@@ -10,7 +10,6 @@ import {
   within,
   type RenderResult,
 } from '@testing-library/react-native';
-import axios from 'axios';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiClient } from '../../../core/api_client';
@@ -22,6 +21,7 @@ import { THEMES } from '../../../core/theme';
 import { secrets } from '../../../platform/secure_storage/fake';
 import { AuthService } from '../../../services/auth_service';
 import { TeamService } from '../../../services/team_service';
+import { rawRequest } from '../../../test_support/raw_http';
 import { startPanel, type PanelHarness } from '../../../test_support/panel_harness';
 import { startScriptedServer } from '../../../test_support/scripted_server';
 import { DialogHost } from '../../../widgets/dialog_host';
@@ -183,11 +183,11 @@ describe('TeamMembersScreen against the panel', () => {
     type('invite-password', 'bilal-pw');
     press('invite-send');
     await waitFor(() => expect(cards()).toHaveLength(2));
-    const login = await axios.post(`${harness.url}/api/auth/login`, {
-      email: `bilal-${ownerEmail}`,
-      password: 'bilal-pw',
+    const login = await rawRequest(`${harness.url}/api/auth/login`, {
+      method: 'POST',
+      json: { email: `bilal-${ownerEmail}`, password: 'bilal-pw' },
     });
-    const bilalToken = login.data.access_token as string;
+    const bilalToken = (login.body as { access_token: string }).access_token;
     const id = String(cards()[1].props.testID).slice('member-'.length);
 
     await chooseRemove(id);
@@ -202,9 +202,8 @@ describe('TeamMembersScreen against the panel', () => {
     fireEvent.press(await screen.findByTestId('confirm-ok'));
     await snackIs('Member removed', GREEN);
     await waitFor(() => expect(cards()).toHaveLength(1));
-    const after = await axios.get(`${harness.url}/api/auth/me`, {
+    const after = await rawRequest(`${harness.url}/api/auth/me`, {
       headers: { authorization: `Bearer ${bilalToken}` },
-      validateStatus: () => true,
     });
     expect(after.status).toBe(401);
   });

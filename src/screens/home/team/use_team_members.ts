@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
-import { responseStatus } from '../../../core/http_error';
+import { toApiProblem } from '../../../core/api_problem';
 import { showSnack } from '../../../core/snack';
 import { useMounted } from '../../../core/use_mounted';
 import type { JsonObject } from '../../../models/json';
@@ -25,7 +25,7 @@ const success = (text: string) => showSnack(text, { color: GREEN });
 const failure = (text: string) => showSnack(text, { color: RED_ACCENT });
 
 const refused = (error: unknown): boolean => {
-  const status = responseStatus(error);
+  const status = toApiProblem(error).status;
   return status !== null && status < 500;
 };
 

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import Fastify from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
+import { createServer } from 'node:net';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiClient } from '../core/api_client';
@@ -15,7 +16,8 @@ import { secrets } from '../platform/secure_storage/fake';
 import { launcherFake } from '../platform/url_launcher/fake';
 import { DialogHost } from '../widgets/dialog_host';
 import { WELCOME_NOTES } from '../widgets/update_dialogs';
-import { isNewVersionAvailable, parseManifest, UpdateService } from './update_service';
+import { isNewVersionAvailable, parseManifest, UpdateService } from '../services/update_service';
+import { announceUpdate, announceWelcome } from './update_announcements';
 
 interface ManifestReply {
   status: number;
@@ -78,18 +80,18 @@ function renderHost() {
 const nextTurn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 async function checkForUpdates(isShown: () => boolean = () => true) {
-  await act(() => UpdateService.checkForUpdates(isShown));
+  await act(() => announceUpdate(isShown));
   await nextTurn();
 }
 
 async function checkWelcome(isShown: () => boolean = () => true) {
-  await act(() => UpdateService.checkFirstInstallWelcome(isShown));
+  await act(() => announceWelcome(isShown));
   await nextTurn();
 }
 
 const storedVersion = () => prefs.get('last_seen_version');
 
-describe('UpdateService.checkForUpdates', () => {
+describe('announceUpdate', () => {
   it.each<[string, 'newer' | 'not newer' | 'a failed check']>([
     ['3.1.2', 'newer'],
     ['3.2', 'newer'],
@@ -188,7 +190,7 @@ describe('UpdateService.checkForUpdates', () => {
     renderHost();
     let shown = goneAt !== 'before';
     await act(async () => {
-      await UpdateService.checkForUpdates(() => shown);
+      await announceUpdate(() => shown);
       shown = false;
     });
     await nextTurn();
@@ -251,7 +253,7 @@ describe('against the installed version', () => {
   });
 });
 
-describe('UpdateService.checkFirstInstallWelcome', () => {
+describe('announceWelcome', () => {
   it('welcomes once per version, also after signing out', async () => {
     renderHost();
     await checkWelcome();
@@ -293,7 +295,7 @@ describe('UpdateService.checkFirstInstallWelcome', () => {
     renderHost();
     let shown = goneAt !== 'before';
     await act(async () => {
-      await UpdateService.checkFirstInstallWelcome(() => shown);
+      await announceWelcome(() => shown);
       shown = false;
     });
     await nextTurn();
@@ -314,9 +316,9 @@ it('on a fresh installation shows the welcome first, then one update dialog', as
   renderHost();
   await act(async () => {
     await Promise.all([
-      UpdateService.checkForUpdates(() => true),
-      UpdateService.checkFirstInstallWelcome(() => true),
-      UpdateService.checkForUpdates(() => true),
+      announceUpdate(() => true),
+      announceWelcome(() => true),
+      announceUpdate(() => true),
     ]);
   });
   await nextTurn();
@@ -343,5 +345,39 @@ describe('parseManifest', () => {
 
   it.each([['not JSON'], ['[]'], ['null'], [null]])('rejects the body %p', (body) => {
     expect(() => parseManifest(body)).toThrow();
+  });
+});
+
+describe('UpdateService', () => {
+  it('answers a newer version and nothing for an equal one or a 404, and throws for the rest', async () => {
+    reply = json({ version: '3.2.0' });
+    expect(await UpdateService.checkForUpdates()).toEqual({
+      version: '3.2.0',
+      releaseNotes: FALLBACK_NOTES,
+    });
+    reply = json({ version: '3.1.1' });
+    expect(await UpdateService.checkForUpdates()).toBeNull();
+    reply = json({ detail: 'Not Found' }, 404);
+    expect(await UpdateService.checkForUpdates()).toBeNull();
+    reply = text('<html>');
+    await expect(UpdateService.checkForUpdates()).rejects.toMatchObject({ kind: 'unknown' });
+    reply = json({ version: '3.1' });
+    await expect(UpdateService.checkForUpdates()).rejects.toMatchObject({ kind: 'unknown' });
+
+    const manifestUrl = appConfig.updateManifestUrl;
+    const closed = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const address = probe.address();
+        probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+      });
+    });
+    appConfig.updateManifestUrl = `http://127.0.0.1:${closed}/version.json`;
+    try {
+      await expect(UpdateService.checkForUpdates()).rejects.toMatchObject({
+        kind: 'cannot-connect',
+      });
+    } finally {
+      appConfig.updateManifestUrl = manifestUrl;
+    }
   });
 });
