@@ -3,7 +3,7 @@ import { resetTo } from './navigation';
 import { createQueryClient, sessionQueryClient } from './query_client';
 import { AppStorage } from './storage';
 
-type Teardown = () => void;
+type Teardown = () => void | Promise<void>;
 
 const teardowns = new Set<Teardown>();
 let epoch = 0;
@@ -11,7 +11,9 @@ let ending: Promise<void> | null = null;
 
 /**
  * Registers what must be forgotten when the account signs out (a process-wide cache of a
- * service); returns the way to unregister it.
+ * service, the data the account keeps on the device); returns the way to unregister it. The
+ * sign-out waits for a teardown that answers a promise before it clears the stored sign-in, so
+ * the next account never finds the last one's data.
  */
 export function onSessionEnd(teardown: Teardown): () => void {
   teardowns.add(teardown);
@@ -44,13 +46,17 @@ export function endSession(tellServer?: () => Promise<void>): Promise<void> {
     sessionQueryClient.value = createQueryClient();
     void old.cancelQueries();
     old.clear();
+    const failed = (error: unknown) => debugLog('Session teardown failed: ' + String(error));
+    const running: Promise<void>[] = [];
     for (const teardown of teardowns) {
       try {
-        teardown();
+        const done = teardown();
+        if (done) running.push(done.catch(failed));
       } catch (error) {
-        debugLog('Session teardown failed: ' + String(error));
+        failed(error);
       }
     }
+    await Promise.all(running);
     if (tellServer) {
       await tellServer().catch((error: unknown) =>
         debugLog('Logout request failed: ' + String(error)),

@@ -114,6 +114,40 @@ export class MessageModel {
     return MessageModel.fromJson(json);
   }
 
+  /** The record in the panel's JSON form, which `fromJson` reads back to an equal one. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      direction: this.direction,
+      message_type: this.messageType,
+      content: this.content,
+      media_url: this.mediaUrl,
+      is_starred: this.isStarred,
+      quoted_message_id: this.quotedMessageId,
+      whatsapp_status: this.whatsappStatus,
+      received_at: this.receivedAt,
+      duration: this.duration,
+      interactive: this.interactive?.toJson() ?? null,
+    };
+  }
+
+  /** The same message with other values for some fields; every other field stays as it was. */
+  with(change: Partial<Pick<MessageModel, 'isStarred' | 'whatsappStatus'>>): MessageModel {
+    return new MessageModel(
+      this.id,
+      this.direction,
+      this.messageType,
+      this.content,
+      this.mediaUrl,
+      change.isStarred ?? this.isStarred,
+      this.quotedMessageId,
+      change.whatsappStatus ?? this.whatsappStatus,
+      this.receivedAt,
+      this.duration,
+      this.interactive,
+    );
+  }
+
   get isOutbound(): boolean {
     return this.direction === 'outbound';
   }

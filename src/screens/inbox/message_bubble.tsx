@@ -3,7 +3,7 @@ import { memo, useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { CHAT_BASE_FONT_SIZE } from '../../core/chat_text_scale';
-import { BRAND_LIGHT } from '../../core/theme';
+import { BRAND_LIGHT, DANGER } from '../../core/theme';
 import type { MessageModel } from '../../models/message_model';
 import { AppText } from '../../widgets/app_text';
 import { AudioBody } from './audio_body';
@@ -56,6 +56,12 @@ function palette(dark: boolean, outbound: boolean): BubblePalette {
 }
 
 function DeliveryMark({ status }: { status: string }) {
+  if (status === 'waiting') {
+    return <MaterialIcons name="schedule" size={13} color={TICK_GREY} testID="mark-waiting" />;
+  }
+  if (status === 'failed') {
+    return <MaterialIcons name="error-outline" size={14} color={DANGER} testID="mark-failed" />;
+  }
   if (status === 'sending') {
     return (
       <View style={styles.spinnerBox} testID="mark-sending">

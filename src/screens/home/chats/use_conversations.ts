@@ -5,14 +5,10 @@ import { useMounted } from '../../../core/use_mounted';
 import { usePollWhileSeen } from '../../../core/use_polling';
 import { sameConversation, type ConversationModel } from '../../../models/conversation_model';
 import { InboxService } from '../../../services/inbox_service';
+import { CONVERSATIONS_QUERY, type ConversationsData } from '../../../state/inbox/inbox_keys';
 
 export const POLL_MS = 5000;
-export const CONVERSATIONS_QUERY = ['conversations'] as const;
-
-export interface ConversationsData {
-  conversations: readonly ConversationModel[];
-  etag: string | null;
-}
+export { CONVERSATIONS_QUERY, type ConversationsData };
 
 const EMPTY: ConversationsData = { conversations: [], etag: null };
 
