@@ -36,9 +36,17 @@ const BUSTER = 'cache-1';
 const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 function encodeClient(client: PersistedClient): string {
+  // A failed poll keeps the answer before it: that answer is what is kept, as a success.
   const queries = client.clientState.queries.map((query) => ({
     ...query,
-    state: { ...query.state, data: codecOf(query.queryKey)!.encode(query.state.data) },
+    state: {
+      ...query.state,
+      data: codecOf(query.queryKey)!.encode(query.state.data),
+      status: 'success' as const,
+      error: null,
+      fetchFailureCount: 0,
+      fetchFailureReason: null,
+    },
   }));
   return JSON.stringify({ ...client, clientState: { ...client.clientState, queries } });
 }
@@ -58,8 +66,9 @@ function decodeClient(text: string): PersistedClient {
   return { ...client, clientState: { mutations: [], queries } };
 }
 
+/** Every answer of a kept area, also one whose latest poll failed (offline, most often). */
 const shouldPersist = (query: Query) =>
-  query.state.status === 'success' && codecOf(query.queryKey) !== undefined;
+  query.state.data !== undefined && codecOf(query.queryKey) !== undefined;
 
 /**
  * Fills `queryClient` with what the account's last run kept, then keeps its answers as they
