@@ -2,6 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { configure } from '@testing-library/react-native';
 
+import { resetAccountSession } from './src/test_support/account_session';
 import { resetSessionQueryClient } from './src/test_support/query_client';
 
 jest.mock(
@@ -18,4 +19,7 @@ configure({ asyncUtilTimeout: 5000 });
 
 // Cached answers keep a collection timer each; clearing them lets jest exit and keeps one test's
 // answers out of the next.
-afterEach(() => resetSessionQueryClient());
+afterEach(async () => {
+  await resetAccountSession();
+  resetSessionQueryClient();
+});

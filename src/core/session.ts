@@ -56,7 +56,6 @@ export function endSession(tellServer?: () => Promise<void>): Promise<void> {
         failed(error);
       }
     }
-    await Promise.all(running);
     if (tellServer) {
       await tellServer().catch((error: unknown) =>
         debugLog('Logout request failed: ' + String(error)),
@@ -67,6 +66,8 @@ export function endSession(tellServer?: () => Promise<void>): Promise<void> {
     } catch (error) {
       debugLog('Clearing the stored sign-in failed: ' + String(error));
     }
+    // The next sign-in starts only once the last account's data is gone.
+    await Promise.all(running);
     resetTo('/login');
   })().finally(() => {
     ending = null;

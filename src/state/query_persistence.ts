@@ -110,6 +110,8 @@ export async function restoreAndPersist(
   return async () => {
     stopped = true;
     unsubscribe();
-    await writing.catch((error: unknown) => debugLog('The last answers were not kept: ' + String(error)));
+    await writing.catch((error: unknown) =>
+      debugLog('The last answers were not kept: ' + String(error)),
+    );
   };
 }

@@ -28,7 +28,9 @@ export function RegisterScreen({ navigation }: Props) {
       showAuthMessage(problem);
       return;
     }
-    void run(async () => openAccount(await AuthService.register(name, trimmedEmail, trimmedPassword)));
+    void run(async () =>
+      openAccount(await AuthService.register(name, trimmedEmail, trimmedPassword)),
+    );
   };
 
   return (

@@ -40,6 +40,7 @@ import { MessageBubble } from './message_bubble';
 import { VoiceRecorderSlot, type VoiceRecorderHandle } from './recording_bar';
 import { useChatActions } from './use_chat_actions';
 import { useComposer } from './use_composer';
+import { useScrollOnArrival } from './use_scroll_on_arrival';
 import { useSendReports } from './use_send_reports';
 import { useVoiceSend } from './use_voice_send';
 import { useChatVoicePlayback, VoicePlayback, VoicePlaybackContext } from './voice_playback';
@@ -110,25 +111,6 @@ function refusedEntry(entries: ReadonlyMap<number, OutboxEntry>, id: number): Ou
   return entry && entry.state === 'failed' ? entry : null;
 }
 
-/**
- * Scrolls to the newest message when the panel's history grows: at once for the first history
- * shown, animated for a message that arrived later. A poll that brings nothing new leaves the
- * list where the user scrolled it.
- */
-function useScrollOnArrival(
-  count: number,
-  loading: boolean,
-  scrollToBottom: (jump: boolean) => void,
-) {
-  const seen = useRef<number | null>(null);
-  useEffect(() => {
-    if (loading) return;
-    if (seen.current === null) scrollToBottom(true);
-    else if (count > seen.current) scrollToBottom(false);
-    seen.current = count;
-  }, [count, loading, scrollToBottom]);
-}
-
 export function ChatScreen({ navigation, route }: Props) {
   const { conversation } = route.params;
   const theme = useAppTheme();
@@ -144,7 +126,7 @@ export function ChatScreen({ navigation, route }: Props) {
     requestAnimationFrame(() => list.current?.scrollToOffset({ offset: 0, animated: !jump }));
   }, []);
   const phone = conversation.customerPhone;
-  const { data, loading, loadError, pollError, load } = useThreadQuery(phone);
+  const { data, loaded, loading, loadError, pollError, load } = useThreadQuery(phone);
   const statusText = usePresenceQuery(phone).data ?? null;
   const locals = useLocalMessages(phone, data.loadStartedAt);
   // The panel's history, then what it has not confirmed yet, in the order it was written.
@@ -152,7 +134,7 @@ export function ChatScreen({ navigation, route }: Props) {
     () => (locals.messages.length === 0 ? data.messages : [...data.messages, ...locals.messages]),
     [data.messages, locals.messages],
   );
-  useScrollOnArrival(data.base.length, loading, scrollToBottom);
+  useScrollOnArrival(loaded ? data.base.length : null, scrollToBottom);
   useSendReports(phone);
   const outbox = useOutbox();
   const retrySend = useCallback((id: number) => outbox.retry(id), [outbox]);

@@ -29,7 +29,12 @@ export function FailedSendBar({ reason, muted, onRetry, onDelete }: FailedSendBa
         </AppText>
       </View>
       {reason ? (
-        <AppText size={12} color={muted} style={[styles.reason, START_ALIGNED]} testID="send-failed-reason">
+        <AppText
+          size={12}
+          color={muted}
+          style={[styles.reason, START_ALIGNED]}
+          testID="send-failed-reason"
+        >
           {reason}
         </AppText>
       ) : null}
@@ -67,5 +72,11 @@ const styles = StyleSheet.create({
   bar: { alignSelf: 'flex-end', alignItems: 'flex-end', maxWidth: 320, gap: 2, marginBottom: 6 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   reason: { textAlign: 'right' },
-  action: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 4, paddingHorizontal: 6 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingVertical: 4,
+    paddingHorizontal: 6,
+  },
 });

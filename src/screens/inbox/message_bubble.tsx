@@ -55,11 +55,16 @@ function palette(dark: boolean, outbound: boolean): BubblePalette {
   };
 }
 
-function DeliveryMark({ status }: { status: string }) {
-  if (status === 'waiting') {
+/**
+ * The mark of an outbound message. A local one (negative id) also shows the outbox's clock
+ * while it waits for the network and a red mark once refused; the panel's own copies show
+ * any status they do not name as "sent".
+ */
+function DeliveryMark({ status, local }: { status: string; local: boolean }) {
+  if (local && status === 'waiting') {
     return <MaterialIcons name="schedule" size={13} color={TICK_GREY} testID="mark-waiting" />;
   }
-  if (status === 'failed') {
+  if (local && status === 'failed') {
     return <MaterialIcons name="error-outline" size={14} color={DANGER} testID="mark-failed" />;
   }
   if (status === 'sending') {
@@ -176,7 +181,9 @@ function MessageBubbleView({
           <AppText size={10} color={colours.time} testID="bubble-time">
             {bubbleTime(message.receivedAt)}
           </AppText>
-          {outbound ? <DeliveryMark status={message.whatsappStatus} /> : null}
+          {outbound ? (
+            <DeliveryMark status={message.whatsappStatus} local={message.id < 0} />
+          ) : null}
         </View>
       </Pressable>
     </View>

@@ -2,7 +2,10 @@ import { useCallback } from 'react';
 
 import { errorText } from '../../core/error_text';
 import type { ConversationModel } from '../../models/conversation_model';
-import { nextChatStatus, useChatStatus as useChatStatusState } from '../../state/thread/use_chat_status_mutation';
+import {
+  nextChatStatus,
+  useChatStatus as useChatStatusState,
+} from '../../state/thread/use_chat_status_mutation';
 import { chatSnack } from './chat_snack';
 
 export const STATUS_FAILED = 'Failed to update status';

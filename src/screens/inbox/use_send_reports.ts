@@ -13,7 +13,8 @@ export function useSendReports(phone: string): void {
   const report = useCallback((event: OutboxEvent) => {
     const kind = sendKindOf(event.entry.kind);
     if (!kind) return;
-    if (event.type === 'refused') chatSnack(kind.refusedText(event.entry.reason), { isError: true });
+    if (event.type === 'refused')
+      chatSnack(kind.refusedText(event.entry.reason), { isError: true });
     else if (kind.sentText) chatSnack(kind.sentText);
   }, []);
   useOutboxEvents(phone, report);

@@ -6,6 +6,7 @@ import type { AccountData, KeptFile } from '../../platform/account_data';
 import type { Connectivity } from '../../platform/connectivity';
 import { extensionOf, type UploadFile } from '../../services/multipart';
 import { entryFromJson, entryToJson, type EntryState, type OutboxEntry } from './outbox_entry';
+import { nextMoment } from '../moment';
 import { classifySendFailure, retryDelayMs } from './send_failure';
 import { sendKindOf } from './send_kinds';
 
@@ -20,9 +21,7 @@ export interface Draft {
 
 /** How the first try of a message ended: taken, to be tried again, or refused. */
 export type Outcome =
-  | { state: 'sent' }
-  | { state: 'waiting' }
-  | { state: 'failed'; reason: string | null };
+  { state: 'sent' } | { state: 'waiting' } | { state: 'failed'; reason: string | null };
 
 export interface OutboxEvent {
   type: 'sent' | 'refused';
@@ -56,7 +55,9 @@ class FileGoneError extends Error {
 
 /** A kept file's name: the message's own number and the extension it was picked with. */
 function keptName(id: number, fileName: string): string {
-  const extension = extensionOf(fileName).replace(/[^a-z0-9]/g, '').slice(0, 10);
+  const extension = extensionOf(fileName)
+    .replace(/[^a-z0-9]/g, '')
+    .slice(0, 10);
   return `m${-id}${extension ? '.' + extension : ''}`;
 }
 
@@ -99,8 +100,8 @@ export class Outbox {
     this.account = options.account;
     this.storage = options.storage;
     this.connectivity = options.connectivity;
-    this.now = options.now ?? Date.now;
-    this.random = options.random ?? Math.random;
+    this.now = options.now ?? (() => Date.now());
+    this.random = options.random ?? (() => Math.random());
     this.lanes = options.lanes ?? 4;
     this.snapshot = { entries: [], online: this.connectivity.isOnline() };
   }
@@ -321,7 +322,8 @@ export class Outbox {
     if (!entry) return Promise.resolve({ state: 'failed', reason: null });
     if (entry.state === 'sent') return Promise.resolve({ state: 'sent' });
     if (entry.state === 'failed') return Promise.resolve({ state: 'failed', reason: entry.reason });
-    if (entry.state === 'waiting' || this.blocked(entry)) return Promise.resolve({ state: 'waiting' });
+    if (entry.state === 'waiting' || this.blocked(entry))
+      return Promise.resolve({ state: 'waiting' });
     return new Promise((resolve) => {
       this.outcomes.set(id, [...(this.outcomes.get(id) ?? []), resolve]);
     });
@@ -438,7 +440,7 @@ export class Outbox {
         state: 'sent',
         attempts: entry.attempts + 1,
         retryAt: null,
-        sentAt: this.now(),
+        sentAt: nextMoment(),
         result,
       });
       if (!sent) return;
@@ -468,7 +470,12 @@ export class Outbox {
       this.settleOutcome(id, { state: 'waiting' });
       return;
     }
-    const refused = this.update(id, { state: 'failed', attempts, retryAt: null, reason: failure.reason });
+    const refused = this.update(id, {
+      state: 'failed',
+      attempts,
+      retryAt: null,
+      reason: failure.reason,
+    });
     if (!refused) return;
     this.stopGroup(refused);
     this.settleOutcome(id, { state: 'failed', reason: refused.reason });
@@ -506,11 +513,7 @@ export class Outbox {
       // A message whose file is still being copied is stored once the copy is there.
       const stored = this.snapshot.entries.filter((entry) => !this.copying.has(entry.id));
       try {
-        await this.storage.write(
-          this.account,
-          QUEUE_FILE,
-          JSON.stringify(stored.map(entryToJson)),
-        );
+        await this.storage.write(this.account, QUEUE_FILE, JSON.stringify(stored.map(entryToJson)));
       } catch (error) {
         debugLog('The outbox could not be stored: ' + String(error));
       }

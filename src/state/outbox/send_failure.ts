@@ -35,7 +35,11 @@ export function classifySendFailure(error: unknown, now: number = Date.now()): S
       (status === 429 || status === 503) && isAxiosError(error)
         ? retryAfterMs(error.response?.headers?.['retry-after'], now)
         : null;
-    return { retry: transient, retryAfterMs: header, reason: responseDetail(error)?.trim() || null };
+    return {
+      retry: transient,
+      retryAfterMs: header,
+      reason: responseDetail(error)?.trim() || null,
+    };
   }
   switch (httpErrorKind(error)) {
     case 'connectionError':

@@ -1,8 +1,10 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { useNotifier } from '../../core/value_notifier';
 import type { MessageModel } from '../../models/message_model';
 import { accountSession } from '../account/account_session';
+import { threadKeys } from '../thread/thread_keys';
 import type { OutboxEntry } from './outbox_entry';
 import { localMessages } from './local_bubble';
 import type { Outbox, OutboxEvent } from './outbox';
@@ -21,8 +23,18 @@ export function useOutbox(): Outbox {
  */
 export function useLocalMessages(phone: string, loadStartedAt: number | null) {
   const outbox = useOutbox();
+  const queryClient = useQueryClient();
   const snapshot = useSyncExternalStore(outbox.subscribe, outbox.getSnapshot);
   useEffect(() => outbox.watch(phone), [outbox, phone]);
+  // A message the panel took is in the next load: that load starts now rather than at the poll.
+  useEffect(
+    () =>
+      outbox.onEvent((event) => {
+        if (event.type !== 'sent' || event.entry.phone !== phone) return;
+        void queryClient.refetchQueries({ queryKey: threadKeys.thread(phone), exact: true });
+      }),
+    [outbox, phone, queryClient],
+  );
   useEffect(() => {
     if (loadStartedAt !== null) outbox.settle(phone, loadStartedAt);
   }, [loadStartedAt, outbox, phone]);

@@ -57,10 +57,12 @@ export function useChatStatus(conversation: ConversationModel) {
       })),
     onError: (_error, _next, context) => {
       if (!context) return;
-      change((data) => ({ ...data, pending: data.pending.filter((p) => p.token !== context.token) }));
+      change((data) => ({
+        ...data,
+        pending: data.pending.filter((p) => p.token !== context.token),
+      }));
     },
-    onSettled: () =>
-      queryClient.invalidateQueries({ queryKey: CONVERSATIONS_QUERY, exact: true }),
+    onSettled: () => queryClient.invalidateQueries({ queryKey: CONVERSATIONS_QUERY, exact: true }),
   });
 
   return { status: shownStatus(status.data), mutation };

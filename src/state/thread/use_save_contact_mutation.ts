@@ -7,7 +7,8 @@ import { CONTACTS_QUERY } from '../contacts/contacts_keys';
 export function useSaveContactMutation() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (contact: { name: string; phone: string }) => ContactsService.createContact(contact),
+    mutationFn: (contact: { name: string; phone: string }) =>
+      ContactsService.createContact(contact),
     onSettled: () => queryClient.invalidateQueries({ queryKey: CONTACTS_QUERY }),
   });
 }

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { debugLog } from '../../core/log';
 import { usePollWhileSeen } from '../../core/use_polling';
 import { InboxService } from '../../services/inbox_service';
+import { nextMoment } from '../moment';
 import { durationCache } from '../voice_notes';
 import { presenceLine } from './presence_line';
 import { EMPTY_THREAD, threadWith, type ThreadData } from './thread_data';
@@ -42,7 +43,7 @@ async function loadThread(
   signal: AbortSignal,
 ): Promise<ThreadData> {
   const key = threadKeys.thread(phone);
-  const started = Date.now();
+  const started = nextMoment();
   const before = queryClient.getQueryData<ThreadData>(key) ?? EMPTY_THREAD;
   const answer = await InboxService.getMessagesIfChanged(phone, before.etag);
   // A load replaced by a newer one is dropped.
@@ -109,6 +110,8 @@ export function useThreadQuery(phone: string) {
 
   return {
     data: thread.data ?? EMPTY_THREAD,
+    /** Whether a history has been shown (loaded now, or kept from an earlier run). */
+    loaded: thread.data !== undefined,
     /** True until the first load ends, whether it failed or not. */
     loading: thread.isPending && thread.errorUpdateCount === 0,
     /** Why not even a first thread could be shown; null once one has been. */
