@@ -86,7 +86,8 @@ export function entryFromJson(value: unknown): OutboxEntry {
     group: optionalString(json, 'group') ?? null,
     state: state === 'sending' ? 'queued' : state,
     attempts: optionalInt(json, 'attempts') ?? 0,
-    retryAt: optionalInt(json, 'retry_at') ?? null,
+    // A new start is a good moment to try again: the wait of the last run does not carry over.
+    retryAt: null,
     reason: optionalString(json, 'reason') ?? null,
     sentAt: optionalInt(json, 'sent_at') ?? null,
     result: objectOrNull(json.result, 'outbox result'),
