@@ -1,9 +1,15 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { sessionQueryClient } from '../../../core/query_client';
 import { ConversationModel } from '../../../models/conversation_model';
 import { InboxService, type ConversationsAnswer } from '../../../services/inbox_service';
 import { SessionQueryProvider } from '../../../widgets/session_query_provider';
-import { reuseUnchanged, useConversations } from './use_conversations';
+import {
+  CONVERSATIONS_QUERY,
+  reuseUnchanged,
+  useConversations,
+  type ConversationsData,
+} from './use_conversations';
 
 const chat = (phone: string, extra: Record<string, unknown> = {}) =>
   ConversationModel.fromJson({ customer_phone: phone, customer_name: `Name ${phone}`, ...extra });
@@ -92,11 +98,15 @@ describe('useConversations', () => {
 
     await settle(pending[2], answer('"new"', 'b'));
     await act(() => newer);
-    expect(phonesOf(result.current.all)).toEqual(['b']);
+    // The query layer batches its notification: the list shows the answer a moment later.
+    await waitFor(() => expect(phonesOf(result.current.all)).toEqual(['b']));
 
     await settle(pending[1], answer('"old"', 'a'));
     await act(() => older);
-    expect(phonesOf(result.current.all)).toEqual(['b']);
+    // The cache is what the list draws next: the dropped answer never reached it.
+    const cached = sessionQueryClient.value.getQueryData<ConversationsData>(CONVERSATIONS_QUERY);
+    expect(phonesOf(cached!.conversations)).toEqual(['b']);
+    await waitFor(() => expect(phonesOf(result.current.all)).toEqual(['b']));
 
     // The next poll asks with the applied answer's tag, not the dropped one's.
     act(() => void result.current.load(true));
