@@ -22,12 +22,32 @@ async function openChatWithShell(page: Page, email: string, password: string) {
   await signIn(page, email, password);
   await page.getByTestId(`conversation-${AYESHA}`).click();
   await expect(page.getByTestId('chat-list')).toBeVisible();
+  // The thread is kept a moment after it is shown.
+  await expect.poll(() => keptHas(page, `"queryKey":["thread","${AYESHA}"]`)).toBe(true);
   // The shell is kept once its worker is active; only then can a reload work offline.
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     return registration.active?.state;
   });
 }
+
+/** Whether the kept answers in the browser's database hold `text` yet (writes are throttled). */
+const keptHas = (page: Page, text: string) =>
+  page.evaluate(
+    (wanted) =>
+      new Promise<boolean>((resolve, reject) => {
+        const open = indexedDB.open('tamsel-account-data');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('account_data')) return resolve(false);
+          const all = db.transaction('account_data').objectStore('account_data').getAll();
+          all.onsuccess = () => resolve(all.result.some((v) => String(v).includes(wanted)));
+          all.onerror = () => reject(all.error);
+        };
+      }),
+    text,
+  );
 
 /** What this account keeps in the browser's database for itself. */
 const keptKeys = (page: Page) =>
@@ -73,7 +93,7 @@ test('texts written offline wait in order, survive a reload without network and 
   // the cached thread and both messages still waiting.
   await page.reload();
   await expect(page.getByTestId('chat-screen')).toBeVisible();
-  await expect(thread(page).getByText('Assalam o Alaikum', { exact: false }).first()).toBeVisible();
+  await expect(thread(page).getByText('Mera order abhi tak nahi aaya').first()).toBeVisible();
   await expect(first.getByTestId('mark-waiting')).toBeVisible();
   await expect(second.getByTestId('mark-waiting')).toBeVisible();
   expect((await second.boundingBox())!.y).toBeGreaterThan((await first.boundingBox())!.y);

@@ -124,7 +124,8 @@ export function useVoiceRecorder(onRecorded: (path: string, seconds: number) => 
         startTimer();
         subscriptions.current = [
           device.onLevel((dbfs) => {
-            if (!live.aborted) setState((s) => ({ ...s, amplitudes: withLevel(s.amplitudes, dbfs) }));
+            if (!live.aborted)
+              setState((s) => ({ ...s, amplitudes: withLevel(s.amplitudes, dbfs) }));
           }),
           // A call paused the recorder: the counter stops with it, so only recorded time counts.
           device.onInterruption(() => {
