@@ -124,7 +124,12 @@ describe('sending text', () => {
   });
 
   it('a reply to a message still sending quotes nothing, in every kind of send', async () => {
-    const local = MessageModel.local({ customerPhone: PHONE, messageType: 'text', content: 'Ji' });
+    const local = MessageModel.fromJson({
+      id: -1781000000000,
+      direction: 'outbound',
+      content: 'Ji',
+      whatsapp_status: 'sending',
+    });
     const { result, type } = mount();
     act(() => result.current.setReplyTo(local));
     await type('Aur kuch?');

@@ -167,7 +167,12 @@ it('quotes the reply target and clears it', async () => {
 
 it('quotes nothing for a reply target still sending, and still clears it', async () => {
   sendAudio.mockResolvedValue({ filename: STORED });
-  const sending = MessageModel.local({ customerPhone: PHONE, messageType: 'text', content: 'Ji' });
+  const sending = MessageModel.fromJson({
+    id: -1781000000000,
+    direction: 'outbound',
+    content: 'Ji',
+    whatsapp_status: 'sending',
+  });
   const { result } = mount(sending);
   await answer(0, [text]);
   act(() => result.current.send(RECORDING, 2));
