@@ -3,6 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { configure } from '@testing-library/react-native';
 
 import { transportSettings } from './src/core/api_client';
+import { resetAccountSession } from './src/test_support/account_session';
 import { resetSessionQueryClient } from './src/test_support/query_client';
 
 jest.mock(
@@ -23,4 +24,7 @@ transportSettings.connectMs = transportSettings.receiveMs;
 
 // Cached answers keep a collection timer each; clearing them lets jest exit and keeps one test's
 // answers out of the next.
-afterEach(() => resetSessionQueryClient());
+afterEach(async () => {
+  await resetAccountSession();
+  resetSessionQueryClient();
+});

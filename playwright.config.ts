@@ -50,6 +50,9 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
     },
     trace: 'retain-on-failure',
+    // The offline shell is tested where it matters (e2e/offline.spec.ts); elsewhere each test's
+    // page talks to the panel directly, as the tests expect.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'npx tsx server/src/cli.ts',

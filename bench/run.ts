@@ -20,6 +20,8 @@ async function main(): Promise<void> {
   await runContactsBrowserBench();
   const { runSendBench } = await import('./send_bench');
   await runSendBench();
+  const { runOutboxBench } = await import('./outbox_bench');
+  await runOutboxBench();
 }
 
 main().catch((error: unknown) => {

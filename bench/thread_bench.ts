@@ -4,13 +4,12 @@ import { messageWriter } from '../server/src/inbox';
 import { openThread } from '../server/src/messages';
 // Only modules without React Native imports: tsx runs them in plain Node.
 import { MessageModel } from '../src/models/message_model';
-import { mergeThread, needsSeparator, separatorLabel } from '../src/screens/inbox/chat_logic';
+import { needsSeparator, separatorLabel } from '../src/screens/inbox/chat_logic';
+import { reuseUnchangedMessages, sortThread } from '../src/state/thread/thread_merge';
 import { measureAgainstParse } from './decode_bench';
 import { ms } from './stats';
 
 const PHONE = '923000000001';
-const NO_PENDING = new Map<number, string>();
-const NO_SETTLED: ReadonlySet<number> = new Set();
 
 /** The history the panel sends for one conversation of `count` messages, over a few weeks. */
 async function threadAnswer(count: number): Promise<string> {
@@ -41,16 +40,12 @@ async function threadAnswer(count: number): Promise<string> {
 /** What one chat poll costs on the phone besides the parse: decode, merge, sort, separators. */
 function decodeMergeSeparators(body: string): number {
   const fetched = MessageModel.listFromJson(JSON.parse(body));
-  const { thread } = mergeThread([], fetched, {
-    firstLoad: true,
-    settled: NO_SETTLED,
-    pendingVoiceNames: NO_PENDING,
-  });
+  const thread = reuseUnchangedMessages([], sortThread([...fetched]));
   let separators = 0;
-  for (let i = 0; i < thread!.length; i++) {
-    if (needsSeparator(thread!, i) && separatorLabel(thread![i].receivedAt)) separators++;
+  for (let i = 0; i < thread.length; i++) {
+    if (needsSeparator(thread, i) && separatorLabel(thread[i].receivedAt)) separators++;
   }
-  return thread!.length + separators;
+  return thread.length + separators;
 }
 
 export async function runThreadBench(counts: readonly number[] = [1000, 5000]) {

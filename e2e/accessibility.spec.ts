@@ -218,20 +218,32 @@ test.describe('a wide window', () => {
 });
 
 test('lists out of reach: the error states and the offline notice', async ({ page, request }) => {
-  await signedIn(page, request);
+  const business = await businessWithInbox(request);
+  await openApp(page);
+  // The inbox out of reach from the first load on: nothing is kept yet, so it says why.
+  const inbox = '**/api/inbox/conversations';
+  await page.route(inbox, (route) => route.abort('connectionrefused'));
+  await signIn(page, business.email, business.password);
+  await expect(page.getByTestId('chats-error')).toBeVisible();
+  await expectAccessible(page, 'chats-error');
+  await page.unroute(inbox);
+  await page.getByTestId('chats-error-retry').click();
+  await expect(page.getByTestId(`conversation-${AYESHA}`)).toBeVisible();
+
   // The panel out of reach for this page only.
   const unreachable = '**/api/**';
   await page.route(unreachable, (route) => route.abort('connectionrefused'));
   await expect(page.getByTestId('chats-offline')).toBeVisible({ timeout: 8000 });
   await expectAccessible(page, 'chats-offline-notice');
+  // A reload keeps the list it had, under the notice; a chat never opened has nothing kept.
   await page.reload();
-  await expect(page.getByTestId('chats-error')).toBeVisible();
-  await expectAccessible(page, 'chats-error');
+  await expect(page.getByTestId('chats-offline')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId(`conversation-${AYESHA}`)).toBeVisible();
   await page.goto(`/chat/${AYESHA}`);
   await expect(page.getByTestId('chat-error')).toBeVisible();
   await expectAccessible(page, 'chat-error');
   await page.getByTestId('chat-back').click();
-  await expect(page.getByTestId('chats-error')).toBeVisible();
+  await expect(page.getByTestId('chats-offline')).toBeVisible({ timeout: 8000 });
   for (const [item, state] of [
     ['Contacts', 'contacts-error'],
     ['Team & Staff', 'team-error'],

@@ -2,7 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 
 import { openApp, shot, signIn, snack } from './support/app';
-import { businessWithInbox, quickReplyOf, type TestBusiness } from './support/panel';
+import {
+  businessWithInbox,
+  customerSays,
+  quickReplyOf,
+  storedMessages,
+  type TestBusiness,
+} from './support/panel';
 
 const AYESHA = '923001234501';
 // The last of the demo chats: its customer wrote weeks ago, so WhatsApp's window is closed.
@@ -111,16 +117,45 @@ test('"/" offers the quick replies and a two-step one goes in order', async ({ p
   expect(secondTop).toBeGreaterThan(firstTop);
 });
 
-test('a send the panel refuses puts the text back and says why', async ({ page }) => {
+test('a refused send stays as a failed bubble that says why; Delete drops it, Retry sends it once', async ({
+  page,
+}) => {
   await openChat(page, SILENT.phone, SILENT.name);
   const input = page.getByLabel('Message', { exact: true });
+  // One refused message at a time here, so its bar is the thread's only one.
+  const failedBar = () => thread(page).getByTestId('send-failed');
+
+  await input.fill('Yeh message rehne dein');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(snack(page)).toContainText('24-hour window');
+  await expect(bubbleWith(page, 'Yeh message rehne dein').getByTestId('mark-failed')).toBeVisible();
+  await failedBar().getByTestId('send-delete').click();
+  await expect(thread(page).getByText('Yeh message rehne dein')).toHaveCount(0);
+
   await input.fill('Aap ka order tayyar hai');
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(snack(page)).toContainText('24-hour window');
-  await expect(input).toHaveValue('Aap ka order tayyar hai');
-  await expect(thread(page).getByText('Aap ka order tayyar hai')).toHaveCount(0);
+  // Nothing typed is lost: the text stays in its bubble, marked, with the panel's reason.
+  await expect(input).toHaveValue('');
+  const bubble = bubbleWith(page, 'Aap ka order tayyar hai');
+  await expect(bubble.getByTestId('mark-failed')).toBeVisible();
+  const bar = failedBar();
+  await expect(bar).toContainText('Message not sent');
+  await expect(bar.getByTestId('send-failed-reason')).toContainText('24-hour window');
   await page.waitForTimeout(500);
   await shot(page, 'composer-send-refused');
+
+  // The customer writes: the window opens, and the kept message goes once.
+  customerSays(business.id, SILENT.phone, SILENT.name, 'Mera order kahan hai?');
+  await bar.getByTestId('send-retry').click();
+  await expect(thread(page).getByTestId('send-failed')).toHaveCount(0);
+  await expect(bubbleWith(page, 'Aap ka order tayyar hai').getByTestId('mark-sent')).toBeVisible();
+  await expect
+    .poll(() => storedMessages(business.id, SILENT.phone).map((m) => m.content))
+    .toContain('Aap ka order tayyar hai');
+  const stored = storedMessages(business.id, SILENT.phone).map((m) => m.content);
+  expect(stored.filter((c) => c === 'Aap ka order tayyar hai')).toHaveLength(1);
+  expect(stored).not.toContain('Yeh message rehne dein');
 });
 
 test('the emoji panel writes into the field', async ({ page }) => {

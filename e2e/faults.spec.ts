@@ -1,6 +1,6 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, shot, signIn, snack } from './support/app';
+import { openApp, shot, signIn } from './support/app';
 import {
   businessWithInbox,
   customerSays,
@@ -95,90 +95,25 @@ const shownBubbles = (page: Page): Promise<ShownBubble[]> =>
     }),
   );
 
-const SEND_PATH = /\/api\/inbox\/(reply|send-media)$/;
-
-/** How the page saw the next send request end: its status, or null for no answer at all. */
-function nextSendEnd(page: Page): Promise<number | null> {
-  return new Promise((resolve, reject) => {
-    const isSend = (request: Request) =>
-      request.method() === 'POST' && SEND_PATH.test(new URL(request.url()).pathname);
-    const done = (status: number | null) => {
-      clearTimeout(timer);
-      page.off('requestfinished', onFinished);
-      page.off('requestfailed', onFailed);
-      resolve(status);
-    };
-    const onFinished = (request: Request) => {
-      if (isSend(request))
-        void request.response().then((response) => done(response?.status() ?? null));
-    };
-    const onFailed = (request: Request) => {
-      if (isSend(request)) done(null);
-    };
-    const timer = setTimeout(() => reject(new Error('the send never ended')), 30_000);
-    page.on('requestfinished', onFinished);
-    page.on('requestfailed', onFailed);
-  });
-}
-
-test('200 texts and 20 files sent through faults arrive once, or are reported and kept', async ({
+test('200 texts and 20 files sent through faults arrive once each, in the order written', async ({
   page,
+  context,
 }) => {
   test.setTimeout(420_000);
   await openAyesha(page);
   const field = page.getByLabel('Message', { exact: true });
   const sendButton = page.getByRole('button', { name: 'Send', exact: true });
+  const before = storedMessages(business.id, AYESHA).filter((m) => m.direction === 'outbound');
   setFaults(business.id, SEND_FAULTS);
-  // Sends the app took as done, until their bubble is the panel's copy with its tick.
-  const pending = new Set<string>();
-  const shownSent = new Set<string>();
-  const failed: string[] = [];
-  const twice: string[] = [];
+  const written: string[] = [];
 
-  /** Moves the sends whose server copy the thread now shows from pending to shown as sent. */
-  async function collectTicks() {
-    const copies = new Map<string, number>();
-    for (const bubble of await shownBubbles(page)) {
-      if (bubble.id < 0 || !bubble.text.startsWith('Fault run ')) continue;
-      copies.set(bubble.text, (copies.get(bubble.text) ?? 0) + 1);
-      if (pending.has(bubble.text) && bubble.mark !== null && bubble.mark !== 'mark-sending') {
-        pending.delete(bubble.text);
-        shownSent.add(bubble.text);
-      }
-    }
-    for (const [text, count] of copies) if (count > 1 && !twice.includes(text)) twice.push(text);
-  }
-
-  /**
-   * Sends what the composer holds and waits only for the send's own answer. The keyboard presses
-   * the button, as a tap would, because a failure's snack bar lies over it for four seconds.
-   */
-  async function sendAndSettle(text: string, isFile: boolean) {
-    const ended = nextSendEnd(page);
-    await sendButton.press('Enter');
-    const status = await ended;
-    if (status !== null && status >= 200 && status < 300) {
-      pending.add(text);
-    } else {
-      // Reported, the local copy gone, and what was typed (and picked) back in the composer.
-      await expect(field).toHaveValue(text);
-      await expect(snack(page)).toBeVisible();
-      const locals = (await shownBubbles(page)).filter((b) => b.id < 0 && b.text === text);
-      expect(locals).toEqual([]);
-      failed.push(text);
-      if (isFile) {
-        await expect(page.getByTestId('attachment-bar')).toBeVisible();
-        await page.getByRole('button', { name: 'Remove attachment' }).press('Enter');
-      }
-      await field.fill('');
-    }
-    await collectTicks();
-  }
-
+  // Written one after another without waiting: the outbox sends them in turn meanwhile, each
+  // failed try again later under its own key. The keyboard presses the button, as a tap would.
   for (let i = 0; i < 200; i++) {
     const text = `Fault run text ${i}`;
     await field.fill(text);
-    await sendAndSettle(text, false);
+    await sendButton.press('Enter');
+    written.push(text);
   }
   for (let i = 0; i < 20; i++) {
     const caption = `Fault run file ${i}`;
@@ -192,38 +127,30 @@ test('200 texts and 20 files sent through faults arrive once, or are reported an
     // Gone for good: a sheet that closes gives the focus back to the button that opened it.
     await expect(page.getByTestId('attachment-sheet')).toHaveCount(0);
     await field.fill(caption);
-    await sendAndSettle(caption, true);
+    await sendButton.press('Enter');
+    await expect(page.getByTestId('attachment-bar')).toHaveCount(0);
+    written.push(caption);
   }
 
-  // Sound again: the next poll brings every copy the panel stored.
+  // Sound again; the network's return wakes whatever waits for its next try.
   setFaults(business.id, null);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  const runs = () =>
+    storedMessages(business.id, AYESHA)
+      .filter((m) => m.direction === 'outbound')
+      .slice(before.length)
+      .map((m) => m.content ?? '');
+  await expect.poll(() => runs().length, { timeout: 300_000 }).toBeGreaterThanOrEqual(220);
+  // Each once, in the order written, however many tries it took.
+  expect(runs()).toEqual(written);
+  // Every bubble is the panel's copy in the end: nothing local, nothing refused.
   await expect
-    .poll(
-      async () => {
-        await collectTicks();
-        return [...pending];
-      },
-      { timeout: 15_000 },
-    )
-    .toEqual([]);
-  expect(twice).toEqual([]);
-  const stored = storedMessages(business.id, AYESHA)
-    .filter((message) => message.direction === 'outbound')
-    .map((message) => message.content ?? '');
-  // Nothing twice; everything shown as sent exactly once.
-  expect(stored.length).toBe(new Set(stored).size);
-  for (const text of shownSent)
-    expect(stored.filter((content) => content === text)).toEqual([text]);
-  // A failure reported to the user was not stored, unless the panel stored it and lost only
-  // its answer (dropAfter): then it is there once, and the thread shows the stored copy.
-  for (const text of failed)
-    expect(stored.filter((content) => content === text).length).toBeLessThan(2);
-  expect(shownSent.size + failed.length).toBe(220);
-  expect(failed.length).toBeGreaterThan(0);
-  test.info().annotations.push({
-    type: 'sends',
-    description: `${shownSent.size} shown as sent, ${failed.length} reported and kept`,
-  });
+    .poll(async () => (await shownBubbles(page)).filter((b) => b.id < 0).length, {
+      timeout: 30_000,
+    })
+    .toBe(0);
+  await expect(page.getByTestId('send-failed')).toHaveCount(0);
   await shot(page, 'faults-after-sends');
   expect(pageErrors).toEqual([]);
 });

@@ -340,7 +340,13 @@ test.describe('one business', () => {
     await expect(page.getByTestId('chat-list')).toBeVisible();
     await shot(page, 'chat-offline-notice');
 
+    // A reload keeps the thread it had, under the notice.
     await page.reload();
+    await expect(page.getByTestId('chat-offline')).toBeVisible({ timeout: 8000 });
+    await expect(page.getByTestId('chat-list')).toBeVisible();
+
+    // A chat never opened has nothing kept: it says why instead of "Koi message nahi".
+    await page.goto(`/chat/${BILAL}`);
     await expect(page.getByTestId('chat-error')).toBeVisible();
     await expect(page.getByTestId('chat-error-text')).toHaveText(
       'Server se connect nahi ho raha — internet check karein',

@@ -1,7 +1,4 @@
-import { expoEnv } from './expo_env';
-import { runOrExit } from './run';
+import { buildWeb } from './web_build';
 
-/** Exports the web build into dist/, which the panel serves. */
-void runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  env: expoEnv,
-});
+/** Exports the web build into dist/, which the panel serves, with its service worker. */
+void buildWeb().then(({ code }) => process.exit(code));

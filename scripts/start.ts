@@ -1,5 +1,5 @@
-import { expoEnv } from './expo_env';
-import { runOrExit, runQuietly } from './run';
+import { runOrExit } from './run';
+import { buildWeb } from './web_build';
 
 /**
  * Builds the web app afresh, then runs the local panel that serves it with the demo data. The
@@ -7,11 +7,7 @@ import { runOrExit, runQuietly } from './run';
  */
 async function main() {
   console.log('Building the web app…');
-  const build = await runQuietly(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-    { env: expoEnv },
-  );
+  const build = await buildWeb({ quiet: true });
   if (build.code !== 0) {
     process.stderr.write(build.output);
     console.error('The web build failed.');

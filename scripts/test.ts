@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
-import { expoEnv } from './expo_env';
 import { run } from './run';
+import { buildWeb } from './web_build';
 
 /**
  * Everything `npm test` checks, in order. Every step runs even after a failure, so one run shows
@@ -61,12 +61,9 @@ async function main(): Promise<void> {
   await step('Prettier', 'npx', ['prettier', '--check', '.']);
   await step('TypeScript', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
   await step('Jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${JEST_REPORT}`]);
-  const built = await step(
-    'Web export',
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-    expoEnv,
-  );
+  console.log('\n── Web export ──');
+  const built = (await buildWeb()).code === 0;
+  if (!built) failedSteps.push('Web export');
   await step('Android prebuild check', 'npx', ['tsx', 'scripts/check_android.ts']);
   if (built) await step('Playwright', 'npx', ['playwright', 'test']);
   else failedSteps.push('Playwright (no web build)');

@@ -26,6 +26,7 @@ import { AppStorage } from './core/storage';
 import { navigationTheme } from './core/theme';
 import { useThemeTransition } from './core/theme_transition';
 import { useNotifier } from './core/value_notifier';
+import { appShell } from './platform/app_shell';
 import { push } from './platform/push';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
@@ -66,6 +67,7 @@ const paperSettings = {
 type StartupStep = readonly [name: string, run: () => void | Promise<void>];
 
 const STARTUP_STEPS: readonly StartupStep[] = [
+  ['app shell', () => appShell.start()],
   ['push application', () => push.initializeApp()],
   ['API client', () => ApiClient.init()],
   // The token is read once here and held in memory; sign-in and sign-out change both.

@@ -225,7 +225,8 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
   await app.register(cors, {
     origin: (origin, callback) => callback(null, !origin || isLoopbackOrigin(origin)),
     allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match', 'Idempotency-Key'],
-    exposedHeaders: ['ETag'],
+    // A send told to wait reads Retry-After, also from the dev server on another origin.
+    exposedHeaders: ['ETag', 'Retry-After'],
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
   });
   guardRequests(app, (request) => {

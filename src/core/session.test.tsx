@@ -19,6 +19,7 @@ import { SnackHost } from '../widgets/snack_host';
 import { ApiClient } from './api_client';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { sessionQueryClient } from './query_client';
+import { isSessionEnding } from './session';
 import { AppStorage } from './storage';
 import { THEMES } from './theme';
 
@@ -139,8 +140,12 @@ describe('one sign-out', () => {
     const clientOfA = sessionQueryClient.value;
 
     revokeTokens(harness.panel.db, (await AuthService.getCachedUser())!.id);
-    await act(() => clientOfA.refetchQueries({ queryKey: ['conversations'] }));
-    await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('/login'));
+    // The refused poll signs out; the sign-out ends once the account's data is cleared.
+    await act(async () => {
+      await clientOfA.refetchQueries({ queryKey: ['conversations'] });
+      await waitFor(() => expect(isSessionEnding()).toBe(false));
+    });
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('/login');
     expect(sessionQueryClient.value).not.toBe(clientOfA);
     expect(await AppStorage.getToken()).toBeNull();
 

@@ -62,23 +62,27 @@ export class ConversationModel {
     return String.fromCodePoint(text.codePointAt(0)!).toUpperCase();
   }
 
-  /**
-   * The same conversation with another favourite flag. There is no encoder: the copy goes through
-   * the full JSON record and the decoder, so it obeys exactly the rules of a server record.
-   */
-  withFavorite(isFavorite: boolean): ConversationModel {
-    const json: JsonObject = {
+  /** The record in the server's JSON form, which `fromJson` reads back to an equal one. */
+  toJson(): JsonObject {
+    return {
       customer_phone: this.customerPhone,
       customer_name: this.customerName ?? null,
       last_message: this.lastMessage ?? null,
       last_message_type: this.lastMessageType,
       last_time: this.lastTime ?? null,
       unread_count: this.unreadCount,
-      is_favorite: isFavorite,
+      is_favorite: this.isFavorite,
       direction: this.direction ?? null,
       status: this.status,
     };
-    return ConversationModel.fromJson(json);
+  }
+
+  /**
+   * The same conversation with another favourite flag. The copy goes through the full JSON
+   * record and the decoder, so it obeys exactly the rules of a server record.
+   */
+  withFavorite(isFavorite: boolean): ConversationModel {
+    return ConversationModel.fromJson({ ...this.toJson(), is_favorite: isFavorite });
   }
 }
 

@@ -5,6 +5,7 @@ import {
   optionalString,
   requiredString,
   stringOr,
+  type JsonObject,
 } from './json';
 
 /** One row of a list menu, or one reply button. */
@@ -42,6 +43,17 @@ export class InteractiveContent {
 
   get isButtons(): boolean {
     return this.type === 'button';
+  }
+
+  /** The content in the panel's JSON form, which `fromJson` reads back to an equal one. */
+  toJson(): JsonObject {
+    return {
+      type: this.type,
+      header: this.header,
+      footer: this.footer,
+      button: this.button,
+      options: this.options.map((option) => ({ ...option })),
+    };
   }
 
   static fromJson(value: unknown): InteractiveContent {

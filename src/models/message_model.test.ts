@@ -156,45 +156,7 @@ describe('MessageModel.fullMediaUrl', () => {
   });
 });
 
-describe('MessageModel.local', () => {
-  const now = new Date(2025, 2, 1, 9, 5, 7, 42);
-
-  it('makes an outbound "sending" message with minus the time as id and the local time', () => {
-    const file = MessageModel.local({
-      customerPhone: '923001234567',
-      messageType: 'image',
-      content: '',
-      mediaUrl: 'file:///cache/IMG_1.jpg',
-      now: new Date(now.getTime() + 1000),
-    });
-    expect(file).toEqual(
-      new MessageModel(
-        -(now.getTime() + 1000),
-        'outbound',
-        'image',
-        '',
-        'file:///cache/IMG_1.jpg',
-        false,
-        null,
-        'sending',
-        '2025-03-01T09:05:08.042',
-        null,
-      ),
-    );
-    expect(file.isOutbound).toBe(true);
-    const text = MessageModel.local({ customerPhone: '92', messageType: 'text', content: 'Hi' });
-    expect(text.mediaUrl).toBeNull();
-    expect(text.id).toBeLessThan(0);
-  });
-
-  it('never gives two messages the same id, even within one millisecond', () => {
-    const make = () =>
-      MessageModel.local({ customerPhone: '92', messageType: 'text', content: 'x', now }).id;
-    const ids = [make(), make(), make()];
-    expect(new Set(ids).size).toBe(3);
-    expect(ids.every((id) => id < 0)).toBe(true);
-  });
-
+describe('localIsoTimestamp', () => {
   it('writes local time stamps that sort as text like the server times', () => {
     expect(localIsoTimestamp(new Date(2025, 0, 9, 23, 4, 5, 6))).toBe('2025-01-09T23:04:05.006');
     const times = [new Date(2025, 9, 1, 0, 0), new Date(2025, 10, 1, 9, 0)].map(localIsoTimestamp);

@@ -11,19 +11,6 @@ import {
   type JsonObject,
 } from './json';
 
-/** What the composer knows about a message it shows before the server has confirmed it. */
-export interface LocalMessageFields {
-  customerPhone: string;
-  messageType: string;
-  content: string;
-  /** The picked file or the recording; left out for text. */
-  mediaUrl?: string;
-  /** The moment of sending; the id and the time stamp both come from it. */
-  now?: Date;
-}
-
-let lastLocalId = 0;
-
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /**
@@ -94,28 +81,38 @@ export class MessageModel {
     return messages;
   }
 
-  /**
-   * An outbound message with the status "sending", for the thread until the server's copy
-   * arrives. It goes through `fromJson` so that it obeys exactly the rules of a server record.
-   */
-  static local(fields: LocalMessageFields): MessageModel {
-    const now = fields.now ?? new Date();
-    // Two messages made in the same millisecond (a double tap, a frozen test clock) would share
-    // an id, and the failure of one send would then remove both from the thread.
-    let id = -now.getTime();
-    if (id >= lastLocalId) id = lastLocalId - 1;
-    lastLocalId = id;
-    const json: JsonObject = {
-      id,
-      customer_phone: fields.customerPhone,
-      direction: 'outbound',
-      message_type: fields.messageType,
-      content: fields.content,
-      whatsapp_status: 'sending',
-      received_at: localIsoTimestamp(now),
+  /** The record in the panel's JSON form, which `fromJson` reads back to an equal one. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      direction: this.direction,
+      message_type: this.messageType,
+      content: this.content,
+      media_url: this.mediaUrl,
+      is_starred: this.isStarred,
+      quoted_message_id: this.quotedMessageId,
+      whatsapp_status: this.whatsappStatus,
+      received_at: this.receivedAt,
+      duration: this.duration,
+      interactive: this.interactive?.toJson() ?? null,
     };
-    if (fields.mediaUrl !== undefined) json.media_url = fields.mediaUrl;
-    return MessageModel.fromJson(json);
+  }
+
+  /** The same message with other values for some fields; every other field stays as it was. */
+  with(change: Partial<Pick<MessageModel, 'isStarred' | 'whatsappStatus'>>): MessageModel {
+    return new MessageModel(
+      this.id,
+      this.direction,
+      this.messageType,
+      this.content,
+      this.mediaUrl,
+      change.isStarred ?? this.isStarred,
+      this.quotedMessageId,
+      change.whatsappStatus ?? this.whatsappStatus,
+      this.receivedAt,
+      this.duration,
+      this.interactive,
+    );
   }
 
   get isOutbound(): boolean {

@@ -30,6 +30,7 @@ function start({ token, tokenMs = 0, refresh = 'ok', refreshMs = 0, unmountAtMs 
     refreshUser: jest.fn(() =>
       refresh === 'ok' ? after(refreshMs, { id: 1 }) : failAfter(refreshMs),
     ),
+    openAccount: jest.fn(() => Promise.resolve()),
     delay: wait,
     isMounted: () => mounted,
   };

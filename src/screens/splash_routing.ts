@@ -1,8 +1,12 @@
+import { debugLog } from '../core/log';
+
 export const SPLASH_MIN_MS = 1500;
 
 export interface SplashDeps {
   getToken: () => Promise<string | null>;
   refreshUser: () => Promise<unknown>;
+  /** Opens the signed-in account's session: its kept answers and its outbox. */
+  openAccount: () => Promise<unknown>;
   delay: (ms: number) => Promise<void>;
   isMounted: () => boolean;
 }
@@ -19,10 +23,15 @@ export async function splashDestination(deps: SplashDeps): Promise<'/login' | '/
     await minimum;
     return deps.isMounted() ? '/login' : null;
   }
+  // The account's kept data opens whatever the refresh does: offline, home shows it.
+  const opened = deps
+    .openAccount()
+    .catch((error: unknown) => debugLog('The account could not be opened: ' + String(error)));
   try {
     await Promise.all([deps.refreshUser(), minimum]);
   } catch {
     await minimum;
   }
+  await opened;
   return deps.isMounted() ? '/home' : null;
 }

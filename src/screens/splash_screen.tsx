@@ -12,17 +12,29 @@ import {
 } from 'react-native';
 
 import { isWide } from '../core/layout';
+import { debugLog } from '../core/log';
 import { stateOfPath } from '../core/linking';
 import type { RootStackParamList } from '../core/navigation';
 import { AppStorage } from '../core/storage';
 import { BRAND } from '../core/theme';
 import { AuthService } from '../services/auth_service';
+import { openAccount } from '../state/account/account_session';
 import { AppText } from '../widgets/app_text';
 import { splashDestination } from './splash_routing';
 
 const logo = require('../../assets/images/logo_tamsel.png');
 
 type Props = NativeStackScreenProps<RootStackParamList, '/splash'>;
+
+/** The stored user record; an unreadable one opens the account all the same. */
+async function cachedUser() {
+  try {
+    return await AuthService.getCachedUser();
+  } catch (error) {
+    debugLog('The stored user could not be read: ' + String(error));
+    return null;
+  }
+}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -46,6 +58,7 @@ export function SplashScreen({ navigation, route }: Props) {
     void splashDestination({
       getToken: AppStorage.getToken,
       refreshUser: AuthService.getMe,
+      openAccount: async () => openAccount(await cachedUser()),
       delay: wait,
       isMounted: () => mounted,
     }).then((destination) => {

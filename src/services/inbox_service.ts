@@ -78,9 +78,18 @@ const voiceContentType = (fileName: string) => {
   return extension === 'm4a' || extension === 'mp4' ? 'audio/mp4' : 'audio/ogg; codecs=opus';
 };
 
-/** The headers of one message send, under a key of its own (see `newSendKey`). */
-const sendConfig = (headers: Record<string, string | null> = {}) => ({
-  headers: { ...headers, [SEND_KEY_HEADER]: newSendKey() },
+/**
+ * How one send goes out: under the key its sender keeps for every try of it (a fresh one when
+ * none is given, see `newSendKey`), and given up when `signal` aborts.
+ */
+export interface SendOptions {
+  sendKey?: string;
+  signal?: AbortSignal;
+}
+
+const sendConfig = (options: SendOptions = {}) => ({
+  headers: { [SEND_KEY_HEADER]: options.sendKey ?? newSendKey() },
+  signal: options.signal,
 });
 
 const hasQuote = (quotedMessageId: number | null | undefined): quotedMessageId is number =>
@@ -141,7 +150,12 @@ export const InboxService = throwingApiProblems({
     return asObject(response.data, 'presence');
   },
 
-  async sendText(phone: string, text: string, quotedMessageId?: number | null): Promise<void> {
+  async sendText(
+    phone: string,
+    text: string,
+    quotedMessageId?: number | null,
+    options?: SendOptions,
+  ): Promise<void> {
     const client = await ApiClient.client();
     await client.post(
       '/inbox/reply',
@@ -152,7 +166,7 @@ export const InboxService = throwingApiProblems({
         // Unlike the media sends, this key is always sent: null says "no quote".
         quoted_message_id: hasQuote(quotedMessageId) ? quotedMessageId : null,
       },
-      sendConfig(),
+      sendConfig(options),
     );
   },
 
@@ -163,6 +177,7 @@ export const InboxService = throwingApiProblems({
     mediaType: string,
     caption: string,
     quotedMessageId?: number | null,
+    options?: SendOptions,
   ): Promise<void> {
     const form = new FormData();
     form.append('to', phone);
@@ -171,7 +186,7 @@ export const InboxService = throwingApiProblems({
     await appendFile(form, 'file', file, file.name, mediaContentType(mediaType, file.name));
     if (hasQuote(quotedMessageId)) form.append('quoted_message_id', String(quotedMessageId));
     const client = await ApiClient.uploadClient();
-    await client.post('/inbox/send-media', form, sendConfig());
+    await client.post('/inbox/send-media', form, sendConfig(options));
   },
 
   /** Sends media that is already online (quick replies); `mediaType` may be any media type. */
@@ -181,6 +196,7 @@ export const InboxService = throwingApiProblems({
     mediaType: string,
     caption: string,
     quotedMessageId?: number | null,
+    options?: SendOptions,
   ): Promise<void> {
     const body: JsonObject = {
       to: phone,
@@ -190,7 +206,7 @@ export const InboxService = throwingApiProblems({
     };
     if (hasQuote(quotedMessageId)) body.quoted_message_id = quotedMessageId;
     const client = await ApiClient.client();
-    await client.post('/inbox/send-media-url', body, sendConfig());
+    await client.post('/inbox/send-media-url', body, sendConfig(options));
   },
 
   /**
@@ -202,6 +218,7 @@ export const InboxService = throwingApiProblems({
     recording: UploadFile,
     seconds: number,
     quotedMessageId?: number | null,
+    options?: SendOptions,
   ): Promise<JsonObject> {
     const form = new FormData();
     form.append('to', phone);
@@ -211,7 +228,7 @@ export const InboxService = throwingApiProblems({
     if (hasQuote(quotedMessageId)) form.append('quoted_message_id', String(quotedMessageId));
     form.append('duration', String(seconds));
     const client = await ApiClient.uploadClient();
-    const response = await client.post('/inbox/send-audio-record', form, sendConfig());
+    const response = await client.post('/inbox/send-audio-record', form, sendConfig(options));
     return asObject(response.data, 'voice answer');
   },
 
@@ -222,18 +239,23 @@ export const InboxService = throwingApiProblems({
     longitude: number,
     name?: string | null,
     address?: string | null,
+    options?: SendOptions,
   ): Promise<void> {
     const body: JsonObject = { customer_phone: phone, latitude, longitude };
     if (name) body.name = name;
     if (address) body.address = address;
     const client = await ApiClient.client();
-    await client.post('/inbox/send-location', body, sendConfig());
+    await client.post('/inbox/send-location', body, sendConfig(options));
   },
 
   /** Asks the customer to share their location. */
-  async sendLocationRequest(phone: string): Promise<void> {
+  async sendLocationRequest(phone: string, options?: SendOptions): Promise<void> {
     const client = await ApiClient.client();
-    await client.post('/inbox/send-location-request', { customer_phone: phone }, sendConfig());
+    await client.post(
+      '/inbox/send-location-request',
+      { customer_phone: phone },
+      sendConfig(options),
+    );
   },
 
   /** The account's WhatsApp Flows (`id`, `name`, `status`); none when the answer lists none. */
@@ -251,6 +273,7 @@ export const InboxService = throwingApiProblems({
     flowId: string,
     buttonLabel: string,
     bodyText: string,
+    options?: SendOptions,
   ): Promise<void> {
     const client = await ApiClient.client();
     await client.post(
@@ -261,7 +284,7 @@ export const InboxService = throwingApiProblems({
         flow_cta: buttonLabel,
         body_text: bodyText,
       },
-      sendConfig(),
+      sendConfig(options),
     );
   },
 

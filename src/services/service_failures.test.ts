@@ -92,7 +92,12 @@ const refusal = (status: number, headers?: Record<string, string>): ScriptedAnsw
 const ANSWERS: [string, ScriptedAnswer, Omit<Expected, 'status' | 'detail'>][] = [
   ['400', refusal(400), { kind: 'rejected', retryAfterMs: null, retryable: false }],
   ['401', refusal(401), { kind: 'unauthorized', retryAfterMs: null, retryable: false }],
-  ['403', refusal(403), { kind: 'forbidden', retryAfterMs: null, retryable: false }],
+  // Only a 429 or a 503 asks the app to wait.
+  [
+    '403 naming a wait',
+    refusal(403, { 'retry-after': '5' }),
+    { kind: 'forbidden', retryAfterMs: null, retryable: false },
+  ],
   ['404', refusal(404), { kind: 'not-found', retryAfterMs: null, retryable: false }],
   ['422', refusal(422), { kind: 'rejected', retryAfterMs: null, retryable: false }],
   [

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { RootStackParamList } from '../../core/navigation';
 import { useMounted } from '../../core/use_mounted';
 import { AuthService } from '../../services/auth_service';
+import { openAccount } from '../../state/account/account_session';
 import { announceUpdate } from '../update_announcements';
 import { AppButton } from '../../widgets/app_button';
 import { AppTextField } from '../../widgets/app_text_field';
@@ -35,7 +36,7 @@ export function LoginScreen({ navigation }: Props) {
       showAuthMessage(LOGIN_EMPTY);
       return;
     }
-    void run(() => AuthService.login(trimmedEmail, trimmedPassword));
+    void run(async () => openAccount(await AuthService.login(trimmedEmail, trimmedPassword)));
   };
 
   return (

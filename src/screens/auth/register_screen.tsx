@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 
 import type { RootStackParamList } from '../../core/navigation';
 import { AuthService } from '../../services/auth_service';
+import { openAccount } from '../../state/account/account_session';
 import { AppButton } from '../../widgets/app_button';
 import { AppTextField } from '../../widgets/app_text_field';
 import { registerFailureMessage, registerInputProblem } from './auth_messages';
@@ -27,7 +28,9 @@ export function RegisterScreen({ navigation }: Props) {
       showAuthMessage(problem);
       return;
     }
-    void run(() => AuthService.register(name, trimmedEmail, trimmedPassword));
+    void run(async () =>
+      openAccount(await AuthService.register(name, trimmedEmail, trimmedPassword)),
+    );
   };
 
   return (

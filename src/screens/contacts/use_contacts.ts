@@ -10,11 +10,12 @@ import type { ContactModel, ContactStats } from '../../models/contact_model';
 import { filePicker } from '../../platform/file_picker';
 import { fileShare } from '../../platform/file_share';
 import { ContactsService } from '../../services/contacts_service';
+import { CONTACTS_QUERY } from '../../state/contacts/contacts_keys';
 import { showAddEditContactSheet } from '../../widgets/add_contact_sheet';
 import { confirm } from '../../widgets/confirm_dialog';
 import { CSV_TYPES, failureText, messageOf, type StatusFilter } from './contacts_logic';
 
-export const CONTACTS_QUERY = ['contacts'] as const;
+export { CONTACTS_QUERY };
 
 /** One load: the list for a search and a status, and the counts of the whole book. */
 export interface ContactsPage {

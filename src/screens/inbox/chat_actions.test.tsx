@@ -25,6 +25,7 @@ import { AuthService } from '../../services/auth_service';
 import { ContactsService } from '../../services/contacts_service';
 import { InboxService } from '../../services/inbox_service';
 import { LabelService } from '../../services/label_service';
+import { openTestAccount } from '../../test_support/account_session';
 import { startPanel, type PanelHarness } from '../../test_support/panel_harness';
 import { resetSessionQueryClient } from '../../test_support/query_client';
 import { DialogHost } from '../../widgets/dialog_host';
@@ -51,7 +52,8 @@ beforeAll(async () => {
   saveLabel(harness.panel.db, businessId, LEAD);
 });
 afterAll(() => harness.close());
-beforeEach(() => {
+beforeEach(async () => {
+  await openTestAccount();
   debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
   clipboardFake.reset();
   act(() => {
@@ -327,7 +329,7 @@ describe('open or closed', () => {
     await openChat(conversation);
     expect(button()).toHaveAccessibleName('Mark as Closed');
     fireEvent.press(button());
-    expect(button()).toHaveAccessibleName('Mark as Open');
+    await waitFor(() => expect(button()).toHaveAccessibleName('Mark as Open'));
     expect(iconColour('Mark as Open')).toBe('#128C7E');
     const path = `/inbox/conversation/${phone}/status`;
     await waitFor(() => expect(requests('POST', path)).toHaveLength(1));
@@ -343,19 +345,40 @@ describe('open or closed', () => {
   it('flips back and says so when the panel cannot be told', async () => {
     const { conversation } = seedChat({ status: 'closed' });
     let fail = (_error: Error) => {};
-    const change = jest
+    jest
       .spyOn(InboxService, 'changeChatStatus')
       .mockImplementation(() => new Promise<void>((_resolve, reject) => (fail = reject)));
     await openChat(conversation);
     fireEvent.press(button());
-    expect(button()).toHaveAccessibleName('Mark as Closed');
-    // A second tap while the first is on its way is ignored.
-    fireEvent.press(button());
-    expect(change).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(button()).toHaveAccessibleName('Mark as Closed'));
     await act(async () => fail(new Error('offline')));
-    expect(button()).toHaveAccessibleName('Mark as Open');
+    await waitFor(() => expect(button()).toHaveAccessibleName('Mark as Open'));
     expect(snackText()).toHaveTextContent('Failed to update status');
     expect(currentSnack.value?.color).toBe(DANGER);
+  });
+
+  it('takes a second tap while the first is on its way and tells the panel both, in order', async () => {
+    const { phone, conversation } = seedChat({ status: 'open' });
+    const held: (() => void)[] = [];
+    const change = jest.spyOn(InboxService, 'changeChatStatus');
+    // The first change is held back; the second goes to the panel.
+    change.mockImplementationOnce(() => new Promise<void>((resolve) => held.push(resolve)));
+    await openChat(conversation);
+    fireEvent.press(button());
+    await waitFor(() => expect(button()).toHaveAccessibleName('Mark as Open'));
+    fireEvent.press(button());
+    await waitFor(() => expect(button()).toHaveAccessibleName('Mark as Closed'));
+    // The second change waits for the first, so the panel ends with the last tap.
+    expect(change.mock.calls.map((call) => call[1])).toEqual(['closed']);
+    await act(async () => held[0]());
+    await waitFor(() =>
+      expect(change.mock.calls.map((call) => call[1])).toEqual(['closed', 'open']),
+    );
+    const path = `/inbox/conversation/${phone}/status`;
+    await waitFor(() =>
+      expect(requests('POST', path).map((r) => r.body)).toEqual([{ status: 'open' }]),
+    );
+    expect(button()).toHaveAccessibleName('Mark as Closed');
   });
 });
 

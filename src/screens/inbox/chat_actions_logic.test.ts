@@ -1,12 +1,7 @@
 import type { JsonObject } from '../../models/json';
 import { MessageModel } from '../../models/message_model';
-import {
-  messageActions,
-  nextChatStatus,
-  quoteIdOf,
-  toggledLabels,
-  withStar,
-} from './chat_actions_logic';
+import { nextChatStatus } from '../../state/thread/use_chat_status_mutation';
+import { messageActions, quoteIdOf, toggledLabels } from './chat_actions_logic';
 
 const message = (json: JsonObject) =>
   MessageModel.fromJson({ id: 7, direction: 'inbound', message_type: 'text', ...json });
@@ -48,15 +43,6 @@ describe('quoteIdOf', () => {
     ['a local message', message({ id: -1718000000000 }), null],
   ])('quotes %s as %p', (_case, replyTo, quote) => {
     expect(quoteIdOf(replyTo)).toBe(quote);
-  });
-});
-
-describe('withStar', () => {
-  it('changes only the star', () => {
-    const original = message({ content: 'Salam', quoted_message_id: 3, duration: 4 });
-    const starred = withStar(original, true);
-    expect(starred).toEqual({ ...original, isStarred: true });
-    expect(withStar(starred, true)).toBe(starred);
   });
 });
 

@@ -1,4 +1,4 @@
-import { MessageModel } from '../../models/message_model';
+import type { MessageModel } from '../../models/message_model';
 
 /** The rows of a bubble's long-press sheet, in the order they are shown. */
 export type MessageAction = 'reply' | 'copy' | 'star' | 'unstar' | 'delete';
@@ -28,32 +28,9 @@ export function quoteIdOf(replyTo: MessageModel | null): number | null {
   return replyTo === null || isLocalMessage(replyTo) ? null : replyTo.id;
 }
 
-/** The same message with another star. */
-export function withStar(message: MessageModel, isStarred: boolean): MessageModel {
-  if (message.isStarred === isStarred) return message;
-  return new MessageModel(
-    message.id,
-    message.direction,
-    message.messageType,
-    message.content,
-    message.mediaUrl,
-    isStarred,
-    message.quotedMessageId,
-    message.whatsappStatus,
-    message.receivedAt,
-    message.duration,
-  );
-}
-
 /** The conversation's new label list: `labelId` taken off when it was on, appended otherwise. */
 export function toggledLabels(assigned: readonly string[], labelId: string): string[] {
   return assigned.includes(labelId)
     ? assigned.filter((id) => id !== labelId)
     : [...assigned, labelId];
 }
-
-export type ChatStatus = 'open' | 'closed';
-
-/** An open chat closes; a closed one (or one in a state this app does not know) opens. */
-export const nextChatStatus = (status: string): ChatStatus =>
-  status === 'open' ? 'closed' : 'open';

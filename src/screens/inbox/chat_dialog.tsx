@@ -5,7 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
-import { useMounted } from '../../core/use_mounted';
+import { useUnmountSignal } from '../../core/use_unmount_signal';
 import { AppText } from '../../widgets/app_text';
 import type { MaterialIconName } from '../../widgets/icon_button';
 
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
  * the send succeeds, unless the user closed it meanwhile. `send` answers whether it succeeded.
  */
 export function useDialogSend(close: () => void) {
-  const isMounted = useMounted();
+  const live = useUnmountSignal();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const run = useCallback(
@@ -155,13 +155,13 @@ export function useDialogSend(close: () => void) {
       setBusy(true);
       try {
         const sent = await send();
-        if (isMounted() && sent) close();
+        if (!live.aborted && sent) close();
       } finally {
         running.current = false;
-        if (isMounted()) setBusy(false);
+        setBusy(false);
       }
     },
-    [close, isMounted],
+    [close, live],
   );
   return { busy, run };
 }

@@ -22,6 +22,9 @@ import { BRAND, BRAND_LIGHT } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { useNotifier } from '../../core/value_notifier';
 import type { MessageModel } from '../../models/message_model';
+import type { OutboxEntry } from '../../state/outbox/outbox_entry';
+import { useLocalMessages, useOutbox } from '../../state/outbox/use_outbox';
+import { usePresenceQuery, useThreadQuery } from '../../state/thread/use_thread_query';
 import { AnimatedDeleteItem } from '../../widgets/animated_delete_item';
 import { AppText } from '../../widgets/app_text';
 import { ListErrorState } from '../../widgets/list_error_state';
@@ -31,11 +34,13 @@ import { needsSeparator, separatorLabel } from './chat_logic';
 import { ChatSheets } from './chat_sheets';
 import { ChatWallpaper } from './chat_wallpaper';
 import { ComposerArea } from './composer_area';
+import { FailedSendBar } from './failed_send_bar';
 import { MessageBubble } from './message_bubble';
 import { VoiceRecorderSlot, type VoiceRecorderHandle } from './recording_bar';
 import { useChatActions } from './use_chat_actions';
-import { useChatThread } from './use_chat_thread';
 import { useComposer } from './use_composer';
+import { useScrollOnArrival } from './use_scroll_on_arrival';
+import { useSendReports } from './use_send_reports';
 import { useVoiceSend } from './use_voice_send';
 import { useChatVoicePlayback, VoicePlayback, VoicePlaybackContext } from './voice_playback';
 
@@ -57,9 +62,23 @@ interface RowProps {
   onOpenImage: (source: { uri: string; local: boolean }) => void;
   onOpenVideo: (source: { uri: string; local: boolean }) => void;
   playback: VoicePlayback;
+  /** The outbox entry of a message the panel refused, which then offers Retry and Delete. */
+  refused: OutboxEntry | null;
+  onRetry: (id: number) => void;
+  onDiscard: (id: number) => void;
 }
 
-function ThreadRowView({ message, separator, deleting, onDeleted, playback, ...bubble }: RowProps) {
+function ThreadRowView({
+  message,
+  separator,
+  deleting,
+  onDeleted,
+  playback,
+  refused,
+  onRetry,
+  onDiscard,
+  ...bubble
+}: RowProps) {
   return (
     <VoicePlaybackContext.Provider value={playback}>
       <AnimatedDeleteItem isDeleting={deleting} onDeleted={() => onDeleted(message.id)}>
@@ -71,12 +90,25 @@ function ThreadRowView({ message, separator, deleting, onDeleted, playback, ...b
           </View>
         ) : null}
         <MessageBubble message={message} {...bubble} />
+        {refused !== null ? (
+          <FailedSendBar
+            reason={refused.reason}
+            muted={bubble.dark ? 'rgba(255,255,255,0.7)' : '#4B5563'}
+            onRetry={() => onRetry(message.id)}
+            onDelete={() => onDiscard(message.id)}
+          />
+        ) : null}
       </AnimatedDeleteItem>
     </VoicePlaybackContext.Provider>
   );
 }
 
 const ThreadRow = memo(ThreadRowView);
+
+function refusedEntry(entries: ReadonlyMap<number, OutboxEntry>, id: number): OutboxEntry | null {
+  const entry = entries.get(id);
+  return entry && entry.state === 'failed' ? entry : null;
+}
 
 export function ChatScreen({ navigation, route }: Props) {
   const { conversation } = route.params;
@@ -92,43 +124,28 @@ export function ChatScreen({ navigation, route }: Props) {
   const scrollToBottom = useCallback((jump: boolean) => {
     requestAnimationFrame(() => list.current?.scrollToOffset({ offset: 0, animated: !jump }));
   }, []);
-  const {
-    messages,
-    loading,
-    loadError,
-    pollError,
-    statusText,
-    addLocal,
-    removeLocal,
-    markSent,
-    load,
-    pendingVoiceNames,
-  } = useChatThread(conversation, scrollToBottom);
-  const composerThread = useMemo(
-    () => ({ addLocal, removeLocal, markSent, load }),
-    [addLocal, removeLocal, markSent, load],
+  const phone = conversation.customerPhone;
+  const { data, loaded, loading, loadError, pollError, load } = useThreadQuery(phone);
+  const statusText = usePresenceQuery(phone).data ?? null;
+  const locals = useLocalMessages(phone, data.loadStartedAt);
+  // The panel's history, then what it has not confirmed yet, in the order it was written.
+  const messages = useMemo(
+    () => (locals.messages.length === 0 ? data.messages : [...data.messages, ...locals.messages]),
+    [data.messages, locals.messages],
   );
+  useScrollOnArrival(loaded ? data.base.length : null, scrollToBottom);
+  useSendReports(phone);
+  const outbox = useOutbox();
+  const retrySend = useCallback((id: number) => outbox.retry(id), [outbox]);
+  const discardSend = useCallback((id: number) => outbox.remove(id), [outbox]);
+
   const recorder = useRef<VoiceRecorderHandle>(null);
   const startRecording = useCallback(() => recorder.current?.start(), []);
-  const composer = useComposer({
-    phone: conversation.customerPhone,
-    thread: composerThread,
-    scrollToBottom,
-    onMicPress: startRecording,
-  });
-  const voiceThread = useMemo(
-    () => ({ ...composerThread, pendingVoiceNames }),
-    [composerThread, pendingVoiceNames],
-  );
-  const sendVoiceNote = useVoiceSend({
-    phone: conversation.customerPhone,
-    thread: voiceThread,
-    scrollToBottom,
-    reply: composer,
-  });
+  const composer = useComposer({ phone, scrollToBottom, onMicPress: startRecording });
+  const sendVoiceNote = useVoiceSend({ phone, scrollToBottom, reply: composer });
   const playback = useChatVoicePlayback();
 
-  const actions = useChatActions(conversation, load, composer.setReplyTo);
+  const actions = useChatActions(conversation, composer.setReplyTo);
   const { deletingIds, finishDeleting, openMessageSheet } = actions;
   const { showLocationSheet, showFlowPicker, showPollDialog } = actions;
   // The attachment sheet's entries that open the chat's own dialogs.
@@ -170,10 +187,16 @@ export function ChatScreen({ navigation, route }: Props) {
           onOpenImage={onOpenImage}
           onOpenVideo={onOpenVideo}
           playback={playback}
+          refused={refusedEntry(locals.entries, item.id)}
+          onRetry={retrySend}
+          onDiscard={discardSend}
         />
       );
     },
     [
+      locals.entries,
+      retrySend,
+      discardSend,
       messages,
       byId,
       theme.dark,

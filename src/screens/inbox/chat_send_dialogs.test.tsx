@@ -19,6 +19,7 @@ import { currentSnack } from '../../core/snack';
 import { DANGER, THEMES } from '../../core/theme';
 import { AuthService } from '../../services/auth_service';
 import { InboxService } from '../../services/inbox_service';
+import { openTestAccount } from '../../test_support/account_session';
 import { startPanel, type PanelHarness } from '../../test_support/panel_harness';
 import { startScriptedServer } from '../../test_support/scripted_server';
 import { DialogHost } from '../../widgets/dialog_host';
@@ -27,11 +28,11 @@ import { CHAT_SUCCESS } from './chat_snack';
 import { FlowPickerSheet } from './flow_dialogs';
 import { LocationSheet } from './location_dialogs';
 import { useChatDialogs } from './use_chat_dialogs';
+import { useSendReports } from './use_send_reports';
 
 const PHONE = '923001234567';
 
 let harness: PanelHarness;
-let load: jest.Mock<Promise<void>, []>;
 let view: RenderResult | null = null;
 
 beforeAll(async () => {
@@ -48,8 +49,8 @@ beforeAll(async () => {
   });
 });
 afterAll(() => harness.close());
-beforeEach(() => {
-  load = jest.fn(async () => {});
+beforeEach(async () => {
+  await openTestAccount();
   harness.requests.length = 0;
   act(() => {
     closeAllDialogs();
@@ -64,7 +65,8 @@ afterEach(() => {
 
 /** The attachment sheet's three entries, and the sheets they open, as the chat wires them. */
 function Host() {
-  const dialogs = useChatDialogs(PHONE, load);
+  const dialogs = useChatDialogs(PHONE);
+  useSendReports(PHONE);
   return (
     <>
       <Pressable testID="open-location" onPress={dialogs.showLocationSheet} />
@@ -133,7 +135,6 @@ describe('location', () => {
     expect(sent('/inbox/send-location-request').map((r) => r.body)).toEqual([
       { customer_phone: PHONE },
     ]);
-    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('says so when the request cannot be sent', async () => {
@@ -142,7 +143,6 @@ describe('location', () => {
     fireEvent.press(screen.getByTestId('open-location'));
     fireEvent.press(screen.getByText('Customer se location mango'));
     await waitFor(() => expectSnack('Location request send nahi hua', DANGER));
-    expect(load).not.toHaveBeenCalled();
   });
 
   it('sends a bare pin as the phone and two numbers only', async () => {
@@ -153,7 +153,6 @@ describe('location', () => {
       { customer_phone: PHONE, latitude: 24.86, longitude: 67 },
     ]);
     expectSnack('Location bhej di ✓', CHAT_SUCCESS);
-    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -201,7 +200,6 @@ describe('location', () => {
     expect(screen.getByTestId('location-dialog')).toBeOnTheScreen();
     expect(within(dialog).getByLabelText('Latitude *')).toHaveDisplayValue('24.86');
     expect(within(dialog).getByTestId('location-dialog-action')).toBeEnabled();
-    expect(load).not.toHaveBeenCalled();
   });
 });
 
@@ -236,7 +234,6 @@ describe('flows', () => {
       },
     ]);
     expectSnack('Flow bhej diya ✓', CHAT_SUCCESS);
-    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('limits the button label to 20 characters and counts them', async () => {

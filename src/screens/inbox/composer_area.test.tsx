@@ -7,17 +7,11 @@ import { THEMES } from '../../core/theme';
 import { mediaPickerFake, pickedFile } from '../../platform/media_picker/fake';
 import { SessionQueryProvider } from '../../widgets/session_query_provider';
 import { ComposerArea } from './composer_area';
-import { useComposer, type ComposerThread } from './use_composer';
-
-const thread: ComposerThread = {
-  addLocal: () => {},
-  removeLocal: () => {},
-  markSent: () => {},
-  load: async () => {},
-};
+import { openTestAccount } from '../../test_support/account_session';
+import { useComposer } from './use_composer';
 
 function Harness({ onLocation }: { onLocation?: () => void }) {
-  const composer = useComposer({ phone: '923001234567', thread, scrollToBottom: () => {} });
+  const composer = useComposer({ phone: '923001234567', scrollToBottom: () => {} });
   return (
     <ComposerArea
       composer={composer}
@@ -42,7 +36,8 @@ const entryLabels = () =>
 beforeAll(async () => {
   await MaterialIcons.loadFont();
 });
-beforeEach(() => {
+beforeEach(async () => {
+  await openTestAccount();
   mediaPickerFake.reset();
   act(() => {
     currentSnack.value = null;

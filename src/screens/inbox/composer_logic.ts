@@ -1,17 +1,8 @@
-import type { ErrorTextOptions } from '../../core/error_text';
+import type { JsonObject } from '../../models/json';
 import type { QuickReplyModel, ResponseEntry } from '../../models/quick_reply_model';
 
 /** What the attachment bar holds until the send button is tapped. */
 export type PickedType = 'image' | 'video' | 'document';
-
-/** The failure texts of the sends: the panel's reason when it gave one, else these. */
-const sendFailure = (text: string): ErrorTextOptions => ({
-  fallback: text,
-  connection: text,
-  timeout: text,
-});
-export const TEXT_NOT_SENT = sendFailure('Message not sent');
-export const MEDIA_NOT_SENT = sendFailure('Media send nahi hua');
 
 /** The text after the last "/" of a path. */
 export const fileNameOf = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
@@ -41,19 +32,25 @@ export function quickReplySteps(reply: QuickReplyModel): ResponseEntry[] {
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** One call a step makes: a text, or media by its URL; null for a step with nothing to send. */
-export type StepSend =
-  | { kind: 'text'; text: string }
-  | { kind: 'media'; url: string; mediaType: string; caption: string };
-
-export function stepSend(step: ResponseEntry): StepSend | null {
+/**
+ * The outbox message a step becomes: a text, or media by its URL, each quoting `quote`; null for
+ * a step with nothing to send.
+ */
+export function stepDraft(
+  step: ResponseEntry,
+  quote: number | null,
+): { kind: string; payload: JsonObject } | null {
   const type = typeof step.type === 'string' ? step.type : 'text';
   if (type === 'text') {
     const text = textOf(step.content).trim();
-    return text ? { kind: 'text', text } : null;
+    return text ? { kind: 'text', payload: { text, quote } } : null;
   }
   const url = textOf(step.media_url).trim();
-  return url ? { kind: 'media', url, mediaType: type, caption: textOf(step.caption) } : null;
+  if (!url) return null;
+  return {
+    kind: 'media_url',
+    payload: { url, media_type: type, caption: textOf(step.caption), quote },
+  };
 }
 
 /**

@@ -10,7 +10,7 @@ import { MessageModel } from '../../models/message_model';
 import { audioPlayerFake, type FakeAudioPlayer } from '../../platform/audio_player/fake';
 import { launcherFake } from '../../platform/url_launcher/fake';
 import { MessageBubble, READ_BLUE, type MessageBubbleProps } from './message_bubble';
-import { durationCache } from './use_chat_thread';
+import { durationCache } from '../../state/voice_notes';
 import { VoicePlayback, VoicePlaybackContext } from './voice_playback';
 
 type Json = Record<string, unknown>;
@@ -52,7 +52,14 @@ function show(m: MessageModel, props: Partial<MessageBubbleProps> = {}) {
   return { ...view, again: (p: Partial<MessageBubbleProps>) => view.rerender(element(p)) };
 }
 
-const MARKS = ['mark-sending', 'mark-read', 'mark-delivered', 'mark-sent'];
+const MARKS = [
+  'mark-sending',
+  'mark-read',
+  'mark-delivered',
+  'mark-sent',
+  'mark-waiting',
+  'mark-failed',
+];
 const fontSize = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).fontSize as number;
 
@@ -77,9 +84,20 @@ describe('delivery mark', () => {
     ['outbound', 'sent', 'mark-sent', 'grey'],
     ['outbound', 'failed', 'mark-sent', 'grey'],
     ['outbound', 'sending', 'mark-sending', null],
+    ['outbound', 'waiting', 'mark-sent', 'grey'],
     ['inbound', 'read', null, null],
+    // A message the panel has not confirmed: its outbox state.
+    ['local', 'waiting', 'mark-waiting', 'grey'],
+    ['local', 'failed', 'mark-failed', 'red'],
   ])('%s %p → %p', (direction, status, mark, colour) => {
-    show(message({ direction, whatsapp_status: status }));
+    const local = direction === 'local';
+    show(
+      message({
+        direction: local ? 'outbound' : direction,
+        whatsapp_status: status,
+        ...(local ? { id: -1781000000000 } : {}),
+      }),
+    );
     for (const id of MARKS) {
       expect(screen.queryByTestId(id) !== null).toBe(id === mark);
     }

@@ -3,7 +3,7 @@ import { memo, useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { CHAT_BASE_FONT_SIZE } from '../../core/chat_text_scale';
-import { BRAND_LIGHT } from '../../core/theme';
+import { BRAND_LIGHT, DANGER } from '../../core/theme';
 import type { MessageModel } from '../../models/message_model';
 import { AppText } from '../../widgets/app_text';
 import { AudioBody } from './audio_body';
@@ -55,7 +55,18 @@ function palette(dark: boolean, outbound: boolean): BubblePalette {
   };
 }
 
-function DeliveryMark({ status }: { status: string }) {
+/**
+ * The mark of an outbound message. A local one (negative id) also shows the outbox's clock
+ * while it waits for the network and a red mark once refused; the panel's own copies show
+ * any status they do not name as "sent".
+ */
+function DeliveryMark({ status, local }: { status: string; local: boolean }) {
+  if (local && status === 'waiting') {
+    return <MaterialIcons name="schedule" size={13} color={TICK_GREY} testID="mark-waiting" />;
+  }
+  if (local && status === 'failed') {
+    return <MaterialIcons name="error-outline" size={14} color={DANGER} testID="mark-failed" />;
+  }
   if (status === 'sending') {
     return (
       <View style={styles.spinnerBox} testID="mark-sending">
@@ -170,7 +181,9 @@ function MessageBubbleView({
           <AppText size={10} color={colours.time} testID="bubble-time">
             {bubbleTime(message.receivedAt)}
           </AppText>
-          {outbound ? <DeliveryMark status={message.whatsappStatus} /> : null}
+          {outbound ? (
+            <DeliveryMark status={message.whatsappStatus} local={message.id < 0} />
+          ) : null}
         </View>
       </Pressable>
     </View>

@@ -1,10 +1,9 @@
 import { useCallback, useState } from 'react';
 
 import { showDialog } from '../../core/dialogs';
-import { useMounted } from '../../core/use_mounted';
 import type { ConversationModel } from '../../models/conversation_model';
 import type { MessageModel } from '../../models/message_model';
-import { ContactsService } from '../../services/contacts_service';
+import { useSaveContactMutation } from '../../state/thread/use_save_contact_mutation';
 import { AddContactDialog, contactAddedText, contactFailedText } from './add_contact_dialog';
 import type { MessageAction } from './chat_actions_logic';
 import { chatSnack } from './chat_snack';
@@ -19,15 +18,14 @@ import { useMessageActions } from './use_message_actions';
  */
 export function useChatActions(
   conversation: ConversationModel,
-  load: () => Promise<void>,
   setReplyTo: (message: MessageModel) => void,
 ) {
   const phone = conversation.customerPhone;
-  const isMounted = useMounted();
-  const messageActions = useMessageActions(phone, load, setReplyTo);
+  const messageActions = useMessageActions(phone, setReplyTo);
   const labels = useChatLabels(phone);
   const status = useChatStatus(conversation);
-  const dialogs = useChatDialogs(phone, load);
+  const dialogs = useChatDialogs(phone);
+  const { mutateAsync: createContact } = useSaveContactMutation();
   const [pressed, setPressed] = useState<MessageModel | null>(null);
   const [tagSheet, setTagSheet] = useState(false);
 
@@ -56,15 +54,15 @@ export function useChatActions(
   const saveContact = useCallback(
     async (name: string, contactPhone: string): Promise<boolean> => {
       try {
-        await ContactsService.createContact({ name, phone: contactPhone });
+        await createContact({ name, phone: contactPhone });
       } catch (error) {
-        if (isMounted()) chatSnack(contactFailedText(error), { isError: true });
+        chatSnack(contactFailedText(error), { isError: true });
         return false;
       }
-      if (isMounted()) chatSnack(contactAddedText(name));
+      chatSnack(contactAddedText(name));
       return true;
     },
-    [isMounted],
+    [createContact],
   );
 
   const showAddContactDialog = useCallback(() => {

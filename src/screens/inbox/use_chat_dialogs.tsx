@@ -2,32 +2,37 @@ import { useCallback, useState } from 'react';
 
 import { showDialog } from '../../core/dialogs';
 import { errorText } from '../../core/error_text';
-import { useMounted } from '../../core/use_mounted';
+import { useUnmountSignal } from '../../core/use_unmount_signal';
+import type { JsonObject } from '../../models/json';
 import { InboxService } from '../../services/inbox_service';
+import { useOutbox } from '../../state/outbox/use_outbox';
 import { flowEntry, pollSnackText, type FlowEntry } from './chat_dialogs_logic';
 import { chatSnack } from './chat_snack';
 import { SendFlowDialog } from './flow_dialogs';
 import { SendLocationDialog, type LocationPin } from './location_dialogs';
 import { PollDialog } from './poll_dialog';
 
-export const LOCATION_REQUEST_SENT = 'Location request bhej diya ✓';
-export const LOCATION_REQUEST_FAILED = 'Location request send nahi hua';
-export const LOCATION_SENT = 'Location bhej di ✓';
-export const LOCATION_FAILED = 'Location send nahi hui';
+export {
+  FLOW_FAILED,
+  FLOW_SENT,
+  LOCATION_FAILED,
+  LOCATION_REQUEST_FAILED,
+  LOCATION_REQUEST_SENT,
+  LOCATION_SENT,
+} from '../../state/outbox/chat_kinds';
 export const FLOWS_FAILED = 'Flows load nahi huay';
 export const NO_FLOWS = 'Koi published flow nahi mila — Meta Flow Builder mein banayein';
-export const FLOW_SENT = 'Flow bhej diya ✓';
-export const FLOW_FAILED = 'Flow send nahi hua';
-
-const failed = (error: unknown, fallback: string) =>
-  chatSnack(errorText(error, { fallback }), { isError: true });
 
 /**
- * The attachment sheet's Location, Flow and Poll: a location request, a pin and a flow go
- * straight to the panel, and the thread shows them after the load that follows.
+ * The attachment sheet's Location, Flow and Poll. A location request, a pin and a flow go
+ * through the outbox like every message: their bubble shows at once, and the snack that says
+ * they went (or why not) comes from the chat's send reports. A dialog waits for the first try:
+ * refused, it stays open with what was typed (and the message goes from the outbox, since the
+ * dialog still holds it); taken or waiting for the network, it closes.
  */
-export function useChatDialogs(phone: string, load: () => Promise<void>) {
-  const isMounted = useMounted();
+export function useChatDialogs(phone: string) {
+  const outbox = useOutbox();
+  const live = useUnmountSignal();
   const [locationSheet, setLocationSheet] = useState(false);
   const [flows, setFlows] = useState<readonly FlowEntry[] | null>(null);
 
@@ -35,38 +40,30 @@ export function useChatDialogs(phone: string, load: () => Promise<void>) {
   const closeLocationSheet = useCallback(() => setLocationSheet(false), []);
   const closeFlowPicker = useCallback(() => setFlows(null), []);
 
-  /** Ends a send that went out: says so and shows it in the thread, if the chat is still open. */
-  const sent = useCallback(
-    (text: string) => {
-      if (!isMounted()) return;
-      chatSnack(text);
-      void load();
+  const requestLocation = useCallback(() => {
+    outbox.enqueue({ phone, kind: 'location_request', payload: {} });
+  }, [outbox, phone]);
+
+  /** Queues a message from a dialog; true once the dialog may close. */
+  const sendFromDialog = useCallback(
+    async (kind: string, payload: JsonObject): Promise<boolean> => {
+      const entry = outbox.enqueue({ phone, kind, payload });
+      const outcome = await outbox.firstOutcome(entry.id);
+      if (outcome.state !== 'failed') return true;
+      outbox.remove(entry.id);
+      return false;
     },
-    [isMounted, load],
+    [outbox, phone],
   );
 
-  const requestLocation = useCallback(async () => {
-    try {
-      await InboxService.sendLocationRequest(phone);
-    } catch (error) {
-      if (isMounted()) failed(error, LOCATION_REQUEST_FAILED);
-      return;
-    }
-    sent(LOCATION_REQUEST_SENT);
-  }, [isMounted, phone, sent]);
-
   const sendLocation = useCallback(
-    async ({ latitude, longitude, name, address }: LocationPin): Promise<boolean> => {
-      try {
-        await InboxService.sendLocation(phone, latitude, longitude, name, address);
-      } catch (error) {
-        if (isMounted()) failed(error, LOCATION_FAILED);
-        return false;
-      }
-      sent(LOCATION_SENT);
-      return true;
+    ({ latitude, longitude, name, address }: LocationPin): Promise<boolean> => {
+      const payload: JsonObject = { latitude, longitude };
+      if (name) payload.name = name;
+      if (address) payload.address = address;
+      return sendFromDialog('location', payload);
     },
-    [isMounted, phone, sent],
+    [sendFromDialog],
   );
 
   const showSendLocationDialog = useCallback(() => {
@@ -81,19 +78,11 @@ export function useChatDialogs(phone: string, load: () => Promise<void>) {
 
   const showSendFlowDialog = useCallback(
     (flow: FlowEntry) => {
-      const send = async ({ body, button }: { body: string; button: string }) => {
-        try {
-          await InboxService.sendFlow(phone, flow.id, button, body);
-        } catch (error) {
-          if (isMounted()) failed(error, FLOW_FAILED);
-          return false;
-        }
-        sent(FLOW_SENT);
-        return true;
-      };
+      const send = ({ body, button }: { body: string; button: string }) =>
+        sendFromDialog('flow', { flow_id: flow.id, button, body });
       showDialog((close) => <SendFlowDialog flow={flow} close={close} send={send} />);
     },
-    [isMounted, phone, sent],
+    [sendFromDialog],
   );
 
   const showFlowPicker = useCallback(async () => {
@@ -102,16 +91,16 @@ export function useChatDialogs(phone: string, load: () => Promise<void>) {
       entries = (await InboxService.getFlows()).map(flowEntry);
     } catch (error) {
       // The panel's own reason when it gave one: it says what to fix on Meta's side.
-      if (isMounted()) failed(error, FLOWS_FAILED);
+      if (!live.aborted) chatSnack(errorText(error, { fallback: FLOWS_FAILED }), { isError: true });
       return;
     }
-    if (!isMounted()) return;
+    if (live.aborted) return;
     if (entries.length === 0) {
       chatSnack(NO_FLOWS, { isError: true });
       return;
     }
     setFlows(entries);
-  }, [isMounted]);
+  }, [live]);
 
   const showPollDialog = useCallback(() => {
     showDialog((close) => (

@@ -1,20 +1,20 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { ApiClient } from '../../core/api_client';
 import { ApiProblem } from '../../core/api_problem';
 import { sessionQueryClient } from '../../core/query_client';
-import { currentSnack } from '../../core/snack';
 import { AppStorage } from '../../core/storage';
-import { DANGER } from '../../core/theme';
 import { MessageModel } from '../../models/message_model';
+import { QuickReplyModel, searchQuickReplies } from '../../models/quick_reply_model';
 import { mediaPickerFake, pickedFile } from '../../platform/media_picker/fake';
 import { InboxService } from '../../services/inbox_service';
-import { QuickReplyModel, searchQuickReplies } from '../../models/quick_reply_model';
+import { localMessages } from '../../state/outbox/local_bubble';
+import type { Outbox } from '../../state/outbox/outbox';
 import { quickReplyKeys } from '../../state/quick_replies/keys';
-import { resetSessionQueryClient } from '../../test_support/query_client';
-import { SessionQueryProvider } from '../../widgets/session_query_provider';
+import { openTestAccount } from '../../test_support/account_session';
 import { startScriptedServer } from '../../test_support/scripted_server';
-import { useComposer, type ComposerThread } from './use_composer';
+import { SessionQueryProvider } from '../../widgets/session_query_provider';
+import { useComposer } from './use_composer';
 
 const PHONE = '923001234567';
 const TARGET = MessageModel.fromJson({ id: 42, content: 'Price?', direction: 'inbound' });
@@ -25,6 +25,7 @@ let sendText: jest.SpyInstance;
 let sendMedia: jest.SpyInstance;
 let sendByUrl: jest.SpyInstance;
 let debug: jest.SpyInstance;
+let outbox: Outbox;
 
 const QUICK_REPLIES = [
   { id: 1, shortcut: '/greet', message: 'Welcome to our GREENHOUSE' },
@@ -53,12 +54,13 @@ afterAll(() => server.close());
 const quickReplies = QUICK_REPLIES.map((json) => QuickReplyModel.fromJson(json));
 const quickReply = (query: string) => searchQuickReplies(quickReplies, query)[0];
 
-beforeEach(() => {
-  resetSessionQueryClient();
+beforeEach(async () => {
+  mediaPickerFake.reset();
+  outbox = await openTestAccount();
   // As the chat has read them when it opened.
   sessionQueryClient.value.setQueryData(quickReplyKeys.all, quickReplies);
-  mediaPickerFake.reset();
-  currentSnack.value = null;
+  // As the open chat does: taken messages stay until its thread shows them.
+  outbox.watch(PHONE);
   debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
   sendText = jest.spyOn(InboxService, 'sendText').mockResolvedValue();
   sendMedia = jest.spyOn(InboxService, 'sendMedia').mockResolvedValue();
@@ -70,33 +72,20 @@ afterEach(() => {
   debug.mockRestore();
 });
 
-/** The thread as the composer sees it: locals in the order added, and the loads asked for. */
-function fakeThread() {
-  const shown: MessageModel[] = [];
-  const thread: ComposerThread & { shown: MessageModel[]; sent: number[]; loads: number } = {
-    shown,
-    sent: [],
-    loads: 0,
-    addLocal: (message) => shown.push(message),
-    removeLocal: (id) => shown.splice(0, shown.length, ...shown.filter((m) => m.id !== id)),
-    markSent: (id) => thread.sent.push(id),
-    load: async () => {
-      thread.loads++;
-    },
-  };
-  return thread;
-}
+/** The chat's local bubbles as the outbox draws them, in the order written. */
+const shown = () => localMessages(outbox.getSnapshot(), PHONE, null).map((l) => l.message);
+const entries = () => outbox.getSnapshot().entries;
+const sendOptions = expect.objectContaining({ sendKey: expect.stringMatching(/^[0-9a-f]{32}$/) });
 
 function mount() {
-  const thread = fakeThread();
   const scroll = jest.fn();
   const mic = jest.fn();
   const hook = renderHook(
-    () => useComposer({ phone: PHONE, thread, scrollToBottom: scroll, onMicPress: mic }),
+    () => useComposer({ phone: PHONE, scrollToBottom: scroll, onMicPress: mic }),
     { wrapper: SessionQueryProvider },
   );
   const type = (text: string) => act(() => hook.result.current.changeText(text));
-  return { ...hook, thread, scroll, mic, type };
+  return { ...hook, scroll, mic, type };
 }
 
 const refusal = (status: number, detail?: string) =>
@@ -108,11 +97,10 @@ const refusal = (status: number, detail?: string) =>
 
 describe('sending text', () => {
   it('does nothing for blanks, leaving them in the field; the button is then the microphone', async () => {
-    const { result, thread, type, mic } = mount();
+    const { result, type, mic } = mount();
     await type('   ');
-    await act(() => result.current.sendText());
-    expect(sendText).not.toHaveBeenCalled();
-    expect(thread.shown).toEqual([]);
+    act(() => result.current.sendText());
+    expect(entries()).toEqual([]);
     expect(result.current.text.value).toBe('   ');
 
     await type('');
@@ -120,146 +108,81 @@ describe('sending text', () => {
     expect(mic).toHaveBeenCalledTimes(1);
   });
 
-  it('shows a local message at once, sends it trimmed with the quote, then reloads', async () => {
-    const { result, thread, type, scroll } = mount();
+  it('shows a local message at once and sends it trimmed with the quote under its own key', async () => {
+    const { result, type, scroll } = mount();
     act(() => result.current.setReplyTo(TARGET));
     await type('  Ji, available hai \n');
-    await act(() => result.current.sendText());
-    expect(sendText).toHaveBeenCalledWith(PHONE, 'Ji, available hai', 42);
-    expect(thread.shown).toEqual([
+    act(() => result.current.sendText());
+    expect(shown()).toEqual([
       expect.objectContaining({
         messageType: 'text',
         content: 'Ji, available hai',
         direction: 'outbound',
-        whatsappStatus: 'sending',
+        quotedMessageId: 42,
       }),
     ]);
-    expect(thread.shown[0].id).toBeLessThan(0);
+    expect(shown()[0].id).toBeLessThan(0);
     expect(scroll).toHaveBeenCalledWith(false);
-    expect(thread.sent).toEqual([thread.shown[0].id]);
-    expect(thread.loads).toBe(1);
     expect(result.current.text.value).toBe('');
     expect(result.current.replyTo).toBeNull();
+    await waitFor(() => expect(entries()[0].state).toBe('sent'));
+    expect(sendText).toHaveBeenCalledWith(PHONE, 'Ji, available hai', 42, sendOptions);
+    expect(sendText.mock.calls[0][3].sendKey).toBe(entries()[0].sendKey);
   });
 
   it('a reply to a message still sending quotes nothing, in every kind of send', async () => {
-    const local = MessageModel.local({ customerPhone: PHONE, messageType: 'text', content: 'Ji' });
+    const local = MessageModel.fromJson({
+      id: -1781000000000,
+      direction: 'outbound',
+      content: 'Ji',
+      whatsapp_status: 'sending',
+    });
     const { result, type } = mount();
     act(() => result.current.setReplyTo(local));
     await type('Aur kuch?');
-    await act(() => result.current.sendText());
-    expect(sendText).toHaveBeenLastCalledWith(PHONE, 'Aur kuch?', null);
+    act(() => result.current.sendText());
 
     act(() => result.current.setReplyTo(local));
     mediaPickerFake.answer('pickImage', pickedFile('a.jpg', 'image/jpeg'));
     await act(() => result.current.pickImage());
-    await act(() => result.current.sendText());
-    expect(sendMedia.mock.lastCall?.[4]).toBeNull();
+    act(() => result.current.sendText());
 
     act(() => result.current.setReplyTo(local));
     await type('/greet');
-    await act(() => result.current.sendQuickReply(result.current.quickReplyMatches[0]));
-    expect(sendText).toHaveBeenLastCalledWith(PHONE, 'Welcome to our GREENHOUSE', null);
+    act(() => result.current.sendQuickReply(result.current.quickReplyMatches[0]));
+    await waitFor(() => expect(entries().map((e) => e.state)).toEqual(['sent', 'sent', 'sent']));
+    expect(sendText.mock.calls.map((call) => call[2])).toEqual([null, null]);
+    expect(sendMedia.mock.lastCall?.[4]).toBeNull();
   });
 
-  it('two sends in one millisecond: the failed one takes only its own bubble and gives back its text and quote', async () => {
+  it('two sends in one millisecond get bubbles and keys of their own', async () => {
     // Only the clock stands still; the promises still run.
     jest.useFakeTimers({
       now: new Date(2026, 5, 1, 12, 0, 0),
       doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'],
     });
-    let refuse!: (error: Error) => void;
-    sendText.mockImplementation((_phone: string, text: string) =>
-      text === 'second'
-        ? new Promise<void>((_resolve, reject) => (refuse = reject))
-        : Promise.resolve(),
-    );
-    const { result, thread, type } = mount();
+    const { result, type } = mount();
     await type('first');
-    let first!: Promise<void>;
-    act(() => {
-      first = result.current.sendText();
-    });
-    act(() => result.current.setReplyTo(TARGET));
-    await type(' second ');
-    let second!: Promise<void>;
-    act(() => {
-      second = result.current.sendText();
-    });
-    await act(() => first);
-    const [mine, failing] = thread.shown;
-    expect(mine.id).not.toBe(failing.id);
-
-    await act(async () => {
-      refuse(refusal(500));
-      await second;
-    });
-    expect(thread.shown).toEqual([mine]);
-    expect(result.current.text.value).toBe(' second ');
-    expect(result.current.replyTo).toBe(TARGET);
-    expect(currentSnack.value).toMatchObject({ text: 'Message not sent', color: DANGER });
+    act(() => result.current.sendText());
+    await type('second');
+    act(() => result.current.sendText());
+    const [a, b] = entries();
+    expect(a.id).not.toBe(b.id);
+    expect(a.sendKey).not.toBe(b.sendKey);
+    expect(shown().map((m) => m.content)).toEqual(['first', 'second']);
   });
 
-  it.each([
-    [
-      "the panel's reason",
-      refusal(400, "WhatsApp's 24-hour window is closed"),
-      "WhatsApp's 24-hour window is closed",
-    ],
-    ['"Message not sent" without one', new Error('socket hang up'), 'Message not sent'],
-  ])('a refusal shows %s', async (_case, error, text) => {
-    sendText.mockRejectedValue(error);
+  it('a refused text keeps its bubble, marked, with the reason; the field stays for new text', async () => {
+    sendText.mockRejectedValue(refusal(400, "WhatsApp's 24-hour window is closed"));
     const { result, type } = mount();
     await type('Salam');
-    await act(() => result.current.sendText());
-    expect(currentSnack.value?.text).toBe(text);
-  });
-
-  it.each([
-    ['succeeds', null],
-    ['fails', new Error('offline')],
-  ])('drops its local message when it %s after the chat was left', async (_case, failure) => {
-    let answer!: () => void;
-    sendText.mockImplementation(
-      () =>
-        new Promise<void>(
-          (resolve, reject) => (answer = () => (failure ? reject(failure) : resolve())),
-        ),
-    );
-    const { result, thread, type, unmount } = mount();
-    await type('Salam');
-    let sending!: Promise<void>;
-    act(() => {
-      sending = result.current.sendText();
-    });
-    expect(thread.shown).toHaveLength(1);
-    unmount();
-    answer();
-    await sending;
-    expect(thread.shown).toEqual([]);
-    expect(thread.sent).toEqual([]);
-    expect(thread.loads).toBe(0);
-    expect(currentSnack.value).toBeNull();
-  });
-
-  it('keeps what the user chose meanwhile when a send fails', async () => {
-    let refuse!: (error: Error) => void;
-    sendText.mockImplementation(() => new Promise<void>((_resolve, reject) => (refuse = reject)));
-    const { result, type } = mount();
-    act(() => result.current.setReplyTo(TARGET));
-    await type('Salam');
-    let sending!: Promise<void>;
-    act(() => {
-      sending = result.current.sendText();
-    });
-    act(() => result.current.setReplyTo(OTHER));
-    await type('new text');
-    await act(async () => {
-      refuse(new Error('offline'));
-      await sending;
-    });
-    expect(result.current.text.value).toBe('new text');
-    expect(result.current.replyTo).toBe(OTHER);
+    act(() => result.current.sendText());
+    await waitFor(() => expect(entries()[0].state).toBe('failed'));
+    expect(entries()[0].reason).toBe("WhatsApp's 24-hour window is closed");
+    expect(shown()).toEqual([
+      expect.objectContaining({ content: 'Salam', whatsappStatus: 'failed' }),
+    ]);
+    expect(result.current.text.value).toBe('');
   });
 });
 
@@ -267,24 +190,25 @@ describe('sending a picked file', () => {
   it('sends a photo and a word as one image with that caption', async () => {
     const photo = pickedFile('IMG_0042.jpg', 'image/jpeg');
     mediaPickerFake.answer('pickImage', photo);
-    const { result, thread, type } = mount();
+    const { result, type } = mount();
     await act(() => result.current.pickImage());
     expect(result.current.picked).toEqual({ file: photo, type: 'image' });
     await type('Naya ');
-    await act(() => result.current.sendText());
-    expect(sendText).not.toHaveBeenCalled();
-    expect(sendMedia).toHaveBeenCalledTimes(1);
-    expect(sendMedia).toHaveBeenCalledWith(
-      PHONE,
-      { uri: photo.uri, name: 'IMG_0042.jpg', mimeType: 'image/jpeg' },
-      'image',
-      'Naya',
-      null,
-    );
-    expect(thread.shown).toEqual([
+    act(() => result.current.sendText());
+    expect(shown()).toEqual([
       expect.objectContaining({ messageType: 'image', content: 'Naya', mediaUrl: photo.uri }),
     ]);
     expect(result.current.picked).toBeNull();
+    await waitFor(() => expect(sendMedia).toHaveBeenCalledTimes(1));
+    expect(sendText).not.toHaveBeenCalled();
+    expect(sendMedia).toHaveBeenCalledWith(
+      PHONE,
+      expect.objectContaining({ name: 'IMG_0042.jpg', mimeType: 'image/jpeg' }),
+      'image',
+      'Naya',
+      null,
+      sendOptions,
+    );
   });
 
   it('takes the camera photo, the video and the document from their pickers; a cancel changes nothing', async () => {
@@ -305,22 +229,17 @@ describe('sending a picked file', () => {
     ]);
   });
 
-  it('titles a document without caption by its name, and gives the file back when it fails', async () => {
+  it('titles a document without caption by its name, and keeps it when the panel refuses it', async () => {
     sendMedia.mockRejectedValue(refusal(400, 'The file is too large'));
     mediaPickerFake.answer('pickDocument', pickedFile('Rates 2026.pdf', 'application/pdf'));
-    const { result, thread } = mount();
+    const { result } = mount();
     await act(() => result.current.pickDocument());
-    let shownWhileSending: MessageModel[] = [];
-    sendMedia.mockImplementation(async () => {
-      shownWhileSending = [...thread.shown];
-      throw refusal(400, 'The file is too large');
-    });
-    await act(() => result.current.sendText());
-    expect(shownWhileSending).toEqual([expect.objectContaining({ content: 'Rates 2026.pdf' })]);
+    act(() => result.current.sendText());
+    expect(shown()).toEqual([expect.objectContaining({ content: 'Rates 2026.pdf' })]);
+    await waitFor(() => expect(entries()[0].state).toBe('failed'));
     expect(sendMedia.mock.calls[0][3]).toBe('');
-    expect(thread.shown).toEqual([]);
-    expect(result.current.picked?.file.name).toBe('Rates 2026.pdf');
-    expect(currentSnack.value?.text).toBe('The file is too large');
+    expect(entries()[0].reason).toBe('The file is too large');
+    expect(shown()).toEqual([expect.objectContaining({ content: 'Rates 2026.pdf' })]);
   });
 });
 
@@ -342,62 +261,73 @@ describe('quick replies', () => {
   });
 
   it('sends two texts and an image in order, each quoting the target, then clears it', async () => {
-    const { result, thread, type } = mount();
+    const { result, type } = mount();
     act(() => result.current.setReplyTo(TARGET));
     await type('/pri');
     const price = result.current.quickReplyMatches[0];
     const order: string[] = [];
     sendText.mockImplementation(async (_p: string, text: string) => void order.push(text));
     sendByUrl.mockImplementation(async (_p: string, url: string) => void order.push(url));
-    await act(() => result.current.sendQuickReply(price));
-    expect(sendText.mock.calls).toEqual([
-      [PHONE, 'Price list:', 42],
-      [PHONE, 'Kurta Rs 2,500', 42],
-    ]);
-    expect(sendByUrl.mock.calls).toEqual([
-      [PHONE, 'https://cdn.example/list.jpg', 'image', 'Rates', 42],
-    ]);
-    expect(order).toEqual(['Price list:', 'Kurta Rs 2,500', 'https://cdn.example/list.jpg']);
+    act(() => result.current.sendQuickReply(price));
     expect(result.current.replyTo).toBeNull();
     expect(result.current.text.value).toBe('');
     expect(result.current.showQuickReplies).toBe(false);
-    // No local messages: the thread shows them after the load.
-    expect(thread.shown).toEqual([]);
-    expect(thread.loads).toBe(1);
+    // Each step shows at once, in order.
+    expect(shown().map((m) => [m.messageType, m.content, m.quotedMessageId])).toEqual([
+      ['text', 'Price list:', 42],
+      ['text', 'Kurta Rs 2,500', 42],
+      ['image', 'Rates', 42],
+    ]);
+    await waitFor(() => expect(order).toHaveLength(3));
+    expect(order).toEqual(['Price list:', 'Kurta Rs 2,500', 'https://cdn.example/list.jpg']);
+    expect(sendByUrl.mock.calls).toEqual([
+      [PHONE, 'https://cdn.example/list.jpg', 'image', 'Rates', 42, sendOptions],
+    ]);
   });
 
-  it('leaves a reply target chosen during the sequence in place', async () => {
+  it('leaves a reply target chosen while the steps go out in place', async () => {
     const { result } = mount();
     act(() => result.current.setReplyTo(TARGET));
-    const price = quickReply('price');
     sendText.mockImplementationOnce(async () => {
       act(() => result.current.setReplyTo(OTHER));
     });
-    await act(() => result.current.sendQuickReply(price));
+    act(() => result.current.sendQuickReply(quickReply('price')));
+    await waitFor(() => expect(entries().map((e) => e.state)).toEqual(['sent', 'sent', 'sent']));
     expect(sendText.mock.calls.map((call) => call[2])).toEqual([42, 42]);
     expect(result.current.replyTo).toBe(OTHER);
   });
 
   it('sends an older media reply without type as a document by URL with its message as caption', async () => {
     const { result } = mount();
-    await act(() => result.current.sendQuickReply(quickReply('menu')));
-    expect(sendByUrl.mock.calls).toEqual([
-      [PHONE, 'https://cdn.example/menu.pdf', 'document', '', null],
+    act(() => result.current.sendQuickReply(quickReply('menu')));
+    await waitFor(() => expect(sendByUrl).toHaveBeenCalledTimes(1));
+    expect(sendByUrl.mock.calls[0].slice(0, 5)).toEqual([
+      PHONE,
+      'https://cdn.example/menu.pdf',
+      'document',
+      '',
+      null,
     ]);
     expect(sendText).not.toHaveBeenCalled();
   });
 
-  it('stops at the first failure, says why, and sends nothing for an empty reply', async () => {
+  it('a refused step stops the ones after it, and an empty reply sends nothing', async () => {
     sendText.mockRejectedValueOnce(refusal(400, 'Window closed'));
-    const { result, thread } = mount();
-    await act(() => result.current.sendQuickReply(quickReply('price')));
+    const { result } = mount();
+    act(() => result.current.sendQuickReply(quickReply('price')));
+    await waitFor(() =>
+      expect(entries().map((e) => e.state)).toEqual(['failed', 'failed', 'failed']),
+    );
+    expect(entries().map((e) => e.reason)).toEqual([
+      'Window closed',
+      'Window closed',
+      'Window closed',
+    ]);
     expect(sendText).toHaveBeenCalledTimes(1);
     expect(sendByUrl).not.toHaveBeenCalled();
-    expect(currentSnack.value).toMatchObject({ text: 'Send error: Window closed', color: DANGER });
 
-    await act(() => result.current.sendQuickReply(quickReply('empty')));
-    expect(sendText).toHaveBeenCalledTimes(1);
-    expect(thread.loads).toBe(1);
+    act(() => result.current.sendQuickReply(quickReply('empty')));
+    expect(entries()).toHaveLength(3);
   });
 
   it('"Quick Replies" in the sheet writes "/" and offers them all', async () => {

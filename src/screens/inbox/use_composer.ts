@@ -1,35 +1,24 @@
 import { useCallback, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { errorText } from '../../core/error_text';
 import { debugLog } from '../../core/log';
 import { showError } from '../../core/snack';
-import { useMounted } from '../../core/use_mounted';
+import { useUnmountSignal } from '../../core/use_unmount_signal';
 import { ValueNotifier } from '../../core/value_notifier';
-import { MessageModel } from '../../models/message_model';
-import { MediaPermissionError, mediaPicker, type PickedMedia } from '../../platform/media_picker';
-import { InboxService } from '../../services/inbox_service';
-import { deleteBefore, insertAt, type Edit } from '../../widgets/emoji_logic';
+import type { MessageModel } from '../../models/message_model';
 import { searchQuickReplies, type QuickReplyModel } from '../../models/quick_reply_model';
+import { MediaPermissionError, mediaPicker, type PickedMedia } from '../../platform/media_picker';
+import { useOutbox } from '../../state/outbox/use_outbox';
 import { useQuickRepliesQuery } from '../../state/quick_replies/queries';
+import { deleteBefore, insertAt, type Edit } from '../../widgets/emoji_logic';
 import { quoteIdOf } from './chat_actions_logic';
 import {
-  MEDIA_NOT_SENT,
   quickReplyQuery,
   quickReplySteps,
   sendsOnPress,
-  stepSend,
-  TEXT_NOT_SENT,
+  stepDraft,
   type PickedType,
 } from './composer_logic';
-
-/** What the composer needs of the thread: local messages and reloading. */
-export interface ComposerThread {
-  addLocal(message: MessageModel): void;
-  removeLocal(id: number): void;
-  markSent(id: number): void;
-  load(): Promise<void>;
-}
 
 export interface PickedAttachment {
   file: PickedMedia;
@@ -38,36 +27,24 @@ export interface PickedAttachment {
 
 export interface ComposerOptions {
   phone: string;
-  thread: ComposerThread;
   scrollToBottom: (jump: boolean) => void;
   /** The send button while there is nothing to send: voice recording. */
   onMicPress?: () => void;
 }
 
-/**
- * A value the user chooses (the reply target, the picked file), with a count of the choices made:
- * a failed send puts its own value back only while nobody has chosen anything since.
- */
+/** A value the user chooses (the reply target, the picked file), readable at once by a send. */
 function useChoice<T>() {
   const [value, setValue] = useState<T | null>(null);
   const ref = useRef<T | null>(null);
-  const choices = useRef(0);
   const choose = useCallback((next: T | null) => {
-    choices.current++;
     ref.current = next;
     setValue(next);
   }, []);
-  /** Takes the value for a send and clears it; the answer puts it back if nothing changed since. */
+  /** Takes the value for a send and clears it. */
   const take = useCallback(() => {
     const taken = ref.current;
     choose(null);
-    const at = choices.current;
-    return {
-      value: taken,
-      restore: () => {
-        if (taken !== null && choices.current === at) choose(taken);
-      },
-    };
+    return taken;
   }, [choose]);
   return { value, ref, choose, take };
 }
@@ -85,11 +62,12 @@ const pickFailure = (error: unknown) =>
     : `File select error: ${error instanceof Error ? error.message : String(error)}`;
 
 /**
- * The composer's state and every send it makes. The text lives in a notifier, so a keystroke
- * redraws the composer and not the thread around it.
+ * The composer's state, and every send it makes through the outbox: what is typed or picked
+ * shows at once as a local bubble and is kept until the panel has it. The text lives in a
+ * notifier, so a keystroke redraws the composer and not the thread around it.
  */
-export function useComposer({ phone, thread, scrollToBottom, onMicPress }: ComposerOptions) {
-  const isMounted = useMounted();
+export function useComposer({ phone, scrollToBottom, onMicPress }: ComposerOptions) {
+  const outbox = useOutbox();
   const [text] = useState(() => new ComposerText(''));
   const input = useRef<TextInput>(null);
   const reply = useChoice<MessageModel>();
@@ -100,6 +78,8 @@ export function useComposer({ phone, thread, scrollToBottom, onMicPress }: Compo
   const shownRef = useRef(false);
   // Read as the chat opens; "/" searches them as they stand when the key is pressed.
   const quickReplies = useQuickRepliesQuery().data;
+  // Leaving the chat drops a pick that comes back late.
+  const live = useUnmountSignal();
 
   const setShown = useCallback((shown: boolean) => {
     shownRef.current = shown;
@@ -129,177 +109,75 @@ export function useComposer({ phone, thread, scrollToBottom, onMicPress }: Compo
     [quickReplies, setShown, text],
   );
 
-  /** Puts a failed send's text back, unless the user has typed something new meanwhile. */
-  const restoreText = useCallback(
-    (typed: string) => {
-      if (text.value === '') changeText(typed);
-    },
-    [changeText, text],
-  );
-
-  /**
-   * A send went through: the next load replaces the local message, or, once the chat has been
-   * left, the local message goes now and the thread shows the server's copy when it is opened.
-   */
-  const settle = useCallback(
-    (id: number) => {
-      if (!isMounted()) {
-        thread.removeLocal(id);
-        return;
-      }
-      thread.markSent(id);
-      void thread.load();
-    },
-    [isMounted, thread],
-  );
-
-  const sendFile = useCallback(async () => {
-    const attachment = picked.ref.current;
+  const sendFile = useCallback(() => {
+    const attachment = picked.take();
     if (attachment === null) return;
-    const typed = text.value;
-    const caption = typed.trim();
-    const quote = reply.take();
-    const file = picked.take();
+    const caption = text.value.trim();
+    const quote = quoteIdOf(reply.take());
     changeText('');
-    // A document shows its name as its title, as the server's copy of it will.
-    const content = attachment.type === 'document' && !caption ? attachment.file.name : caption;
-    const local = MessageModel.local({
-      customerPhone: phone,
-      messageType: attachment.type,
-      content,
-      mediaUrl: attachment.file.uri,
+    const { file, type } = attachment;
+    outbox.enqueue({
+      phone,
+      kind: 'media',
+      payload: { media_type: type, caption, name: file.name, quote },
+      file: { source: { uri: file.uri }, fileName: file.name, mimeType: file.mimeType },
     });
-    thread.addLocal(local);
     scrollToBottom(false);
-    try {
-      await InboxService.sendMedia(
-        phone,
-        {
-          uri: attachment.file.uri,
-          name: attachment.file.name,
-          mimeType: attachment.file.mimeType ?? undefined,
-        },
-        attachment.type,
-        caption,
-        quoteIdOf(quote.value),
-      );
-    } catch (error) {
-      debugLog('Media send failed: ' + String(error));
-      thread.removeLocal(local.id);
-      if (!isMounted()) return;
-      showError(errorText(error, MEDIA_NOT_SENT));
-      restoreText(typed);
-      quote.restore();
-      file.restore();
-      return;
-    }
-    settle(local.id);
-  }, [
-    changeText,
-    isMounted,
-    phone,
-    picked,
-    reply,
-    restoreText,
-    scrollToBottom,
-    settle,
-    text,
-    thread,
-  ]);
+  }, [changeText, outbox, phone, picked, reply, scrollToBottom, text]);
 
-  const sendText = useCallback(async () => {
-    const typed = text.value;
-    const message = typed.trim();
+  const sendText = useCallback(() => {
     if (picked.ref.current !== null) return sendFile();
+    const message = text.value.trim();
     if (message === '') return;
     changeText('');
-    const quote = reply.take();
-    const local = MessageModel.local({
-      customerPhone: phone,
-      messageType: 'text',
-      content: message,
-    });
-    thread.addLocal(local);
+    const quote = quoteIdOf(reply.take());
+    outbox.enqueue({ phone, kind: 'text', payload: { text: message, quote } });
     scrollToBottom(false);
-    try {
-      await InboxService.sendText(phone, message, quoteIdOf(quote.value));
-    } catch (error) {
-      debugLog('Text send failed: ' + String(error));
-      thread.removeLocal(local.id);
-      if (!isMounted()) return;
-      showError(errorText(error, TEXT_NOT_SENT));
-      restoreText(typed);
-      quote.restore();
-      return;
-    }
-    settle(local.id);
-  }, [
-    changeText,
-    isMounted,
-    phone,
-    picked,
-    reply,
-    restoreText,
-    scrollToBottom,
-    sendFile,
-    settle,
-    text,
-    thread,
-  ]);
+  }, [changeText, outbox, phone, picked, reply, scrollToBottom, sendFile, text]);
 
   /** The round button: sends what there is, or is the microphone when there is nothing. */
   const pressSend = useCallback(() => {
-    if (sendsOnPress(text.value, picked.ref.current !== null)) void sendText();
+    if (sendsOnPress(text.value, picked.ref.current !== null)) sendText();
     else onMicPress?.();
   }, [onMicPress, picked, sendText, text]);
 
   /**
-   * Sends a quick reply's messages one after another. Every one quotes the message that was the
-   * reply target when the sequence began; that target is cleared at the end only if it is still
-   * the one chosen.
+   * Sends a quick reply's messages one after another, each quoting the message that was the
+   * reply target; a refused one stops the ones after it.
    */
   const sendQuickReply = useCallback(
-    async (quickReply: QuickReplyModel) => {
+    (quickReply: QuickReplyModel) => {
       changeText('');
       setShown(false);
       setShowEmoji(false);
       const steps = quickReplySteps(quickReply);
-      if (steps.length === 0) return;
-      const target = reply.ref.current;
-      const quote = quoteIdOf(target);
-      try {
-        for (const step of steps) {
-          const send = stepSend(step);
-          if (send === null) continue;
-          if (send.kind === 'text') await InboxService.sendText(phone, send.text, quote);
-          else
-            await InboxService.sendMediaByUrl(phone, send.url, send.mediaType, send.caption, quote);
-        }
-      } catch (error) {
-        debugLog('Quick reply send failed: ' + String(error));
-        if (isMounted()) showError(`Send error: ${errorText(error)}`);
-        // The messages already sent show in the thread.
-        if (isMounted()) await thread.load();
-        return;
+      const quote = quoteIdOf(reply.ref.current);
+      const group = `quick-reply-${Date.now()}`;
+      let queued = 0;
+      for (const step of steps) {
+        const draft = stepDraft(step, quote);
+        if (draft === null) continue;
+        outbox.enqueue({ phone, group, ...draft });
+        queued++;
       }
-      if (!isMounted()) return;
-      if (target !== null && reply.ref.current === target) reply.choose(null);
-      await thread.load();
+      if (queued === 0) return;
+      reply.choose(null);
+      scrollToBottom(false);
     },
-    [changeText, isMounted, phone, reply, setShown, thread],
+    [changeText, outbox, phone, reply, scrollToBottom, setShown],
   );
 
   const pickWith = useCallback(
     async (pick: () => Promise<PickedMedia | null>, type: PickedType) => {
       try {
         const file = await pick();
-        if (file !== null && isMounted()) picked.choose({ file, type });
+        if (file !== null && !live.aborted) picked.choose({ file, type });
       } catch (error) {
         debugLog('Picking a file failed: ' + String(error));
-        if (isMounted()) showError(pickFailure(error));
+        if (!live.aborted) showError(pickFailure(error));
       }
     },
-    [isMounted, picked],
+    [live, picked],
   );
 
   const pickImage = useCallback(

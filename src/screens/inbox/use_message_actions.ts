@@ -1,16 +1,14 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { errorText } from '../../core/error_text';
 import { debugLog } from '../../core/log';
-import { useMounted } from '../../core/use_mounted';
+import { useUnmountSignal } from '../../core/use_unmount_signal';
 import type { MessageModel } from '../../models/message_model';
 import { clipboard } from '../../platform/clipboard';
-import { InboxService } from '../../services/inbox_service';
+import { useDeleteMessageMutation } from '../../state/thread/use_delete_message_mutation';
+import { useStarMutation } from '../../state/thread/use_star_mutation';
 import { confirm } from '../../widgets/confirm_dialog';
-import { withStar } from './chat_actions_logic';
 import { chatSnack } from './chat_snack';
-import { updateThread } from './use_chat_thread';
 
 export const MESSAGE_COPIED = 'Message copied';
 export const COPY_FAILED = 'Message copy nahi hua';
@@ -23,13 +21,10 @@ export const SHORT_SNACK_MS = 1200;
  * What a bubble's long-press sheet does: reply, copy, star and delete. A deleted message stays
  * in the thread, folding away, until its row reports the end of the animation.
  */
-export function useMessageActions(
-  phone: string,
-  load: () => Promise<void>,
-  setReplyTo: (message: MessageModel) => void,
-) {
-  const queryClient = useQueryClient();
-  const isMounted = useMounted();
+export function useMessageActions(phone: string, setReplyTo: (message: MessageModel) => void) {
+  const live = useUnmountSignal();
+  const star = useStarMutation(phone);
+  const deletion = useDeleteMessageMutation(phone);
   const [deletingIds, setDeletingIds] = useState<ReadonlySet<number>>(() => new Set());
 
   const reply = useCallback((message: MessageModel) => setReplyTo(message), [setReplyTo]);
@@ -40,33 +35,22 @@ export function useMessageActions(
         await clipboard.setText(message.content ?? '');
       } catch (error) {
         debugLog('Copy failed: ' + String(error));
-        if (isMounted()) chatSnack(COPY_FAILED, { isError: true });
+        if (!live.aborted) chatSnack(COPY_FAILED, { isError: true });
         return;
       }
-      if (isMounted()) chatSnack(MESSAGE_COPIED, { durationMs: SHORT_SNACK_MS });
+      if (!live.aborted) chatSnack(MESSAGE_COPIED, { durationMs: SHORT_SNACK_MS });
     },
-    [isMounted],
+    [live],
   );
 
-  // Starring is a small extra: a failure leaves the star as it was and says nothing.
+  // Starring is a small extra: the star changes at once, and a failure silently puts it back.
+  const { mutate: mutateStar } = star;
   const toggleStar = useCallback(
-    async (message: MessageModel) => {
-      let starred: boolean;
-      try {
-        starred = await InboxService.toggleStar(message.id);
-      } catch (error) {
-        debugLog('Star not changed: ' + String(error));
-        return;
-      }
-      if (!isMounted()) return;
-      updateThread(queryClient, phone, (messages) =>
-        messages.map((m) => (m.id === message.id ? withStar(m, starred) : m)),
-      );
-      await load();
-    },
-    [isMounted, load, phone, queryClient],
+    (message: MessageModel) => mutateStar({ message, isStarred: !message.isStarred }),
+    [mutateStar],
   );
 
+  const { mutateAsync: deleteOnPanel, removeFromThread } = deletion;
   const deleteMessage = useCallback(
     async (id: number) => {
       const confirmed = await confirm({
@@ -76,30 +60,30 @@ export function useMessageActions(
       });
       if (!confirmed) return;
       try {
-        await InboxService.deleteMessage(id);
+        await deleteOnPanel(id);
       } catch (error) {
-        if (isMounted())
+        if (!live.aborted)
           chatSnack(errorText(error, { fallback: DELETE_FAILED }), { isError: true });
         return;
       }
-      if (!isMounted()) return;
+      if (live.aborted) return;
       setDeletingIds((ids) => new Set(ids).add(id));
       chatSnack(MESSAGE_DELETED, { durationMs: SHORT_SNACK_MS });
     },
-    [isMounted],
+    [deleteOnPanel, live],
   );
 
   /** The row of `id` has folded away: the message leaves the thread. */
   const finishDeleting = useCallback(
     (id: number) => {
-      updateThread(queryClient, phone, (messages) => messages.filter((m) => m.id !== id));
+      removeFromThread(id);
       setDeletingIds((ids) => {
         const next = new Set(ids);
         next.delete(id);
         return next;
       });
     },
-    [phone, queryClient],
+    [removeFromThread],
   );
 
   return { deletingIds, reply, copy, toggleStar, deleteMessage, finishDeleting };

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/error_text';
 import { debugLog } from '../../core/log';
 import { showError } from '../../core/snack';
-import { useMounted } from '../../core/use_mounted';
+import { useUnmountSignal } from '../../core/use_unmount_signal';
 import { createRecorder, recordingFiles, type Recorder } from '../../platform/recorder';
 import { MIN_RECORD_SECONDS, withLevel } from './voice_logic';
 
@@ -38,7 +38,8 @@ const dropFile = (path: string) =>
  * subscription is ever made. A recording that is not sent is deleted.
  */
 export function useVoiceRecorder(onRecorded: (path: string, seconds: number) => void) {
-  const isMounted = useMounted();
+  // Aborts when the chat goes: a late recorder answer then releases the device and stops.
+  const live = useUnmountSignal();
   const [state, setState] = useState<RecordingState>(IDLE);
   const recorderRef = useRef<Recorder | null>(null);
   const busy = useRef(false);
@@ -68,13 +69,13 @@ export function useVoiceRecorder(onRecorded: (path: string, seconds: number) => 
     stopTimer();
     runningSince.current = Date.now();
     timer.current = setInterval(() => {
-      if (!isMounted() || runningSince.current === null) return;
+      if (live.aborted || runningSince.current === null) return;
       const counted = Math.floor((recordedMs.current + Date.now() - runningSince.current) / 1000);
       if (counted === seconds.current) return;
       seconds.current = counted;
       setState((s) => ({ ...s, recordSeconds: counted }));
     }, COUNTER_TICK_MS);
-  }, [isMounted, stopTimer]);
+  }, [live, stopTimer]);
   const unsubscribe = useCallback(() => {
     subscriptions.current.forEach((stop) => stop());
     subscriptions.current = [];
@@ -97,7 +98,7 @@ export function useVoiceRecorder(onRecorded: (path: string, seconds: number) => 
         if (recording.current) return;
         const device = recorder();
         const allowed = await device.requestPermission();
-        if (!isMounted()) return;
+        if (live.aborted) return;
         if (!allowed) {
           showError('Microphone permission required!', CHAT_SNACK_MS);
           return;
@@ -105,12 +106,12 @@ export function useVoiceRecorder(onRecorded: (path: string, seconds: number) => 
         try {
           await device.start(`voice_${Date.now()}`);
         } catch (error) {
-          if (isMounted()) {
+          if (!live.aborted) {
             showError(errorText(error, { fallback: 'Recording could not start' }), CHAT_SNACK_MS);
           }
           return;
         }
-        if (!isMounted()) {
+        if (live.aborted) {
           // The chat closed while the microphone was opening: nothing of it is kept.
           await device.release();
           return;
@@ -123,18 +124,19 @@ export function useVoiceRecorder(onRecorded: (path: string, seconds: number) => 
         startTimer();
         subscriptions.current = [
           device.onLevel((dbfs) => {
-            if (isMounted()) setState((s) => ({ ...s, amplitudes: withLevel(s.amplitudes, dbfs) }));
+            if (!live.aborted)
+              setState((s) => ({ ...s, amplitudes: withLevel(s.amplitudes, dbfs) }));
           }),
           // A call paused the recorder: the counter stops with it, so only recorded time counts.
           device.onInterruption(() => {
-            if (!isMounted() || !recording.current || paused.current) return;
+            if (live.aborted || !recording.current || paused.current) return;
             paused.current = true;
             stopTimer();
             setState((s) => ({ ...s, isPaused: true }));
           }),
         ];
       }),
-    [exclusive, isMounted, recorder, startTimer, stopTimer],
+    [exclusive, live, recorder, startTimer, stopTimer],
   );
 
   /** Ends the recording; the file's path, or null when none was written. */
@@ -157,7 +159,7 @@ export function useVoiceRecorder(onRecorded: (path: string, seconds: number) => 
         if (!recording.current) return;
         const path = await finish();
         const counted = Math.floor(recordedMs.current / 1000);
-        if (!isMounted()) {
+        if (live.aborted) {
           if (path) await dropFile(path);
           return;
         }
@@ -169,7 +171,7 @@ export function useVoiceRecorder(onRecorded: (path: string, seconds: number) => 
         if (path) await dropFile(path);
         showError('Recording too short', CHAT_SNACK_MS);
       }),
-    [exclusive, finish, isMounted],
+    [exclusive, finish, live],
   );
 
   const cancelRecording = useCallback(
@@ -179,11 +181,11 @@ export function useVoiceRecorder(onRecorded: (path: string, seconds: number) => 
         const path = await finish();
         seconds.current = 0;
         if (path) await dropFile(path);
-        if (!isMounted()) return;
+        if (live.aborted) return;
         setState(IDLE);
         showError('Recording deleted', DELETED_SNACK_MS);
       }),
-    [exclusive, finish, isMounted],
+    [exclusive, finish, live],
   );
 
   const togglePauseResume = useCallback(
@@ -204,9 +206,9 @@ export function useVoiceRecorder(onRecorded: (path: string, seconds: number) => 
           debugLog('Recorder did not pause or resume: ' + String(error));
           return;
         }
-        if (isMounted()) setState((s) => ({ ...s, isPaused: paused.current }));
+        if (!live.aborted) setState((s) => ({ ...s, isPaused: paused.current }));
       }),
-    [exclusive, isMounted, recorder, startTimer, stopTimer],
+    [exclusive, live, recorder, startTimer, stopTimer],
   );
 
   /** The send button: stops and sends while recording, starts otherwise. */

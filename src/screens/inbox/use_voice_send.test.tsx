@@ -2,19 +2,21 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { currentSnack } from '../../core/snack';
-import { ConversationModel } from '../../models/conversation_model';
 import { MessageModel } from '../../models/message_model';
 import { audioPlayerFake } from '../../platform/audio_player/fake';
 import { recorderFake } from '../../platform/recorder/fake';
 import { InboxService, type MessagesAnswer } from '../../services/inbox_service';
+import { useLocalMessages } from '../../state/outbox/use_outbox';
+import { useThreadQuery } from '../../state/thread/use_thread_query';
+import { durationCache, localVoicePaths } from '../../state/voice_notes';
+import { openTestAccount } from '../../test_support/account_session';
 import { resetSessionQueryClient } from '../../test_support/query_client';
 import { SessionQueryProvider } from '../../widgets/session_query_provider';
-import { durationCache, localVoicePaths, useChatThread } from './use_chat_thread';
+import { useSendReports } from './use_send_reports';
 import { useVoiceSend } from './use_voice_send';
 import { VoicePlayback } from './voice_playback';
 
 const PHONE = '923001234567';
-const conversation = ConversationModel.fromJson({ customer_phone: PHONE, customer_name: 'Zara' });
 const RECORDING = '/cache/voice_1781000000000.ogg';
 const STORED = '5f3a9c0d2b7e4f61a8c9d0e1f2a3b4c5.ogg';
 
@@ -35,9 +37,10 @@ const serverNote = MessageModel.fromJson({
 let loads: { resolve: (a: MessagesAnswer) => void; reject: (e: Error) => void }[];
 let sendAudio: jest.SpyInstance;
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2026, 5, 10, 12, 0, 0) });
+beforeEach(async () => {
   resetSessionQueryClient();
+  await openTestAccount();
+  jest.useFakeTimers({ now: new Date(2026, 5, 10, 12, 0, 0) });
   durationCache.clear();
   localVoicePaths.clear();
   recorderFake.reset();
@@ -58,15 +61,16 @@ afterEach(() => {
 function mount(initialReply: MessageModel | null = null) {
   return renderHook(
     () => {
-      const thread = useChatThread(conversation, () => {});
+      const { data } = useThreadQuery(PHONE);
+      const locals = useLocalMessages(PHONE, data.loadStartedAt);
+      useSendReports(PHONE);
       const [replyTo, setReplyTo] = useState(initialReply);
       const send = useVoiceSend({
         phone: PHONE,
-        thread,
         scrollToBottom: () => {},
         reply: { replyTo, setReplyTo },
       });
-      return { ...thread, send, replyTo };
+      return { messages: [...data.messages, ...locals.messages], send, replyTo };
     },
     { wrapper: SessionQueryProvider },
   );
@@ -87,11 +91,7 @@ it('shows the note at once and hands it to its server copy exactly once', async 
   const { result } = mount();
   await answer(0, [text]);
 
-  let sending!: Promise<void>;
-  act(() => {
-    sending = result.current.send(RECORDING, 3);
-  });
-  await settle();
+  act(() => result.current.send(RECORDING, 3));
   const local = result.current.messages.at(-1)!;
   expect(local).toMatchObject({
     messageType: 'audio',
@@ -100,6 +100,7 @@ it('shows the note at once and hands it to its server copy exactly once', async 
     mediaUrl: RECORDING,
     whatsappStatus: 'sending',
   });
+  await settle();
   expect(local.id).toBeLessThan(0);
   expect(durationCache.get('voice_1781000000000.ogg')).toBe(3);
   expect(durationCache.get(`temp_${-local.id}`)).toBe(3);
@@ -114,15 +115,12 @@ it('shows the note at once and hands it to its server copy exactly once', async 
 
   // The load after the send fails: the local note stays, with its length.
   await answer(1, new Error('offline'));
-  await act(() => sending);
   expect(audioIds(result.current.messages)).toEqual([local.id]);
-  expect(result.current.pendingVoiceNames.current.get(local.id)).toBe(STORED);
 
   // The next poll, started after the send succeeded, brings the server's copy.
   await act(() => jest.advanceTimersByTimeAsync(4000));
   await answer(2, [text, serverNote]);
   expect(audioIds(result.current.messages)).toEqual([2]);
-  expect(result.current.pendingVoiceNames.current.size).toBe(0);
   expect(durationCache.get('msg_2')).toBe(3);
   await act(() => jest.advanceTimersByTimeAsync(4000));
   await answer(3, [text, serverNote]);
@@ -139,32 +137,29 @@ it('without a file name in the answer drops the note at the first load after the
   sendAudio.mockResolvedValue({ message: 'Voice note sent' });
   const { result } = mount();
   await answer(0, [text]);
-  let sending!: Promise<void>;
-  act(() => {
-    sending = result.current.send(RECORDING, 2);
-  });
+  act(() => result.current.send(RECORDING, 2));
   await settle();
   // The load after the send brings the server's copy under a name the app does not know.
   await answer(1, [text, serverNote]);
-  await act(() => sending);
   expect(audioIds(result.current.messages)).toEqual([2]);
 });
 
-it('a failed send removes the note and says why', async () => {
+it('a refused send keeps the note, marked, and says why', async () => {
   sendAudio.mockRejectedValue(new Error('boom'));
   const { result } = mount();
   await answer(0, [text]);
-  await act(() => result.current.send(RECORDING, 2));
-  expect(audioIds(result.current.messages)).toEqual([]);
+  act(() => result.current.send(RECORDING, 2));
+  await settle();
+  const [note] = result.current.messages.filter((m) => m.messageType === 'audio');
+  expect(note).toMatchObject({ whatsappStatus: 'failed', mediaUrl: RECORDING });
   expect(currentSnack.value?.text).toMatch(/^Voice error: /);
-  expect(result.current.pendingVoiceNames.current.size).toBe(0);
 });
 
 it('quotes the reply target and clears it', async () => {
   sendAudio.mockResolvedValue({ filename: STORED });
   const { result } = mount(text);
   await answer(0, [text]);
-  act(() => void result.current.send(RECORDING, 2));
+  act(() => result.current.send(RECORDING, 2));
   await settle();
   expect(sendAudio.mock.calls[0][3]).toBe(text.id);
   expect(result.current.replyTo).toBeNull();
@@ -172,10 +167,15 @@ it('quotes the reply target and clears it', async () => {
 
 it('quotes nothing for a reply target still sending, and still clears it', async () => {
   sendAudio.mockResolvedValue({ filename: STORED });
-  const sending = MessageModel.local({ customerPhone: PHONE, messageType: 'text', content: 'Ji' });
+  const sending = MessageModel.fromJson({
+    id: -1781000000000,
+    direction: 'outbound',
+    content: 'Ji',
+    whatsapp_status: 'sending',
+  });
   const { result } = mount(sending);
   await answer(0, [text]);
-  act(() => void result.current.send(RECORDING, 2));
+  act(() => result.current.send(RECORDING, 2));
   await settle();
   expect(sendAudio.mock.calls[0][3]).toBeNull();
   expect(result.current.replyTo).toBeNull();

@@ -3,7 +3,7 @@ import { MessageModel } from '../../models/message_model';
 import { audioPlayerFake, type FakeAudioPlayer } from '../../platform/audio_player/fake';
 import { createAudioPlayer } from '../../platform/audio_player';
 import { recorderFake, recordingFiles } from '../../platform/recorder/fake';
-import type { DurationCache } from './chat_logic';
+import type { DurationCache } from '../../state/voice_notes';
 import { VoicePlayback } from './voice_playback';
 import { waveformHeights } from './waveform';
 

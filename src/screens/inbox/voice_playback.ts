@@ -11,8 +11,7 @@ import { debugLog } from '../../core/log';
 import type { MessageModel } from '../../models/message_model';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audio_player';
 import { recordingFiles, type RecordingFiles } from '../../platform/recorder';
-import type { DurationCache } from './chat_logic';
-import { durationCache, localVoicePaths } from './use_chat_thread';
+import { durationCache, localVoicePaths, type DurationCache } from '../../state/voice_notes';
 import { nextSpeed, voiceFileName, voiceKey } from './voice_logic';
 
 /** What one note's bubble shows of its playback. */

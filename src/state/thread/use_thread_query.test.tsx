@@ -1,17 +1,18 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiProblem } from '../../core/api_problem';
-import { sessionQueryClient } from '../../core/query_client';
-import { ConversationModel } from '../../models/conversation_model';
 import type { JsonObject } from '../../models/json';
 import { MessageModel } from '../../models/message_model';
 import { InboxService, type MessagesAnswer } from '../../services/inbox_service';
+import { useScrollOnArrival } from '../../screens/inbox/use_scroll_on_arrival';
+import { openTestAccount } from '../../test_support/account_session';
 import { resetSessionQueryClient } from '../../test_support/query_client';
 import { SessionQueryProvider } from '../../widgets/session_query_provider';
-import { threadQueryKey, useChatThread, type ThreadData } from './use_chat_thread';
+import type { Outbox } from '../outbox/outbox';
+import { useLocalMessages } from '../outbox/use_outbox';
+import { usePresenceQuery, useThreadQuery } from './use_thread_query';
 
 const PHONE = '923001234567';
-const conversation = ConversationModel.fromJson({ customer_phone: PHONE, customer_name: 'Zara' });
 const START = new Date(2026, 5, 10, 12, 0, 0).getTime();
 
 const message = (id: number, extra: JsonObject = {}) =>
@@ -40,12 +41,14 @@ interface Call {
 let calls: Call[];
 /** When set, every request is answered at once by it instead of waiting for the test. */
 let autoAnswer: ((call: Call, index: number) => void) | null;
-let presence: jest.SpyInstance<Promise<JsonObject | null>, [string]>;
+let presence: jest.SpyInstance<Promise<JsonObject>, [string]>;
 let scroll: jest.Mock<void, [boolean]>;
+let outbox: Outbox;
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: START });
+beforeEach(async () => {
   resetSessionQueryClient();
+  outbox = await openTestAccount();
+  jest.useFakeTimers({ now: START });
   calls = [];
   autoAnswer = null;
   scroll = jest.fn<void, [boolean]>();
@@ -64,8 +67,20 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const mount = () =>
-  renderHook(() => useChatThread(conversation, scroll), { wrapper: SessionQueryProvider });
+/** The chat's reads as the chat screen puts them together: the thread, its presence, its locals. */
+function useChat() {
+  const thread = useThreadQuery(PHONE);
+  const statusText = usePresenceQuery(PHONE).data ?? null;
+  const locals = useLocalMessages(PHONE, thread.data.loadStartedAt);
+  useScrollOnArrival(thread.loaded ? thread.data.base.length : null, scroll);
+  const messages =
+    locals.messages.length === 0
+      ? thread.data.messages
+      : [...thread.data.messages, ...locals.messages];
+  return { ...thread, statusText, messages };
+}
+
+const mount = () => renderHook(useChat, { wrapper: SessionQueryProvider });
 
 /** Lets every pending promise chain run to its end, without moving the clock. */
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
@@ -197,7 +212,6 @@ describe('after unmount', () => {
     expect(calls).toHaveLength(1);
     expect(result.current).toBe(shown);
     expect(scroll).not.toHaveBeenCalled();
-    expect(presence).not.toHaveBeenCalled();
   });
 });
 
@@ -314,71 +328,73 @@ describe('scrolling to the newest message', () => {
 });
 
 describe('local messages', () => {
-  const local = (id: number, content: string) =>
-    MessageModel.local({ customerPhone: PHONE, messageType: 'text', content, now: new Date(-id) });
-  const withCopy = (etag: string, ...ids: number[]): MessagesAnswer => ({
+  const copy = (id: number, content: string) => message(id, { direction: 'outbound', content });
+  const withCopies = (etag: string, ...copies: MessageModel[]): MessagesAnswer => ({
     etag,
-    messages: [...ids.map((id) => message(id)), message(50, { direction: 'outbound' })],
+    messages: [message(1), ...copies],
   });
+  let sends: { text: string; resolve: () => void }[];
+  beforeEach(() => {
+    sends = [];
+    jest
+      .spyOn(InboxService, 'sendText')
+      .mockImplementation(
+        (_phone, text) => new Promise<void>((resolve) => sends.push({ text, resolve })),
+      );
+  });
+  const write = (text: string) =>
+    act(() => void outbox.enqueue({ phone: PHONE, kind: 'text', payload: { text } }));
 
-  it('shows at once, stays beside an answer from a load started before its send succeeded, and goes with the next', async () => {
+  it('shows at once, and gives way to its copy only with a load started after its send succeeded', async () => {
     const { result } = await mountLoaded(answer('"v1"', 1));
-    const mine = local(-1000, 'text 50');
-    act(() => result.current.addLocal(mine));
-    await settle();
+    await write('text 50');
+    const mine = result.current.messages.at(-1)!;
+    expect(mine.id).toBeLessThan(0);
     expect(idsOf(result.current.messages)).toEqual([1, mine.id]);
 
-    // A poll starts while the send is on its way; the server stores the message meanwhile.
+    // A poll starts while the send is on its way; the panel stores the message meanwhile.
     await advance(4000);
-    act(() => result.current.markSent(mine.id));
-    await answerCall(1, withCopy('"v2"', 1));
-    expect(idsOf(result.current.messages)).toEqual([1, 50, mine.id]);
-
-    act(() => void result.current.load());
-    await answerCall(2, null);
+    expect(calls).toHaveLength(2);
+    sends[0].resolve();
+    await settle();
+    // The send's success starts a load of its own; the poll's answer, older, is dropped.
+    expect(calls).toHaveLength(3);
+    await answerCall(1, withCopies('"v2"', copy(50, 'text 50')));
+    expect(idsOf(result.current.messages)).toEqual([1, mine.id]);
+    await answerCall(2, withCopies('"v2"', copy(50, 'text 50')));
     expect(idsOf(result.current.messages)).toEqual([1, 50]);
   });
 
-  it('goes when a load started after its send succeeded comes back with the copy', async () => {
+  it('of two identical texts, only the one whose send succeeded gives way', async () => {
     const { result } = await mountLoaded(answer('"v1"', 1));
-    const first = local(-2000, 'text 50');
-    const second = local(-1999, 'text 50');
-    act(() => {
-      result.current.addLocal(first);
-      result.current.addLocal(second);
-      result.current.markSent(first.id);
-      void result.current.load();
-    });
-    await answerCall(1, withCopy('"v2"', 1));
-    // The second identical text has not been confirmed by its own send yet.
-    expect(idsOf(result.current.messages)).toEqual([1, 50, second.id]);
-  });
-
-  it('removes exactly the failed local message', async () => {
-    const { result } = await mountLoaded(answer('"v1"', 1));
-    const failed = local(-3000, 'a');
-    const other = local(-2999, 'b');
-    act(() => {
-      result.current.addLocal(failed);
-      result.current.addLocal(other);
-    });
-    act(() => result.current.removeLocal(failed.id));
+    await write('ok');
+    await write('ok');
+    const [, first, second] = idsOf(result.current.messages);
+    sends[0].resolve();
     await settle();
-    expect(idsOf(result.current.messages)).toEqual([1, other.id]);
+    await answerCall(1, withCopies('"v2"', copy(50, 'ok')));
+    // The second one is next in its conversation's turn, its send under way.
+    expect(idsOf(result.current.messages)).toEqual([1, 50, second]);
+    expect(first).not.toBe(second);
   });
 
-  it('leaves the cached thread with the chat once its send succeeded, so coming back waits for nothing', async () => {
+  it('a removed message takes exactly its own bubble', async () => {
+    const { result } = await mountLoaded(answer('"v1"', 1));
+    await write('a');
+    await write('b');
+    const [, a, b] = idsOf(result.current.messages);
+    act(() => outbox.remove(a));
+    expect(idsOf(result.current.messages)).toEqual([1, b]);
+  });
+
+  it('a message the panel took leaves with the chat, one still on its way stays', async () => {
     const { result, unmount } = await mountLoaded(answer('"v1"', 1));
-    const sent = local(-4000, 'sent');
-    const sending = local(-3999, 'sending');
-    act(() => {
-      result.current.addLocal(sent);
-      result.current.addLocal(sending);
-      result.current.markSent(sent.id);
-    });
+    await write('sent');
+    await write('sending');
+    sends[0].resolve();
+    await settle();
+    const waiting = result.current.messages.at(-1)!;
     unmount();
-    const cached = sessionQueryClient.value.getQueryData<ThreadData>(threadQueryKey(PHONE));
-    // A send still under way keeps its bubble until it ends.
-    expect(idsOf(cached!.messages)).toEqual([1, sending.id]);
+    expect(outbox.getSnapshot().entries.map((e) => e.id)).toEqual([waiting.id]);
   });
 });

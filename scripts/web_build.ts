@@ -1,0 +1,74 @@
+import { generateSW } from 'workbox-build';
+
+import { expoEnv } from './expo_env';
+import { run, runQuietly } from './run';
+
+const OUT = 'dist';
+const INTER_WEIGHTS = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'];
+
+/**
+ * The service worker of the web build: the app shell (the page, its scripts, fonts and images)
+ * is kept by the browser, so a reload without network opens the app. Nothing else is kept: the
+ * API, uploads and the version manifest are left to the network (the worker never answers
+ * them), so every answer is the panel's own and one account's data is never stored by it. A new
+ * worker waits until the next start of the app (`src/platform/app_shell`), not mid-session.
+ */
+export async function writeServiceWorker(): Promise<string> {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: OUT,
+    globPatterns: [
+      '**/*.{html,js,css,png,jpg,svg,ico,webmanifest}',
+      // The fonts the app loads at start: Inter's five weights and the icons it draws.
+      `**/Inter_{${INTER_WEIGHTS.join(',')}}.*.ttf`,
+      '**/MaterialIcons.*.ttf',
+    ],
+    // The worker itself, and the source maps nobody loads.
+    globIgnores: ['sw.js', 'workbox-*.js', '**/*.map'],
+    // Any other font a library asks for: named by its content, so a kept copy never goes stale.
+    runtimeCaching: [
+      {
+        urlPattern: /\/assets\/.*\.ttf$/,
+        handler: 'CacheFirst',
+        options: { cacheName: 'fonts' },
+      },
+    ],
+    swDest: `${OUT}/sw.js`,
+    // The bundle is a few megabytes, over Workbox's default limit for one file.
+    maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+    // Every page of the app is the one page; the API and uploads are no pages.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/uploads(\/|$)/, /^\/version\.json$/],
+    // Expo names every script and asset by its content already.
+    dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const warning of warnings) console.warn(`Service worker: ${warning}`);
+  return `service worker precaches ${count} files, ${(size / 1024 / 1024).toFixed(1)} MiB`;
+}
+
+const EXPORT_ARGS = ['expo', 'export', '--platform', 'web', '--output-dir', OUT];
+
+/**
+ * The one web build: Expo's export into dist/, then its service worker. `quiet` holds the
+ * export's list of assets back and answers it, for callers that show it only on failure.
+ */
+export async function buildWeb({ quiet = false } = {}): Promise<{ code: number; output: string }> {
+  const exported = quiet
+    ? await runQuietly('npx', EXPORT_ARGS, { env: expoEnv })
+    : { code: await run('npx', EXPORT_ARGS, { env: expoEnv }), output: '' };
+  if (exported.code !== 0) return exported;
+  try {
+    const summary = await writeServiceWorker();
+    if (!quiet) console.log(summary);
+    return { code: 0, output: exported.output + summary + '\n' };
+  } catch (error) {
+    const text = `The service worker could not be written: ${String(error)}\n`;
+    if (!quiet) console.error(text);
+    return { code: 1, output: exported.output + text };
+  }
+}

@@ -1,0 +1,69 @@
+import { debugLog } from '../../core/log';
+import { sessionQueryClient } from '../../core/query_client';
+import { onSessionEnd } from '../../core/session';
+import { ValueNotifier } from '../../core/value_notifier';
+import type { UserModel } from '../../models/user_model';
+import { accountData } from '../../platform/account_data';
+import { connectivity } from '../../platform/connectivity';
+import '../outbox/chat_kinds';
+import { Outbox } from '../outbox/outbox';
+import '../persisted_queries';
+import { restoreAndPersist } from '../query_persistence';
+
+/** What the signed-in account keeps on this device: its outbox and its cached answers. */
+export interface AccountSession {
+  account: string;
+  outbox: Outbox;
+  close(): Promise<void>;
+}
+
+/** The session of the account signed in now; null while nobody is. */
+export const accountSession = new ValueNotifier<AccountSession | null>(null);
+
+/** The name of an account's space on the device; a member and a business may share a number. */
+export function accountKeyOf(user: UserModel | null): string {
+  if (user === null) return 'signed-in';
+  return `${user.isTeamMember ? 'member' : 'business'}-${user.id}`;
+}
+
+let opening: Promise<AccountSession> | null = null;
+
+/**
+ * Opens the account's session: the answers kept at its last run fill the query cache and its
+ * unsent messages go on. The splash awaits it before the first page, so a start without network
+ * shows what was there.
+ */
+export function openAccount(user: UserModel | null): Promise<AccountSession> {
+  const account = accountKeyOf(user);
+  const open = accountSession.value;
+  if (open && open.account === account) return Promise.resolve(open);
+  opening ??= (async () => {
+    if (open) await open.close();
+    const outbox = new Outbox({ account, storage: accountData, connectivity });
+    const stopKeeping = await restoreAndPersist(sessionQueryClient.value, account, accountData);
+    await outbox.start();
+    const session: AccountSession = {
+      account,
+      outbox,
+      close: async () => {
+        await Promise.all([outbox.close(), stopKeeping()]);
+      },
+    };
+    accountSession.value = session;
+    return session;
+  })().finally(() => {
+    opening = null;
+  });
+  return opening;
+}
+
+onSessionEnd(async () => {
+  const session = (await opening?.catch(() => null)) ?? accountSession.value;
+  accountSession.value = null;
+  await session?.close();
+  try {
+    await accountData.clear();
+  } catch (error) {
+    debugLog('The account data could not be cleared: ' + String(error));
+  }
+});
