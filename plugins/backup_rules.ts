@@ -32,7 +32,7 @@ export const BACKUP_EXCLUSIONS: readonly BackupExclusion[] = [
   {
     domain: 'file',
     path: 'account_data',
-    reason: "the signed-in account's cached answers and its unsent messages",
+    reason: "the signed-in account's cached answers, its unsent messages and the files they carry",
   },
   {
     domain: 'file',

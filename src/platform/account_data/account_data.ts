@@ -5,6 +5,12 @@ export interface KeptFile {
 }
 
 /**
+ * The folder of the documents directory (Android's `files/`) that holds every account's data.
+ * The app's backup rules (plugins/backup_rules.ts) leave it out by this name.
+ */
+export const ACCOUNT_DATA_FOLDER = 'account_data';
+
+/**
  * What the app keeps on this device for the signed-in account alone: its unsent messages, the
  * files they carry and its cached answers. Each account has its own space; a sign-out forgets
  * every one (`clear`). On Android it lives in the documents directory under "account_data/",

@@ -1,11 +1,11 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { checkedName, type AccountData } from './account_data';
+import { ACCOUNT_DATA_FOLDER, checkedName, type AccountData } from './account_data';
 
 export type { AccountData, KeptFile } from './account_data';
 
 /** The folder the release build leaves out of Android's backups. */
-const root = () => new Directory(Paths.document, 'account_data');
+const root = () => new Directory(Paths.document, ACCOUNT_DATA_FOLDER);
 
 function accountDir(account: string, ...sub: string[]): Directory {
   const dir = new Directory(root(), checkedName(account), ...sub);
