@@ -3,7 +3,7 @@ import { resetTo } from './navigation';
 import { createQueryClient, sessionQueryClient } from './query_client';
 import { AppStorage } from './storage';
 
-type Teardown = () => void;
+type Teardown = () => void | Promise<void>;
 
 const teardowns = new Set<Teardown>();
 let epoch = 0;
@@ -13,7 +13,9 @@ let requests = new AbortController();
 
 /**
  * Registers what must be forgotten when the account signs out (a process-wide cache of a
- * service); returns the way to unregister it.
+ * service, the data the account keeps on the device); returns the way to unregister it. The
+ * sign-out waits for a teardown that answers a promise before it shows the login page, so the
+ * next account never finds the last one's data.
  */
 export function onSessionEnd(teardown: Teardown): () => void {
   teardowns.add(teardown);
@@ -55,11 +57,14 @@ export function endSession(tellServer?: () => Promise<void>): Promise<void> {
     void old.cancelQueries();
     old.getMutationCache().clear();
     old.clear();
+    const failed = (error: unknown) => debugLog('Session teardown failed: ' + String(error));
+    const running: Promise<void>[] = [];
     for (const teardown of teardowns) {
       try {
-        teardown();
+        const done = teardown();
+        if (done) running.push(done.catch(failed));
       } catch (error) {
-        debugLog('Session teardown failed: ' + String(error));
+        failed(error);
       }
     }
     if (tellServer) {
@@ -72,6 +77,8 @@ export function endSession(tellServer?: () => Promise<void>): Promise<void> {
     } catch (error) {
       debugLog('Clearing the stored sign-in failed: ' + String(error));
     }
+    // The next sign-in starts only once the last account's data is gone.
+    await Promise.all(running);
     resetTo('/login');
   })().finally(() => {
     ending = null;
