@@ -102,10 +102,29 @@ test('Chromium reads the manifest without a complaint and has no other objection
   }
 });
 
-// The worker that keeps the app usable offline is not part of the build yet; Chromium offers
-// "Install" without one. This check turns on when the build registers it.
-test.fixme('the build registers its service worker for the whole app', async ({ page }) => {
-  await page.goto('/');
-  const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
-  expect(new URL(scope).pathname).toBe('/');
+test.describe('the service worker', () => {
+  // The worker is the point here; the other tests' pages talk to the panel directly.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the build registers its service worker for the whole app, and it takes the next visit', async ({
+    page,
+    request,
+  }) => {
+    const { url, manifest } = await linkedManifest(page, request);
+    const registered = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return { scope: registration.scope, script: registration.active?.scriptURL ?? '' };
+    });
+    expect(new URL(registered.script).pathname).toBe('/sw.js');
+    // Its scope is the installed app's: every page the app opens, the start page among them.
+    expect(registered.scope).toBe(new URL(manifest.scope as string, url).toString());
+
+    // It does not take the page it was installed from; the next start runs under it.
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    await page.reload();
+    await expect(page.getByTestId('login-button')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null))
+      .toBe(registered.script);
+  });
 });
