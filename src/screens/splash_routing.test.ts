@@ -23,15 +23,15 @@ interface Scenario {
 
 /** Starts the routing on the fake clock; `route` stays undefined until it has decided. */
 function start({ token, tokenMs = 0, refresh = 'ok', refreshMs = 0, unmountAtMs }: Scenario) {
-  let mounted = true;
-  if (unmountAtMs !== undefined) setTimeout(() => (mounted = false), unmountAtMs);
+  const screen = new AbortController();
+  if (unmountAtMs !== undefined) setTimeout(() => screen.abort(), unmountAtMs);
   const deps: SplashDeps = {
     getToken: jest.fn(() => after(tokenMs, token)),
     refreshUser: jest.fn(() =>
       refresh === 'ok' ? after(refreshMs, { id: 1 }) : failAfter(refreshMs),
     ),
     delay: wait,
-    isMounted: () => mounted,
+    signal: screen.signal,
   };
   const outcome: { route?: Route } = {};
   void splashDestination(deps).then((route) => (outcome.route = route));

@@ -4,7 +4,8 @@ export interface SplashDeps {
   getToken: () => Promise<string | null>;
   refreshUser: () => Promise<unknown>;
   delay: (ms: number) => Promise<void>;
-  isMounted: () => boolean;
+  /** Aborted when the screen goes. */
+  signal: AbortSignal;
 }
 
 /**
@@ -13,16 +14,17 @@ export interface SplashDeps {
  */
 export async function splashDestination(deps: SplashDeps): Promise<'/login' | '/home' | null> {
   const minimum = deps.delay(SPLASH_MIN_MS);
+  const gone = () => deps.signal.aborted;
   const token = await deps.getToken();
-  if (!deps.isMounted()) return null;
+  if (gone()) return null;
   if (!token) {
     await minimum;
-    return deps.isMounted() ? '/login' : null;
+    return gone() ? null : '/login';
   }
   try {
     await Promise.all([deps.refreshUser(), minimum]);
   } catch {
     await minimum;
   }
-  return deps.isMounted() ? '/home' : null;
+  return gone() ? null : '/home';
 }

@@ -1,6 +1,6 @@
 import type { PartialState, StackNavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -16,7 +16,7 @@ import { stateOfPath } from '../core/linking';
 import type { RootStackParamList } from '../core/navigation';
 import { AppStorage } from '../core/storage';
 import { BRAND } from '../core/theme';
-import { AuthService } from '../services/auth_service';
+import { useRefreshMe } from '../state/session/queries';
 import { AppText } from '../widgets/app_text';
 import { splashDestination } from './splash_routing';
 
@@ -41,13 +41,20 @@ export function SplashScreen({ navigation, route }: Props) {
     return () => fade.stop();
   }, [opacity]);
 
+  // The routing runs once per opening, even when the account's query client is replaced.
+  const refreshMe = useRefreshMe();
+  const refreshUser = useRef(refreshMe);
   useEffect(() => {
-    let mounted = true;
+    refreshUser.current = refreshMe;
+  });
+
+  useEffect(() => {
+    const shown = new AbortController();
     void splashDestination({
       getToken: AppStorage.getToken,
-      refreshUser: AuthService.getMe,
+      refreshUser: () => refreshUser.current(),
       delay: wait,
-      isMounted: () => mounted,
+      signal: shown.signal,
     }).then((destination) => {
       if (!destination) return;
       if (!next) {
@@ -61,9 +68,7 @@ export function SplashScreen({ navigation, route }: Props) {
       });
       navigation.reset(state as PartialState<StackNavigationState<RootStackParamList>>);
     });
-    return () => {
-      mounted = false;
-    };
+    return () => shown.abort();
   }, [navigation, next]);
 
   return (

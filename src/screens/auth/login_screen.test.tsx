@@ -16,6 +16,7 @@ import { secrets } from '../../platform/secure_storage/fake';
 import { AuthService } from '../../services/auth_service';
 import { startPanel, type PanelHarness } from '../../test_support/panel_harness';
 import { startScriptedServer } from '../../test_support/scripted_server';
+import { SessionQueryProvider } from '../../widgets/session_query_provider';
 import { SnackHost } from '../../widgets/snack_host';
 import { LoginScreen } from './login_screen';
 
@@ -34,6 +35,7 @@ beforeAll(async () => {
   await AuthService.register('Ali Traders', EMAIL, PASSWORD);
 });
 afterAll(() => harness.close());
+afterEach(() => jest.restoreAllMocks());
 beforeEach(async () => {
   await AuthService.logout();
   secrets.clear();
@@ -49,13 +51,15 @@ const loginRequests = () => harness.requests.filter((request) => request.url ===
 function renderLogin() {
   const navigation = { replace: jest.fn() };
   render(
-    <PaperProvider theme={THEMES.light}>
-      <LoginScreen
-        navigation={navigation as unknown as Props['navigation']}
-        route={{ key: 'login', name: '/login' } as Props['route']}
-      />
-      <SnackHost />
-    </PaperProvider>,
+    <SessionQueryProvider>
+      <PaperProvider theme={THEMES.light}>
+        <LoginScreen
+          navigation={navigation as unknown as Props['navigation']}
+          route={{ key: 'login', name: '/login' } as Props['route']}
+        />
+        <SnackHost />
+      </PaperProvider>
+    </SessionQueryProvider>,
   );
   return navigation;
 }
@@ -67,6 +71,14 @@ function fillIn(email: string, password: string) {
 
 describe('LoginScreen', () => {
   it('sends the trimmed e-mail once however fast Login is tapped, then goes home', async () => {
+    // The answer waits until the busy button has been seen and tapped again.
+    const login = AuthService.login.bind(AuthService);
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const spy = jest.spyOn(AuthService, 'login').mockImplementation(async (...args) => {
+      await held;
+      return login(...args);
+    });
     const navigation = renderLogin();
     fillIn(`  ${EMAIL} `, PASSWORD);
     const button = screen.getByTestId('login-button');
@@ -74,14 +86,16 @@ describe('LoginScreen', () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
-    fireEvent.press(button);
-    expect(screen.getByTestId('login-button-busy')).toBeOnTheScreen();
+    expect(await screen.findByTestId('login-button-busy')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('login-button'));
+    answer();
 
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('/home'));
     expect(navigation.replace).toHaveBeenCalledTimes(1);
     expect(loginRequests()).toHaveLength(1);
     expect(loginRequests()[0].body).toEqual({ email: EMAIL, password: PASSWORD });
     expect(await AppStorage.getToken()).toEqual(expect.any(String));
+    expect(spy).toHaveBeenCalledTimes(1);
   });
 
   it('shows the wrong-password message in red, stays and can try again', async () => {
@@ -144,15 +158,17 @@ describe('LoginScreen answered with 401', () => {
     scripted.answer('POST', '/auth/login', { status: 401, body: { detail: 'Not authenticated' } });
     await AppStorage.setToken('stale-token');
     render(
-      <PaperProvider theme={THEMES.light}>
-        <NavigationContainer ref={navigatorKey}>
-          <Stack.Navigator initialRouteName="/login">
-            <Stack.Screen name="/login" component={LoginScreen} />
-            <Stack.Screen name="/home" component={Home} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SnackHost />
-      </PaperProvider>,
+      <SessionQueryProvider>
+        <PaperProvider theme={THEMES.light}>
+          <NavigationContainer ref={navigatorKey}>
+            <Stack.Navigator initialRouteName="/login">
+              <Stack.Screen name="/login" component={LoginScreen} />
+              <Stack.Screen name="/home" component={Home} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackHost />
+        </PaperProvider>
+      </SessionQueryProvider>,
     );
     const firstKey = navigatorKey.getRootState()?.routes[0].key;
     fillIn(EMAIL, PASSWORD);

@@ -10,6 +10,7 @@ import { THEMES } from '../../core/theme';
 import { raw as prefs } from '../../platform/preferences/fake';
 import { secrets } from '../../platform/secure_storage/fake';
 import { startPanel, type PanelHarness } from '../../test_support/panel_harness';
+import { SessionQueryProvider } from '../../widgets/session_query_provider';
 import { SnackHost } from '../../widgets/snack_host';
 import { RegisterScreen } from './register_screen';
 
@@ -39,13 +40,15 @@ beforeEach(() => {
 function renderRegister() {
   const navigation = { replace: jest.fn() };
   render(
-    <PaperProvider theme={THEMES.light}>
-      <RegisterScreen
-        navigation={navigation as unknown as Props['navigation']}
-        route={{ key: 'register', name: '/register' } as Props['route']}
-      />
-      <SnackHost />
-    </PaperProvider>,
+    <SessionQueryProvider>
+      <PaperProvider theme={THEMES.light}>
+        <RegisterScreen
+          navigation={navigation as unknown as Props['navigation']}
+          route={{ key: 'register', name: '/register' } as Props['route']}
+        />
+        <SnackHost />
+      </PaperProvider>
+    </SessionQueryProvider>,
   );
   return navigation;
 }
