@@ -2,6 +2,7 @@ import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-q
 
 import type { UserModel } from '../../models/user_model';
 import { AuthService } from '../../services/auth_service';
+import { isWriting } from '../writes';
 import { sessionKeys } from './keys';
 
 export interface Credentials {
@@ -38,7 +39,7 @@ export const useRegisterMutation = () =>
  * second tap before the screen redraws sends nothing.
  */
 export const isSigningIn = (queryClient: QueryClient): boolean =>
-  queryClient.isMutating({ mutationKey: sessionKeys.signIn }) > 0;
+  isWriting(queryClient, sessionKeys.signIn);
 
 /** Signs the account out through the one sign-out path. */
 export function useLogoutMutation() {
