@@ -14,6 +14,7 @@ import { DANGER, THEMES } from '../../core/theme';
 import { raw as prefs } from '../../platform/preferences/fake';
 import { secrets } from '../../platform/secure_storage/fake';
 import { AuthService } from '../../services/auth_service';
+import { holdCalls } from '../../test_support/held_calls';
 import { startPanel, type PanelHarness } from '../../test_support/panel_harness';
 import { startScriptedServer } from '../../test_support/scripted_server';
 import { SessionQueryProvider } from '../../widgets/session_query_provider';
@@ -72,13 +73,7 @@ function fillIn(email: string, password: string) {
 describe('LoginScreen', () => {
   it('sends the trimmed e-mail once however fast Login is tapped, then goes home', async () => {
     // The answer waits until the busy button has been seen and tapped again.
-    const login = AuthService.login.bind(AuthService);
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    const spy = jest.spyOn(AuthService, 'login').mockImplementation(async (...args) => {
-      await held;
-      return login(...args);
-    });
+    const { release, spy } = holdCalls(AuthService, 'login');
     const navigation = renderLogin();
     fillIn(`  ${EMAIL} `, PASSWORD);
     const button = screen.getByTestId('login-button');
@@ -88,7 +83,7 @@ describe('LoginScreen', () => {
     });
     expect(await screen.findByTestId('login-button-busy')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('login-button'));
-    answer();
+    release();
 
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('/home'));
     expect(navigation.replace).toHaveBeenCalledTimes(1);

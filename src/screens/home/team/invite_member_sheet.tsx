@@ -195,12 +195,7 @@ export function InviteMemberSheet({ onDismiss, onSend, sending }: InviteMemberSh
               </View>
             ))}
           </View>
-          <AppButton
-            label="Send Invitation"
-            onPress={send}
-            busy={sending}
-            testID="invite-send"
-          />
+          <AppButton label="Send Invitation" onPress={send} busy={sending} testID="invite-send" />
         </ScrollView>
       </KeyboardAvoidingView>
     </BottomSheet>
