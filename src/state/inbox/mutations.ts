@@ -66,7 +66,10 @@ export function useToggleFavoriteMutation() {
         replaceRow(queryClient, phone, now.withFavorite(before.isFavorite));
       }
     },
-    onSettled: () => settleAfterLastWrite(queryClient, inboxKeys.favorite, inboxKeys.conversations),
+    // Not awaited: while this write still counted as on its way, the list read after it would
+    // keep the heart the tap showed instead of the panel's.
+    onSettled: () =>
+      void settleAfterLastWrite(queryClient, inboxKeys.favorite, inboxKeys.conversations),
   });
 }
 
