@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '../../core/error_text';
 import { toApiProblem } from '../../core/api_problem';
@@ -43,17 +43,18 @@ export function useContacts() {
   const { mutate: importFile } = useImportContactsMutation();
   const { mutate: exportBook } = useExportContactsMutation();
 
-  // When the search or the chip last changed: an earlier failure is not the shown list's.
+  // Only a load of the list on screen that fails while it is shown says why: a failure the
+  // list of another search or chip met earlier is not news.
   const shownKey = `${status}\n${search}`;
-  const [shown, setShown] = useState({ key: shownKey, since: Date.now() });
-  if (shown.key !== shownKey) setShown({ key: shownKey, since: Date.now() });
   const { error, errorUpdatedAt } = query;
+  const known = useRef({ key: shownKey, errorAt: errorUpdatedAt });
   useEffect(() => {
+    const before = known.current;
+    known.current = { key: shownKey, errorAt: errorUpdatedAt };
+    if (before.key !== shownKey || errorUpdatedAt === before.errorAt || !error) return;
     // A refused token signs out on its own; there is nothing to say on this screen.
-    if (error && errorUpdatedAt >= shown.since && toApiProblem(error).status !== 401) {
-      showError(errorText(error));
-    }
-  }, [error, errorUpdatedAt, shown.since]);
+    if (toApiProblem(error).status !== 401) showError(errorText(error));
+  }, [error, errorUpdatedAt, shownKey]);
 
   const [page, setPage] = useState<ContactsPage | null>(null);
   if (query.data !== undefined && query.data !== page) setPage(query.data);

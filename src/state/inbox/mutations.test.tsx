@@ -40,7 +40,9 @@ beforeEach(async () => {
 });
 
 /** The panel flips the flag when the request arrives; `answer` may hold the reply back. */
-function flips(answer: (call: number, favourite: boolean) => Promise<ScriptedAnswer> | null) {
+function flips(
+  answer: (call: number, favourite: boolean) => Promise<ScriptedAnswer | null> | null,
+) {
   let calls = 0;
   server.answer('POST', FAVORITE_PATH, async () => {
     stored[ZARA].is_favorite = !stored[ZARA].is_favorite;
