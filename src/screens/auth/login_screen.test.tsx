@@ -101,7 +101,8 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('Email ya password galat hai')).toBeOnTheScreen();
     expect(currentSnack.value).toMatchObject({ color: DANGER, durationMs: 2000 });
     expect(navigation.replace).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('login-button-busy')).toBeNull();
+    // The button follows the attempt's end at the query layer's next notification.
+    await waitFor(() => expect(screen.queryByTestId('login-button-busy')).toBeNull());
 
     fillIn(EMAIL, PASSWORD);
     fireEvent.press(screen.getByTestId('login-button'));

@@ -101,7 +101,8 @@ describe('RegisterScreen', () => {
       await screen.findByText('Yeh email pehle se registered hai. Login karein.'),
     ).toBeOnTheScreen();
     expect(second.replace).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('register-button-busy')).toBeNull();
+    // The button follows the attempt's end at the query layer's next notification.
+    await waitFor(() => expect(screen.queryByTestId('register-button-busy')).toBeNull());
   });
 
   it("shows the server's own detail for any other refusal", async () => {

@@ -131,7 +131,7 @@ describe('TemplatesScreen against the panel', () => {
     );
     expect(snackColour()).toBe(DANGER);
     expect(screen.getByTestId('template-name').props.value).toBe('order_update');
-    expect(screen.getByTestId('template-submit')).not.toBeDisabled();
+    await waitFor(() => expect(screen.getByTestId('template-submit')).not.toBeDisabled());
   });
 
   it('deletes a card after asking, without loading the list again', async () => {

@@ -332,7 +332,7 @@ describe('ProfileTab and the business profile', () => {
       upload.mockRestore();
     }
     expect(screen.queryByTestId('profile-logo')).toBeNull();
-    expect(screen.queryByTestId('profile-uploading')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('profile-uploading')).toBeNull());
   });
 
   it('logs out through the one sign-out and lands on the login screen', async () => {
