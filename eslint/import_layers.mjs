@@ -2,8 +2,9 @@ import path from 'node:path';
 
 /**
  * The app's layers and what each may import: screens → state → services → core, with models and
- * platform usable from everywhere below the screens, widgets drawing without services or state,
- * and a screen area reaching another area only through its entry components.
+ * platform usable from everywhere below the screens, screens reaching the panel only through
+ * `src/state`, widgets drawing without services or state, and a screen area reaching another
+ * area only through its entry components.
  */
 const ALLOWED = {
   core: ['core', 'models', 'platform'],
@@ -12,8 +13,20 @@ const ALLOWED = {
   services: ['services', 'core', 'models', 'platform'],
   state: ['state', 'services', 'core', 'models', 'platform'],
   widgets: ['widgets', 'core', 'models', 'platform'],
-  screens: ['screens', 'state', 'services', 'widgets', 'core', 'models', 'platform'],
+  screens: ['screens', 'state', 'widgets', 'core', 'models', 'platform'],
 };
+
+/**
+ * Folders still allowed more than their layer while their move is under way. The chat calls its
+ * services directly until its sends go through the outbox and its reads through `src/state`.
+ */
+const EXCEPTIONS = [{ folder: ['screens', 'inbox'], alsoAllowed: ['services'] }];
+
+const excepted = (from, toLayer) =>
+  EXCEPTIONS.some(
+    ({ folder, alsoAllowed }) =>
+      folder.every((part, at) => from[at] === part) && alsoAllowed.includes(toLayer),
+  );
 
 // What another screen area may import: the components it shows (a screen, a route, a tab).
 const ENTRY = /_(screen|route|tab)$/;
@@ -56,7 +69,7 @@ const rule = {
         if (to === null || to.length < 2) return;
         const toLayer = to[0];
         const allowed = ALLOWED[fromLayer];
-        if (allowed && !allowed.includes(toLayer)) {
+        if (allowed && !allowed.includes(toLayer) && !excepted(from, toLayer)) {
           context.report({ node, messageId: 'backward', data: { from: fromLayer, to: toLayer } });
           return;
         }

@@ -23,8 +23,8 @@ interface Scenario {
 
 /** Starts the routing on the fake clock; `route` stays undefined until it has decided. */
 function start({ token, tokenMs = 0, refresh = 'ok', refreshMs = 0, unmountAtMs }: Scenario) {
-  let mounted = true;
-  if (unmountAtMs !== undefined) setTimeout(() => (mounted = false), unmountAtMs);
+  const screen = new AbortController();
+  if (unmountAtMs !== undefined) setTimeout(() => screen.abort(), unmountAtMs);
   const deps: SplashDeps = {
     getToken: jest.fn(() => after(tokenMs, token)),
     refreshUser: jest.fn(() =>
@@ -32,7 +32,7 @@ function start({ token, tokenMs = 0, refresh = 'ok', refreshMs = 0, unmountAtMs 
     ),
     openAccount: jest.fn(() => Promise.resolve()),
     delay: wait,
-    isMounted: () => mounted,
+    signal: screen.signal,
   };
   const outcome: { route?: Route } = {};
   void splashDestination(deps).then((route) => (outcome.route = route));

@@ -8,7 +8,8 @@ export interface SplashDeps {
   /** Opens the signed-in account's session: its kept answers and its outbox. */
   openAccount: () => Promise<unknown>;
   delay: (ms: number) => Promise<void>;
-  isMounted: () => boolean;
+  /** Aborted when the screen goes. */
+  signal: AbortSignal;
 }
 
 /**
@@ -17,11 +18,12 @@ export interface SplashDeps {
  */
 export async function splashDestination(deps: SplashDeps): Promise<'/login' | '/home' | null> {
   const minimum = deps.delay(SPLASH_MIN_MS);
+  const gone = () => deps.signal.aborted;
   const token = await deps.getToken();
-  if (!deps.isMounted()) return null;
+  if (gone()) return null;
   if (!token) {
     await minimum;
-    return deps.isMounted() ? '/login' : null;
+    return gone() ? null : '/login';
   }
   // The account's kept data opens whatever the refresh does: offline, home shows it.
   const opened = deps
@@ -33,5 +35,5 @@ export async function splashDestination(deps: SplashDeps): Promise<'/login' | '/
     await minimum;
   }
   await opened;
-  return deps.isMounted() ? '/home' : null;
+  return gone() ? null : '/home';
 }

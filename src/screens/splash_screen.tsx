@@ -1,6 +1,6 @@
 import type { PartialState, StackNavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -12,13 +12,12 @@ import {
 } from 'react-native';
 
 import { isWide } from '../core/layout';
-import { debugLog } from '../core/log';
 import { stateOfPath } from '../core/linking';
 import type { RootStackParamList } from '../core/navigation';
 import { AppStorage } from '../core/storage';
 import { BRAND } from '../core/theme';
-import { AuthService } from '../services/auth_service';
-import { openAccount } from '../state/account/account_session';
+import { openStoredAccount } from '../state/account/account_session';
+import { useRefreshMe } from '../state/session/queries';
 import { AppText } from '../widgets/app_text';
 import { splashDestination } from './splash_routing';
 
@@ -27,15 +26,6 @@ const logo = require('../../assets/images/logo_tamsel.png');
 type Props = NativeStackScreenProps<RootStackParamList, '/splash'>;
 
 /** The stored user record; an unreadable one opens the account all the same. */
-async function cachedUser() {
-  try {
-    return await AuthService.getCachedUser();
-  } catch (error) {
-    debugLog('The stored user could not be read: ' + String(error));
-    return null;
-  }
-}
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function SplashScreen({ navigation, route }: Props) {
@@ -53,14 +43,21 @@ export function SplashScreen({ navigation, route }: Props) {
     return () => fade.stop();
   }, [opacity]);
 
+  // The routing runs once per opening, even when the account's query client is replaced.
+  const refreshMe = useRefreshMe();
+  const refreshUser = useRef(refreshMe);
   useEffect(() => {
-    let mounted = true;
+    refreshUser.current = refreshMe;
+  });
+
+  useEffect(() => {
+    const shown = new AbortController();
     void splashDestination({
       getToken: AppStorage.getToken,
-      refreshUser: AuthService.getMe,
-      openAccount: async () => openAccount(await cachedUser()),
+      refreshUser: () => refreshUser.current(),
+      openAccount: openStoredAccount,
       delay: wait,
-      isMounted: () => mounted,
+      signal: shown.signal,
     }).then((destination) => {
       if (!destination) return;
       if (!next) {
@@ -74,9 +71,7 @@ export function SplashScreen({ navigation, route }: Props) {
       });
       navigation.reset(state as PartialState<StackNavigationState<RootStackParamList>>);
     });
-    return () => {
-      mounted = false;
-    };
+    return () => shown.abort();
   }, [navigation, next]);
 
   return (

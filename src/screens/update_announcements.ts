@@ -1,5 +1,6 @@
 import { debugLog } from '../core/log';
-import { installedVersion, UpdateService } from '../services/update_service';
+import { markWelcomeShown } from '../state/updates/mutations';
+import { fetchNewerVersion, fetchWelcomeDue, installedVersion } from '../state/updates/queries';
 import { showUpdateDialog, showWelcomeDialog } from '../widgets/update_dialogs';
 
 /**
@@ -23,7 +24,7 @@ function openLater(isShown: () => boolean, open: () => void, failurePrefix: stri
 export async function announceUpdate(isShown: () => boolean): Promise<void> {
   const failure = 'Update check failed: ';
   try {
-    const manifest = await UpdateService.checkForUpdates();
+    const manifest = await fetchNewerVersion();
     if (manifest === null || !isShown()) return;
     openLater(isShown, () => showUpdateDialog(manifest.version, manifest.releaseNotes), failure);
   } catch (error) {
@@ -36,11 +37,11 @@ export async function announceUpdate(isShown: () => boolean): Promise<void> {
 export async function announceWelcome(isShown: () => boolean): Promise<void> {
   const failure = 'First install check failed: ';
   try {
-    if (!(await UpdateService.isWelcomeDue())) return;
+    if (!(await fetchWelcomeDue())) return;
     // Nothing is stored, so the welcome comes again on a screen that stays.
     if (!isShown()) return;
     openLater(isShown, () => showWelcomeDialog(installedVersion()), failure);
-    await UpdateService.markWelcomeShown();
+    await markWelcomeShown();
   } catch (error) {
     debugLog(`${failure}${String(error)}`);
   }

@@ -1,5 +1,6 @@
 import { throwingApiProblems } from '../core/api_problem';
 import { ApiClient } from '../core/api_client';
+import type { RequestOptions } from '../core/request_options';
 import { endSession } from '../core/session';
 import { AppStorage } from '../core/storage';
 import { asObject, DecodeError } from '../models/json';
@@ -35,9 +36,9 @@ export const AuthService = throwingApiProblems({
   },
 
   /** The server's current record; the stored copy is left as it was. */
-  async getMe(): Promise<UserModel> {
+  async getMe({ signal }: RequestOptions = {}): Promise<UserModel> {
     const client = await ApiClient.client();
-    const response = await client.get('/auth/me');
+    const response = await client.get('/auth/me', { signal });
     return UserModel.fromJson(response.data);
   },
 

@@ -1,6 +1,7 @@
 import { segment } from '../core/path_segment';
 import { throwingApiProblems } from '../core/api_problem';
 import { ApiClient } from '../core/api_client';
+import type { RequestOptions } from '../core/request_options';
 import { asObject, DecodeError, requiredBool, type JsonObject } from '../models/json';
 
 function recordList(body: unknown, what: string): JsonObject[] {
@@ -20,9 +21,9 @@ async function toggled(path: string): Promise<boolean> {
  * with defaults; nothing is kept here.
  */
 export const BotService = throwingApiProblems({
-  async getAutoReplies(): Promise<JsonObject[]> {
+  async getAutoReplies({ signal }: RequestOptions = {}): Promise<JsonObject[]> {
     const client = await ApiClient.client();
-    const response = await client.get('/auto-replies/');
+    const response = await client.get('/auto-replies/', { signal });
     return recordList(response.data, 'auto replies');
   },
 
@@ -44,9 +45,9 @@ export const BotService = throwingApiProblems({
   /** The server flips the switch; the answer is the rule's state afterwards. */
   toggleAutoReply: (id: number): Promise<boolean> => toggled(`/auto-replies/${segment(id)}/toggle`),
 
-  async getInteractiveMenus(): Promise<JsonObject[]> {
+  async getInteractiveMenus({ signal }: RequestOptions = {}): Promise<JsonObject[]> {
     const client = await ApiClient.client();
-    const response = await client.get('/interactive-menus/');
+    const response = await client.get('/interactive-menus/', { signal });
     return recordList(response.data, 'interactive menus');
   },
 

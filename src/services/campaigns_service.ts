@@ -1,36 +1,25 @@
 import { segment } from '../core/path_segment';
 import { throwingApiProblems } from '../core/api_problem';
 import { ApiClient } from '../core/api_client';
+import type { RequestOptions } from '../core/request_options';
 import { campaignFromJson, type CampaignRecord } from '../models/campaign_record';
 import { asObject, listOf, type JsonObject } from '../models/json';
+import type { CampaignInput } from '../models/campaign_input';
 
-/**
- * What the campaign form sends. Keys that do not apply are left out rather than sent empty: no
- * audience key means every contact.
- */
-export interface CampaignInput {
-  name: string;
-  message_template: string;
-  target_audience?: string;
-  specific_contacts?: number[];
-  media_url?: string;
-  media_type?: string;
-  template_name?: string;
-  template_lang?: string;
-}
+export type { CampaignInput };
 
 /** Broadcast campaigns and the account's figures. Ids go into paths in decimal. */
 export const CampaignsService = throwingApiProblems({
-  async getCampaigns(): Promise<CampaignRecord[]> {
+  async getCampaigns({ signal }: RequestOptions = {}): Promise<CampaignRecord[]> {
     const client = await ApiClient.client();
-    const response = await client.get('/campaigns/');
+    const response = await client.get('/campaigns/', { signal });
     return listOf(response.data, 'campaigns', campaignFromJson);
   },
 
   /** The account's campaign and message totals. */
-  async getStats(): Promise<JsonObject> {
+  async getStats({ signal }: RequestOptions = {}): Promise<JsonObject> {
     const client = await ApiClient.client();
-    const response = await client.get('/campaigns/app-dashboard');
+    const response = await client.get('/campaigns/app-dashboard', { signal });
     return asObject(response.data, 'statistics');
   },
 

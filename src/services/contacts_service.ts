@@ -1,6 +1,7 @@
 import { segment } from '../core/path_segment';
 import { throwingApiProblems } from '../core/api_problem';
 import { ApiClient } from '../core/api_client';
+import type { RequestOptions } from '../core/request_options';
 import {
   ContactModel,
   decodeContacts,
@@ -43,15 +44,15 @@ export const ContactsService = throwingApiProblems({
   },
 
   /** The first 500 contacts, as the campaign form's picker offers them. */
-  async getPickerContacts(): Promise<PickerContact[]> {
+  async getPickerContacts({ signal }: RequestOptions = {}): Promise<PickerContact[]> {
     const client = await ApiClient.client();
-    const response = await client.get('/contacts/', { params: { limit: PICKER_LIMIT } });
+    const response = await client.get('/contacts/', { params: { limit: PICKER_LIMIT }, signal });
     return listOf(response.data, 'contacts', pickerContactFromJson);
   },
 
-  async getStats(): Promise<ContactStats> {
+  async getStats({ signal }: RequestOptions = {}): Promise<ContactStats> {
     const client = await ApiClient.client();
-    const response = await client.get('/contacts/stats');
+    const response = await client.get('/contacts/stats', { signal });
     return decodeContactStats(response.data);
   },
 

@@ -1,6 +1,7 @@
 import { segment } from '../core/path_segment';
 import { throwingApiProblems } from '../core/api_problem';
 import { ApiClient, type ApiResponse } from '../core/api_client';
+import type { RequestOptions } from '../core/request_options';
 import { newSendKey, SEND_KEY_HEADER } from '../core/send_key';
 import { ConversationModel } from '../models/conversation_model';
 import { asObject, DecodeError, requiredBool, type JsonObject } from '../models/json';
@@ -38,14 +39,19 @@ function etagOf(response: ApiResponse): string | null {
 }
 
 /** The answer to a poll of `path`, or null when the server says it is unchanged since `etag`. */
-async function getIfChanged(path: string, etag: string | null): Promise<ApiResponse | null> {
+async function getIfChanged(
+  path: string,
+  etag: string | null,
+  signal?: AbortSignal,
+): Promise<ApiResponse | null> {
   const client = await ApiClient.client();
   const response =
     etag === null
-      ? await client.get(path)
+      ? await client.get(path, { signal })
       : await client.get(path, {
           headers: { 'If-None-Match': etag },
           validateStatus: okOrNotModified,
+          signal,
         });
   return response.status === 304 ? null : response;
 }
@@ -108,8 +114,11 @@ export const InboxService = throwingApiProblems({
    * nothing is decoded and the result is null. Without an ETag (or from a server that ignores it)
    * this is a full load.
    */
-  async getConversationsIfChanged(etag: string | null): Promise<ConversationsAnswer | null> {
-    const response = await getIfChanged('/inbox/conversations', etag);
+  async getConversationsIfChanged(
+    etag: string | null,
+    { signal }: RequestOptions = {},
+  ): Promise<ConversationsAnswer | null> {
+    const response = await getIfChanged('/inbox/conversations', etag, signal);
     if (response === null) return null;
     return { conversations: decodeConversations(response.data), etag: etagOf(response) };
   },
@@ -306,16 +315,16 @@ export const InboxService = throwingApiProblems({
   },
 
   /** Whether the business's number is connected ("connected") and its stored IDs. */
-  async getWhatsAppStatus(): Promise<JsonObject> {
+  async getWhatsAppStatus({ signal }: RequestOptions = {}): Promise<JsonObject> {
     const client = await ApiClient.client();
-    const response = await client.get('/whatsapp/status');
+    const response = await client.get('/whatsapp/status', { signal });
     return asObject(response.data, 'WhatsApp status');
   },
 
   /** Meta's data about the connected number; an empty map when the panel has none. */
-  async getWhatsAppPhoneInfo(): Promise<JsonObject> {
+  async getWhatsAppPhoneInfo({ signal }: RequestOptions = {}): Promise<JsonObject> {
     const client = await ApiClient.client();
-    const response = await client.get('/whatsapp/phone-info');
+    const response = await client.get('/whatsapp/phone-info', { signal });
     return asObject(response.data, 'phone information');
   },
 

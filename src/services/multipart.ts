@@ -1,5 +1,9 @@
 import { Platform } from 'react-native';
 
+import { baseName } from '../core/file_name';
+
+export { baseName, extensionOf } from '../core/file_name';
+
 /** A file to send in a multipart request. */
 export interface UploadFile {
   /**
@@ -15,19 +19,11 @@ export interface UploadFile {
   blob?: Blob;
 }
 
-export const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
-
 /** A file known only by its local path, as the native pickers and the recorder give it. */
 export function uploadFileFromPath(path: string, mimeType?: string): UploadFile {
   const file: UploadFile = { uri: path, name: baseName(path) };
   if (mimeType !== undefined) file.mimeType = mimeType;
   return file;
-}
-
-/** The text after the last ".", lower-cased; "" when there is no ".". */
-export function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
 
 // RFC 9110 media type: token "/" token, then optional `; name=value` parameters.

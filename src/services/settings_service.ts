@@ -1,12 +1,13 @@
 import { throwingApiProblems } from '../core/api_problem';
 import { ApiClient } from '../core/api_client';
+import type { RequestOptions } from '../core/request_options';
 import { asObject, type JsonObject } from '../models/json';
 
 /** The business's own profile on the panel: name, support contacts and logo. */
 export const SettingsService = throwingApiProblems({
-  async getSettings(): Promise<JsonObject> {
+  async getSettings({ signal }: RequestOptions = {}): Promise<JsonObject> {
     const client = await ApiClient.client();
-    const response = await client.get('/settings/');
+    const response = await client.get('/settings/', { signal });
     return asObject(response.data, 'business settings');
   },
 

@@ -1,13 +1,14 @@
 import { segment } from '../core/path_segment';
 import { throwingApiProblems } from '../core/api_problem';
 import { ApiClient } from '../core/api_client';
+import type { RequestOptions } from '../core/request_options';
 import { asObject, DecodeError, type JsonObject } from '../models/json';
 
 /** The business's team members, each a plain record ("id", "name", "email", "role", "status"). */
 export const TeamService = throwingApiProblems({
-  async getMembers(): Promise<JsonObject[]> {
+  async getMembers({ signal }: RequestOptions = {}): Promise<JsonObject[]> {
     const client = await ApiClient.client();
-    const response = await client.get('/team/');
+    const response = await client.get('/team/', { signal });
     const body: unknown = response.data;
     if (!Array.isArray(body)) throw new DecodeError('team members are not a JSON array');
     return body.map((member) => asObject(member, 'team member'));

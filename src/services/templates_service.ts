@@ -1,23 +1,18 @@
 import { segment } from '../core/path_segment';
 import { throwingApiProblems } from '../core/api_problem';
 import { ApiClient } from '../core/api_client';
+import type { RequestOptions } from '../core/request_options';
 import { asObject, listOf, type JsonObject } from '../models/json';
 import { templateFromJson, type TemplateRecord } from '../models/template_record';
+import type { TemplateInput } from '../models/template_input';
 
-/** What the create form sends. */
-export interface TemplateInput {
-  name: string;
-  category: string;
-  language: string;
-  body: string;
-  footer: string | null;
-}
+export type { TemplateInput };
 
 /** The business's message templates, as Meta reviews them. Ids go into paths in decimal. */
 export const TemplatesService = throwingApiProblems({
-  async getTemplates(): Promise<TemplateRecord[]> {
+  async getTemplates({ signal }: RequestOptions = {}): Promise<TemplateRecord[]> {
     const client = await ApiClient.client();
-    const response = await client.get('/templates/');
+    const response = await client.get('/templates/', { signal });
     return listOf(response.data, 'templates', templateFromJson);
   },
 

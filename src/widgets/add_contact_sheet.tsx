@@ -35,7 +35,7 @@ interface SheetRequest {
   id: number;
   contact: ContactModel | null;
   save: (input: ContactInput) => Promise<void>;
-  onSaved: () => void;
+  onSaved?: () => void;
   closed: () => void;
 }
 
@@ -60,7 +60,7 @@ export interface AddEditContactOptions {
   /** Stores what the form holds: the caller's call to the panel, which fails to keep it open. */
   save: (input: ContactInput) => Promise<void>;
   /** Runs once after a successful save, when the sheet has closed itself. */
-  onSaved: () => void;
+  onSaved?: () => void;
 }
 
 /**
@@ -256,7 +256,7 @@ function SheetContent({ open }: { open: SheetRequest }) {
       return;
     }
     closeSheet(open.id);
-    open.onSaved();
+    open.onSaved?.();
   };
 
   return (

@@ -4,7 +4,6 @@ import { Button } from 'react-native-paper';
 
 import { showDialog } from '../core/dialogs';
 import { DANGER } from '../core/theme';
-import { useMounted } from '../core/use_mounted';
 import { useAppTheme } from '../core/use_app_theme';
 import { AppText } from './app_text';
 
@@ -86,12 +85,11 @@ function ActionContent({
 }: ConfirmOptions & { onConfirm: () => Promise<boolean>; close: () => void }) {
   const theme = useAppTheme();
   const [busy, setBusy] = useState(false);
-  const isMounted = useMounted();
   const run = async () => {
     setBusy(true);
     const done = await onConfirm();
-    if (!isMounted()) return;
     setBusy(false);
+    // Closes this dialog only; one closed meanwhile stays closed.
     if (done) close();
   };
   return (

@@ -14,8 +14,10 @@ import { DANGER, THEMES } from '../../core/theme';
 import { raw as prefs } from '../../platform/preferences/fake';
 import { secrets } from '../../platform/secure_storage/fake';
 import { AuthService } from '../../services/auth_service';
+import { holdCalls } from '../../test_support/held_calls';
 import { startPanel, type PanelHarness } from '../../test_support/panel_harness';
 import { startScriptedServer } from '../../test_support/scripted_server';
+import { SessionQueryProvider } from '../../widgets/session_query_provider';
 import { SnackHost } from '../../widgets/snack_host';
 import { LoginScreen } from './login_screen';
 
@@ -34,6 +36,7 @@ beforeAll(async () => {
   await AuthService.register('Ali Traders', EMAIL, PASSWORD);
 });
 afterAll(() => harness.close());
+afterEach(() => jest.restoreAllMocks());
 beforeEach(async () => {
   await AuthService.logout();
   secrets.clear();
@@ -49,13 +52,15 @@ const loginRequests = () => harness.requests.filter((request) => request.url ===
 function renderLogin() {
   const navigation = { replace: jest.fn() };
   render(
-    <PaperProvider theme={THEMES.light}>
-      <LoginScreen
-        navigation={navigation as unknown as Props['navigation']}
-        route={{ key: 'login', name: '/login' } as Props['route']}
-      />
-      <SnackHost />
-    </PaperProvider>,
+    <SessionQueryProvider>
+      <PaperProvider theme={THEMES.light}>
+        <LoginScreen
+          navigation={navigation as unknown as Props['navigation']}
+          route={{ key: 'login', name: '/login' } as Props['route']}
+        />
+        <SnackHost />
+      </PaperProvider>
+    </SessionQueryProvider>,
   );
   return navigation;
 }
@@ -67,6 +72,8 @@ function fillIn(email: string, password: string) {
 
 describe('LoginScreen', () => {
   it('sends the trimmed e-mail once however fast Login is tapped, then goes home', async () => {
+    // The answer waits until the busy button has been seen and tapped again.
+    const { release, spy } = holdCalls(AuthService, 'login');
     const navigation = renderLogin();
     fillIn(`  ${EMAIL} `, PASSWORD);
     const button = screen.getByTestId('login-button');
@@ -74,14 +81,16 @@ describe('LoginScreen', () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
-    fireEvent.press(button);
-    expect(screen.getByTestId('login-button-busy')).toBeOnTheScreen();
+    expect(await screen.findByTestId('login-button-busy')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('login-button'));
+    release();
 
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('/home'));
     expect(navigation.replace).toHaveBeenCalledTimes(1);
     expect(loginRequests()).toHaveLength(1);
     expect(loginRequests()[0].body).toEqual({ email: EMAIL, password: PASSWORD });
     expect(await AppStorage.getToken()).toEqual(expect.any(String));
+    expect(spy).toHaveBeenCalledTimes(1);
   });
 
   it('shows the wrong-password message in red, stays and can try again', async () => {
@@ -92,7 +101,8 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('Email ya password galat hai')).toBeOnTheScreen();
     expect(currentSnack.value).toMatchObject({ color: DANGER, durationMs: 2000 });
     expect(navigation.replace).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('login-button-busy')).toBeNull();
+    // The button follows the attempt's end at the query layer's next notification.
+    await waitFor(() => expect(screen.queryByTestId('login-button-busy')).toBeNull());
 
     fillIn(EMAIL, PASSWORD);
     fireEvent.press(screen.getByTestId('login-button'));
@@ -144,15 +154,17 @@ describe('LoginScreen answered with 401', () => {
     scripted.answer('POST', '/auth/login', { status: 401, body: { detail: 'Not authenticated' } });
     await AppStorage.setToken('stale-token');
     render(
-      <PaperProvider theme={THEMES.light}>
-        <NavigationContainer ref={navigatorKey}>
-          <Stack.Navigator initialRouteName="/login">
-            <Stack.Screen name="/login" component={LoginScreen} />
-            <Stack.Screen name="/home" component={Home} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SnackHost />
-      </PaperProvider>,
+      <SessionQueryProvider>
+        <PaperProvider theme={THEMES.light}>
+          <NavigationContainer ref={navigatorKey}>
+            <Stack.Navigator initialRouteName="/login">
+              <Stack.Screen name="/login" component={LoginScreen} />
+              <Stack.Screen name="/home" component={Home} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackHost />
+        </PaperProvider>
+      </SessionQueryProvider>,
     );
     const firstKey = navigatorKey.getRootState()?.routes[0].key;
     fillIn(EMAIL, PASSWORD);

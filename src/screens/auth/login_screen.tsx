@@ -2,9 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
 import type { RootStackParamList } from '../../core/navigation';
-import { useMounted } from '../../core/use_mounted';
-import { AuthService } from '../../services/auth_service';
-import { openAccount } from '../../state/account/account_session';
+import { useLoginMutation } from '../../state/session/mutations';
 import { announceUpdate } from '../update_announcements';
 import { AppButton } from '../../widgets/app_button';
 import { AppTextField } from '../../widgets/app_text_field';
@@ -18,16 +16,17 @@ export function LoginScreen({ navigation }: Props) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const goHome = useCallback(() => navigation.replace('/home'), [navigation]);
-  const { busy, run } = useSignInAction(goHome, loginFailureMessage);
-  const isMounted = useMounted();
+  const { busy, run } = useSignInAction(useLoginMutation(), goHome, loginFailureMessage);
 
   useEffect(() => {
+    const gone = new AbortController();
     // After the first frame, so the check never delays the screen appearing.
-    const frame = requestAnimationFrame(() => {
-      if (isMounted()) void announceUpdate(isMounted);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [isMounted]);
+    const frame = requestAnimationFrame(() => void announceUpdate(() => !gone.signal.aborted));
+    return () => {
+      cancelAnimationFrame(frame);
+      gone.abort();
+    };
+  }, []);
 
   const submit = () => {
     const trimmedEmail = email.trim();
@@ -36,7 +35,7 @@ export function LoginScreen({ navigation }: Props) {
       showAuthMessage(LOGIN_EMPTY);
       return;
     }
-    void run(async () => openAccount(await AuthService.login(trimmedEmail, trimmedPassword)));
+    run({ email: trimmedEmail, password: trimmedPassword });
   };
 
   return (

@@ -10,6 +10,7 @@ import { THEMES } from '../../core/theme';
 import { raw as prefs } from '../../platform/preferences/fake';
 import { secrets } from '../../platform/secure_storage/fake';
 import { startPanel, type PanelHarness } from '../../test_support/panel_harness';
+import { SessionQueryProvider } from '../../widgets/session_query_provider';
 import { SnackHost } from '../../widgets/snack_host';
 import { RegisterScreen } from './register_screen';
 
@@ -39,13 +40,15 @@ beforeEach(() => {
 function renderRegister() {
   const navigation = { replace: jest.fn() };
   render(
-    <PaperProvider theme={THEMES.light}>
-      <RegisterScreen
-        navigation={navigation as unknown as Props['navigation']}
-        route={{ key: 'register', name: '/register' } as Props['route']}
-      />
-      <SnackHost />
-    </PaperProvider>,
+    <SessionQueryProvider>
+      <PaperProvider theme={THEMES.light}>
+        <RegisterScreen
+          navigation={navigation as unknown as Props['navigation']}
+          route={{ key: 'register', name: '/register' } as Props['route']}
+        />
+        <SnackHost />
+      </PaperProvider>
+    </SessionQueryProvider>,
   );
   return navigation;
 }
@@ -98,7 +101,8 @@ describe('RegisterScreen', () => {
       await screen.findByText('Yeh email pehle se registered hai. Login karein.'),
     ).toBeOnTheScreen();
     expect(second.replace).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('register-button-busy')).toBeNull();
+    // The button follows the attempt's end at the query layer's next notification.
+    await waitFor(() => expect(screen.queryByTestId('register-button-busy')).toBeNull());
   });
 
   it("shows the server's own detail for any other refusal", async () => {

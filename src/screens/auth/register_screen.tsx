@@ -2,8 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 
 import type { RootStackParamList } from '../../core/navigation';
-import { AuthService } from '../../services/auth_service';
-import { openAccount } from '../../state/account/account_session';
+import { useRegisterMutation } from '../../state/session/mutations';
 import { AppButton } from '../../widgets/app_button';
 import { AppTextField } from '../../widgets/app_text_field';
 import { registerFailureMessage, registerInputProblem } from './auth_messages';
@@ -17,7 +16,7 @@ export function RegisterScreen({ navigation }: Props) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const goHome = useCallback(() => navigation.replace('/home'), [navigation]);
-  const { busy, run } = useSignInAction(goHome, registerFailureMessage);
+  const { busy, run } = useSignInAction(useRegisterMutation(), goHome, registerFailureMessage);
 
   const submit = () => {
     const name = businessName.trim();
@@ -28,9 +27,7 @@ export function RegisterScreen({ navigation }: Props) {
       showAuthMessage(problem);
       return;
     }
-    void run(async () =>
-      openAccount(await AuthService.register(name, trimmedEmail, trimmedPassword)),
-    );
+    run({ businessName: name, email: trimmedEmail, password: trimmedPassword });
   };
 
   return (

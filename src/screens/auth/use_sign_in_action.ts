@@ -1,7 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useQueryClient, type UseMutationResult } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { showError } from '../../core/snack';
-import { useMounted } from '../../core/use_mounted';
+import type { UserModel } from '../../models/user_model';
+import { isSigningIn } from '../../state/session/mutations';
 
 const MESSAGE_MS = 2000;
 
@@ -10,31 +12,27 @@ export function showAuthMessage(message: string): void {
 }
 
 /**
- * One sign-in attempt at a time: busy while it runs, its failure shown in a red snack bar, and
- * nothing done once the screen has gone.
+ * One sign-in attempt at a time: busy while it runs, its failure shown in a red snack bar. What
+ * follows an answer is done only while the screen that asked is still there.
  */
-export function useSignInAction(onSuccess: () => void, failureMessage: (error: unknown) => string) {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const isMounted = useMounted();
+export function useSignInAction<V>(
+  mutation: UseMutationResult<UserModel, Error, V>,
+  onSuccess: () => void,
+  failureMessage: (error: unknown) => string,
+) {
+  const queryClient = useQueryClient();
+  const { mutate, isPending } = mutation;
 
   const run = useCallback(
-    async (attempt: () => Promise<unknown>) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      try {
-        await attempt();
-        if (isMounted()) onSuccess();
-      } catch (error) {
-        if (isMounted()) showAuthMessage(failureMessage(error));
-      } finally {
-        running.current = false;
-        if (isMounted()) setBusy(false);
-      }
+    (variables: V) => {
+      if (isSigningIn(queryClient)) return;
+      mutate(variables, {
+        onSuccess: () => onSuccess(),
+        onError: (error) => showAuthMessage(failureMessage(error)),
+      });
     },
-    [isMounted, onSuccess, failureMessage],
+    [queryClient, mutate, onSuccess, failureMessage],
   );
 
-  return { busy, run };
+  return { busy: isPending, run };
 }

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
 import type { JsonObject } from '../../models/json';
-import { BotService } from '../../services/bot_service';
 import { AnimatedDeleteItem } from '../../widgets/animated_delete_item';
 import { AutoReplyForm } from './auto_reply_form';
 import { idOf } from './bot_records';
@@ -9,14 +8,8 @@ import { BotListPage } from './bot_list_page';
 import { RuleCard } from './rule_card';
 import { useBotList, type BotListConfig } from './use_bot_list';
 
-export const AUTO_REPLIES_QUERY = ['auto-replies'] as const;
-
 const CONFIG: BotListConfig = {
-  queryKey: AUTO_REPLIES_QUERY,
-  // Looked up at each call, so that tests can stand in for the service.
-  load: () => BotService.getAutoReplies(),
-  toggle: (id) => BotService.toggleAutoReply(id),
-  remove: (id) => BotService.deleteAutoReply(id),
+  kind: 'auto-replies',
   deleteTitle: 'Delete Rule?',
   deleteMessage: 'Yeh auto reply rule delete ho jayega.',
 };

@@ -1,9 +1,9 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { showError } from '../../core/snack';
-import { useMounted } from '../../core/use_mounted';
 import type { JsonObject } from '../../models/json';
-import { BotService } from '../../services/bot_service';
+import { isSavingBotRecord, useSaveBotRecordMutation } from '../../state/bots/mutations';
 import { DraggableSheet } from '../../widgets/draggable_sheet';
 import { FormField } from '../../widgets/form_field';
 import { DropdownField } from '../../widgets/dropdown_field';
@@ -36,7 +36,8 @@ interface AutoReplyFormProps {
 
 /** The sheet in which a keyword rule is created or edited. */
 export function AutoReplyForm({ existing, onClose, onSaved }: AutoReplyFormProps) {
-  const isMounted = useMounted();
+  const queryClient = useQueryClient();
+  const { mutateAsync: saveRecord, isPending: saving } = useSaveBotRecordMutation('auto-replies');
   const [name, setName] = useState(() => textOf(existing, 'name'));
   const [keywords, setKeywords] = useState(() =>
     splitKeywords(textOf(existing, 'trigger_keyword')),
@@ -45,11 +46,10 @@ export function AutoReplyForm({ existing, onClose, onSaved }: AutoReplyFormProps
   const [matchType, setMatchType] = useState(() => textOf(existing, 'match_type', 'contains'));
   const [entries, setEntries] = useState<ResponseEntry[]>(() => entriesFromRule(existing));
   const [checked, setChecked] = useState(false);
-  const [saving, setSaving] = useState(false);
   const isDefault = matchType === 'default';
 
-  const save = async () => {
-    if (saving) return;
+  const save = () => {
+    if (isSavingBotRecord(queryClient, 'auto-replies')) return;
     setChecked(true);
     const keywordMissing = !isDefault && keywords.length === 0 && pending.trim() === '';
     const messageMissing = entries.some(
@@ -70,7 +70,6 @@ export function AutoReplyForm({ existing, onClose, onSaved }: AutoReplyFormProps
       showError(KEYWORD_MISSING, 4000);
       return;
     }
-    setSaving(true);
     const rule = buildRule({
       name,
       trigger: triggerKeyword(matchType, allKeywords),
@@ -78,18 +77,14 @@ export function AutoReplyForm({ existing, onClose, onSaved }: AutoReplyFormProps
       entries,
       existing,
     });
-    const id = existing ? idOf(existing) : null;
-    try {
-      if (existing && id !== null) await BotService.updateAutoReply(id, rule);
-      else await BotService.createAutoReply(rule);
-    } catch (error) {
-      if (!isMounted()) return;
-      setSaving(false);
-      showError(serverFailureText(error));
-      return;
-    }
-    onSaved();
-    if (isMounted()) onClose();
+    void saveRecord(
+      { id: existing ? idOf(existing) : null, record: rule },
+      {
+        // Only while this form is still the one shown; it stays open with everything entered.
+        onSuccess: () => onClose(),
+        onError: (error) => showError(serverFailureText(error)),
+      },
+    ).then(onSaved, () => undefined);
   };
 
   return (
@@ -104,7 +99,7 @@ export function AutoReplyForm({ existing, onClose, onSaved }: AutoReplyFormProps
         title={existing ? 'Edit Auto Reply' : 'New Auto Reply'}
         saveLabel={existing ? 'Save Changes' : 'Create Rule'}
         saving={saving}
-        onSave={() => void save()}
+        onSave={save}
         testID="auto-reply-form"
       >
         <FormField

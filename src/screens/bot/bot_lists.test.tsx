@@ -170,7 +170,7 @@ describe('the auto replies page', () => {
     await screen.findByTestId('rule-card');
     fireEvent(switchOf('Alpha'), 'valueChange', false);
     fireEvent(switchOf('Alpha'), 'valueChange', false);
-    expect(BotService.toggleAutoReply).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(BotService.toggleAutoReply).toHaveBeenCalledTimes(1));
     expect(isSwitchOn(switchOf('Alpha'))).toBe(true);
     await act(async () => release());
     await waitFor(() => expect(isSwitchOn(switchOf('Alpha'))).toBe(false), LONG);
@@ -178,6 +178,7 @@ describe('the auto replies page', () => {
 
     // Once answered, the switch takes taps again.
     fireEvent(switchOf('Alpha'), 'valueChange', true);
+    await waitFor(() => expect(BotService.toggleAutoReply).toHaveBeenCalledTimes(2));
     await act(async () => release());
     await waitFor(() => expect(isSwitchOn(switchOf('Alpha'))).toBe(true), LONG);
   });

@@ -1,9 +1,9 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { showError, showSnack } from '../../core/snack';
-import { useMounted } from '../../core/use_mounted';
 import type { JsonObject } from '../../models/json';
-import { BotService } from '../../services/bot_service';
+import { isSavingBotRecord, useSaveBotRecordMutation } from '../../state/bots/mutations';
 import { DraggableSheet } from '../../widgets/draggable_sheet';
 import { FormField } from '../../widgets/form_field';
 import { DropdownField } from '../../widgets/dropdown_field';
@@ -43,7 +43,9 @@ interface InteractiveMenuFormProps {
 
 /** The sheet in which an interactive menu is created or edited. */
 export function InteractiveMenuForm({ existing, onClose, onSaved }: InteractiveMenuFormProps) {
-  const isMounted = useMounted();
+  const queryClient = useQueryClient();
+  const { mutateAsync: saveRecord, isPending: saving } =
+    useSaveBotRecordMutation('interactive-menus');
   const [name, setName] = useState(() => textOf(existing, 'name'));
   const [keywords, setKeywords] = useState(() =>
     splitKeywords(textOf(existing, 'trigger_keyword')),
@@ -57,7 +59,6 @@ export function InteractiveMenuForm({ existing, onClose, onSaved }: InteractiveM
   const [buttonText, setButtonText] = useState(() => textOf(existing, 'button_text', 'Menu'));
   const [items, setItems] = useState<ItemDraft[]>(() => itemsFromMenu(existing));
   const [checked, setChecked] = useState(false);
-  const [saving, setSaving] = useState(false);
   const isDefault = matchType === 'default';
 
   const addItem = () => {
@@ -69,8 +70,8 @@ export function InteractiveMenuForm({ existing, onClose, onSaved }: InteractiveM
     setItems((current) => [...current, newItem(current)]);
   };
 
-  const save = async () => {
-    if (saving) return;
+  const save = () => {
+    if (isSavingBotRecord(queryClient, 'interactive-menus')) return;
     setChecked(true);
     const keywordMissing = !isDefault && keywords.length === 0 && pending.trim() === '';
     const titleMissing = items.some((item) => item.title.trim() === '');
@@ -99,7 +100,6 @@ export function InteractiveMenuForm({ existing, onClose, onSaved }: InteractiveM
       showError(KEYWORD_MISSING, 4000);
       return;
     }
-    setSaving(true);
     const menu = buildMenu({
       name,
       trigger: triggerKeyword(matchType, allKeywords),
@@ -112,18 +112,14 @@ export function InteractiveMenuForm({ existing, onClose, onSaved }: InteractiveM
       items,
       existing,
     });
-    const id = existing ? idOf(existing) : null;
-    try {
-      if (existing && id !== null) await BotService.updateInteractiveMenu(id, menu);
-      else await BotService.createInteractiveMenu(menu);
-    } catch (error) {
-      if (!isMounted()) return;
-      setSaving(false);
-      showError('Error: ' + failureText(error));
-      return;
-    }
-    onSaved();
-    if (isMounted()) onClose();
+    void saveRecord(
+      { id: existing ? idOf(existing) : null, record: menu },
+      {
+        // Only while this form is still the one shown; it stays open with everything entered.
+        onSuccess: () => onClose(),
+        onError: (error) => showError('Error: ' + failureText(error)),
+      },
+    ).then(onSaved, () => undefined);
   };
 
   return (
@@ -138,7 +134,7 @@ export function InteractiveMenuForm({ existing, onClose, onSaved }: InteractiveM
         title={existing ? 'Edit Menu' : 'New Interactive Menu'}
         saveLabel={existing ? 'Save Changes' : 'Create Menu'}
         saving={saving}
-        onSave={() => void save()}
+        onSave={save}
         testID="menu-form"
       >
         <FormField

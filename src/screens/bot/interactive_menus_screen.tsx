@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
 import type { JsonObject } from '../../models/json';
-import { BotService } from '../../services/bot_service';
 import { AnimatedDeleteItem } from '../../widgets/animated_delete_item';
 import { idOf } from './bot_records';
 import { BotListPage } from './bot_list_page';
@@ -9,14 +8,8 @@ import { InteractiveMenuForm } from './interactive_menu_form';
 import { MenuCard } from './menu_card';
 import { useBotList, type BotListConfig } from './use_bot_list';
 
-export const INTERACTIVE_MENUS_QUERY = ['interactive-menus'] as const;
-
 const CONFIG: BotListConfig = {
-  queryKey: INTERACTIVE_MENUS_QUERY,
-  // Looked up at each call, so that tests can stand in for the service.
-  load: () => BotService.getInteractiveMenus(),
-  toggle: (id) => BotService.toggleInteractiveMenu(id),
-  remove: (id) => BotService.deleteInteractiveMenu(id),
+  kind: 'interactive-menus',
   deleteTitle: 'Delete Menu?',
   deleteMessage: 'Yeh interactive menu delete ho jayega.',
 };

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -8,14 +9,15 @@ import { debugLog } from '../../core/log';
 import { showError, showSnack } from '../../core/snack';
 import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
-import { useMounted } from '../../core/use_mounted';
 import { mediaPicker, type PickedMedia } from '../../platform/media_picker';
 import type { QuickReplyModel } from '../../models/quick_reply_model';
-import { UploadService } from '../../services/upload_service';
 import {
   useCreateQuickReplyMutation,
   useUpdateQuickReplyMutation,
 } from '../../state/quick_replies/mutations';
+import { quickReplyKeys } from '../../state/quick_replies/keys';
+import { useUploadFileMutation } from '../../state/uploads/mutations';
+import { isWriting } from '../../state/writes';
 import { AppButton } from '../../widgets/app_button';
 import { AppText } from '../../widgets/app_text';
 import { FormField } from '../../widgets/form_field';
@@ -64,17 +66,17 @@ export interface QuickReplyFormProps {
 /** Creating or editing one quick reply: its shortcut and its ordered messages. */
 export function QuickReplyForm({ existing, onClose }: QuickReplyFormProps) {
   const theme = useAppTheme();
-  const isMounted = useMounted();
+  const { mutateAsync: uploadFile } = useUploadFileMutation();
   const [initial] = useState(() => initialForm(existing));
   const [shortcut, setShortcut] = useState(initial.shortcut);
   const [entries, setEntriesState] = useState<FormEntry[]>(initial.entries);
-  const { mutateAsync: createReply, isPending: creating } = useCreateQuickReplyMutation();
-  const { mutateAsync: updateReply, isPending: updating } = useUpdateQuickReplyMutation();
+  const queryClient = useQueryClient();
+  const { mutate: createReply, isPending: creating } = useCreateQuickReplyMutation();
+  const { mutate: updateReply, isPending: updating } = useUpdateQuickReplyMutation();
   const saving = creating || updating;
   const [checked, setChecked] = useState(false);
-  // The entries as they are now, for uploads that finish later; and the save that runs.
+  // The entries as they are now, for uploads that finish later.
   const latest = useRef(entries);
-  const savingNow = useRef(false);
 
   const setEntries = useCallback((change: (entries: FormEntry[]) => FormEntry[]) => {
     latest.current = change(latest.current);
@@ -102,10 +104,10 @@ export function QuickReplyForm({ existing, onClose }: QuickReplyFormProps) {
       try {
         file = await pickFor(kind);
       } catch (error) {
-        if (isMounted()) showError(`File select error: ${messageOf(error)}`);
+        showError(`File select error: ${messageOf(error)}`);
         return;
       }
-      if (file === null || !isMounted()) return;
+      if (file === null) return;
       // A later change of the entry (its kind, another upload, its removal) makes this one stale.
       let revision = -1;
       updateEntry(key, (current) => {
@@ -113,32 +115,36 @@ export function QuickReplyForm({ existing, onClose }: QuickReplyFormProps) {
         return { ...current, revision, entry: { ...current.entry, uploading: true } };
       });
       const landed = (current: FormEntry) => current.revision === revision;
-      try {
-        const url = await UploadService.uploadFile(
-          { uri: file.uri, name: file.name, mimeType: file.mimeType ?? undefined },
-          uploadContentType(kind, file.name),
-        );
-        if (!isMounted()) return;
-        updateEntry(key, (current) =>
-          landed(current)
-            ? { ...current, entry: { ...current.entry, media_url: url, uploading: false } }
-            : current,
-        );
-      } catch (error) {
-        debugLog('Quick reply upload failed: ' + String(error));
-        if (!isMounted()) return;
-        updateEntry(key, (current) =>
-          landed(current) ? { ...current, entry: { ...current.entry, uploading: false } } : current,
-        );
-        showError(`Upload failed: ${errorText(error)}`);
-      }
+      await uploadFile(
+        {
+          file: { uri: file.uri, name: file.name, mimeType: file.mimeType ?? undefined },
+          contentType: uploadContentType(kind, file.name),
+        },
+        // Said only while the form is there.
+        { onError: (error) => showError(`Upload failed: ${errorText(error)}`) },
+      ).then(
+        (url) =>
+          updateEntry(key, (current) =>
+            landed(current)
+              ? { ...current, entry: { ...current.entry, media_url: url, uploading: false } }
+              : current,
+          ),
+        (error: unknown) => {
+          debugLog('Quick reply upload failed: ' + String(error));
+          updateEntry(key, (current) =>
+            landed(current)
+              ? { ...current, entry: { ...current.entry, uploading: false } }
+              : current,
+          );
+        },
+      );
     },
-    [isMounted, updateEntry],
+    [updateEntry, uploadFile],
   );
 
-  const save = useCallback(async () => {
+  const save = useCallback(() => {
     // A second tap while the first save runs must not save twice.
-    if (savingNow.current) return;
+    if (isWriting(queryClient, quickReplyKeys.all)) return;
     const current = latest.current;
     setChecked(true);
     if (hasErrors(checkFields(shortcut, current))) return;
@@ -146,21 +152,18 @@ export function QuickReplyForm({ existing, onClose }: QuickReplyFormProps) {
       showSnack(MEDIA_REQUIRED, { color: PLAIN_SNACK, durationMs: 4000 });
       return;
     }
-    savingNow.current = true;
     const input = { shortcut: shortcut.trim(), responses: current.map((item) => item.entry) };
-    try {
-      if (existing === null) await createReply(input);
-      else await updateReply({ ...input, id: existing.id });
-    } catch (error) {
-      savingNow.current = false;
-      if (!isMounted()) return;
-      const reason = isLocalFailure(error) ? toApiProblem(error).message : errorText(error);
-      showSnack(`Error saving: ${reason}`, { color: PLAIN_SNACK, durationMs: 4000 });
-      return;
-    }
-    savingNow.current = false;
-    if (isMounted()) onClose();
-  }, [createReply, existing, isMounted, onClose, shortcut, updateReply]);
+    const options = {
+      // Only while this form is shown: it closes, or says why and keeps what was entered.
+      onSuccess: () => onClose(),
+      onError: (error: unknown) => {
+        const reason = isLocalFailure(error) ? toApiProblem(error).message : errorText(error);
+        showSnack(`Error saving: ${reason}`, { color: PLAIN_SNACK, durationMs: 4000 });
+      },
+    };
+    if (existing === null) createReply(input, options);
+    else updateReply({ ...input, id: existing.id }, options);
+  }, [createReply, existing, onClose, queryClient, shortcut, updateReply]);
 
   const errors = checked ? checkFields(shortcut, entries) : NO_ERRORS;
   const title = existing === null ? 'New Quick Reply' : 'Edit Quick Reply';
@@ -222,7 +225,7 @@ export function QuickReplyForm({ existing, onClose }: QuickReplyFormProps) {
         ))}
         <AppButton
           label={existing === null ? 'Create Quick Reply' : 'Update Quick Reply'}
-          onPress={() => void save()}
+          onPress={save}
           testID="quick-reply-save"
         />
       </ScrollView>

@@ -1,5 +1,5 @@
 import type { QuickReplyModel, ResponseEntry } from '../../models/quick_reply_model';
-import { extensionOf } from '../../services/multipart';
+import { extensionOf } from '../../core/file_name';
 
 export const RESPONSE_KINDS = [
   { value: 'text', label: 'Text' },

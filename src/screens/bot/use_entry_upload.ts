@@ -2,9 +2,8 @@ import { useCallback, type Dispatch, type SetStateAction } from 'react';
 
 import { CONNECTION_TEXT, errorText, TIMEOUT_TEXT } from '../../core/error_text';
 import { showError } from '../../core/snack';
-import { useMounted } from '../../core/use_mounted';
 import type { PickedMedia } from '../../platform/media_picker';
-import { UploadService } from '../../services/upload_service';
+import { useUploadFileMutation } from '../../state/uploads/mutations';
 import { messageOf } from './bot_records';
 
 /** What an entry needs for an upload: its identity and where the file goes. */
@@ -29,7 +28,7 @@ export const failureText = (error: unknown) =>
  * what it has now. Several uploads may run at once, each touching its own entry.
  */
 export function useEntryUpload<E extends Uploadable>(setEntries: Dispatch<SetStateAction<E[]>>) {
-  const isMounted = useMounted();
+  const { mutateAsync: uploadFile } = useUploadFileMutation();
   return useCallback(
     async (
       entry: E,
@@ -40,28 +39,28 @@ export function useEntryUpload<E extends Uploadable>(setEntries: Dispatch<SetSta
       try {
         file = await pick();
       } catch (error) {
-        if (isMounted()) showError('File select error: ' + messageOf(error));
+        showError('File select error: ' + messageOf(error));
         return;
       }
-      if (!file || !file.uri || !isMounted()) return;
+      if (!file || !file.uri) return;
       const same = (candidate: E) => candidate.key === entry.key && candidate.rev === entry.rev;
       const change = (fields: Partial<Uploadable>) =>
         setEntries((entries) =>
           entries.map((candidate) => (same(candidate) ? { ...candidate, ...fields } : candidate)),
         );
       change({ uploading: true });
-      try {
-        const url = await UploadService.uploadFile(
-          { uri: file.uri, name: file.name, mimeType: file.mimeType ?? undefined },
-          contentType(file.name),
-        );
-        if (isMounted()) change({ media_url: url, uploading: false });
-      } catch (error) {
-        if (!isMounted()) return;
-        change({ uploading: false });
-        showError('Upload failed: ' + failureText(error));
-      }
+      await uploadFile(
+        {
+          file: { uri: file.uri, name: file.name, mimeType: file.mimeType ?? undefined },
+          contentType: contentType(file.name),
+        },
+        // Said only while the form is there.
+        { onError: (error) => showError('Upload failed: ' + failureText(error)) },
+      ).then(
+        (url) => change({ media_url: url, uploading: false }),
+        () => change({ uploading: false }),
+      );
     },
-    [isMounted, setEntries],
+    [setEntries, uploadFile],
   );
 }

@@ -1,6 +1,6 @@
 import type { PickerContact } from '../../models/picker_contact';
 import type { TemplateRecord } from '../../models/template_record';
-import type { CampaignInput } from '../../services/campaigns_service';
+import type { CampaignInput } from '../../models/campaign_input';
 
 export type MessageType = 'text' | 'media';
 export type MediaType = 'image' | 'video' | 'document';

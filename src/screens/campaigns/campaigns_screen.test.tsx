@@ -149,8 +149,8 @@ describe('CampaignsScreen against the panel', () => {
     fireEvent.press(screen.getByTestId('send-now'));
     await waitFor(() => expect(snackText()).toBe('No contacts to send this campaign to'));
     expect(snackColour()).toBe(DANGER);
+    await waitFor(() => expect(screen.getByTestId(`campaign-send-${id}`)).not.toBeDisabled());
     expect(requestsOf('GET', '/api/campaigns/')).toHaveLength(lists);
-    expect(screen.getByTestId(`campaign-send-${id}`)).not.toBeDisabled();
   });
 
   it('sends nothing when the dialog is cancelled, and deletes after asking', async () => {

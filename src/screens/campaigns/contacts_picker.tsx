@@ -15,7 +15,7 @@ import { debugLog } from '../../core/log';
 import { BRAND, INTER, TEXT_SCALE } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import type { PickerContact } from '../../models/picker_contact';
-import { ContactsService } from '../../services/contacts_service';
+import { usePickerContactsQuery } from '../../state/contacts/queries';
 import { AppText } from '../../widgets/app_text';
 import { SheetDialog } from '../../widgets/sheet_dialog';
 import {
@@ -64,6 +64,8 @@ const ContactRow = memo(function ContactRow({
   );
 });
 
+const NO_CONTACTS: readonly PickerContact[] = [];
+
 interface PickerBodyProps {
   initial: readonly number[];
   onConfirm: (contacts: PickerContact[]) => void;
@@ -72,25 +74,15 @@ interface PickerBodyProps {
 
 function PickerBody({ initial, onConfirm, onCancel }: PickerBodyProps) {
   const theme = useAppTheme();
-  const [contacts, setContacts] = useState<readonly PickerContact[]>([]);
-  const [loading, setLoading] = useState(true);
+  const query = usePickerContactsQuery();
+  const contacts = query.data ?? NO_CONTACTS;
   const [search, setSearch] = useState('');
   const [selected, setSelected] = useState<ReadonlySet<number>>(() => new Set(initial));
 
+  const { error } = query;
   useEffect(() => {
-    let live = true;
-    ContactsService.getPickerContacts()
-      .then((list) => {
-        if (live) setContacts(list);
-      })
-      .catch((error: unknown) => debugLog('Loading the picker contacts failed: ' + String(error)))
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
+    if (error) debugLog('Loading the picker contacts failed: ' + String(error));
+  }, [error]);
 
   const shown = useMemo(() => matchingContacts(contacts, search), [contacts, search]);
   const onToggle = useCallback((id: number) => setSelected((ids) => toggleOne(ids, id)), []);
@@ -129,7 +121,7 @@ function PickerBody({ initial, onConfirm, onCancel }: PickerBodyProps) {
         </Button>
       </View>
       <View style={styles.body}>
-        {loading ? (
+        {query.isPending ? (
           <View style={styles.centre}>
             <ActivityIndicator color={BRAND} testID="picker-loading" />
           </View>

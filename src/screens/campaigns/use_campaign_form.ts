@@ -1,15 +1,15 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 
 import { errorText } from '../../core/error_text';
 import { debugLog } from '../../core/log';
 import { showError } from '../../core/snack';
-import { useMounted } from '../../core/use_mounted';
 import type { PickerContact } from '../../models/picker_contact';
 import type { TemplateRecord } from '../../models/template_record';
 import { mediaPicker } from '../../platform/media_picker';
-import { CampaignsService } from '../../services/campaigns_service';
-import { TemplatesService } from '../../services/templates_service';
-import { UploadService } from '../../services/upload_service';
+import { isCreatingCampaign, useCreateCampaignMutation } from '../../state/campaigns/mutations';
+import { useTemplatesQuery } from '../../state/templates/queries';
+import { useUploadFileMutation } from '../../state/uploads/mutations';
 import {
   checkCreate,
   formReducer,
@@ -30,6 +30,7 @@ export interface CampaignFormOptions {
 }
 
 const REFUSAL_MS = 4000;
+const NO_TEMPLATES: readonly TemplateRecord[] = [];
 
 function pick(type: MediaType) {
   switch (type) {
@@ -46,31 +47,20 @@ const reason = (error: unknown) => (error instanceof Error ? error.message : Str
 
 /** The campaign form's state, from its first build until the sheet closes. */
 export function useCampaignForm({ isOpen, close, onCreated }: CampaignFormOptions) {
-  const isMounted = useMounted();
+  const queryClient = useQueryClient();
   const [name, setName] = useState('');
   const [message, setMessage] = useState('');
   const [state, dispatch] = useReducer(formReducer, INITIAL_STATE);
   const [errors, setErrors] = useState<TextErrors>({});
-  const [uploading, setUploading] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [templates, setTemplates] = useState<readonly TemplateRecord[]>([]);
-  const [templatesLoading, setTemplatesLoading] = useState(true);
-
-  // Once per opening; a failure leaves "Use Template" disabled until the sheet opens again.
+  const { mutate: uploadFile, isPending: uploading } = useUploadFileMutation();
+  const { mutateAsync: createCampaign, isPending: saving } = useCreateCampaignMutation();
+  // Read once per opening; a failure leaves "Use Template" disabled until the sheet opens again.
+  const templatesQuery = useTemplatesQuery();
+  const templates: readonly TemplateRecord[] = templatesQuery.data ?? NO_TEMPLATES;
+  const { error: templatesError } = templatesQuery;
   useEffect(() => {
-    let live = true;
-    TemplatesService.getTemplates()
-      .then((list) => {
-        if (live) setTemplates(list);
-      })
-      .catch((error: unknown) => debugLog('Loading the templates failed: ' + String(error)))
-      .finally(() => {
-        if (live) setTemplatesLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
+    if (templatesError) debugLog('Loading the templates failed: ' + String(templatesError));
+  }, [templatesError]);
 
   // A field's complaint goes as soon as it is being put right.
   const editName = useCallback((text: string) => {
@@ -96,26 +86,24 @@ export function useCampaignForm({ isOpen, close, onCreated }: CampaignFormOption
     try {
       file = await pick(mediaType);
     } catch (error) {
-      if (isMounted()) showError('File select error: ' + reason(error));
+      showError('File select error: ' + reason(error));
       return;
     }
-    if (file === null || !isMounted()) return;
-    setUploading(true);
-    try {
-      const url = await UploadService.uploadFile(
-        { uri: file.uri, name: file.name, mimeType: file.mimeType ?? undefined },
-        UPLOAD_TYPES[mediaType],
-      );
-      if (isMounted()) dispatch({ type: 'uploaded', url, epoch: mediaEpoch });
-    } catch (error) {
-      if (isMounted()) showError('Upload failed: ' + errorText(error));
-    } finally {
-      if (isMounted()) setUploading(false);
-    }
-  }, [isMounted, state]);
+    if (file === null) return;
+    uploadFile(
+      {
+        file: { uri: file.uri, name: file.name, mimeType: file.mimeType ?? undefined },
+        contentType: UPLOAD_TYPES[mediaType],
+      },
+      {
+        onSuccess: (url) => dispatch({ type: 'uploaded', url, epoch: mediaEpoch }),
+        onError: (error) => showError('Upload failed: ' + errorText(error)),
+      },
+    );
+  }, [state, uploadFile]);
 
-  const create = useCallback(async () => {
-    if (saving) return;
+  const create = useCallback(() => {
+    if (isCreatingCampaign(queryClient)) return;
     const check = checkCreate(name, message, state, uploading);
     if (!check.ok) {
       setErrors(check.fields);
@@ -123,19 +111,17 @@ export function useCampaignForm({ isOpen, close, onCreated }: CampaignFormOption
       return;
     }
     setErrors({});
-    setSaving(true);
-    try {
-      await CampaignsService.createCampaign(check.body);
-    } catch (error) {
-      if (isMounted()) {
-        setSaving(false);
-        showError('Error: ' + errorText(error));
-      }
-      return;
-    }
-    if (isOpen()) close();
-    onCreated();
-  }, [close, isMounted, isOpen, message, name, onCreated, saving, state, uploading]);
+    void createCampaign(check.body, {
+      // Said only while the form is there; it stays open with everything entered.
+      onError: (error) => showError('Error: ' + errorText(error)),
+    }).then(
+      () => {
+        if (isOpen()) close();
+        onCreated();
+      },
+      () => undefined,
+    );
+  }, [close, createCampaign, isOpen, message, name, onCreated, queryClient, state, uploading]);
 
   return {
     name,
@@ -147,7 +133,7 @@ export function useCampaignForm({ isOpen, close, onCreated }: CampaignFormOption
     uploading,
     saving,
     templates,
-    templatesLoading,
+    templatesLoading: templatesQuery.isPending,
     chooseTemplate,
     clearTemplate: () => dispatch({ type: 'clearTemplate' }),
     setMessageType: (messageType: MessageType) => dispatch({ type: 'messageType', messageType }),

@@ -70,9 +70,7 @@ describe('useContacts', () => {
     // The first two keystrokes answer now, slowest first; neither is shown.
     await release('a', [contact(1, 'Ali'), contact(2, 'Alia'), contact(3, 'Bilal')]);
     await release('al', [contact(1, 'Ali'), contact(2, 'Alia'), contact(4, 'Kamal')]);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await waitFor(() => expect(sessionQueryClient.value.isFetching()).toBe(0));
     expect(names(result)).toEqual(['Ali', 'Alia']);
     expect(result.current.loading).toBe(false);
     const searches = server.requests

@@ -1,89 +1,65 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '../../core/error_text';
 import { toApiProblem } from '../../core/api_problem';
 import { showError, showSnack } from '../../core/snack';
 import { BRAND } from '../../core/theme';
-import { useMounted } from '../../core/use_mounted';
-import type { ContactModel, ContactStats } from '../../models/contact_model';
+import type { ContactModel } from '../../models/contact_model';
 import { filePicker } from '../../platform/file_picker';
 import { fileShare } from '../../platform/file_share';
-import { ContactsService } from '../../services/contacts_service';
-import { CONTACTS_QUERY } from '../../state/contacts/contacts_keys';
+import {
+  useDeleteContactMutation,
+  useExportContactsMutation,
+  useImportContactsMutation,
+  useSaveContactMutation,
+  useSyncContactsMutation,
+} from '../../state/contacts/mutations';
+import {
+  reloadContacts,
+  useContactsPageQuery,
+  type ContactsPage,
+} from '../../state/contacts/queries';
 import { showAddEditContactSheet } from '../../widgets/add_contact_sheet';
 import { confirm } from '../../widgets/confirm_dialog';
 import { CSV_TYPES, failureText, messageOf, type StatusFilter } from './contacts_logic';
 
-export { CONTACTS_QUERY };
-
-/** One load: the list for a search and a status, and the counts of the whole book. */
-export interface ContactsPage {
-  contacts: readonly ContactModel[];
-  stats: ContactStats;
-}
-
-export const contactsQueryKey = (search: string, status: StatusFilter) =>
-  [...CONTACTS_QUERY, 'list', status, search] as const;
-
-export async function loadContactsPage(
-  search: string,
-  status: StatusFilter,
-): Promise<ContactsPage> {
-  const contacts = await ContactsService.getContacts(search, status);
-  const stats = await ContactsService.getStats();
-  return { contacts, stats };
-}
-
-// Lists of other searches are kept only a short while: each can hold thousands of contacts.
-const OTHER_SEARCHES_KEPT_MS = 60 * 1000;
-
 const NO_REMOVALS: ReadonlySet<number> = new Set();
 
 /**
- * The contacts screen's state. Each search text and status is a query of its own, so an
- * answer can only ever be shown for the text and chip it was asked for: a slow answer to an
- * earlier keystroke lands in its own entry and never replaces the list of the current one. A
- * failed load keeps the list and counts shown last. Every reload asks again for the search and
+ * The contacts screen's state. A failed load keeps the list and counts shown last; only the load
+ * of what the screen shows now says why it failed. Every reload asks again for the search and
  * status on screen.
  */
 export function useContacts() {
   const queryClient = useQueryClient();
-  const isMounted = useMounted();
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState<StatusFilter>('all');
   const [removing, setRemoving] = useState(NO_REMOVALS);
+  const query = useContactsPageQuery(search, status);
+  const { mutateAsync: saveContact } = useSaveContactMutation();
+  const { mutateAsync: removeContact } = useDeleteContactMutation();
+  const { mutate: sync } = useSyncContactsMutation();
+  const { mutate: importFile } = useImportContactsMutation();
+  const { mutate: exportBook } = useExportContactsMutation();
 
-  const queryKey = contactsQueryKey(search, status);
-  // Only the load of what the screen shows now reports its failure.
-  const shownKey = useRef('');
-  const keyText = JSON.stringify(queryKey);
+  // Only a load of the list on screen that fails while it is shown says why: a failure the
+  // list of another search or chip met earlier is not news.
+  const shownKey = `${status}\n${search}`;
+  const { error, errorUpdatedAt } = query;
+  const known = useRef({ key: shownKey, errorAt: errorUpdatedAt });
   useEffect(() => {
-    shownKey.current = keyText;
-  });
-  const query = useQuery({
-    queryKey,
-    queryFn: async () => {
-      try {
-        return await loadContactsPage(search, status);
-      } catch (error) {
-        // A refused token signs out on its own; there is nothing to say on this screen.
-        if (isMounted() && shownKey.current === keyText && toApiProblem(error).status !== 401) {
-          showError(errorText(error));
-        }
-        throw error;
-      }
-    },
-    gcTime: OTHER_SEARCHES_KEPT_MS,
-  });
+    const before = known.current;
+    known.current = { key: shownKey, errorAt: errorUpdatedAt };
+    if (before.key !== shownKey || errorUpdatedAt === before.errorAt || !error) return;
+    // A refused token signs out on its own; there is nothing to say on this screen.
+    if (toApiProblem(error).status !== 401) showError(errorText(error));
+  }, [error, errorUpdatedAt, shownKey]);
 
   const [page, setPage] = useState<ContactsPage | null>(null);
   if (query.data !== undefined && query.data !== page) setPage(query.data);
 
-  const reload = useCallback(
-    () => queryClient.invalidateQueries({ queryKey: CONTACTS_QUERY }),
-    [queryClient],
-  );
+  const reload = useCallback(() => reloadContacts(queryClient), [queryClient]);
 
   const deleteContact = useCallback(
     async (contact: ContactModel) => {
@@ -93,15 +69,15 @@ export function useContacts() {
         confirmLabel: 'Delete',
       });
       if (!confirmed) return;
-      try {
-        await ContactsService.deleteContact(contact.id);
-      } catch (error) {
-        if (isMounted()) showError('Delete failed: ' + failureText(error));
-        return;
-      }
-      if (isMounted()) setRemoving((ids) => new Set(ids).add(contact.id));
+      await removeContact(contact.id, {
+        onError: (failed) => showError('Delete failed: ' + failureText(failed)),
+      }).then(
+        () => setRemoving((ids) => new Set(ids).add(contact.id)),
+        // Said by onError; the contact stays.
+        () => undefined,
+      );
     },
-    [isMounted],
+    [removeContact],
   );
 
   const finishRemoving = useCallback(
@@ -116,16 +92,14 @@ export function useContacts() {
     [reload],
   );
 
+  // The lists are read again by the save itself.
   const showForm = useCallback(
     (contact: ContactModel | null = null) =>
       showAddEditContactSheet({
         contact,
-        save: (input) => ContactsService.saveContact(contact?.id ?? null, input),
-        onSaved: () => {
-          if (isMounted()) void reload();
-        },
+        save: (input) => saveContact({ id: contact?.id ?? null, input }),
       }),
-    [isMounted, reload],
+    [saveContact],
   );
 
   const syncFromInbox = useCallback(async () => {
@@ -137,39 +111,38 @@ export function useContacts() {
       confirmColor: BRAND,
     });
     if (!confirmed) return;
-    try {
-      const answer = await ContactsService.syncFromInbox();
-      if (!isMounted()) return;
-      void reload();
-      showSnack(messageOf(answer, 'Sync complete'));
-    } catch (error) {
-      if (isMounted()) showError('Sync failed: ' + failureText(error));
-    }
-  }, [isMounted, reload]);
+    sync(undefined, {
+      onSuccess: (answer) => showSnack(messageOf(answer, 'Sync complete')),
+      onError: (failed) => showError('Sync failed: ' + failureText(failed)),
+    });
+  }, [sync]);
 
   const importCsv = useCallback(async () => {
+    let file;
     try {
-      const file = await filePicker.pickFile({ types: CSV_TYPES });
-      if (file === null || !isMounted()) return;
-      const answer = await ContactsService.importCsv(file);
-      if (!isMounted()) return;
-      void reload();
-      showSnack(messageOf(answer, 'Import complete'));
-    } catch (error) {
-      if (isMounted()) showError('Import failed: ' + failureText(error));
+      file = await filePicker.pickFile({ types: CSV_TYPES });
+    } catch (failed) {
+      showError('Import failed: ' + failureText(failed));
+      return;
     }
-  }, [isMounted, reload]);
+    if (file === null) return;
+    importFile(file, {
+      onSuccess: (answer) => showSnack(messageOf(answer, 'Import complete')),
+      onError: (failed) => showError('Import failed: ' + failureText(failed)),
+    });
+  }, [importFile]);
 
-  const exportCsv = useCallback(async () => {
+  const exportCsv = useCallback(() => {
     showSnack('Exporting...', { durationMs: 1000 });
-    try {
-      const path = await ContactsService.exportCsv();
-      if (!isMounted()) return;
-      await fileShare.shareFile(path, { mimeType: 'text/csv', dialogTitle: 'Export CSV' });
-    } catch (error) {
-      if (isMounted()) showError('Export failed: ' + failureText(error));
-    }
-  }, [isMounted]);
+    const failed = (reason: unknown) => showError('Export failed: ' + failureText(reason));
+    exportBook(undefined, {
+      onSuccess: (path) =>
+        void fileShare
+          .shareFile(path, { mimeType: 'text/csv', dialogTitle: 'Export CSV' })
+          .catch(failed),
+      onError: failed,
+    });
+  }, [exportBook]);
 
   return {
     search,

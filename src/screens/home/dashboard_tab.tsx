@@ -10,11 +10,10 @@ import {
 
 import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
+import { AppThemeToggle } from '../app_theme_toggle';
 import { AppBar } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
 import { AppIconButton } from '../../widgets/icon_button';
-import { ThemeService } from '../../services/theme_service';
-import { ThemeToggleButton } from '../../widgets/theme_toggle_button';
 import { STAT_CARDS, statText } from './dashboard_stats';
 import { useDashboardStats } from './use_dashboard_stats';
 
@@ -39,7 +38,7 @@ export function DashboardTab({ openDrawer }: { openDrawer: () => void }) {
         }
         actions={
           <>
-            <ThemeToggleButton color="#FFFFFF" onToggle={() => void ThemeService.toggleTheme()} />
+            <AppThemeToggle color="#FFFFFF" />
             <AppIconButton
               icon="refresh"
               tooltip="Refresh"

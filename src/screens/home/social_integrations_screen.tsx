@@ -1,6 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useQuery } from '@tanstack/react-query';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -8,7 +7,7 @@ import type { RootStackParamList } from '../../core/navigation';
 import { showSnack } from '../../core/snack';
 import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
-import { InboxService } from '../../services/inbox_service';
+import { useWhatsAppStatusQuery } from '../../state/whatsapp/queries';
 import { AppBar } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
 import { AppIconButton } from '../../widgets/icon_button';
@@ -16,8 +15,6 @@ import { whatsappTile, type Badge } from './social_integrations_logic';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/social-integrations'>;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-export const WHATSAPP_STATUS_QUERY = ['whatsapp-status'] as const;
 
 const COMING_SOON: Badge = { text: 'Coming Soon', color: '#757575', background: '#EEEEEE' };
 
@@ -93,10 +90,7 @@ function Tile({
 /** The channels the panel can serve: WhatsApp with its live state, the others announced. */
 export function SocialIntegrationsScreen({ navigation }: Props) {
   const theme = useAppTheme();
-  const status = useQuery({
-    queryKey: WHATSAPP_STATUS_QUERY,
-    queryFn: InboxService.getWhatsAppStatus,
-  });
+  const status = useWhatsAppStatusQuery();
   const whatsapp = whatsappTile(status.isPending, status.isError ? undefined : status.data);
   return (
     <View style={[styles.page, { backgroundColor: theme.app.background }]} testID="integrations">

@@ -1,11 +1,5 @@
-import { useQuery } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
-
-import { useMounted } from '../../core/use_mounted';
 import type { JsonObject } from '../../models/json';
-import { CampaignsService } from '../../services/campaigns_service';
-
-export const DASHBOARD_QUERY = ['dashboard'] as const;
+import { useDashboardStatsQuery } from '../../state/dashboard/queries';
 
 const NO_STATS: JsonObject = {};
 
@@ -14,16 +8,8 @@ const NO_STATS: JsonObject = {};
  * spinner. A failed load keeps the figures last received (all "0" before any) and says nothing.
  */
 export function useDashboardStats() {
-  const query = useQuery({ queryKey: DASHBOARD_QUERY, queryFn: CampaignsService.getStats });
-  const [refreshing, setRefreshing] = useState(false);
-  const isMounted = useMounted();
+  const query = useDashboardStatsQuery();
   const { refetch } = query;
-
-  const load = useCallback(async () => {
-    setRefreshing(true);
-    await refetch();
-    if (isMounted()) setRefreshing(false);
-  }, [isMounted, refetch]);
-
-  return { loading: query.isPending || refreshing, stats: query.data ?? NO_STATS, load };
+  // The page asks only when created and on a refresh, so every read is one the user waits for.
+  return { loading: query.isFetching, stats: query.data ?? NO_STATS, load: () => refetch() };
 }

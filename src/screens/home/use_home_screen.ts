@@ -5,9 +5,8 @@ import { AppState } from 'react-native';
 import { ChatTextScale } from '../../core/chat_text_scale';
 import type { RootStackParamList } from '../../core/navigation';
 import { showSnack } from '../../core/snack';
-import { useMounted } from '../../core/use_mounted';
-import type { UserModel } from '../../models/user_model';
-import { AuthService } from '../../services/auth_service';
+import { useLogoutMutation } from '../../state/session/mutations';
+import { useStoredUserQuery } from '../../state/session/queries';
 import { announceUpdate, announceWelcome } from '../update_announcements';
 import {
   ACCESS_DENIED,
@@ -25,27 +24,27 @@ export function showAccessDenied(): void {
 
 export function useHomeScreen(navigation: NativeStackNavigationProp<RootStackParamList, '/home'>) {
   const [page, setPage] = useState(FIRST_PAGE);
-  const [user, setUser] = useState<UserModel | null>(null);
+  // Locks and the role pill appear once the record kept on the phone has been read.
+  const user = useStoredUserQuery().data ?? null;
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const isMounted = useMounted();
+  const { mutateAsync: signOut } = useLogoutMutation();
 
   useEffect(() => {
+    const gone = new AbortController();
+    const shown = () => !gone.signal.aborted;
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active' && isMounted()) void announceUpdate(isMounted);
+      if (state === 'active') void announceUpdate(shown);
     });
     const frame = requestAnimationFrame(() => {
-      if (!isMounted()) return;
-      void announceUpdate(isMounted);
-      void announceWelcome(isMounted);
-    });
-    void AuthService.getCachedUser().then((cached) => {
-      if (isMounted()) setUser(cached);
+      void announceUpdate(shown);
+      void announceWelcome(shown);
     });
     return () => {
+      gone.abort();
       subscription.remove();
       cancelAnimationFrame(frame);
     };
-  }, [isMounted]);
+  }, []);
 
   const selectItem = useCallback(
     (item: number) => {
@@ -81,9 +80,9 @@ export function useHomeScreen(navigation: NativeStackNavigationProp<RootStackPar
   );
 
   const logout = useCallback(async () => {
-    await AuthService.logout();
+    await signOut();
     navigation.replace('/login');
-  }, [navigation]);
+  }, [navigation, signOut]);
 
   return { page, user, drawerOpen, selectItem, openDrawer, closeDrawer, chooseEntry, logout };
 }

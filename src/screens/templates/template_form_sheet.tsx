@@ -1,12 +1,12 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { errorText } from '../../core/error_text';
 import { showError } from '../../core/snack';
 import { useKeyboardHeight } from '../../core/use_keyboard_height';
-import { useMounted } from '../../core/use_mounted';
 import { useAppTheme } from '../../core/use_app_theme';
-import { TemplatesService } from '../../services/templates_service';
+import { isCreatingTemplate, useCreateTemplateMutation } from '../../state/templates/mutations';
 import { AppButton } from '../../widgets/app_button';
 import { AppText } from '../../widgets/app_text';
 import { BottomSheet } from '../../widgets/bottom_sheet';
@@ -31,32 +31,30 @@ interface FormProps {
 
 function NewTemplateForm({ isOpen, onClose, onCreated }: FormProps) {
   const theme = useAppTheme();
-  const isMounted = useMounted();
+  const queryClient = useQueryClient();
+  const { mutateAsync: create, isPending: busy } = useCreateTemplateMutation();
   const [form, setForm] = useState<TemplateForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<TemplateFormErrors>({});
-  const [busy, setBusy] = useState(false);
   const set = (key: keyof TemplateForm) => (value: string) => {
     setForm((current) => ({ ...current, [key]: value }));
     // A field's complaint goes as soon as it is being put right.
     setErrors((current) => (key in current ? { ...current, [key]: undefined } : current));
   };
 
-  const submit = async () => {
+  const submit = () => {
     const found = formErrors(form);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    setBusy(true);
-    try {
-      await TemplatesService.createTemplate(templateInput(form));
-    } catch (error) {
-      if (isMounted()) {
-        setBusy(false);
-        showError('Error: ' + errorText(error));
-      }
-      return;
-    }
-    if (isOpen()) onClose();
-    onCreated();
+    if (Object.keys(found).length > 0 || isCreatingTemplate(queryClient)) return;
+    void create(templateInput(form), {
+      // Said only while the form is there; the sheet stays open with what was entered.
+      onError: (error) => showError('Error: ' + errorText(error)),
+    }).then(
+      () => {
+        if (isOpen()) onClose();
+        onCreated();
+      },
+      () => undefined,
+    );
   };
 
   return (
@@ -112,12 +110,7 @@ function NewTemplateForm({ isOpen, onClose, onCreated }: FormProps) {
         onChangeText={set('footer')}
         testID="template-footer"
       />
-      <AppButton
-        label="Submit Template"
-        busy={busy}
-        onPress={() => void submit()}
-        testID="template-submit"
-      />
+      <AppButton label="Submit Template" busy={busy} onPress={submit} testID="template-submit" />
     </>
   );
 }

@@ -2,7 +2,7 @@ import { toApiProblem } from '../../core/api_problem';
 import { MATERIAL } from '../../core/colours';
 import { errorText } from '../../core/error_text';
 import type { JsonObject } from '../../models/json';
-import type { TemplateInput } from '../../services/templates_service';
+import type { TemplateInput } from '../../models/template_input';
 
 export const CATEGORIES = [
   { label: 'Marketing', value: 'MARKETING' },

@@ -7,6 +7,8 @@ import { ApiClient } from '../../core/api_client';
 import { BRAND, DANGER } from '../../core/theme';
 import { AuthService } from '../../services/auth_service';
 import { InboxService } from '../../services/inbox_service';
+import { TemplatesService } from '../../services/templates_service';
+import { holdCalls } from '../../test_support/held_calls';
 import { startPanel, type PanelHarness } from '../../test_support/panel_harness';
 import {
   clearQueries,
@@ -55,6 +57,7 @@ describe('TemplatesScreen against the panel', () => {
     unmount?.();
     unmount = null;
     clearQueries();
+    jest.restoreAllMocks();
   });
   const show = () => {
     unmount = renderRoute('/templates', TemplatesScreen).unmount;
@@ -128,7 +131,7 @@ describe('TemplatesScreen against the panel', () => {
     );
     expect(snackColour()).toBe(DANGER);
     expect(screen.getByTestId('template-name').props.value).toBe('order_update');
-    expect(screen.getByTestId('template-submit')).not.toBeDisabled();
+    await waitFor(() => expect(screen.getByTestId('template-submit')).not.toBeDisabled());
   });
 
   it('deletes a card after asking, without loading the list again', async () => {
@@ -160,8 +163,10 @@ describe('TemplatesScreen against the panel', () => {
       InboxService.connectWhatsApp('1234567890123456', 'EAAG' + 'x'.repeat(40), '123456789012345'),
     );
     const lists = requestsOf('GET', '/api/templates/').length;
+    const { release } = holdCalls(TemplatesService, 'syncFromMeta');
     fireEvent.press(screen.getByTestId('templates-sync'));
-    expect(screen.getByTestId('templates-syncing')).toBeOnTheScreen();
+    expect(await screen.findByTestId('templates-syncing')).toBeOnTheScreen();
+    release();
     await waitFor(() =>
       expect(snackText()).toBe('Templates synced from Meta — 1 approved templates'),
     );

@@ -1,16 +1,20 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { debugLog } from '../../core/log';
 import { showError, showSnack } from '../../core/snack';
-import { useMounted } from '../../core/use_mounted';
 import type { TemplateRecord } from '../../models/template_record';
-import { TemplatesService } from '../../services/templates_service';
+import {
+  forgetTemplate,
+  isSyncingTemplates,
+  useDeleteTemplateMutation,
+  useSyncTemplatesMutation,
+} from '../../state/templates/mutations';
+import { useTemplatesQuery } from '../../state/templates/queries';
+import { templateKeys } from '../../state/templates/keys';
 import { confirm } from '../../widgets/confirm_dialog';
 import { showMessageDialog } from '../../widgets/message_dialog';
 import { syncFailure, syncOutcome, WABA_TEXT, WABA_TITLE } from './templates_logic';
-
-export const TEMPLATES_QUERY = ['templates'] as const;
 
 const NO_REMOVALS: ReadonlySet<number> = new Set();
 
@@ -21,13 +25,13 @@ const NO_REMOVALS: ReadonlySet<number> = new Set();
  */
 export function useTemplates() {
   const queryClient = useQueryClient();
-  const isMounted = useMounted();
-  const query = useQuery({ queryKey: TEMPLATES_QUERY, queryFn: TemplatesService.getTemplates });
+  const query = useTemplatesQuery();
+  const { mutateAsync: removeTemplate } = useDeleteTemplateMutation();
+  const { mutate: sync, isPending: syncing } = useSyncTemplatesMutation();
   const [removing, setRemoving] = useState(NO_REMOVALS);
-  const [syncing, setSyncing] = useState(false);
 
   const reload = useCallback(
-    () => queryClient.refetchQueries({ queryKey: TEMPLATES_QUERY, exact: true }),
+    () => queryClient.refetchQueries({ queryKey: templateKeys.all, exact: true }),
     [queryClient],
   );
 
@@ -39,22 +43,17 @@ export function useTemplates() {
         confirmLabel: 'Delete',
       });
       if (!confirmed) return;
-      try {
-        await TemplatesService.deleteTemplate(template.id);
-      } catch (error) {
-        debugLog('Deleting a template failed: ' + String(error));
-        return;
-      }
-      if (isMounted()) setRemoving((ids) => new Set(ids).add(template.id));
+      await removeTemplate(template.id).then(
+        () => setRemoving((ids) => new Set(ids).add(template.id)),
+        (error: unknown) => debugLog('Deleting a template failed: ' + String(error)),
+      );
     },
-    [isMounted],
+    [removeTemplate],
   );
 
   const finishRemoving = useCallback(
     (id: number) => {
-      queryClient.setQueryData<TemplateRecord[]>(TEMPLATES_QUERY, (list) =>
-        list?.filter((template) => template.id !== id),
-      );
+      forgetTemplate(queryClient, id);
       setRemoving((ids) => {
         const next = new Set(ids);
         next.delete(id);
@@ -64,24 +63,22 @@ export function useTemplates() {
     [queryClient],
   );
 
-  const syncFromMeta = useCallback(async () => {
-    setSyncing(true);
-    try {
-      const answer = await TemplatesService.syncFromMeta();
-      if (!isMounted()) return;
-      const outcome = syncOutcome(answer);
-      if (outcome.kind === 'snack') showSnack(outcome.text);
-      else showMessageDialog('Sync Complete', outcome.text);
-      void reload();
-    } catch (error) {
-      if (!isMounted()) return;
-      const failure = syncFailure(error);
-      if (failure.kind === 'waba') showMessageDialog(WABA_TITLE, WABA_TEXT);
-      else showError(failure.text, 5000);
-    } finally {
-      if (isMounted()) setSyncing(false);
-    }
-  }, [isMounted, reload]);
+  const syncFromMeta = useCallback(() => {
+    if (isSyncingTemplates(queryClient)) return;
+    sync(undefined, {
+      onSuccess: (answer) => {
+        const outcome = syncOutcome(answer);
+        if (outcome.kind === 'snack') showSnack(outcome.text);
+        else showMessageDialog('Sync Complete', outcome.text);
+        void reload();
+      },
+      onError: (error) => {
+        const failure = syncFailure(error);
+        if (failure.kind === 'waba') showMessageDialog(WABA_TITLE, WABA_TEXT);
+        else showError(failure.text, 5000);
+      },
+    });
+  }, [queryClient, reload, sync]);
 
   return {
     templates: query.data ?? [],

@@ -3,6 +3,7 @@ import { sessionQueryClient } from '../../core/query_client';
 import { onSessionEnd } from '../../core/session';
 import { ValueNotifier } from '../../core/value_notifier';
 import type { UserModel } from '../../models/user_model';
+import { AuthService } from '../../services/auth_service';
 import { accountData } from '../../platform/account_data';
 import { connectivity } from '../../platform/connectivity';
 import '../outbox/chat_kinds';
@@ -55,6 +56,17 @@ export function openAccount(user: UserModel | null): Promise<AccountSession> {
     opening = null;
   });
   return opening;
+}
+
+/** Opens the session of the account whose sign-in is kept on this device. */
+export async function openStoredAccount(): Promise<AccountSession> {
+  let user: UserModel | null = null;
+  try {
+    user = await AuthService.getCachedUser();
+  } catch (error) {
+    debugLog('The stored user could not be read: ' + String(error));
+  }
+  return openAccount(user);
 }
 
 onSessionEnd(async () => {

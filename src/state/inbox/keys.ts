@@ -8,4 +8,9 @@ export interface ConversationsData {
 
 export const inboxKeys = {
   conversations: ['conversations'] as const,
+  /** Every write to the conversation list. */
+  writes: ['conversations', 'write'] as const,
+  /** Favourite toggles, whose variables are the phones of the conversations. */
+  favorite: ['conversations', 'write', 'favorite'] as const,
+  remove: ['conversations', 'write', 'delete'] as const,
 };

@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { ContactsService } from '../../services/contacts_service';
-import { CONTACTS_QUERY } from '../contacts/contacts_keys';
+import { contactKeys } from '../contacts/keys';
 
 /** Saves the chat's customer in the contact book; the contact book asks again afterwards. */
 export function useSaveContactMutation() {
@@ -9,6 +9,6 @@ export function useSaveContactMutation() {
   return useMutation({
     mutationFn: (contact: { name: string; phone: string }) =>
       ContactsService.createContact(contact),
-    onSettled: () => queryClient.invalidateQueries({ queryKey: CONTACTS_QUERY }),
+    onSettled: () => queryClient.invalidateQueries({ queryKey: contactKeys.all }),
   });
 }

@@ -4,12 +4,11 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { BRAND, BRAND_LIGHT } from '../../../core/theme';
 import { useAppTheme } from '../../../core/use_app_theme';
 import type { CustomLabel } from '../../../models/conversation_model';
+import { AppThemeToggle } from '../../app_theme_toggle';
 import { AppBar } from '../../../widgets/app_bar';
 import { AppText } from '../../../widgets/app_text';
 import { AppIconButton } from '../../../widgets/icon_button';
 import { SearchBox } from '../../../widgets/search_box';
-import { ThemeService } from '../../../services/theme_service';
-import { ThemeToggleButton } from '../../../widgets/theme_toggle_button';
 import { STATUS_CHIPS, type StatusFilter } from './chats_logic';
 import { Chip } from './chip';
 
@@ -85,7 +84,7 @@ export function ChatsAppBar(props: {
       }
       actions={
         <>
-          <ThemeToggleButton color="#FFFFFF" onToggle={() => void ThemeService.toggleTheme()} />
+          <AppThemeToggle color="#FFFFFF" />
           <AppIconButton
             icon="refresh"
             tooltip="Refresh"

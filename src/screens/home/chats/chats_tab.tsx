@@ -11,7 +11,7 @@ import { showSnack } from '../../../core/snack';
 import { BRAND } from '../../../core/theme';
 import { useAppTheme } from '../../../core/use_app_theme';
 import type { ConversationModel, CustomLabel } from '../../../models/conversation_model';
-import { ContactsService } from '../../../services/contacts_service';
+import { useSaveContactMutation } from '../../../state/contacts/mutations';
 import { addContactIcon, showAddEditContactSheet } from '../../../widgets/add_contact_sheet';
 import { AppText } from '../../../widgets/app_text';
 import { showActionDialog } from '../../../widgets/confirm_dialog';
@@ -28,6 +28,7 @@ const NO_LABELS: readonly CustomLabel[] = [];
 export function ChatsTab({ openDrawer }: { openDrawer: () => void }) {
   const theme = useAppTheme();
   const tab = useChatsTab();
+  const { mutateAsync: saveContact } = useSaveContactMutation();
   const [bulkSheet, setBulkSheet] = useState(false);
   const [labelSheetFor, setLabelSheetFor] = useState<ConversationModel | null>(null);
   const { labels, chatLabels, selected, selectionMode, deleting } = tab;
@@ -159,7 +160,7 @@ export function ChatsTab({ openDrawer }: { openDrawer: () => void }) {
           testID="chats-add-contact"
           onPress={() =>
             void showAddEditContactSheet({
-              save: (input) => ContactsService.saveContact(null, input),
+              save: (input) => saveContact({ id: null, input }),
               onSaved: () => showSnack('Contact added', { color: '#4CAF50', durationMs: 1200 }),
             })
           }

@@ -5,7 +5,6 @@ import { Button } from 'react-native-paper';
 
 import { BRAND, INTER, TEXT_SCALE } from '../../../core/theme';
 import { useAppTheme } from '../../../core/use_app_theme';
-import { useMounted } from '../../../core/use_mounted';
 import { CustomLabel } from '../../../models/conversation_model';
 import { AppText } from '../../../widgets/app_text';
 import { ColorPickerDialog } from '../../../widgets/color_picker';
@@ -25,7 +24,6 @@ export function NewLabelDialog({
   save: (label: CustomLabel) => Promise<boolean>;
 }) {
   const theme = useAppTheme();
-  const isMounted = useMounted();
   const [name, setName] = useState('');
   const [colour, setColour] = useState<number>(LABEL_COLOURS[0]);
   const [picking, setPicking] = useState(false);
@@ -41,7 +39,6 @@ export function NewLabelDialog({
       colorValue: colour,
     });
     const saved = await save(label);
-    if (!isMounted()) return;
     setBusy(false);
     if (saved) close();
   };

@@ -1,12 +1,16 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 
+import { toApiProblem } from '../../../core/api_problem';
 import { errorText } from '../../../core/error_text';
 import { showError } from '../../../core/snack';
-import { useMounted } from '../../../core/use_mounted';
 import type { CustomLabel } from '../../../models/conversation_model';
-import { InboxService } from '../../../services/inbox_service';
-import { NotificationService } from '../../../services/notification_service';
+import {
+  forgetConversation,
+  useDeleteConversationMutation,
+  useDeleteConversationsMutation,
+  useToggleFavoriteMutation,
+} from '../../../state/inbox/mutations';
 import {
   LABEL_DELETE_FAILED,
   LABEL_SAVE_FAILED,
@@ -15,6 +19,7 @@ import {
   useSaveLabelMutation,
 } from '../../../state/labels/mutations';
 import { chatLabelsNow, useLabelsQuery } from '../../../state/labels/queries';
+import { useRegisterPushMutation } from '../../../state/push/mutations';
 import { confirm } from '../../../widgets/confirm_dialog';
 import { usePageShown } from '../kept_alive_pages';
 import {
@@ -24,7 +29,7 @@ import {
   unreadConversationCount,
   type StatusFilter,
 } from './chats_logic';
-import { changeConversations, useConversations } from './use_conversations';
+import { useConversations } from './use_conversations';
 
 export const DELETE_FAILED = 'Conversation delete nahi hui — connection check karein';
 export const FAVORITE_FAILED = 'Favorite save nahi hua — connection check karein';
@@ -37,7 +42,6 @@ const without = (set: ReadonlySet<string>, phone: string) => {
 };
 
 export function useChatsTab() {
-  const isMounted = useMounted();
   const queryClient = useQueryClient();
   const { all, loading, error, loaded, updatedAt, load, withSpinner } =
     useConversations(usePageShown());
@@ -45,6 +49,10 @@ export function useChatsTab() {
   const { mutateAsync: assignLabels } = useAssignLabelsMutation();
   const { mutateAsync: saveLabelNow } = useSaveLabelMutation();
   const { mutateAsync: deleteLabelNow } = useDeleteLabelMutation();
+  const { mutate: flipFavourite } = useToggleFavoriteMutation();
+  const { mutateAsync: deleteConversation } = useDeleteConversationMutation();
+  const { mutateAsync: deleteConversations } = useDeleteConversationsMutation();
+  const { mutate: registerPush } = useRegisterPushMutation();
   const [filter, setFilter] = useState<StatusFilter>('all');
   const [labelId, setLabelId] = useState<string | null>(null);
   const [search, setSearch] = useState('');
@@ -61,11 +69,7 @@ export function useChatsTab() {
     if (updatedAt > 0 && labelsRetry.current.unread) void labelsRetry.current.refetch();
   }, [updatedAt]);
 
-  useEffect(() => {
-    void NotificationService.init();
-    void NotificationService.syncToken();
-    void NotificationService.ensureBackgroundDelivery();
-  }, []);
+  useEffect(() => registerPush(), [registerPush]);
 
   // The field shows each keystroke at once; the list follows in a render React may interrupt.
   const deferredSearch = useDeferredValue(search);
@@ -97,19 +101,12 @@ export function useChatsTab() {
   );
 
   const toggleFavorite = useCallback(
-    async (phone: string) => {
-      try {
-        const favourite = await InboxService.toggleFavorite(phone);
-        if (!isMounted()) return;
-        await changeConversations(queryClient, (current) =>
-          current.map((c) => (c.customerPhone === phone ? c.withFavorite(favourite) : c)),
-        );
-      } catch (error) {
-        // The heart stays as it was.
-        if (isMounted()) showError(errorText(error, { fallback: FAVORITE_FAILED }));
-      }
-    },
-    [isMounted, queryClient],
+    (phone: string) =>
+      flipFavourite(phone, {
+        // The heart has gone back as it was.
+        onError: (error) => showError(errorText(error, { fallback: FAVORITE_FAILED })),
+      }),
+    [flipFavourite],
   );
 
   /**
@@ -118,23 +115,21 @@ export function useChatsTab() {
    */
   const deleteBySwipe = useCallback(
     async (phone: string): Promise<boolean> => {
-      try {
-        await InboxService.deleteConversation(phone);
-      } catch (error) {
-        if (isMounted()) showError(errorText(error, { fallback: DELETE_FAILED }));
-        return false;
-      }
-      if (isMounted()) setDeleting((current) => new Set(current).add(phone));
-      return true;
+      const deleted = await deleteConversation(phone, {
+        onError: (error) => showError(errorText(error, { fallback: DELETE_FAILED })),
+      }).then(
+        () => true,
+        () => false,
+      );
+      if (deleted) setDeleting((current) => new Set(current).add(phone));
+      return deleted;
     },
-    [isMounted],
+    [deleteConversation],
   );
 
   const finishDeleting = useCallback(
     (phone: string) => {
-      void changeConversations(queryClient, (current) =>
-        current.filter((c) => c.customerPhone !== phone),
-      );
+      void forgetConversation(queryClient, phone);
       setDeleting((current) => without(current, phone));
     },
     [queryClient],
@@ -147,20 +142,20 @@ export function useChatsTab() {
       message: `${phones.length} conversations delete karein?`,
       confirmLabel: 'Delete',
     });
-    if (!ok || !isMounted()) return;
+    if (!ok) return;
     await withSpinner(async () => {
-      try {
-        for (const phone of phones) await InboxService.deleteConversation(phone);
-      } catch (error) {
+      const deleted = await deleteConversations(phones, {
         // The selection stays; conversations already deleted go at the next load.
-        if (isMounted()) showError(errorText(error, { fallback: DELETE_FAILED }));
-        return;
-      }
-      if (!isMounted()) return;
+        onError: (error) => showError(errorText(error, { fallback: DELETE_FAILED })),
+      }).then(
+        () => true,
+        () => false,
+      );
+      if (!deleted) return;
       setSelected(new Set());
       await load(true);
     });
-  }, [isMounted, load, selected, withSpinner]);
+  }, [deleteConversations, load, selected, withSpinner]);
 
   const applyBulkLabel = useCallback(
     async (id: string, on: boolean) => {
@@ -168,59 +163,54 @@ export function useChatsTab() {
       const current: Record<string, string[]> = {};
       for (const phone of phones) current[phone] = [...chatLabelsNow(queryClient, phone)];
       const failures = await applyLabelToSelection(phones, current, id, on, (phone, labelIds) =>
-        assignLabels({ phone, labelIds }),
+        assignLabels({ phone, labelIds }).catch((error: unknown) => {
+          // Stopped by a sign-out: nothing of that account is said on the next one's screen.
+          if (toApiProblem(error).kind !== 'cancelled') throw error;
+        }),
       );
-      if (isMounted() && failures > 0) showError(bulkLabelFailureMessage(failures));
+      if (failures > 0) showError(bulkLabelFailureMessage(failures));
     },
-    [assignLabels, isMounted, queryClient, selected],
+    [assignLabels, queryClient, selected],
   );
 
   const labelFailure = useCallback(
-    (error: unknown, fallback: string) => {
-      if (isMounted()) showError(errorText(error, { fallback }), LABEL_MESSAGE_MS);
-    },
-    [isMounted],
+    (fallback: string) => (error: unknown) =>
+      showError(errorText(error, { fallback }), LABEL_MESSAGE_MS),
+    [],
   );
 
+  // The label mutations put the lists back themselves when the panel refuses.
   const toggleChatLabel = useCallback(
-    async (phone: string, id: string) => {
+    (phone: string, id: string) => {
       const current = chatLabelsNow(queryClient, phone);
       const next = current.includes(id) ? current.filter((x) => x !== id) : [...current, id];
-      try {
-        await assignLabels({ phone, labelIds: next });
-      } catch (error) {
-        // The mutation has put the conversation's labels back.
-        labelFailure(error, LABEL_SAVE_FAILED);
-      }
+      assignLabels({ phone, labelIds: next }, { onError: labelFailure(LABEL_SAVE_FAILED) }).catch(
+        // Said by onError.
+        () => undefined,
+      );
     },
     [assignLabels, labelFailure, queryClient],
   );
 
   const saveLabel = useCallback(
-    async (label: CustomLabel): Promise<boolean> => {
-      try {
-        await saveLabelNow(label);
-      } catch (error) {
-        labelFailure(error, LABEL_SAVE_FAILED);
-        return false;
-      }
-      return true;
-    },
+    (label: CustomLabel): Promise<boolean> =>
+      saveLabelNow(label, { onError: labelFailure(LABEL_SAVE_FAILED) }).then(
+        () => true,
+        () => false,
+      ),
     [labelFailure, saveLabelNow],
   );
 
   const deleteLabel = useCallback(
-    async (label: CustomLabel): Promise<boolean> => {
-      try {
-        await deleteLabelNow(label.id);
-      } catch (error) {
-        labelFailure(error, LABEL_DELETE_FAILED);
-        return false;
-      }
-      if (isMounted()) setLabelId((active) => (active === label.id ? null : active));
-      return true;
-    },
-    [deleteLabelNow, isMounted, labelFailure],
+    (label: CustomLabel): Promise<boolean> =>
+      deleteLabelNow(label.id, { onError: labelFailure(LABEL_DELETE_FAILED) }).then(
+        () => {
+          setLabelId((active) => (active === label.id ? null : active));
+          return true;
+        },
+        () => false,
+      ),
+    [deleteLabelNow, labelFailure],
   );
 
   return {

@@ -4,8 +4,9 @@ import { sessionQueryClient } from '../../../core/query_client';
 import { ConversationModel } from '../../../models/conversation_model';
 import { InboxService, type ConversationsAnswer } from '../../../services/inbox_service';
 import { inboxKeys, type ConversationsData } from '../../../state/inbox/keys';
+import { reuseUnchanged } from '../../../state/inbox/queries';
 import { SessionQueryProvider } from '../../../widgets/session_query_provider';
-import { reuseUnchanged, useConversations } from './use_conversations';
+import { useConversations } from './use_conversations';
 
 const chat = (phone: string, extra: Record<string, unknown> = {}) =>
   ConversationModel.fromJson({ customer_phone: phone, customer_name: `Name ${phone}`, ...extra });

@@ -108,14 +108,14 @@ function press(id: string) {
 }
 /**
  * Waits for the reload that follows a connect or disconnect to be over, and for the number's
- * details it asks for on the way (a local answer, in well under the pause given here).
+ * details it asks for on the way.
  */
 async function settled() {
   await waitFor(() => {
     expect(screen.queryByTestId('profile-loading')).toBeNull();
     expect(screen.getByTestId('wa-connect')).toBeEnabled();
+    expect(sessionQueryClient.value.isFetching()).toBe(0);
   });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
 }
 const snackIs = (text: string, color = BRAND) =>
   waitFor(() => expect(currentSnack.value).toMatchObject({ text, color, durationMs: 2000 }));
@@ -332,7 +332,7 @@ describe('ProfileTab and the business profile', () => {
       upload.mockRestore();
     }
     expect(screen.queryByTestId('profile-logo')).toBeNull();
-    expect(screen.queryByTestId('profile-uploading')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('profile-uploading')).toBeNull());
   });
 
   it('logs out through the one sign-out and lands on the login screen', async () => {

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { appConfig } from '../../../core/config';
@@ -6,15 +6,16 @@ import { errorText } from '../../../core/error_text';
 import { debugLog } from '../../../core/log';
 import { showSnack } from '../../../core/snack';
 import { BRAND, DANGER } from '../../../core/theme';
-import { useMounted } from '../../../core/use_mounted';
-import type { JsonObject } from '../../../models/json';
-import type { UserModel } from '../../../models/user_model';
 import { mediaPicker } from '../../../platform/media_picker';
 import { urlLauncher } from '../../../platform/url_launcher';
-import { AuthService } from '../../../services/auth_service';
-import { InboxService } from '../../../services/inbox_service';
-import { SettingsService } from '../../../services/settings_service';
-import { UploadService } from '../../../services/upload_service';
+import { useSaveBusinessInfoMutation, useSaveLogoMutation } from '../../../state/profile/mutations';
+import { useProfileQuery } from '../../../state/profile/queries';
+import { useLogoutMutation } from '../../../state/session/mutations';
+import {
+  useConnectWhatsAppMutation,
+  useDisconnectWhatsAppMutation,
+} from '../../../state/whatsapp/mutations';
+import { forgetPhoneInfo, usePhoneInfoQuery } from '../../../state/whatsapp/queries';
 import { confirm } from '../../../widgets/confirm_dialog';
 import {
   connectProblem,
@@ -29,42 +30,29 @@ import {
   type ProfileForm,
 } from './profile_logic';
 
-export const PROFILE_QUERY = ['profile'] as const;
-
-export interface ProfileData {
-  user: UserModel;
-  status: JsonObject;
-  settings: JsonObject;
-}
-
-/** One after the other, as one answer: the tab takes all three or none. */
-async function fetchProfile(): Promise<ProfileData> {
-  const user = await AuthService.getMe();
-  const status = await InboxService.getWhatsAppStatus();
-  const settings = await SettingsService.getSettings();
-  return { user, status, settings };
-}
-
 const SNACK_MS = 2000;
 const info = (text: string) => showSnack(text, { color: BRAND, durationMs: SNACK_MS });
 const failure = (text: string) => showSnack(text, { color: DANGER, durationMs: SNACK_MS });
 
 export function useProfileTab() {
-  const query = useQuery({ queryKey: PROFILE_QUERY, queryFn: fetchProfile });
+  const queryClient = useQueryClient();
+  const query = useProfileQuery();
   const { data, dataUpdatedAt, refetch } = query;
-  const isMounted = useMounted();
+  const phoneInfo = usePhoneInfoQuery();
+  const { refetch: fetchPhoneInfo } = phoneInfo;
+  const connectMutation = useConnectWhatsAppMutation();
+  const disconnectMutation = useDisconnectWhatsAppMutation();
+  const saveInfoMutation = useSaveBusinessInfoMutation();
+  const logoMutation = useSaveLogoMutation();
+  const { mutateAsync: signOut } = useLogoutMutation();
   const [reloading, setReloading] = useState(false);
+  // The connect button keeps its spinner through the reload that follows a connect.
+  const [reloadAfterConnect, setReloadAfterConnect] = useState(false);
   const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
   const [filledAt, setFilledAt] = useState(0);
   const [tokenHidden, setTokenHidden] = useState(true);
-  const [connecting, setConnecting] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [uploading, setUploading] = useState(false);
-  const [phoneInfo, setPhoneInfo] = useState<JsonObject | null>(null);
   // A logo uploaded since the last load, shown at once; the next load brings it from the panel.
   const [newLogo, setLogo] = useState<string | null>(null);
-  // Bumped whenever the shown number stops being the connected one; an older answer is dropped.
-  const infoGeneration = useRef(0);
   const picking = useRef(false);
 
   const connected = isConnected(data?.status);
@@ -74,32 +62,14 @@ export function useProfileTab() {
     setFilledAt(dataUpdatedAt);
     setForm(refill(form, storedBusinessValues(data.settings, data.user), data.status));
     setLogo(null);
-    if (!isConnected(data.status)) setPhoneInfo(null);
   }
-
-  const fetchPhoneInfo = useCallback(() => {
-    const generation = infoGeneration.current;
-    return InboxService.getWhatsAppPhoneInfo().then(
-      (answer) => {
-        if (!isMounted() || generation !== infoGeneration.current) return;
-        if (Object.keys(answer).length > 0) setPhoneInfo(answer);
-      },
-      // The card keeps what it showed.
-      (error: unknown) => debugLog('WhatsApp phone info failed: ' + String(error)),
-    );
-  }, [isMounted]);
 
   // A connected number's details follow each load; a disconnected one's are forgotten.
   useEffect(() => {
     if (!data) return;
     if (isConnected(data.status)) void fetchPhoneInfo();
-    else infoGeneration.current++;
-  }, [data, dataUpdatedAt, fetchPhoneInfo]);
-
-  const clearPhoneInfo = () => {
-    infoGeneration.current++;
-    setPhoneInfo(null);
-  };
+    else void forgetPhoneInfo(queryClient);
+  }, [data, dataUpdatedAt, fetchPhoneInfo, queryClient]);
 
   /** Loads the three records again behind the spinner; a failure keeps what was shown. */
   const load = async () => {
@@ -107,7 +77,7 @@ export function useProfileTab() {
     // Replaces a load under way, which may have read the state from before a connect.
     const result = await refetch({ cancelRefetch: true });
     if (result.error) debugLog('Profile load failed: ' + String(result.error));
-    if (isMounted()) setReloading(false);
+    setReloading(false);
   };
 
   const setField = useCallback(
@@ -115,10 +85,13 @@ export function useProfileTab() {
     [],
   );
 
-  const clearToken = () =>
+  /** The token is on the panel now; it does not stay in a field the eye icon can show. */
+  const forgetCredentials = () => {
     setForm((current) => ({ ...current, values: { ...current.values, accessToken: '' } }));
+    void forgetPhoneInfo(queryClient);
+  };
 
-  const connect = async () => {
+  const connect = () => {
     const phoneNumberId = form.values.phoneNumberId.trim();
     const accessToken = form.values.accessToken.trim();
     const wabaId = form.values.wabaId.trim();
@@ -127,20 +100,19 @@ export function useProfileTab() {
       failure(problem);
       return;
     }
-    setConnecting(true);
-    try {
-      await InboxService.connectWhatsApp(phoneNumberId, accessToken, wabaId);
-      if (!isMounted()) return;
-      // The token is on the panel now; it does not stay in a field the eye icon can show.
-      clearToken();
-      clearPhoneInfo();
-      info(TEXTS.connected);
-      await load();
-    } catch {
-      // Never logged: the failed request carries the token.
-      if (isMounted()) failure(TEXTS.connectFailed);
-    }
-    if (isMounted()) setConnecting(false);
+    connectMutation.mutate(
+      { phoneNumberId, accessToken, wabaId },
+      {
+        onSuccess: () => {
+          forgetCredentials();
+          info(TEXTS.connected);
+          setReloadAfterConnect(true);
+          void load().finally(() => setReloadAfterConnect(false));
+        },
+        // Never logged: the failed request carries the token.
+        onError: () => failure(TEXTS.connectFailed),
+      },
+    );
   };
 
   const disconnect = async () => {
@@ -149,18 +121,15 @@ export function useProfileTab() {
       message: 'WhatsApp disconnect ho jayega.',
       confirmLabel: 'Disconnect',
     });
-    if (!confirmed || !isMounted()) return;
-    try {
-      await InboxService.disconnectWhatsApp();
-    } catch (error) {
-      if (isMounted()) failure(errorText(error, { fallback: TEXTS.disconnectFailed }));
-      return;
-    }
-    if (!isMounted()) return;
-    clearToken();
-    clearPhoneInfo();
-    info(TEXTS.disconnected);
-    await load();
+    if (!confirmed) return;
+    disconnectMutation.mutate(undefined, {
+      onSuccess: () => {
+        forgetCredentials();
+        info(TEXTS.disconnected);
+        void load();
+      },
+      onError: (error) => failure(errorText(error, { fallback: TEXTS.disconnectFailed })),
+    });
   };
 
   const pointToForm = () => info(TEXTS.formBelow);
@@ -170,7 +139,7 @@ export function useProfileTab() {
     void fetchPhoneInfo();
   };
 
-  const saveInfo = async () => {
+  const saveInfo = () => {
     const businessName = form.values.businessName.trim();
     const supportEmail = form.values.supportEmail.trim();
     const supportPhone = form.values.supportPhone.trim();
@@ -178,49 +147,43 @@ export function useProfileTab() {
       failure(TEXTS.nameRequired);
       return;
     }
-    setSaving(true);
-    try {
-      await SettingsService.saveBusinessInfo(businessName, supportEmail, supportPhone);
-      if (isMounted()) {
-        // What is in the fields is what the panel holds now.
-        setForm((current) => ({ ...current, edited: new Set() }));
-        info(TEXTS.saved);
-      }
-    } catch (error) {
-      if (isMounted()) failure(TEXTS.saveFailed + errorText(error));
-    }
-    if (isMounted()) setSaving(false);
+    saveInfoMutation.mutate(
+      { businessName, supportEmail, supportPhone },
+      {
+        onSuccess: () => {
+          // What is in the fields is what the panel holds now.
+          setForm((current) => ({ ...current, edited: new Set() }));
+          info(TEXTS.saved);
+        },
+        onError: (error) => failure(TEXTS.saveFailed + errorText(error)),
+      },
+    );
   };
 
   const changeLogo = async () => {
-    if (uploading || picking.current) return;
+    if (logoMutation.isPending || picking.current) return;
     picking.current = true;
     let picked;
     try {
       picked = await mediaPicker.pickImage({ quality: 0.85 });
     } catch (error) {
-      if (isMounted()) failure(TEXTS.uploadFailed + errorText(error));
+      failure(TEXTS.uploadFailed + errorText(error));
       return;
     } finally {
       picking.current = false;
     }
-    if (!picked || !isMounted()) return;
-    setUploading(true);
-    try {
-      const url = await UploadService.uploadFile(
-        // The picker re-encodes the picture as a JPEG of that quality.
-        { uri: picked.uri, name: picked.name, mimeType: picked.mimeType ?? 'image/jpeg' },
-        'image/jpeg',
-      );
-      await SettingsService.saveLogoUrl(url);
-      if (isMounted()) {
-        setLogo(url);
-        info(TEXTS.logoSaved);
-      }
-    } catch (error) {
-      if (isMounted()) failure(TEXTS.uploadFailed + errorText(error));
-    }
-    if (isMounted()) setUploading(false);
+    if (!picked) return;
+    logoMutation.mutate(
+      // The picker re-encodes the picture as a JPEG of that quality.
+      { uri: picked.uri, name: picked.name, mimeType: picked.mimeType ?? 'image/jpeg' },
+      {
+        onSuccess: (url) => {
+          setLogo(url);
+          info(TEXTS.logoSaved);
+        },
+        onError: (error) => failure(TEXTS.uploadFailed + errorText(error)),
+      },
+    );
   };
 
   const openSupport = async () => {
@@ -237,14 +200,14 @@ export function useProfileTab() {
     user: data?.user ?? null,
     logoUrl: newLogo ?? logoOf(data?.settings),
     connected,
-    phoneInfo,
+    phoneInfo: phoneInfo.data ?? null,
     values: form.values,
     setField,
     tokenHidden,
     toggleTokenHidden: () => setTokenHidden((hidden) => !hidden),
-    connecting,
-    saving,
-    uploading,
+    connecting: connectMutation.isPending || reloadAfterConnect,
+    saving: saveInfoMutation.isPending,
+    uploading: logoMutation.isPending,
     connect,
     disconnect,
     pointToForm,
@@ -252,6 +215,6 @@ export function useProfileTab() {
     saveInfo,
     changeLogo,
     openSupport,
-    logout: () => void AuthService.logout(),
+    logout: () => void signOut(),
   };
 }

@@ -13,7 +13,6 @@ import { Switch } from 'react-native-paper';
 
 import { showSnack } from '../../../core/snack';
 import { BRAND } from '../../../core/theme';
-import { useMounted } from '../../../core/use_mounted';
 import { useAppTheme } from '../../../core/use_app_theme';
 import { AppButton } from '../../../widgets/app_button';
 import { AppText } from '../../../widgets/app_text';
@@ -92,20 +91,20 @@ function RolePicker({ role, onChange }: { role: RoleValue; onChange: (role: Role
 export interface InviteMemberSheetProps {
   onDismiss: () => void;
   /** Answers whether the invitation went through; the sheet keeps its fields when not. */
-  onSend: (invitation: Invitation) => Promise<boolean>;
+  onSend: (invitation: Invitation) => void;
+  /** The invitation is on its way: the button shows a spinner. */
+  sending: boolean;
 }
 
 /** Mounted for each opening, so every invitation starts from empty fields. */
-export function InviteMemberSheet({ onDismiss, onSend }: InviteMemberSheetProps) {
+export function InviteMemberSheet({ onDismiss, onSend, sending }: InviteMemberSheetProps) {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
-  const isMounted = useMounted();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [role, setRole] = useState<RoleValue>('agent');
   const [permissions, setPermissions] = useState<ReadonlySet<PermissionSwitch>>(new Set());
-  const [sending, setSending] = useState(false);
 
   const toggle = (key: PermissionSwitch, on: boolean) =>
     setPermissions((current) => {
@@ -115,15 +114,13 @@ export function InviteMemberSheet({ onDismiss, onSend }: InviteMemberSheetProps)
       return next;
     });
 
-  const send = async () => {
+  const send = () => {
     const checked = checkInvite({ name, email, password, role, permissions });
     if (typeof checked === 'string') {
       showSnack(checked, { color: RED_ACCENT });
       return;
     }
-    setSending(true);
-    const sent = await onSend(checked);
-    if (!sent && isMounted()) setSending(false);
+    onSend(checked);
   };
 
   return (
@@ -198,12 +195,7 @@ export function InviteMemberSheet({ onDismiss, onSend }: InviteMemberSheetProps)
               </View>
             ))}
           </View>
-          <AppButton
-            label="Send Invitation"
-            onPress={() => void send()}
-            busy={sending}
-            testID="invite-send"
-          />
+          <AppButton label="Send Invitation" onPress={send} busy={sending} testID="invite-send" />
         </ScrollView>
       </KeyboardAvoidingView>
     </BottomSheet>

@@ -171,7 +171,7 @@ describe('TeamMembersScreen against the panel', () => {
     await snackIs('Email already registered', RED_ACCENT);
     expect(screen.getByTestId('invite-sheet')).toBeOnTheScreen();
     expect(screen.getByTestId('invite-name').props.value).toBe('Owner Twin');
-    expect(screen.getByTestId('invite-send')).toBeEnabled();
+    await waitFor(() => expect(screen.getByTestId('invite-send')).toBeEnabled());
   });
 
   it('removes a member after asking, and that member is signed out at once', async () => {

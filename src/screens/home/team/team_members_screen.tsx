@@ -91,7 +91,11 @@ export function TeamMembersScreen({ navigation }: Props) {
         testID="team-add"
       />
       {team.sheetOpen ? (
-        <InviteMemberSheet onDismiss={team.closeSheet} onSend={team.invite} />
+        <InviteMemberSheet
+          onDismiss={team.closeSheet}
+          onSend={team.invite}
+          sending={team.sending}
+        />
       ) : null}
     </View>
   );

@@ -1,11 +1,16 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
 import { toApiProblem } from '../../../core/api_problem';
 import { showSnack } from '../../../core/snack';
-import { useMounted } from '../../../core/use_mounted';
 import type { JsonObject } from '../../../models/json';
-import { TeamService } from '../../../services/team_service';
+import {
+  forgetMember,
+  isInviting,
+  useInviteMemberMutation,
+  useRemoveMemberMutation,
+} from '../../../state/team/mutations';
+import { useTeamMembersQuery } from '../../../state/team/queries';
 import { confirm } from '../../../widgets/confirm_dialog';
 import {
   GREEN,
@@ -16,8 +21,6 @@ import {
   TEXTS,
   type Invitation,
 } from './team_logic';
-
-export const TEAM_QUERY = ['team-members'] as const;
 
 const NO_MEMBERS: readonly JsonObject[] = [];
 
@@ -31,9 +34,10 @@ const refused = (error: unknown): boolean => {
 
 export function useTeamMembers() {
   const queryClient = useQueryClient();
-  const query = useQuery({ queryKey: TEAM_QUERY, queryFn: TeamService.getMembers });
+  const query = useTeamMembersQuery();
   const { refetch, error, errorUpdatedAt } = query;
-  const isMounted = useMounted();
+  const { mutate: sendInvitation, isPending: sending } = useInviteMemberMutation();
+  const { mutateAsync: removeMember } = useRemoveMemberMutation();
   const [refreshing, setRefreshing] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [removing, setRemoving] = useState<ReadonlySet<number>>(new Set());
@@ -48,31 +52,23 @@ export function useTeamMembers() {
   const load = useCallback(async () => {
     setRefreshing(true);
     await refetch({ cancelRefetch: true });
-    if (isMounted()) setRefreshing(false);
-  }, [isMounted, refetch]);
+    setRefreshing(false);
+  }, [refetch]);
 
-  /** Answers whether the sheet may close; on failure it stays open with what was typed. */
+  /** On failure the sheet stays open with what was typed. */
   const invite = useCallback(
-    async (invitation: Invitation): Promise<boolean> => {
-      try {
-        await TeamService.inviteMember(
-          invitation.email,
-          invitation.name,
-          invitation.password,
-          invitation.permissions,
-          invitation.role,
-        );
-      } catch (failed) {
-        if (isMounted()) failure(inviteFailureText(failed));
-        return false;
-      }
-      if (!isMounted()) return true;
-      setSheetOpen(false);
-      success(TEXTS.created);
-      void load();
-      return true;
+    (invitation: Invitation) => {
+      if (isInviting(queryClient)) return;
+      sendInvitation(invitation, {
+        onSuccess: () => {
+          setSheetOpen(false);
+          success(TEXTS.created);
+          void load();
+        },
+        onError: (failed) => failure(inviteFailureText(failed)),
+      });
     },
-    [isMounted, load],
+    [load, queryClient, sendInvitation],
   );
 
   const remove = useCallback(
@@ -84,34 +80,31 @@ export function useTeamMembers() {
         message: `Are you sure you want to remove ${memberText(member, 'name')} from your team?`,
         confirmLabel: 'Remove',
       });
-      if (!confirmed || !isMounted()) return;
-      try {
-        await TeamService.removeMember(id);
-      } catch {
-        if (isMounted()) failure(TEXTS.removeFailed);
-        return;
-      }
-      if (!isMounted()) return;
-      success(TEXTS.removed);
-      setRemoving((current) => new Set(current).add(id));
+      if (!confirmed) return;
+      await removeMember(id, {
+        onSuccess: () => success(TEXTS.removed),
+        onError: () => failure(TEXTS.removeFailed),
+      }).then(
+        () => setRemoving((current) => new Set(current).add(id)),
+        // Already said by onError; the member stays.
+        () => undefined,
+      );
     },
-    [isMounted],
+    [removeMember],
   );
 
   /** Once the row has played its exit, the list reloads from the panel. */
   const finishRemoving = useCallback(
     (id: number) => {
-      queryClient.setQueryData<JsonObject[]>(TEAM_QUERY, (current) =>
-        current?.filter((member) => member.id !== id),
-      );
       setRemoving((current) => {
         const next = new Set(current);
         next.delete(id);
         return next;
       });
-      void load();
+      setRefreshing(true);
+      void forgetMember(queryClient, id).finally(() => setRefreshing(false));
     },
-    [load, queryClient],
+    [queryClient],
   );
 
   return {
@@ -127,6 +120,7 @@ export function useTeamMembers() {
     openSheet: () => setSheetOpen(true),
     closeSheet: () => setSheetOpen(false),
     invite,
+    sending,
     removing,
     remove,
     finishRemoving,

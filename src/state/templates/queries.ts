@@ -1,0 +1,12 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { TemplatesService } from '../../services/templates_service';
+import { templateKeys } from './keys';
+
+/** The business's templates in the panel's order: the templates screen's and the campaign form's. */
+export function useTemplatesQuery() {
+  return useQuery({
+    queryKey: templateKeys.all,
+    queryFn: ({ signal }) => TemplatesService.getTemplates({ signal }),
+  });
+}
