@@ -16,18 +16,6 @@ const ALLOWED = {
   screens: ['screens', 'state', 'widgets', 'core', 'models', 'platform'],
 };
 
-/**
- * Folders still allowed more than their layer while their move is under way. The chat calls its
- * services directly until its sends go through the outbox and its reads through `src/state`.
- */
-const EXCEPTIONS = [{ folder: ['screens', 'inbox'], alsoAllowed: ['services'] }];
-
-const excepted = (from, toLayer) =>
-  EXCEPTIONS.some(
-    ({ folder, alsoAllowed }) =>
-      folder.every((part, at) => from[at] === part) && alsoAllowed.includes(toLayer),
-  );
-
 // What another screen area may import: the components it shows (a screen, a route, a tab).
 const ENTRY = /_(screen|route|tab)$/;
 
@@ -69,7 +57,7 @@ const rule = {
         if (to === null || to.length < 2) return;
         const toLayer = to[0];
         const allowed = ALLOWED[fromLayer];
-        if (allowed && !allowed.includes(toLayer) && !excepted(from, toLayer)) {
+        if (allowed && !allowed.includes(toLayer)) {
           context.report({ node, messageId: 'backward', data: { from: fromLayer, to: toLayer } });
           return;
         }

@@ -1,42 +1,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { debugLog } from '../../core/log';
 import type { RootStackParamList } from '../../core/navigation';
 import { BRAND, BRAND_LIGHT } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
-import { ConversationModel } from '../../models/conversation_model';
-import { InboxService } from '../../services/inbox_service';
 import { AppText } from '../../widgets/app_text';
-import { inboxKeys, type ConversationsData } from '../../state/inbox/keys';
+import { conversationForPhone } from '../../state/inbox/conversation_for_phone';
 import { ChatScreen } from './chat_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/chat'>;
-
-/**
- * The conversation of a chat opened by its address: the inbox's copy when it has one, else the
- * panel's. A phone the panel does not know, or a panel out of reach, still opens the chat, under
- * the phone number.
- */
-export async function conversationForPhone(
-  queryClient: QueryClient,
-  phone: string,
-): Promise<ConversationModel> {
-  const inbox = queryClient.getQueryData<ConversationsData>(inboxKeys.conversations);
-  const known = inbox?.conversations.find((c) => c.customerPhone === phone);
-  if (known) return known;
-  try {
-    const all = await InboxService.getConversations();
-    return all.find((c) => c.customerPhone === phone) ?? ConversationModel.forPhone(phone);
-  } catch (error) {
-    debugLog('Looking up the chat of an address failed: ' + String(error));
-    return ConversationModel.forPhone(phone);
-  }
-}
 
 /** The chat's bar while the conversation of an address is looked up. */
 function ChatOpening({ title, onBack }: { title: string; onBack: () => void }) {

@@ -4,8 +4,8 @@ import { showDialog } from '../../core/dialogs';
 import { errorText } from '../../core/error_text';
 import { useUnmountSignal } from '../../core/use_unmount_signal';
 import type { JsonObject } from '../../models/json';
-import { InboxService } from '../../services/inbox_service';
 import { useOutbox } from '../../state/outbox/use_outbox';
+import { readFlows } from '../../state/thread/flows';
 import { flowEntry, pollSnackText, type FlowEntry } from './chat_dialogs_logic';
 import { chatSnack } from './chat_snack';
 import { SendFlowDialog } from './flow_dialogs';
@@ -88,7 +88,7 @@ export function useChatDialogs(phone: string) {
   const showFlowPicker = useCallback(async () => {
     let entries: FlowEntry[];
     try {
-      entries = (await InboxService.getFlows()).map(flowEntry);
+      entries = (await readFlows()).map(flowEntry);
     } catch (error) {
       // The panel's own reason when it gave one: it says what to fix on Meta's side.
       if (!live.aborted) chatSnack(errorText(error, { fallback: FLOWS_FAILED }), { isError: true });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { MessageModel } from '../../models/message_model';
-import { baseName } from '../../services/multipart';
+import { baseName } from '../../core/file_name';
 import { useOutbox } from '../../state/outbox/use_outbox';
 import { quoteIdOf } from './chat_actions_logic';
 

@@ -1,8 +1,8 @@
 import { createQueryClient } from '../../core/query_client';
 import { ConversationModel } from '../../models/conversation_model';
 import { InboxService } from '../../services/inbox_service';
-import { inboxKeys } from '../../state/inbox/keys';
-import { conversationForPhone } from './chat_route';
+import { conversationForPhone } from './conversation_for_phone';
+import { inboxKeys } from './keys';
 
 const ayesha = ConversationModel.fromJson({
   customer_phone: '923001234501',
