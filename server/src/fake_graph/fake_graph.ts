@@ -146,7 +146,11 @@ export class FakeGraph {
   /** Meta's side of the webhooks, once told where they go. */
   webhooks: WebhookSender | null = null;
   private readonly injected = new Map<string, Injected & { left: number }>();
+  /** GET /{media-id} calls and downloads, by media id, in the order they came. */
+  readonly mediaLookups: string[] = [];
+  readonly downloads: string[] = [];
   private readonly expiring = new Set<string>();
+  private readonly corrupting = new Set<string>();
   private held: (() => void)[] | null = null;
   private readonly pending = new Set<Promise<void>>();
 
@@ -227,6 +231,11 @@ export class FakeGraph {
   /** The next URL handed out for the file has already expired when it is used. */
   expireNextUrl(mediaId: string): void {
     this.expiring.add(mediaId);
+  }
+
+  /** The next download of the file gives other bytes than the ones its SHA-256 names. */
+  corruptNextDownload(mediaId: string): void {
+    this.corrupting.add(mediaId);
   }
 
   /** Meta's review of a template: its status changes and, with webhooks, the panel is told. */
@@ -344,6 +353,7 @@ export class FakeGraph {
       }
       const stored = this.media.get(id);
       if (stored && stored.phoneNumberId === caller.phoneNumberId) {
+        this.mediaLookups.push(id);
         const ttl = this.options.mediaUrlTtlMs ?? 5 * 60 * 1000;
         const expires = this.expiring.delete(id) ? Date.now() - 1 : Date.now() + ttl;
         return {
@@ -366,7 +376,10 @@ export class FakeGraph {
       if (!caller || !stored || stored.phoneNumberId !== caller.phoneNumberId) {
         return reply.code(401).send();
       }
+      this.downloads.push(id);
       if (Number(expires) < Date.now()) return reply.code(404).send();
+      if (this.corrupting.delete(id))
+        return reply.type(stored.mime).send(Buffer.from('x'.repeat(stored.bytes.length)));
       return reply.type(stored.mime).send(stored.bytes);
     });
 
