@@ -3,7 +3,7 @@ import { memo, useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { CHAT_BASE_FONT_SIZE } from '../../core/chat_text_scale';
-import { BRAND_LIGHT } from '../../core/theme';
+import { BRAND_LIGHT, DANGER } from '../../core/theme';
 import type { MessageModel } from '../../models/message_model';
 import { AppText } from '../../widgets/app_text';
 import { AudioBody } from './audio_body';
@@ -56,6 +56,17 @@ function palette(dark: boolean, outbound: boolean): BubblePalette {
 }
 
 function DeliveryMark({ status }: { status: string }) {
+  if (status === 'failed') {
+    return (
+      <MaterialIcons
+        name="error-outline"
+        size={14}
+        color={DANGER}
+        testID="mark-failed"
+        accessibilityLabel="Not delivered"
+      />
+    );
+  }
   if (status === 'sending') {
     return (
       <View style={styles.spinnerBox} testID="mark-sending">
@@ -173,6 +184,16 @@ function MessageBubbleView({
           {outbound ? <DeliveryMark status={message.whatsappStatus} /> : null}
         </View>
       </Pressable>
+      {outbound && message.whatsappStatus === 'failed' ? (
+        <AppText
+          size={11}
+          color={DANGER}
+          style={[styles.failure, { maxWidth }]}
+          testID="bubble-failure"
+        >
+          {message.failureReason ?? 'Not delivered'}
+        </AppText>
+      ) : null}
     </View>
   );
 }
@@ -209,6 +230,7 @@ const styles = StyleSheet.create({
     gap: 3,
   },
   spinnerBox: { width: 10, height: 10, alignItems: 'center', justifyContent: 'center' },
+  failure: { paddingHorizontal: 4, paddingTop: 2 },
   quote: {
     alignSelf: 'stretch',
     flexDirection: 'row',

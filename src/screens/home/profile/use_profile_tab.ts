@@ -17,6 +17,7 @@ import { SettingsService } from '../../../services/settings_service';
 import { UploadService } from '../../../services/upload_service';
 import { confirm } from '../../../widgets/confirm_dialog';
 import {
+  connectFailure,
   connectProblem,
   EMPTY_FORM,
   isConnected,
@@ -132,9 +133,10 @@ export function useProfileTab() {
       clearPhoneInfo();
       info(TEXTS.connected);
       await load();
-    } catch {
-      // Never logged: the failed request carries the token.
-      if (isMounted()) failure(TEXTS.connectFailed);
+    } catch (error) {
+      // Never logged: the failed request carries the token. Meta's reason for a refusal is
+      // shown after the fixed words, so the owner knows which credential to fix.
+      if (isMounted()) failure(connectFailure(error));
     }
     if (isMounted()) setConnecting(false);
   };
