@@ -1,3 +1,5 @@
+import { Writable } from 'node:stream';
+
 import { messagesEnvelope, type Signing } from '../fake_graph/webhook_sender';
 import {
   APP_SECRET,
@@ -130,5 +132,32 @@ describe('the WhatsApp webhook', () => {
     expect((await cloud.fake.webhooks!.post(body)).status).toBe(200);
     const rows = await until(stored, (all) => all.length === 2);
     expect(rows.map((row) => row.content)).toEqual(['Pehla', 'Teesra']);
+  });
+
+  it('logs neither the verify token nor the app secret', async () => {
+    const lines: string[] = [];
+    const logged = await startCloudPanel({
+      logger: {
+        level: 'trace',
+        stream: new Writable({
+          write(chunk: Buffer, _encoding, done) {
+            lines.push(chunk.toString());
+            done();
+          },
+        }),
+      },
+    });
+    try {
+      const query = `hub.mode=subscribe&hub.verify_token=${VERIFY_TOKEN}&hub.challenge=42`;
+      expect((await fetch(`${logged.base}/webhooks/whatsapp?${query}`)).status).toBe(200);
+      const body = messagesEnvelope(NUMBER, { messages: [text('wamid.LOG1', 'Salam')] });
+      expect((await logged.fake.webhooks!.post(body)).status).toBe(200);
+    } finally {
+      await logged.close();
+    }
+    const log = lines.join('');
+    expect(log).toContain('/webhooks/whatsapp?hub.mode=subscribe&hub.verify_token=[redacted]');
+    expect(log).not.toContain(VERIFY_TOKEN);
+    expect(log).not.toContain(APP_SECRET);
   });
 });
