@@ -8,6 +8,8 @@ import {
   until,
   type CloudPanel,
 } from '../fake_graph/cloud_panel';
+import { menuFromBody } from '../bot/bot_records';
+import { createMenu } from '../bot/bot_store';
 import { multipart, type FormPart } from '../test_support';
 
 const CUSTOMER = '923001234567';
@@ -344,5 +346,69 @@ describe('a business on the Cloud API', () => {
         ...expected,
       });
     });
+  });
+
+  it("answers a customer's keyword with its menu through Graph, and the pick with its follow-ups", async () => {
+    await chatting();
+    createMenu(
+      cloud.panel.db,
+      owner.id,
+      menuFromBody({
+        name: 'Menu',
+        trigger_keyword: 'menu',
+        match_type: 'exact',
+        menu_type: 'list',
+        header_text: 'Tamsel',
+        body_text: 'Kya chahiye?',
+        footer_text: 'Shukriya',
+        button_text: 'View Menu',
+        items: [
+          { id: 'item_1', title: 'Lawn', description: 'Rs. 2,499' },
+          { id: 'item_2', title: 'Delivery', description: '' },
+        ],
+        follow_up_rules: { item_1: [{ type: 'text', content: 'Lawn Rs. 2,499 mein' }] },
+      }),
+    );
+    const now = String(Math.floor(Date.now() / 1000));
+    await cloud.fake.customerWrites(NUMBER.phoneNumberId, { waId: CUSTOMER }, [
+      { from: CUSTOMER, id: 'wamid.MENU', timestamp: now, type: 'text', text: { body: 'menu' } },
+    ]);
+    const [menu] = await until(
+      () => cloud.fake.accepted,
+      (accepted) => accepted.length === 1,
+    );
+    expect(menu.payload.interactive).toEqual({
+      type: 'list',
+      header: { type: 'text', text: 'Tamsel' },
+      body: { text: 'Kya chahiye?' },
+      footer: { text: 'Shukriya' },
+      action: {
+        button: 'View Menu',
+        sections: [
+          {
+            rows: [
+              { id: 'item_1', title: 'Lawn', description: 'Rs. 2,499' },
+              { id: 'item_2', title: 'Delivery' },
+            ],
+          },
+        ],
+      },
+    });
+    await until(last, (message) => message.whatsapp_status === 'sent');
+    await cloud.fake.customerWrites(NUMBER.phoneNumberId, { waId: CUSTOMER }, [
+      {
+        from: CUSTOMER,
+        id: 'wamid.PICK',
+        timestamp: now,
+        type: 'interactive',
+        interactive: { type: 'list_reply', list_reply: { id: 'item_1', title: 'Lawn' } },
+        context: { from: NUMBER.phoneNumberId, id: menu.wamid },
+      },
+    ]);
+    const [, followUp] = await until(
+      () => cloud.fake.accepted,
+      (accepted) => accepted.length === 2,
+    );
+    expect(followUp.payload).toMatchObject({ type: 'text', text: { body: 'Lawn Rs. 2,499 mein' } });
   });
 });
