@@ -41,6 +41,7 @@ interface Envelope {
 export type WebhookLog = (line: string) => void;
 
 const BATCH = 50;
+const STORAGE_FAULT = /^SQLITE_(FULL|BUSY|IOERR|CANTOPEN|READONLY)/;
 
 /** Meta's timestamps are Unix seconds as text; the receipt time stands in when one is odd. */
 function timeOf(timestamp: string | undefined, fallback: Date): Date {
@@ -158,6 +159,8 @@ export class WebhookProcessor {
     try {
       this.db.transaction(work)();
     } catch (error) {
+      // A full disk or a failing one is no fault of the item: the whole delivery waits for it.
+      if (STORAGE_FAULT.test((error as { code?: string }).code ?? '')) throw error;
       this.log(`Webhook ${what} skipped: ${String(error)}`);
     }
   }
