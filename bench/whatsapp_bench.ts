@@ -93,7 +93,9 @@ export async function runWebhookBench(seconds: number): Promise<void> {
     const latencies: number[] = [];
     let failures = 0;
     let next = 0;
-    const deadline = Date.now() + seconds * 1000;
+    // A second of warm-up first (JIT, the first commits): sent and checked, not timed.
+    const measuredFrom = Date.now() + 1000;
+    const deadline = measuredFrom + seconds * 1000;
     const worker = async () => {
       while (Date.now() < deadline) {
         const n = next++;
@@ -134,10 +136,11 @@ export async function runWebhookBench(seconds: number): Promise<void> {
             }),
           );
         }
+        const timed = Date.now() >= measuredFrom;
         const started = performance.now();
         const response = await sender.post(body);
         await response.arrayBuffer();
-        latencies.push(performance.now() - started);
+        if (timed) latencies.push(performance.now() - started);
         if (response.ok) sent.push(body);
         else failures++;
       }
@@ -167,8 +170,9 @@ export async function runWebhookBench(seconds: number): Promise<void> {
     const twice = stored.rows - stored.distinct_ids;
 
     console.log(
-      `\nWebhooks: ${SENDERS} signed senders for ${seconds} s, ${deliveries.toLocaleString('en')} ` +
-        `deliveries (${(deliveries / seconds).toFixed(0)}/s; new messages, statuses, 1 in 10 again)`,
+      `\nWebhooks: ${SENDERS} signed senders for ${seconds} s after 1 s of warm-up, ` +
+        `${deliveries.toLocaleString('en')} deliveries timed (${(deliveries / seconds).toFixed(0)}/s; ` +
+        'new messages, statuses, 1 in 10 again)',
     );
     console.log(
       `  answer p50 ${ms(p50)}, p99 ${ms(p99)} (target p99 < 50 ms)   ${verdict(p99 < 50)}`,

@@ -59,8 +59,8 @@ const TEMPLATE_EVENTS: Readonly<Record<string, string | null>> = {
 };
 
 /**
- * Works off the stored webhook deliveries in the order they came, each in one transaction with
- * its being marked done. Every message and status in a delivery is a savepoint of its own: one
+ * Works off the stored webhook deliveries in the order they came, in batches that are one
+ * transaction with their being marked done. Every message and status in a delivery is a savepoint of its own: one
  * that fails is logged and the rest of the delivery still counts. Meta repeats itself, so each
  * message is stored once by its WhatsApp id and each status change once.
  */
@@ -118,20 +118,26 @@ export class WebhookProcessor {
       )
       .all(BATCH) as { id: number; body: string }[];
     let media = false;
-    for (const row of rows) {
-      this.db.transaction(() => {
+    const done = this.db.prepare(
+      'UPDATE webhook_deliveries SET processed_at = ?, error = ? WHERE id = ?',
+    );
+    // One commit for the batch: every commit waits for the disk, and this runs on the loop that
+    // answers Meta. Each delivery is a savepoint of its own within it.
+    this.db.transaction(() => {
+      for (const row of rows) {
         let error: string | null = null;
         try {
-          media = this.delivery(JSON.parse(row.body) as Envelope) || media;
+          this.db.transaction(() => {
+            media = this.delivery(JSON.parse(row.body) as Envelope) || media;
+          })();
         } catch (caught) {
+          if (STORAGE_FAULT.test((caught as { code?: string }).code ?? '')) throw caught;
           error = String(caught);
           this.log(`Webhook delivery ${row.id} could not be read: ${error}`);
         }
-        this.db
-          .prepare('UPDATE webhook_deliveries SET processed_at = ?, error = ? WHERE id = ?')
-          .run(this.now().toISOString(), error, row.id);
-      })();
-    }
+        done.run(this.now().toISOString(), error, row.id);
+      }
+    })();
     if (media) this.onMedia();
     return rows.length;
   }
