@@ -92,7 +92,8 @@ describe('useConversations', () => {
 
     await settle(pending[2], answer('"new"', 'b'));
     await act(() => newer);
-    expect(phonesOf(result.current.all)).toEqual(['b']);
+    // The query tells its observers on a timer of its own: wait for the list it shows.
+    await waitFor(() => expect(phonesOf(result.current.all)).toEqual(['b']));
 
     await settle(pending[1], answer('"old"', 'a'));
     await act(() => older);
