@@ -113,7 +113,7 @@ function graphError(code: number, subcode?: number, message?: string) {
     body: {
       error: {
         message: `(#${code}) ${message ?? known.message}`,
-        type: code === 190 ? 'OAuthException' : 'OAuthException',
+        type: 'OAuthException',
         code,
         ...(subcode ? { error_subcode: subcode } : {}),
         error_data: { messaging_product: 'whatsapp', details: message ?? known.details },
