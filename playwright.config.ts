@@ -69,6 +69,9 @@ export default defineConfig({
       // several at once.
       PANEL_REGISTRATIONS_PER_HOUR: '10000',
       PANEL_LOGIN_ATTEMPTS: '10000',
+      // Tests move the simulated WhatsApp's receipts and answers themselves, at the times they
+      // choose; its own timers would move them under the tests' feet.
+      PANEL_SIMULATION: 'off',
     },
   },
 });

@@ -7,7 +7,7 @@ import { messageWriter } from '../server/src/inbox';
 import { seedBenchInbox } from '../server/src/simulator/bench_inbox';
 import { seedDemoInbox } from '../server/src/simulator/demo_inbox';
 import { startPanel, type PanelProcess } from './panel_process';
-import { ms, verdict } from './stats';
+import { ms, percentile, verdict } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
 const CLIENTS = 50;
@@ -37,11 +37,6 @@ function get(base: string, url: string, headers: Record<string, string>): Promis
     });
     request.on('error', reject);
   });
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 interface Load {

@@ -3,6 +3,7 @@ import { runContactsDecodeBench } from './contacts_decode_bench';
 import { runDecodeBench } from './decode_bench';
 import { runPanelLoadBench } from './panel_load_bench';
 import { runThreadBench } from './thread_bench';
+import { runOutboundBench, runWebhookBench } from './whatsapp_bench';
 
 async function main(): Promise<void> {
   const quick = process.argv.includes('--quick');
@@ -11,6 +12,8 @@ async function main(): Promise<void> {
   await runPanelLoadBench(quick ? 3 : 20);
   await runContactsDecodeBench();
   await runCampaignBench(quick ? 400 : 10_000);
+  await runWebhookBench(quick ? 3 : 10);
+  await runOutboundBench(quick ? 200 : 1000);
   if (quick) return;
   const { runBrowserBench } = await import('./browser_bench');
   await runBrowserBench();

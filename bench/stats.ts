@@ -12,3 +12,9 @@ export const ms = (value: number, digits = 2) => `${value.toFixed(digits)} ms`;
 export function verdict(ok: boolean): string {
   return ok ? 'ok' : 'MISSED';
 }
+
+/** The value below which `p` percent of the sorted values lie. */
+export function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}

@@ -90,7 +90,9 @@ test('the owner connects WhatsApp, sees the number, and disconnects', async ({ p
   await field(page, 'wa-waba-id').fill(WABA_ID);
   await field(page, 'wa-token').fill('not-a-token');
   await connect.click();
-  await expect(snack(page)).toHaveText('Connect nahi hua');
+  await expect(snack(page)).toHaveText(
+    'Connect nahi hua: Invalid OAuth access token - Cannot parse access token',
+  );
   await expect(field(page, 'wa-token')).toHaveValue('not-a-token');
 
   await field(page, 'wa-token').fill(TOKEN);

@@ -6,6 +6,7 @@ import {
   businessWithInbox,
   customerSays,
   deliverReceipts,
+  whatsappRefuses,
   type TestBusiness,
 } from './support/panel';
 
@@ -79,6 +80,21 @@ test('new messages arrive within a poll and ticks follow the receipts', async ({
   await expect(bubble.getByTestId('mark-delivered')).toBeVisible();
   deliverReceipts(business.id, new Date(Date.now() + 10_000));
   await expect(bubble.getByTestId('mark-read')).toBeVisible();
+});
+
+test("a reply WhatsApp refused says so under its bubble, in Meta's words", async ({ page }) => {
+  await openAyesha(page);
+  const thread = page.getByTestId('chat-list');
+  businessReplies(business.id, AYESHA, 'Aap ka parcel aaj niklega');
+  const bubble = thread
+    .locator('[data-testid^="bubble-"]')
+    .filter({ hasText: 'Aap ka parcel aaj niklega' })
+    .first();
+  await expect(bubble.getByTestId('mark-sent')).toBeVisible();
+  whatsappRefuses(business.id, 'Aap ka parcel aaj niklega', 'Message Undeliverable.');
+  await expect(bubble.getByTestId('mark-failed')).toBeVisible();
+  await expect(thread.getByTestId('bubble-failure').first()).toHaveText('Message Undeliverable.');
+  await shot(page, 'chat-reply-failed');
 });
 
 test('media opens in its viewers', async ({ page }) => {

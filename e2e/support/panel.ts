@@ -137,3 +137,18 @@ export function quickReplyOf(businessId: number, shortcut: string, texts: string
 export function customerSends(businessId: number, message: CustomerMessage): void {
   withPanelDb((db) => customerWrites(db, businessId, message));
 }
+
+/**
+ * WhatsApp refuses the business's message with `text` (as Meta's status webhook says "failed"),
+ * with Meta's reason.
+ */
+export function whatsappRefuses(businessId: number, text: string, reason: string): void {
+  withPanelDb((db) =>
+    db
+      .prepare(
+        `UPDATE messages SET whatsapp_status = 'failed', failure_code = 131026, failure_reason = ?
+         WHERE business_id = ? AND direction = 'outbound' AND content = ?`,
+      )
+      .run(reason, businessId, text),
+  );
+}

@@ -19,8 +19,8 @@ import { templateRoutes } from './routes/template_routes';
 import { uploadRoutes } from './routes/upload_routes';
 import { whatsappRoutes } from './routes/whatsapp_routes';
 import type { Timeouts } from './timeouts';
+import type { Transports } from './transport/transports';
 import type { UploadStore } from './uploads/upload_store';
-import { whatsappConnection } from './whatsapp';
 
 export interface ApiOptions {
   db: Db;
@@ -31,6 +31,9 @@ export interface ApiOptions {
   uploads: UploadStore;
   timeouts: Timeouts;
   now: () => Date;
+  transports: Transports;
+  /** The businesses the simulated WhatsApp keeps playing whatever they connect (the demo). */
+  simulatedOnly: (businessId: number) => boolean;
   observeRequest?: (request: FastifyRequest) => void;
   extraApiRoutes?: (api: FastifyInstance) => void;
 }
@@ -51,14 +54,16 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (api, opti
   await api.register(authRoutes, { db, limits: options.authLimits });
   await api.register(dashboardRoutes, { db });
   await api.register(campaignRoutes, { db, sender: options.campaigns });
-  await api.register(templateRoutes, {
-    db,
-    accountIdOf: (id) => whatsappConnection(db, id).businessAccountId,
-  });
+  await api.register(templateRoutes, { db, transports: options.transports, now });
   await api.register(inboxRoutes, { db });
   await api.register(messageRoutes, { db, now });
   await api.register(labelRoutes, { db });
-  await api.register(whatsappRoutes, { db, secretKey: options.secretKey });
+  await api.register(whatsappRoutes, {
+    db,
+    secretKey: options.secretKey,
+    transports: options.transports,
+    simulatedOnly: options.simulatedOnly,
+  });
   await api.register(settingsRoutes, { db, store: options.uploads });
   await api.register(teamRoutes, { db });
   await api.register(quickReplyRoutes, { db });

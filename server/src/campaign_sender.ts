@@ -1,6 +1,9 @@
+import { fillTemplate } from './campaign_template';
 import { startCampaign, type CampaignRow } from './campaigns';
 import type { Db } from './db';
 import { messageWriter } from './inbox';
+import { queueSend, requestFor, type SendRequest } from './outbound/outbound_queue';
+import { findTemplate } from './templates';
 
 /** WhatsApp's default throughput for one business number: 80 messages a second. */
 export const DEFAULT_RATE_PER_SECOND = 80;
@@ -31,8 +34,16 @@ interface Queued {
 
 type Campaign = Pick<
   CampaignRow,
-  'id' | 'business_id' | 'message_template' | 'media_url' | 'media_type' | 'template_name'
+  | 'id'
+  | 'business_id'
+  | 'message_template'
+  | 'media_url'
+  | 'media_type'
+  | 'template_name'
+  | 'template_lang'
 >;
+
+const MEDIA_HEADERS = ['IMAGE', 'VIDEO', 'DOCUMENT'];
 
 const STORED_UPLOAD = /^\/uploads\/[0-9a-f]{32}\.[a-z0-9]{1,5}$/;
 
@@ -49,10 +60,10 @@ function chatMediaUrl(url: string | null): string | null {
 
 /**
  * Sends the active campaigns, one business number at a time at WhatsApp's pace. Each batch is
- * one transaction that writes the messages into the customers' chats and marks their recipients
- * done, so a batch is either wholly sent or not at all: a panel killed at any moment and started
- * again picks up the campaign where the database says it stopped, and nobody gets a message
- * twice or is left out.
+ * one transaction that writes the messages into the customers' chats, queues them for WhatsApp
+ * (paced: a customer's distance apart) and marks their recipients done, so a batch is either
+ * wholly queued or not at all: a panel killed at any moment and started again picks up the
+ * campaign where the database says it stopped, and nobody gets a message twice or is left out.
  */
 export class CampaignSender {
   private readonly rate: number;
@@ -234,19 +245,62 @@ export class CampaignSender {
     return last != null && Date.parse(last) > at - SERVICE_WINDOW_MS;
   }
 
+  /** What WhatsApp is asked to send this recipient, and the text their chat shows. */
+  private requestFor(
+    campaign: Campaign,
+    recipient: Queued,
+  ): { request: SendRequest; text: string } {
+    const type = campaign.media_type ?? 'text';
+    if (campaign.template_name === null) {
+      return { request: requestFor(type), text: campaign.message_template };
+    }
+    const language = campaign.template_lang ?? 'en_US';
+    const template = findTemplate(this.db, campaign.business_id, campaign.template_name, language);
+    const filled = fillTemplate(template?.body ?? '', campaign.message_template, recipient.name);
+    const header = template?.header_type ?? '';
+    const request: SendRequest = {
+      kind: 'template',
+      name: campaign.template_name,
+      language,
+      parameters: filled.parameters,
+      ...(MEDIA_HEADERS.includes(header) && campaign.media_url
+        ? {
+            header: {
+              type: header.toLowerCase() as 'image' | 'video' | 'document',
+              url: chatMediaUrl(campaign.media_url)!,
+            },
+          }
+        : {}),
+    };
+    return { request, text: filled.text };
+  }
+
   private deliver(campaign: Campaign, recipient: Queued, now: Date): void {
     const existing = this.conversationPhone(campaign.business_id, recipient.phone);
+    const phone = existing ?? recipient.phone;
+    const { request, text } = this.requestFor(campaign, recipient);
     // The chat keeps the name it knows; a new chat takes the contact's.
     const message = messageWriter(this.db)(campaign.business_id, {
-      phone: existing ?? recipient.phone,
+      phone,
       name: existing === null ? recipient.name : null,
       direction: 'outbound',
       type: campaign.media_type ?? 'text',
-      content: campaign.message_template,
+      content: text,
       mediaUrl: chatMediaUrl(campaign.media_url),
-      whatsappStatus: 'sent',
+      whatsappStatus: 'sending',
       at: now,
     });
+    queueSend(
+      this.db,
+      {
+        businessId: campaign.business_id,
+        messageId: message.id,
+        recipient: phone,
+        request,
+        paced: true,
+      },
+      now,
+    );
     this.db
       .prepare(
         `UPDATE campaign_recipients

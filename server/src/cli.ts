@@ -18,10 +18,13 @@ async function main(): Promise<void> {
   const agentEmail = process.env.PANEL_DEMO_AGENT_EMAIL ?? 'agent@tamsel.test';
 
   const panel = await buildPanel({
+    // The simulated WhatsApp plays on its own unless PANEL_SIMULATION=off.
+    liveSimulation: true,
     ...panelOptionsFromEnv(process.env),
     dataDir,
     webDir,
     secretKey: process.env.PANEL_SECRET_KEY,
+    demoEmail,
   });
   // Every start, not only the first: the demo inbox points at these files, and a cleared
   // uploads folder would otherwise leave it with broken pictures.
@@ -50,6 +53,11 @@ async function main(): Promise<void> {
     console.log(`New password: npm run panel:admin -- reset-password ${demoEmail}`);
   }
   console.log('Or register a new business in the app.');
+  console.log(
+    panel.transports.cloud
+      ? `WhatsApp: Cloud API at ${panel.transports.cloud.graphUrl}, webhooks at ${url}/webhooks/whatsapp`
+      : 'WhatsApp: simulated (set PANEL_META_APP_SECRET to connect real numbers)',
+  );
 
   const stop = () => {
     void panel.close().then(() => process.exit(0));

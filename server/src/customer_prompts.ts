@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import type { MessageRow } from './inbox';
 import { sendOutbound, type Outbound } from './messages';
+import type { SendRequest } from './outbound/outbound_queue';
 
 /** What an outbound message asks the customer for: their location, or to fill in a flow. */
 export type PromptKind = 'location' | 'flow';
@@ -42,9 +43,10 @@ export function sendPrompt(
   kind: PromptKind,
   flowId: string | null = null,
   now = new Date(),
+  request: SendRequest = { kind: 'location_request' },
 ): MessageRow {
   return db.transaction(() => {
-    const row = sendOutbound(db, businessId, message, now);
+    const row = sendOutbound(db, businessId, message, now, request);
     db.prepare('INSERT INTO customer_prompts (message_id, kind, flow_id) VALUES (?, ?, ?)').run(
       row.id,
       kind,
@@ -55,7 +57,8 @@ export function sendPrompt(
 }
 
 /**
- * Questions sent between `since` and `until` that no answer has closed yet, oldest first; only
+ * Questions the simulator's customers are to answer (a Cloud API number's customers answer for
+ * themselves): sent between `since` and `until`, no answer has closed them yet, oldest first; only
  * those of `businessId` when it is given.
  */
 export function openPrompts(
@@ -71,6 +74,7 @@ export function openPrompts(
        FROM customer_prompts p JOIN messages m ON m.id = p.message_id
        WHERE p.answered_at IS NULL AND m.received_at >= ? AND m.received_at <= ?
          AND (? IS NULL OR m.business_id = ?)
+         AND m.business_id NOT IN (SELECT business_id FROM whatsapp_connections WHERE transport = 'cloud')
        ORDER BY m.id`,
     )
     .all(since.toISOString(), until.toISOString(), businessId, businessId) as OpenPrompt[];

@@ -343,6 +343,126 @@ export const MIGRATIONS: readonly string[] = [
    );
    CREATE INDEX interactive_menus_business ON interactive_menus(business_id, is_active);
    ALTER TABLE messages ADD COLUMN interactive TEXT;`,
+  // The bridge to WhatsApp. A message carries the id WhatsApp gave it (one stored copy per id,
+  // however often Meta delivers it) and, once it failed, Meta's code and reason. A number is
+  // played by the simulator or reached through the Cloud API, and one Cloud API number belongs
+  // to one business, which its webhooks are routed to.
+  `ALTER TABLE messages ADD COLUMN wamid TEXT;
+   CREATE UNIQUE INDEX messages_wamid ON messages(business_id, wamid) WHERE wamid IS NOT NULL;
+   ALTER TABLE messages ADD COLUMN failure_code INTEGER;
+   ALTER TABLE messages ADD COLUMN failure_reason TEXT;
+   -- What else WhatsApp said of an inbound message (an ad it came from, a forward), as JSON.
+   ALTER TABLE messages ADD COLUMN whatsapp_context TEXT;
+   ALTER TABLE whatsapp_connections ADD COLUMN transport TEXT NOT NULL DEFAULT 'simulated'
+     CHECK (transport IN ('simulated', 'cloud'));
+   ALTER TABLE whatsapp_connections ADD COLUMN broken_reason TEXT;
+   ALTER TABLE whatsapp_connections ADD COLUMN phone_info TEXT;
+   CREATE UNIQUE INDEX whatsapp_connections_cloud_number ON whatsapp_connections(phone_number_id)
+     WHERE transport = 'cloud' AND access_token_sealed IS NOT NULL;
+   CREATE INDEX whatsapp_connections_account ON whatsapp_connections(business_account_id)
+     WHERE transport = 'cloud';
+   -- Everything that goes to WhatsApp, written with the message it sends in one transaction and
+   -- sent from here. "calling" is written before a call to a remote number, so a panel that
+   -- stops during the call knows on its next start that the answer is unknown ("unconfirmed").
+   -- Times in milliseconds of the wall clock.
+   CREATE TABLE outbound_queue (
+     id INTEGER PRIMARY KEY,
+     business_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     message_id INTEGER REFERENCES messages(id) ON DELETE CASCADE,
+     recipient TEXT NOT NULL,
+     request TEXT NOT NULL,
+     send_key TEXT NOT NULL UNIQUE,
+     state TEXT NOT NULL DEFAULT 'queued'
+       CHECK (state IN ('queued', 'calling', 'unconfirmed', 'done', 'failed')),
+     paced INTEGER NOT NULL DEFAULT 0,
+     attempts INTEGER NOT NULL DEFAULT 0,
+     due_at INTEGER NOT NULL,
+     called_at INTEGER,
+     answered_at INTEGER,
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX outbound_queue_due ON outbound_queue(due_at, id) WHERE state = 'queued';
+   CREATE INDEX outbound_queue_open ON outbound_queue(state) WHERE state IN ('calling', 'unconfirmed');
+   CREATE INDEX outbound_queue_recipient ON outbound_queue(business_id, recipient, called_at);
+   CREATE INDEX outbound_queue_order ON outbound_queue(business_id, recipient, id)
+     WHERE state IN ('queued', 'calling');
+   CREATE INDEX outbound_queue_message ON outbound_queue(message_id);
+   -- Each status change WhatsApp reported, once; one that came before its message's id was
+   -- known waits here (applied = 0) until the id is written.
+   CREATE TABLE status_events (
+     business_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     wamid TEXT NOT NULL,
+     status TEXT NOT NULL,
+     error_code INTEGER,
+     error_reason TEXT,
+     applied INTEGER NOT NULL DEFAULT 0,
+     received_at TEXT NOT NULL,
+     PRIMARY KEY (business_id, wamid, status)
+   );
+   CREATE INDEX status_events_waiting ON status_events(business_id, wamid) WHERE applied = 0;
+   -- Webhook deliveries as they came, kept before they are answered and worked off after.
+   CREATE TABLE webhook_deliveries (
+     id INTEGER PRIMARY KEY,
+     body TEXT NOT NULL,
+     received_at TEXT NOT NULL,
+     processed_at TEXT,
+     error TEXT
+   );
+   CREATE INDEX webhook_deliveries_waiting ON webhook_deliveries(id) WHERE processed_at IS NULL;
+   CREATE INDEX webhook_deliveries_processed ON webhook_deliveries(processed_at)
+     WHERE processed_at IS NOT NULL;
+   -- Customers' media still to be fetched from WhatsApp for their messages.
+   CREATE TABLE media_downloads (
+     message_id INTEGER PRIMARY KEY REFERENCES messages(id) ON DELETE CASCADE,
+     business_id INTEGER NOT NULL,
+     media_id TEXT NOT NULL,
+     mime_type TEXT,
+     sha256 TEXT,
+     attempts INTEGER NOT NULL DEFAULT 0,
+     due_at INTEGER NOT NULL,
+     state TEXT NOT NULL DEFAULT 'queued' CHECK (state IN ('queued', 'done', 'failed')),
+     error TEXT
+   );
+   CREATE INDEX media_downloads_due ON media_downloads(due_at) WHERE state = 'queued';
+   -- Files of the uploads folder already uploaded to WhatsApp, by the media id Meta gave them.
+   CREATE TABLE graph_media (
+     business_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     upload TEXT NOT NULL,
+     media_id TEXT NOT NULL,
+     uploaded_at INTEGER NOT NULL,
+     PRIMARY KEY (business_id, upload)
+   );
+   -- A campaign message that WhatsApp refused counts as failed, with Meta's reason.
+   CREATE TRIGGER campaign_failures AFTER UPDATE OF whatsapp_status ON messages
+     WHEN NEW.direction = 'outbound' AND NEW.whatsapp_status = 'failed'
+       AND OLD.whatsapp_status <> 'failed'
+     BEGIN
+       UPDATE campaign_recipients SET state = 'failed', reason = NEW.failure_reason
+       WHERE message_id = NEW.id;
+     END;
+   -- Meta's template states are more than three (PAUSED, DISABLED, IN_APPEAL…); its id is kept.
+   CREATE TABLE templates_synced (
+     id INTEGER PRIMARY KEY,
+     business_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     name TEXT NOT NULL,
+     category TEXT NOT NULL,
+     language TEXT NOT NULL,
+     body TEXT NOT NULL,
+     footer TEXT,
+     header_type TEXT,
+     status TEXT NOT NULL DEFAULT 'PENDING',
+     rejected_reason TEXT,
+     submitted_at TEXT NOT NULL,
+     meta_id TEXT,
+     UNIQUE (business_id, name, language)
+   );
+   INSERT INTO templates_synced (id, business_id, name, category, language, body, footer,
+       header_type, status, rejected_reason, submitted_at)
+     SELECT id, business_id, name, category, language, body, footer, header_type, status,
+       rejected_reason, submitted_at FROM templates;
+   DROP TABLE templates;
+   ALTER TABLE templates_synced RENAME TO templates;
+   CREATE INDEX templates_review ON templates(status, submitted_at);`,
 ];
 
 /**

@@ -44,6 +44,33 @@ describe('panel settings from the environment', () => {
     );
   });
 
+  it("reads the Cloud API settings, with Meta's Graph address by default", () => {
+    const cloud = { PANEL_META_APP_SECRET: 'app-secret', PANEL_WEBHOOK_VERIFY_TOKEN: 'verify' };
+    expect(panelOptionsFromEnv(cloud)).toEqual({
+      cloudApi: {
+        graphUrl: 'https://graph.facebook.com/v24.0',
+        appSecret: 'app-secret',
+        verifyToken: 'verify',
+      },
+    });
+    expect(
+      panelOptionsFromEnv({ ...cloud, PANEL_GRAPH_URL: 'http://127.0.0.1:8190/v24.0' }).cloudApi,
+    ).toMatchObject({ graphUrl: 'http://127.0.0.1:8190/v24.0' });
+    expect(panelOptionsFromEnv({ PANEL_SIMULATION: 'off' })).toEqual({ liveSimulation: false });
+  });
+
+  it.each([
+    [{ PANEL_META_APP_SECRET: 'app-secret' }, /go together/],
+    [{ PANEL_WEBHOOK_VERIFY_TOKEN: 'verify' }, /go together/],
+    [
+      { PANEL_META_APP_SECRET: 's', PANEL_WEBHOOK_VERIFY_TOKEN: 'v', PANEL_GRAPH_URL: 'graph' },
+      /PANEL_GRAPH_URL/,
+    ],
+    [{ PANEL_SIMULATION: 'sometimes' }, /PANEL_SIMULATION/],
+  ])('refuses the half-made WhatsApp settings %j', (env, problem) => {
+    expect(() => panelOptionsFromEnv(env)).toThrow(problem);
+  });
+
   it.each([
     ['90s', 90_000],
     ['15m', 900_000],

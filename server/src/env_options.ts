@@ -1,5 +1,6 @@
 import { parseFaultPlan } from './faults';
 import type { PanelOptions } from './panel';
+import { DEFAULT_GRAPH_URL } from './transport/transports';
 
 const UNITS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
 
@@ -46,6 +47,26 @@ export function panelOptionsFromEnv(
   if (faults) options.faults = parseFaultPlan(faults);
   const rate = read('PANEL_CAMPAIGN_RATE');
   if (rate) options.campaigns = { ratePerSecond: parseWhole(rate, 'PANEL_CAMPAIGN_RATE') };
+  const appSecret = read('PANEL_META_APP_SECRET');
+  const verifyToken = read('PANEL_WEBHOOK_VERIFY_TOKEN');
+  if (appSecret || verifyToken) {
+    // Either alone is a half-made setup: the webhooks could not be subscribed or not trusted.
+    if (!appSecret || !verifyToken) {
+      throw new Error('PANEL_META_APP_SECRET and PANEL_WEBHOOK_VERIFY_TOKEN go together: set both');
+    }
+    const graphUrl = read('PANEL_GRAPH_URL') ?? DEFAULT_GRAPH_URL;
+    if (!/^https?:\/\/[^\s/]+/.test(graphUrl)) {
+      throw new Error(`PANEL_GRAPH_URL must be an http(s) address, not "${graphUrl}"`);
+    }
+    options.cloudApi = { graphUrl, appSecret, verifyToken };
+  }
+  const simulation = read('PANEL_SIMULATION');
+  if (simulation) {
+    if (simulation !== 'live' && simulation !== 'off') {
+      throw new Error(`PANEL_SIMULATION must be live or off, not "${simulation}"`);
+    }
+    options.liveSimulation = simulation === 'live';
+  }
   if (read('PANEL_LOG') === 'requests') options.logger = { level: 'info' };
   return options;
 }

@@ -37,6 +37,13 @@ export interface MessageRow {
   is_read: number;
   /** JSON of an interactive message: the menu sent, or the option the customer picked. */
   interactive: string | null;
+  /** The id WhatsApp gave the message; null for the simulator's and for one not sent yet. */
+  wamid: string | null;
+  failure_code: number | null;
+  /** Meta's reason, once the message failed. */
+  failure_reason: string | null;
+  /** JSON of what else WhatsApp said of an inbound message (the ad it came from, a forward). */
+  whatsapp_context: string | null;
 }
 
 export interface NewMessage {
@@ -55,6 +62,10 @@ export interface NewMessage {
   interactive?: object | null;
   /** When the message was written; now when absent. */
   at?: Date;
+  /** WhatsApp's id of a message it delivered. */
+  wamid?: string | null;
+  /** What else WhatsApp said of it (the ad it came from, a forward). */
+  whatsappContext?: object | null;
 }
 
 export type { ConversationJson };
@@ -70,8 +81,8 @@ function buildWriter(db: Db): Writer {
   const insert = db.prepare(
     `INSERT INTO messages (business_id, customer_phone, customer_name, direction, message_type,
        content, media_url, quoted_message_id, whatsapp_status, received_at, duration, is_read,
-       is_starred, interactive)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       is_starred, interactive, wamid, whatsapp_context)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
      RETURNING *`,
   );
   return (businessId, message) => {
@@ -92,6 +103,8 @@ function buildWriter(db: Db): Writer {
       message.isRead ? 1 : 0,
       message.isStarred ? 1 : 0,
       message.interactive ? JSON.stringify(message.interactive) : null,
+      message.wamid ?? null,
+      message.whatsappContext ? JSON.stringify(message.whatsappContext) : null,
     ) as MessageRow;
   };
 }

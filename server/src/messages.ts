@@ -3,6 +3,8 @@ import type { MessageJson, PresenceJson } from './schemas/messages';
 import { badRequest, notFound, unprocessable } from './errors';
 import { unlessFull } from './storage_full';
 import { messageWriter, type MessageRow, type NewMessage } from './inbox';
+import { queueSend, requestFor, type SendRequest } from './outbound/outbound_queue';
+import { transportChoice } from './whatsapp';
 
 export type { MessageJson, PresenceJson };
 
@@ -22,6 +24,7 @@ export function messageJson(row: MessageRow): MessageJson {
     customer_name: row.customer_name,
     is_read: row.is_read === 1,
     ...(row.interactive ? { interactive: JSON.parse(row.interactive) as unknown } : {}),
+    ...(row.failure_reason ? { failure_reason: row.failure_reason } : {}),
   };
 }
 
@@ -73,11 +76,26 @@ export function openThread(db: Db, businessId: number, phone: string): MessageJs
 function markRead(db: Db, businessId: number, phone: string): void {
   const mark = db.prepare(
     `UPDATE messages SET is_read = 1
-     WHERE business_id = ? AND customer_phone = ? AND direction = 'inbound' AND is_read = 0`,
+     WHERE business_id = ? AND customer_phone = ? AND direction = 'inbound' AND is_read = 0
+     RETURNING wamid, id`,
   );
   // A full disk must not stop anyone from reading the chat: it stays unread until there is room.
   // A savepoint of its own, so a refused write leaves the reading transaction usable.
-  unlessFull(() => db.transaction(() => mark.run(businessId, phone))());
+  unlessFull(() =>
+    db.transaction(() => {
+      const read = mark.all(businessId, phone) as { wamid: string | null; id: number }[];
+      // The customer sees blue ticks: WhatsApp marks everything before the newest one read too.
+      const newest = read.filter((row) => row.wamid !== null).sort((a, b) => b.id - a.id)[0];
+      if (newest) {
+        queueSend(db, {
+          businessId,
+          messageId: null,
+          recipient: phone,
+          request: { kind: 'read', wamid: newest.wamid!, typing: false },
+        });
+      }
+    })(),
+  );
 }
 
 /** A public web address, or a file of this server's uploads folder. */
@@ -173,17 +191,18 @@ export function replyWindowOpen(db: Db, businessId: number, phone: string, now: 
 }
 
 /**
- * Stores a message the business sends in an existing conversation, as "sent": delivery and
- * reading are the customer's side, which the simulator (or WhatsApp) reports later. A quote must
- * name a message of the same conversation; the app only quotes what its thread shows. Like the
- * Cloud API, it refuses every one of these free-form messages once the customer has been silent
- * for 24 hours.
+ * Stores a message the business sends in an existing conversation, as "sending", and queues it
+ * for WhatsApp in the same transaction: it turns "sent" once WhatsApp took it, or "failed" with
+ * Meta's reason. A quote must name a message of the same conversation; the app only quotes what
+ * its thread shows. Like the Cloud API, it refuses every one of these free-form messages once the
+ * customer has been silent for 24 hours, and a number that cannot send refuses at once.
  */
 export function sendOutbound(
   db: Db,
   businessId: number,
   message: Outbound,
   now = new Date(),
+  request: SendRequest = requestFor(message.type),
 ): MessageRow {
   const write = messageWriter(db);
   return db.transaction(() => {
@@ -195,6 +214,10 @@ export function sendOutbound(
         .get(businessId, message.phone, message.quotedMessageId);
       if (!quoted) throw unprocessable('The quoted message is not in this conversation');
     }
-    return write(businessId, { ...message, direction: 'outbound', whatsappStatus: 'sent' });
+    const unusable = transportChoice(db, businessId).unusable;
+    if (unusable !== null) throw badRequest(unusable);
+    const row = write(businessId, { ...message, direction: 'outbound', whatsappStatus: 'sending' });
+    queueSend(db, { businessId, messageId: row.id, recipient: message.phone, request }, now);
+    return row;
   })();
 }

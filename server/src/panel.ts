@@ -15,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { apiRoutes } from './api_routes';
+import { normaliseEmail } from './auth/accounts';
 import { CampaignSender, type SenderOptions } from './campaign_sender';
 import {
   DEFAULT_SESSION_POLICY,
@@ -23,6 +24,13 @@ import {
   type SessionPolicy,
 } from './auth/tokens';
 import { openDatabase, type Db } from './db';
+import { OutboundDispatcher, type DispatcherOptions } from './outbound/dispatcher';
+import { webhookRoutes } from './routes/webhook_routes';
+import { LiveSimulation } from './simulator/live_simulation';
+import { Transports, type CloudSettings } from './transport/transports';
+import { MediaDownloader, type DownloaderOptions } from './webhooks/media_downloader';
+import { WebhookInbox } from './webhooks/webhook_inbox';
+import { WebhookProcessor } from './webhooks/webhook_processor';
 import { ApiError, notFound } from './errors';
 import { FaultMode, installFaults, type FaultPlan } from './faults';
 import { installStrictJson } from './json_body';
@@ -95,6 +103,22 @@ export interface PanelOptions {
    * panel keeps a key file of its own beside the database.
    */
   secretKey?: string;
+  /**
+   * Meta's Cloud API: with it, a business that connects its number reaches real customers and
+   * Meta's webhooks are taken at /webhooks/whatsapp. Without it every business is simulated.
+   */
+  cloudApi?: CloudSettings | null;
+  /** The demo business, which the simulated WhatsApp keeps playing whatever it connects. */
+  demoEmail?: string;
+  /**
+   * The simulated WhatsApp on timers: the demo's customers write, replies get their ticks,
+   * Meta reviews templates (`npm start`). Off, they move only when called (tests).
+   */
+  liveSimulation?: boolean | { customerIntervalMs?: number; stepMs?: number };
+  /** How the queue to WhatsApp is sent (pace, retries, how long an unanswered call waits). */
+  outbound?: DispatcherOptions;
+  /** How customers' files are fetched from WhatsApp. */
+  mediaDownloads?: DownloaderOptions;
 }
 
 export interface Panel {
@@ -106,6 +130,13 @@ export interface Panel {
   faults: FaultMode;
   /** The background job that sends campaigns. */
   campaigns: CampaignSender;
+  /** Which WhatsApp each business's number is played by. */
+  transports: Transports;
+  /** The background job that sends the queue to WhatsApp. */
+  outbound: OutboundDispatcher;
+  /** The background job that works off Meta's webhook deliveries (with the Cloud API only). */
+  webhooks: WebhookProcessor | null;
+  media: MediaDownloader | null;
   /** The hourly upkeep, at once: ended sessions, day-old send keys and unused uploads go. */
   upkeep(): Promise<void>;
   close(): Promise<void>;
@@ -128,6 +159,7 @@ function bearerToken(header: string | undefined): string | null {
 }
 
 const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
 
 // Wherever a plugin logs a request's headers (the multipart parser logs its options, headers
 // included, at trace level), the bearer token and cookies are blanked out.
@@ -137,10 +169,25 @@ const SECRET_LOG_PATHS = ['authorization', 'cookie'].flatMap((header) => [
   `*.*.headers.${header}`,
 ]);
 
+/** Meta's subscription handshake carries the verify token in its query. */
+const withoutVerifyToken = (url: string) =>
+  url.replace(/([?&]hub\.verify_token=)[^&#]*/g, '$1[redacted]');
+
 function redacted(logger: PanelOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
   const settings = logger === true ? {} : logger;
-  return { ...settings, redact: { paths: SECRET_LOG_PATHS, censor: '[redacted]' } };
+  return {
+    ...settings,
+    redact: { paths: SECRET_LOG_PATHS, censor: '[redacted]' },
+    serializers: {
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: withoutVerifyToken(request.url),
+        host: request.host,
+        remoteAddress: request.ip,
+      }),
+    },
+  };
 }
 
 /** Where `file` is once every link on its way is followed, though it need not exist yet. */
@@ -156,6 +203,26 @@ function isWithin(inner: string, outer: string): boolean {
   const relative = path.relative(realPath(outer), realPath(inner));
   const outside = relative === '..' || relative.startsWith(`..${path.sep}`);
   return !outside && !path.isAbsolute(relative);
+}
+
+/**
+ * Forgets what the bridge to WhatsApp no longer needs: settled sends and downloads and worked-off
+ * deliveries after a day, status changes after Meta's seven days of retries (and one more).
+ */
+function pruneWhatsAppRecords(db: Db, now: number): void {
+  const dayAgo = now - DAY;
+  db.prepare(
+    "DELETE FROM outbound_queue WHERE state IN ('done', 'failed') AND COALESCE(answered_at, due_at) < ?",
+  ).run(dayAgo);
+  db.prepare("DELETE FROM media_downloads WHERE state IN ('done', 'failed') AND due_at < ?").run(
+    dayAgo,
+  );
+  db.prepare('DELETE FROM webhook_deliveries WHERE processed_at < ?').run(
+    new Date(dayAgo).toISOString(),
+  );
+  db.prepare('DELETE FROM status_events WHERE applied = 1 AND received_at < ?').run(
+    new Date(now - 8 * DAY).toISOString(),
+  );
 }
 
 export async function buildPanel(options: PanelOptions): Promise<Panel> {
@@ -209,6 +276,33 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     onError: (error) => app.log.error(error),
     ...options.campaigns,
   });
+  const cloud = options.cloudApi ?? null;
+  const transports = new Transports(db, secretKey, cloud, now);
+  const outbound = new OutboundDispatcher(db, transports, uploads.dir, {
+    ratePerSecond: options.campaigns?.ratePerSecond,
+    onError: (error) => app.log.error(error),
+    ...options.outbound,
+  });
+  const logLine = (line: string) => app.log.warn(line);
+  const media = cloud
+    ? new MediaDownloader(db, transports, uploads, { log: logLine, ...options.mediaDownloads })
+    : null;
+  const webhooks = cloud
+    ? new WebhookProcessor(db, transports, now, logLine, () => media?.kick())
+    : null;
+  const demoEmail = options.demoEmail ?? null;
+  const simulatedOnly = (businessId: number) =>
+    demoEmail !== null &&
+    (db.prepare('SELECT email FROM users WHERE id = ?').pluck().get(businessId) as
+      string | undefined) === normaliseEmail(demoEmail);
+  const live = options.liveSimulation;
+  const simulation = live
+    ? new LiveSimulation(db, {
+        demoEmail: demoEmail ?? '',
+        ...(typeof live === 'object' ? live : {}),
+        onError: (error) => app.log.warn(error),
+      })
+    : null;
 
   // First of all, so that no plugin adds a route before it can be checked.
   requireDeclaredPermissions(app);
@@ -269,9 +363,15 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     uploads,
     timeouts,
     now,
+    transports,
+    simulatedOnly,
     observeRequest: options.observeRequest,
     extraApiRoutes: options.extraApiRoutes,
   });
+  if (cloud && webhooks) {
+    const inbox = new WebhookInbox(db, now, () => webhooks.kick());
+    await app.register(webhookRoutes, { cloud, inbox });
+  }
   await app.register(versionRoutes, { db });
   await app.register(serveUploads, { dir: uploads.dir });
   if (webDir) await app.register(webAppRoutes, { dir: webDir });
@@ -289,6 +389,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
   const upkeep = async () => {
     pruneSessions(db, sessions, now());
     pruneSendKeys(db, now());
+    pruneWhatsAppRecords(db, Date.now());
     await uploads.sweep();
   };
   await upkeep();
@@ -296,8 +397,12 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     upkeep().catch((error: unknown) => app.log.error(error));
   }, HOUR);
   upkeepTimer.unref();
-  // Campaigns a stopped panel left half sent go on from where they stopped.
+  // Campaigns a stopped panel left half sent go on from where they stopped; so does the queue.
   if (options.campaigns?.autoStart !== false) campaigns.start();
+  outbound.start();
+  webhooks?.start();
+  media?.start();
+  simulation?.start();
 
   return {
     app,
@@ -306,11 +411,18 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     uploads,
     faults,
     campaigns,
+    transports,
+    outbound,
+    webhooks,
+    media,
     upkeep,
     async close() {
       clearInterval(upkeepTimer);
       campaigns.stop();
+      simulation?.stop();
+      webhooks?.stop();
       await app.close();
+      await Promise.all([outbound.stop(), media?.stop()]);
       db.close();
       if (scratch) fs.rmSync(scratch, { recursive: true, force: true });
     },

@@ -19,8 +19,9 @@ declare module 'fastify' {
     permission?: Permission;
     /**
      * What a POST or PUT takes when it is no JSON body that its schema describes: a
-     * multipart form, read by the route itself, or nothing at all.
+     * multipart form, read by the route itself, the bytes as sent (checked against their
+     * signature before they are parsed), or nothing at all.
      */
-    takes?: 'form' | 'nothing';
+    takes?: 'form' | 'bytes' | 'nothing';
   }
 }

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { customerPicks, customerWrites } from './simulator/customer_writes';
-import { buildPanel, type Panel } from './panel';
+import { buildPanel, type Panel, type PanelOptions } from './panel';
 import { isPermission } from './route_config';
 import { seedDemo } from './seed';
 import { bearer, multipart, PASSWORD, type FormPart } from './test_support';
@@ -25,7 +25,9 @@ const methodsOf = (route: RouteOptions) =>
 /** The routes that plugins add for themselves; our options cannot reach them. */
 const PLUGIN_ROUTES = ['OPTIONS *'];
 
-async function listedPanel(options: { plainJson?: boolean; webDir?: string } = {}) {
+async function listedPanel(
+  options: { plainJson?: boolean; webDir?: string; cloudApi?: PanelOptions['cloudApi'] } = {},
+) {
   const routes: Route[] = [];
   const reached = new Set<string>();
   const panel = await buildPanel({
@@ -51,7 +53,11 @@ describe('the route table', () => {
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   it('gives every route a permission, and the schemas of what it takes and answers', async () => {
-    const { panel, routes } = await listedPanel({ webDir: dir });
+    const { panel, routes } = await listedPanel({
+      webDir: dir,
+      // With the Cloud API set up, so that Meta's webhook is in the table too.
+      cloudApi: { graphUrl: 'http://127.0.0.1:1/v24.0', appSecret: 'secret', verifyToken: 'token' },
+    });
     await panel.close();
     const problems: string[] = [];
     for (const { method, url, options } of routes) {
@@ -76,6 +82,7 @@ describe('the route table', () => {
         'GET /api/inbox/conversations',
         'POST /api/inbox/send-media',
         'GET /version.json',
+        'POST /webhooks/whatsapp',
         'GET /uploads/*',
         'GET /*',
       ]),

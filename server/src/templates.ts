@@ -1,20 +1,21 @@
 import type { Db } from './db';
 import { ApiError, badRequest } from './errors';
 import type { NewTemplate, SyncAnswer, TemplateJson } from './schemas/templates';
-import { reviewTemplates } from './simulator/template_review';
+import type { RemoteTemplate, WhatsAppTransport } from './transport/transport';
 
 export const TEMPLATE_CATEGORIES = ['MARKETING', 'UTILITY', 'AUTHENTICATION'] as const;
 export type TemplateCategory = (typeof TEMPLATE_CATEGORIES)[number];
 export const HEADER_TYPES = ['TEXT', 'IMAGE', 'VIDEO', 'DOCUMENT'] as const;
 export type HeaderType = (typeof HEADER_TYPES)[number];
-export type TemplateStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
+/** "PENDING", "APPROVED", "REJECTED", or another of Meta's states ("PAUSED", "DISABLED"…). */
+export type TemplateStatus = string;
 
 export type { NewTemplate, SyncAnswer, TemplateJson };
 
 interface TemplateRow {
   id: number;
   name: string;
-  category: TemplateCategory;
+  category: string;
   language: string;
   status: TemplateStatus;
   body: string;
@@ -22,6 +23,7 @@ interface TemplateRow {
   header_type: HeaderType | null;
   rejected_reason: string | null;
   submitted_at: string;
+  meta_id: string | null;
 }
 
 // Meta's own limits for a template's parts.
@@ -118,46 +120,82 @@ export function listTemplates(db: Db, businessId: number): TemplateJson[] {
   return rows.map(toJson);
 }
 
-/** Submits a template for review: it starts "PENDING", as with Meta. */
+const conflict = (name: string, language: string) =>
+  new ApiError(409, `A template named ${name} already exists in ${language}`);
+
+/** What WhatsApp answered a submission: the simulated one takes every template for review. */
+export interface Submitted {
+  metaId: string | null;
+  status: string;
+  category: string;
+}
+
+/** Keeps a submitted template as WhatsApp answered it (by default: pending review). */
 export function createTemplate(
   db: Db,
   businessId: number,
   input: NewTemplate,
   now = new Date(),
+  submitted?: Submitted,
 ): TemplateJson {
   const template = checkedTemplate(input);
+  const answer = submitted ?? { metaId: null, status: 'PENDING', category: template.category };
   const row = db
     .prepare(
-      `INSERT INTO templates
-         (business_id, name, category, language, body, footer, header_type, submitted_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+      `INSERT INTO templates (business_id, name, category, language, body, footer, header_type,
+         status, meta_id, submitted_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (business_id, name, language) DO NOTHING
        RETURNING *`,
     )
     .get(
       businessId,
       template.name,
-      template.category,
+      answer.category,
       template.language,
       template.body,
       template.footer,
       template.headerType,
+      answer.status,
+      answer.metaId,
       now.toISOString(),
     ) as TemplateRow | undefined;
-  if (!row) {
-    throw new ApiError(
-      409,
-      `A template named ${template.name} already exists in ${template.language}`,
-    );
-  }
+  if (!row) throw conflict(template.name, template.language);
   return toJson(row);
 }
 
-export function deleteTemplate(db: Db, businessId: number, id: number): boolean {
-  return (
-    db.prepare('DELETE FROM templates WHERE business_id = ? AND id = ?').run(businessId, id)
-      .changes > 0
-  );
+/**
+ * Submits a template for review to the business's WhatsApp, then keeps it as WhatsApp answered
+ * (usually "PENDING"). Refused by Meta, nothing is kept.
+ */
+export async function submitTemplate(
+  db: Db,
+  businessId: number,
+  input: NewTemplate,
+  transport: WhatsAppTransport,
+  now = new Date(),
+): Promise<TemplateJson> {
+  const template = checkedTemplate(input);
+  if (findTemplate(db, businessId, template.name, template.language)) {
+    throw conflict(template.name, template.language);
+  }
+  return createTemplate(db, businessId, input, now, await transport.createTemplate(template));
+}
+
+/** Deletes a template from WhatsApp, then from the panel; false when the panel has none. */
+export async function deleteTemplate(
+  db: Db,
+  businessId: number,
+  id: number,
+  transport: WhatsAppTransport,
+): Promise<boolean> {
+  const row = db
+    .prepare('SELECT name, meta_id FROM templates WHERE business_id = ? AND id = ?')
+    .get(businessId, id) as { name: string; meta_id: string | null } | undefined;
+  if (!row) return false;
+  await transport.deleteTemplate({ name: row.name, metaId: row.meta_id });
+  db.prepare('DELETE FROM templates WHERE business_id = ? AND id = ?').run(businessId, id);
+  return true;
 }
 
 export function findTemplate(
@@ -172,18 +210,98 @@ export function findTemplate(
   return row ? toJson(row) : null;
 }
 
+const knownHeader = (format: string | null) =>
+  HEADER_TYPES.find((type) => type === format?.toUpperCase()) ?? null;
+
 /**
- * Brings the review results Meta has for the business's account onto the panel. Needs the
+ * A template state change Meta reported (the review's outcome, a pause…), for the template of
+ * that name and language, or of that id. A deleted template goes. Answers whether one changed.
+ */
+export function setTemplateStatus(
+  db: Db,
+  businessId: number,
+  change: {
+    metaId: string | null;
+    name: string;
+    language: string;
+    status: string;
+    reason: string | null;
+  },
+): boolean {
+  const match = `business_id = ? AND ((meta_id IS NOT NULL AND meta_id = ?) OR (name = ? AND language = ?))`;
+  const key = [businessId, change.metaId, change.name, change.language];
+  if (change.status === 'DELETED' || change.status === 'PENDING_DELETION') {
+    return db.prepare(`DELETE FROM templates WHERE ${match}`).run(...key).changes > 0;
+  }
+  return (
+    db
+      .prepare(`UPDATE templates SET status = ?, rejected_reason = ? WHERE ${match}`)
+      .run(change.status, change.reason, ...key).changes > 0
+  );
+}
+
+/** Meta moved a template to another category. */
+export function setTemplateCategory(
+  db: Db,
+  businessId: number,
+  change: { metaId: string | null; name: string; language: string; category: string },
+): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE templates SET category = ?
+         WHERE business_id = ? AND ((meta_id IS NOT NULL AND meta_id = ?) OR (name = ? AND language = ?))`,
+      )
+      .run(change.category, businessId, change.metaId, change.name, change.language).changes > 0
+  );
+}
+
+/** Makes the panel's templates those WhatsApp holds, with Meta's status, category and reason. */
+function keepRemote(db: Db, businessId: number, remote: RemoteTemplate[], now: Date): void {
+  const upsert = db.prepare(
+    `INSERT INTO templates (business_id, name, category, language, body, footer, header_type,
+       status, rejected_reason, meta_id, submitted_at)
+     VALUES (@businessId, @name, @category, @language, @body, @footer, @headerType, @status,
+       @rejectedReason, @metaId, @now)
+     ON CONFLICT (business_id, name, language) DO UPDATE SET
+       category = excluded.category, status = excluded.status,
+       rejected_reason = excluded.rejected_reason,
+       meta_id = COALESCE(excluded.meta_id, meta_id),
+       body = excluded.body, footer = excluded.footer, header_type = excluded.header_type`,
+  );
+  db.transaction(() => {
+    for (const template of remote) {
+      upsert.run({
+        businessId,
+        ...template,
+        headerType: knownHeader(template.headerType),
+        now: now.toISOString(),
+      });
+    }
+    // Deleted in WhatsApp Manager: gone here too.
+    const kept = JSON.stringify(remote.map((template) => [template.name, template.language]));
+    db.prepare(
+      `DELETE FROM templates WHERE business_id = ? AND NOT EXISTS (
+         SELECT 1 FROM json_each(?) AS t
+         WHERE json_extract(t.value, '$[0]') = templates.name
+           AND json_extract(t.value, '$[1]') = templates.language)`,
+    ).run(businessId, kept);
+  })();
+}
+
+/**
+ * Brings the templates Meta holds for the business's account onto the panel. Needs the
  * account's ID (`businessAccountId`); without one the answer is "WABA_MISSING".
  */
-export function syncFromMeta(
+export async function syncFromMeta(
   db: Db,
   businessId: number,
   businessAccountId: string | null,
+  transport: WhatsAppTransport,
   now = new Date(),
-): SyncAnswer {
+): Promise<SyncAnswer> {
   if (!businessAccountId) throw badRequest(WABA_MISSING);
-  reviewTemplates(db, now, businessId);
+  keepRemote(db, businessId, await transport.listTemplates(), now);
   const counts = db
     .prepare(
       `SELECT COALESCE(SUM(status = 'APPROVED'), 0) AS approved,

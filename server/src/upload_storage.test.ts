@@ -173,6 +173,8 @@ describe('a full disk', () => {
       type: 'text',
       content: 'Unread until there is room',
     });
+    // No free pages left over from earlier changes of the schema: the next write needs a new one.
+    panel().db.exec('VACUUM');
     const pages = panel().db.pragma('page_count', { simple: true }) as number;
     panel().db.pragma(`max_page_count = ${pages}`);
 

@@ -62,6 +62,12 @@ describe('MessageModel decoding', () => {
     ]);
   });
 
+  it("keeps a failed message's reason", () => {
+    const failed = message({ whatsapp_status: 'failed', failure_reason: 'Message Undeliverable.' });
+    expect(failed.failureReason).toBe('Message Undeliverable.');
+    expect(message({}).failureReason).toBeNull();
+  });
+
   it.each([
     ['no id', { ...FULL, id: undefined }],
     ['a null id', { ...FULL, id: null }],
@@ -74,6 +80,7 @@ describe('MessageModel decoding', () => {
     ['a fractional duration', { ...FULL, duration: 7.5 }],
     ['a time as a number', { ...FULL, received_at: 1740824100 }],
     ['a number as status', { ...FULL, whatsapp_status: 2 }],
+    ['a code as the failure reason', { ...FULL, failure_reason: 131026 }],
     // Not kept, but still checked.
     ['a number as phone', { ...FULL, customer_phone: 923001234567 }],
     ['a boolean as name', { ...FULL, customer_name: false }],

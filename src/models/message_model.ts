@@ -38,13 +38,18 @@ export class MessageModel {
     readonly mediaUrl: string | null,
     readonly isStarred: boolean,
     readonly quotedMessageId: number | null,
-    /** "sending" (local only), "sent", "delivered" or "read"; anything else reads as "sent". */
+    /**
+     * "sending" (local, or waiting on the panel for WhatsApp), "sent", "delivered", "read", or
+     * "failed" (shown with its reason); anything else reads as "sent".
+     */
     readonly whatsappStatus: string,
     readonly receivedAt: string | null,
     /** Whole seconds, for voice and audio. */
     readonly duration: number | null,
     /** The menu or the picked option an interactive message carried, when it says. */
     readonly interactive: InteractiveContent | null = null,
+    /** Why WhatsApp did not deliver a "failed" message, in Meta's words. */
+    readonly failureReason: string | null = null,
   ) {}
 
   // Runs for every message of every chat poll: plain reads straight into the constructor.
@@ -70,6 +75,7 @@ export class MessageModel {
       optionalString(json, 'received_at') ?? null,
       optionalInt(json, 'duration') ?? null,
       interactive === UNREADABLE ? null : interactive,
+      optionalString(json, 'failure_reason') ?? null,
     );
   }
 

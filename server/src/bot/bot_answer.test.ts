@@ -79,6 +79,7 @@ describe('the panel answering customers', () => {
       ],
     });
     const inbound = says(shop.id, '  HELLO there ');
+    await panel().outbound.idle();
     const thread = openThread(db(), shop.id, PHONE)!;
     expect(thread.map((m) => [m.direction, m.message_type, m.content, m.media_url])).toEqual([
       ['inbound', 'text', '  HELLO there ', null],

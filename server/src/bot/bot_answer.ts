@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { messageWriter, type MessageRow, type NewMessage } from '../inbox';
+import { queueSend, requestFor } from '../outbound/outbound_queue';
 import type { FollowUpEntry, MenuItem, ResponseEntry } from './bot_records';
 import { activeTriggers, countTriggered, findMenu, findRule, type MenuJson } from './bot_store';
 import { chooseTrigger } from './matching';
@@ -103,7 +104,8 @@ function triggeredAnswer(db: Db, businessId: number, inbound: MessageRow): Outgo
  * delivers one: a text may trigger a rule (its responses go out one after another) or a menu;
  * picking a menu option sends that option's follow-ups. The answers carry the time of the
  * message they answer: the thread orders equal times by id, so they follow it in their order
- * and come before anything the customer writes next. Hands back what was sent.
+ * and come before anything the customer writes next. Each goes to WhatsApp through the queue,
+ * in the caller's transaction. Hands back what was sent.
  */
 export function answerAutomatically(db: Db, businessId: number, inbound: MessageRow): MessageRow[] {
   if (inbound.direction !== 'inbound') return [];
@@ -113,15 +115,18 @@ export function answerAutomatically(db: Db, businessId: number, inbound: Message
       : triggeredAnswer(db, businessId, inbound);
   const write = messageWriter(db);
   const at = new Date(inbound.received_at);
-  return outgoing.map((message) =>
-    write(businessId, {
+  return outgoing.map((message) => {
+    const row = write(businessId, {
       ...message,
       phone: inbound.customer_phone,
       direction: 'outbound',
-      whatsappStatus: 'sent',
+      whatsappStatus: 'sending',
       at,
-    }),
-  );
+    });
+    const request = message.interactive ? { kind: 'menu' as const } : requestFor(message.type);
+    queueSend(db, { businessId, messageId: row.id, recipient: row.customer_phone, request });
+    return row;
+  });
 }
 
 /** A menu waiting for the customer's choice: the newest message of the thread, if it is one. */

@@ -103,7 +103,8 @@ describe('campaigns', () => {
     return { id, ids, call, create, approved };
   }
 
-  function sendAll() {
+  /** Runs the campaigns to their end, and waits for the simulated WhatsApp to take them. */
+  async function sendAll() {
     for (let i = 0; i < 100; i++) {
       clock.pass(25);
       panel().campaigns.tick();
@@ -111,7 +112,7 @@ describe('campaigns', () => {
         .db.prepare("SELECT COUNT(*) FROM campaigns WHERE status = 'active'")
         .pluck()
         .get();
-      if (active === 0) return;
+      if (active === 0) return panel().outbound.idle();
     }
     throw new Error('the campaigns never finished');
   }
@@ -219,7 +220,7 @@ describe('campaigns', () => {
       message: `Campaign sending to ${names.length} contacts`,
       recipients: names.length,
     });
-    sendAll();
+    await sendAll();
     expect(recipients(id).map((recipient) => recipient.name)).toEqual(names);
   });
 
@@ -227,7 +228,7 @@ describe('campaigns', () => {
     const { id: businessId, call, create } = await shop();
     const id = await create({ message_template: 'Eid Mubarak!', target_audience: 'vip' });
     await call('POST', `/campaigns/${id}/send`);
-    sendAll();
+    await sendAll();
     expect(recipients(id)).toEqual([
       { name: 'Ayesha', state: 'sent', reason: null },
       { name: 'Erum', state: 'failed', reason: OUTSIDE_WINDOW },
@@ -255,7 +256,7 @@ describe('campaigns', () => {
       template_lang: 'en_US',
     });
     await call('POST', `/campaigns/${id}/send`);
-    sendAll();
+    await sendAll();
     expect(recipients(id).map((recipient) => recipient.state)).toEqual(['sent', 'sent']);
     const [message] = openThread(panel().db, businessId, '923005555555')!;
     // The chat keeps the file's path, which works from any address the panel is reached at.
@@ -275,7 +276,7 @@ describe('campaigns', () => {
       call('POST', `/campaigns/${id}/send`),
     ]);
     expect([first.statusCode, second.statusCode].sort()).toEqual([200, 409]);
-    sendAll();
+    await sendAll();
     expect(expectError(await call('POST', `/campaigns/${id}/send`), 409)).toBe(
       'This campaign has already been sent',
     );
@@ -305,7 +306,7 @@ describe('campaigns', () => {
     const { id: businessId, call, create } = await shop();
     const id = await create({ message_template: 'Salam' });
     await call('POST', `/campaigns/${id}/send`);
-    sendAll();
+    await sendAll();
     const figures = async () => {
       const [campaign] = (await call('GET', '/campaigns/')).json();
       const stats = (await call('GET', '/campaigns/app-dashboard')).json();
@@ -347,7 +348,7 @@ describe('campaigns', () => {
     panel().campaigns.tick();
     expect(recipients(id)).toEqual([]);
     clock.pass(HOUR);
-    sendAll();
+    await sendAll();
     expect((await call('GET', '/campaigns/')).json()[0]).toMatchObject({
       status: 'completed',
       total_sent: 2,

@@ -361,31 +361,35 @@ describe('message calls', () => {
         { message_type: 'interactive', content: 'Please fill this form', media_url: null },
         'Flow sent',
       ],
-    ])('stores %s as an outbound "sent" message', async (_case, url, payload, stored, answer) => {
-      const { id, token } = await owner();
-      hello(id);
-      const response = await call('POST', url, token, payload);
-      expect(response.statusCode).toBe(200);
-      expect(response.json()).toEqual({ message: answer, id: expect.any(Number) });
-      expect(await lastMessage(token)).toEqual({
-        id: response.json().id,
-        direction: 'outbound',
-        ...stored,
-        is_starred: false,
-        quoted_message_id: null,
-        whatsapp_status: 'sent',
-        received_at: expect.any(String),
-        duration: null,
-        customer_phone: AYESHA,
-        customer_name: 'Ayesha Khan',
-        is_read: false,
-      });
-      expect((await list(token))[0]).toMatchObject({
-        last_message: stored.content,
-        last_message_type: stored.message_type,
-        direction: 'outbound',
-      });
-    });
+    ])(
+      'stores %s, "sent" once the simulated WhatsApp took it',
+      async (_case, url, payload, stored, answer) => {
+        const { id, token } = await owner();
+        hello(id);
+        const response = await call('POST', url, token, payload);
+        expect(response.statusCode).toBe(200);
+        expect(response.json()).toEqual({ message: answer, id: expect.any(Number) });
+        await panel().outbound.idle();
+        expect(await lastMessage(token)).toEqual({
+          id: response.json().id,
+          direction: 'outbound',
+          ...stored,
+          is_starred: false,
+          quoted_message_id: null,
+          whatsapp_status: 'sent',
+          received_at: expect.any(String),
+          duration: null,
+          customer_phone: AYESHA,
+          customer_name: 'Ayesha Khan',
+          is_read: false,
+        });
+        expect((await list(token))[0]).toMatchObject({
+          last_message: stored.content,
+          last_message_type: stored.message_type,
+          direction: 'outbound',
+        });
+      },
+    );
 
     it.each([
       ['a text', '/inbox/reply', { customer_phone: AYESHA, message: 'Ji' }],
@@ -537,6 +541,7 @@ describe('message calls', () => {
       const { id, token } = await owner();
       hello(id, AYESHA, 10);
       await call('POST', '/inbox/reply', token, reply);
+      await panel().outbound.idle();
       const statuses = async () => (await thread(token)).map((m) => m.whatsapp_status);
       expect(await statuses()).toEqual(['delivered', 'sent']);
       const sent = Date.parse((await lastMessage(token)).received_at);

@@ -18,6 +18,7 @@ import {
   toggleStar,
   type Outbound,
 } from '../messages';
+import type { SendRequest } from '../outbound/outbound_queue';
 import { replyPolled } from '../poll_answers';
 import {
   FlowBody,
@@ -56,13 +57,14 @@ export const messageRoutes: FastifyPluginAsyncTypebox<{ db: Db; now: () => Date 
     message: Outbound,
     what: string,
     prompt?: { kind: PromptKind; flowId: string | null },
+    sendRequest?: SendRequest,
   ) => {
     const at = now();
     return replyOnce(db, request, reply, request.body, at, () => {
       const businessId = businessOf(request);
       const row = prompt
-        ? sendPrompt(db, businessId, message, prompt.kind, prompt.flowId, at)
-        : sendOutbound(db, businessId, message, at);
+        ? sendPrompt(db, businessId, message, prompt.kind, prompt.flowId, at, sendRequest)
+        : sendOutbound(db, businessId, message, at, sendRequest);
       return { message: `${what} sent`, id: row.id };
     }).answer;
   };
@@ -165,6 +167,8 @@ export const messageRoutes: FastifyPluginAsyncTypebox<{ db: Db; now: () => Date 
         reply,
         { phone, type: 'location', content, mediaUrl: mapsLink(latitude, longitude) },
         'Location',
+        undefined,
+        { kind: 'location', latitude, longitude, name: name?.trim(), address: address?.trim() },
       );
     },
   );
@@ -198,12 +202,21 @@ export const messageRoutes: FastifyPluginAsyncTypebox<{ db: Db; now: () => Date 
     '/inbox/send-flow',
     { config: inbox, schema: { body: FlowBody, response: sent } },
     async (request, reply) => {
-      const { customer_phone: phone, flow_id: flowId, body_text: body } = request.body;
+      const {
+        customer_phone: phone,
+        flow_id: flowId,
+        flow_cta: cta,
+        body_text: body,
+      } = request.body;
       if (!DEMO_FLOWS.some((flow) => flow.id === flowId)) throw notFound('Flow not found');
-      return send(request, reply, { phone, type: 'interactive', content: body }, 'Flow', {
-        kind: 'flow',
-        flowId,
-      });
+      return send(
+        request,
+        reply,
+        { phone, type: 'interactive', content: body },
+        'Flow',
+        { kind: 'flow', flowId },
+        { kind: 'flow', flowId, cta },
+      );
     },
   );
 

@@ -1,3 +1,4 @@
+import { SimulatedTransport } from '../simulator/simulated_transport';
 import { syncFromMeta, variablesProblem, WABA_MISSING } from '../templates';
 import { NAME_REJECTED, REVIEW_AFTER_MS, reviewTemplates } from '../simulator/template_review';
 import { bearer, expectError, register, usePanel } from '../test_support';
@@ -129,13 +130,14 @@ describe('templates on the panel', () => {
   it('brings the review results over on a sync and counts the approved ones', async () => {
     const { id, call } = await owner();
     await call('POST', '/templates/', ORDER);
-    expect(syncFromMeta(panel().db, id, '123456789012345')).toEqual({
+    const simulated = (at: Date) => new SimulatedTransport(panel().db, id, null, () => at);
+    expect(await syncFromMeta(panel().db, id, '123456789012345', simulated(new Date()))).toEqual({
       message: 'Templates synced from Meta; 1 still in review',
       approved: 0,
       pending: 1,
       rejected: 0,
     });
-    expect(syncFromMeta(panel().db, id, '123456789012345', later())).toEqual({
+    expect(await syncFromMeta(panel().db, id, '123456789012345', simulated(later()))).toEqual({
       message: 'Templates synced from Meta',
       approved: 1,
       pending: 0,

@@ -10,7 +10,10 @@ import {
   TemplateSchema,
   TemplateSyncAnswer,
 } from '../schemas/templates';
-import { createTemplate, deleteTemplate, listTemplates, syncFromMeta } from '../templates';
+import { deleteTemplate, listTemplates, submitTemplate, syncFromMeta } from '../templates';
+import { askWhatsApp } from '../transport/refusals';
+import type { Transports } from '../transport/transports';
+import { whatsappConnection } from '../whatsapp';
 
 export const TEMPLATE_ID = ':id(^\\d{1,15}$)';
 const NO_TEMPLATE = 'Template not found';
@@ -18,13 +21,14 @@ const NO_TEMPLATE = 'Template not found';
 const campaigns = { permission: 'campaigns' } as const;
 
 /**
- * `accountIdOf` answers the WhatsApp Business Account ID saved for a business, which Meta's
- * templates are read from; null when there is none.
+ * Templates live on WhatsApp's side (Meta's review decides whether they may be sent); the panel
+ * keeps its copy of each, submitted, deleted and synchronised through the business's transport.
  */
 export const templateRoutes: FastifyPluginAsyncTypebox<{
   db: Db;
-  accountIdOf: (businessId: number) => string | null;
-}> = async (app, { db, accountIdOf }) => {
+  transports: Transports;
+  now: () => Date;
+}> = async (app, { db, transports, now }) => {
   app.get(
     '/templates/',
     { config: campaigns, schema: { response: { 200: TemplateList } } },
@@ -35,7 +39,10 @@ export const templateRoutes: FastifyPluginAsyncTypebox<{
     '/templates/',
     { config: campaigns, schema: { body: NewTemplateBody, response: { 201: TemplateSchema } } },
     async (request, reply) => {
-      const template = createTemplate(db, businessOf(request), request.body);
+      const businessId = businessOf(request);
+      const template = await askWhatsApp(db, businessId, () =>
+        submitTemplate(db, businessId, request.body, transports.forBusiness(businessId), now()),
+      );
       return reply.code(201).send(template);
     },
   );
@@ -44,9 +51,16 @@ export const templateRoutes: FastifyPluginAsyncTypebox<{
     `/templates/${TEMPLATE_ID}`,
     { config: campaigns, schema: { params: IdParams, response: { 200: MessageAnswer } } },
     async (request) => {
-      if (!deleteTemplate(db, businessOf(request), Number(request.params.id))) {
-        throw notFound(NO_TEMPLATE);
-      }
+      const businessId = businessOf(request);
+      const deleted = await askWhatsApp(db, businessId, () =>
+        deleteTemplate(
+          db,
+          businessId,
+          Number(request.params.id),
+          transports.forBusiness(businessId),
+        ),
+      );
+      if (!deleted) throw notFound(NO_TEMPLATE);
       return { message: 'Template deleted' };
     },
   );
@@ -59,7 +73,10 @@ export const templateRoutes: FastifyPluginAsyncTypebox<{
     },
     async (request) => {
       const businessId = businessOf(request);
-      return syncFromMeta(db, businessId, accountIdOf(businessId));
+      const accountId = whatsappConnection(db, businessId).businessAccountId;
+      return askWhatsApp(db, businessId, () =>
+        syncFromMeta(db, businessId, accountId, transports.forBusiness(businessId), now()),
+      );
     },
   );
 };

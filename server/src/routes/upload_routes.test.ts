@@ -90,6 +90,7 @@ describe('upload calls', () => {
         expect(STORED.exec(answer.media_url)![1]).toBe(extension);
         expect(answer.media_url).not.toContain(filename.split('.')[0]);
 
+        await panel().outbound.idle();
         expect((await thread(token)).at(-1)).toMatchObject({
           id: answer.id,
           direction: 'outbound',
@@ -282,6 +283,7 @@ describe('upload calls', () => {
         filename: expect.stringMatching(new RegExp(`^[0-9a-f]{32}\\.${extension}$`)),
         media_url: `/uploads/${answer.filename}`,
       });
+      await panel().outbound.idle();
       expect((await thread(token)).at(-1)).toMatchObject({
         id: answer.id,
         direction: 'outbound',

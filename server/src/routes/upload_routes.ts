@@ -165,11 +165,13 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{
         // name it was sent under, which is what the bubble shows as its title.
         const content = type === 'document' && !caption ? documentName(form.fileName) : caption;
         return sendOnce(request, reply, form, () => {
+          const filename = type === 'document' ? documentName(form.fileName) : '';
           const row = sendOutbound(
             db,
             businessOf(request),
             { phone, type, content, mediaUrl: file.url, quotedMessageId: quote },
             now(),
+            { kind: 'media', ...(filename ? { filename } : {}) },
           );
           return { message: 'Media sent', id: row.id, media_url: file.url };
         });

@@ -19,6 +19,8 @@ export const MessageSchema = Type.Object({
   is_read: Type.Boolean(),
   /** Only on interactive messages: the menu sent, or the option the customer picked, as stored. */
   interactive: Type.Optional(Type.Unknown()),
+  /** Only on a message WhatsApp refused ("failed"): Meta's reason, as the bubble shows it. */
+  failure_reason: Type.Optional(Type.String()),
 });
 export type MessageJson = Static<typeof MessageSchema>;
 

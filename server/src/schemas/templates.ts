@@ -1,15 +1,17 @@
 import { Type, type Static } from '@sinclair/typebox';
 
-import { HEADER_TYPES, TEMPLATE_CATEGORIES } from '../templates';
-import { Nullable, NullableEnum, StringEnum } from './shared';
+import { HEADER_TYPES } from '../templates';
+import { Nullable, NullableEnum } from './shared';
 
 /** A template as the app reads it. */
 export const TemplateSchema = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
-  category: StringEnum(TEMPLATE_CATEGORIES),
+  /** "MARKETING", "UTILITY" or "AUTHENTICATION", as Meta last categorised it. */
+  category: Type.String(),
   language: Type.String(),
-  status: StringEnum(['PENDING', 'APPROVED', 'REJECTED']),
+  /** Meta's state: "PENDING", "APPROVED", "REJECTED", or "PAUSED", "DISABLED"… */
+  status: Type.String(),
   body: Type.String(),
   footer: Nullable(Type.String()),
   header_type: NullableEnum(HEADER_TYPES),

@@ -37,6 +37,10 @@ describe('the customer simulator', () => {
         duration: 12,
         is_read: 0,
         interactive: null,
+        wamid: null,
+        failure_code: null,
+        failure_reason: null,
+        whatsapp_context: null,
       });
       expect(Math.abs(Date.parse(message.received_at) - Date.now())).toBeLessThan(60 * 1000);
     });

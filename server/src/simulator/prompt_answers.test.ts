@@ -36,6 +36,8 @@ describe('the customer simulator', () => {
         flowId,
         ago(age),
       );
+      // Handed to the simulated WhatsApp: only then can the customer read it.
+      await panel().outbound.idle();
       return { id, prompt };
     }
 

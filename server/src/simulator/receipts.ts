@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { setPresence } from '../messages';
+import { SIMULATED_ONLY } from './simulated_businesses';
 
 /** A delivery receipt the simulator gave an outbound message. */
 export interface Receipt {
@@ -21,14 +22,14 @@ export const RECEIPT_WINDOW_MS = 2 * 60 * 1000;
  * Moves outbound messages along as WhatsApp's receipts would: "sent" to "delivered" about two
  * seconds after sending, "delivered" to "read" a few seconds later, one step per call. A reply
  * being read means its customer has the chat open, so they show as online. With `business`,
- * only that business's messages move.
+ * only that business's messages move; a Cloud API number's never do, WhatsApp reports those.
  */
 export function advanceDeliveries(db: Db, now = new Date(), business?: number): Receipt[] {
   const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
   const step = db.prepare(
     `UPDATE messages SET whatsapp_status = ?
      WHERE direction = 'outbound' AND whatsapp_status = ? AND received_at >= ? AND received_at <= ?
-       AND (? IS NULL OR business_id = ?)
+       AND (? IS NULL OR business_id = ?) AND ${SIMULATED_ONLY}
      RETURNING id, business_id, customer_phone, whatsapp_status`,
   );
   const only = business ?? null;

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { SIMULATED_ONLY } from './simulated_businesses';
 
 /** How long Meta's review takes in this sandbox; real reviews take minutes to a day or two. */
 export const REVIEW_AFTER_MS = 3 * 1000;
@@ -11,7 +12,8 @@ export const NAME_REJECTED =
 /**
  * Meta's review, as the simulator plays it: a template pending for `REVIEW_AFTER_MS` is
  * approved, or rejected with the reason when its name breaks Meta's rule. Limited to one
- * business when `businessId` is given. Answers how many were reviewed.
+ * business when `businessId` is given; Meta itself reviews a Cloud API number's templates.
+ * Answers how many were reviewed.
  */
 export function reviewTemplates(db: Db, now = new Date(), businessId?: number): number {
   const due = new Date(now.getTime() - REVIEW_AFTER_MS).toISOString();
@@ -21,7 +23,7 @@ export function reviewTemplates(db: Db, now = new Date(), businessId?: number): 
     const rows = db
       .prepare(
         `SELECT id, name FROM templates
-         WHERE status = 'PENDING' AND submitted_at <= ? ${scope}`,
+         WHERE status = 'PENDING' AND submitted_at <= ? AND ${SIMULATED_ONLY} ${scope}`,
       )
       .all(...params) as { id: number; name: string }[];
     const approve = db.prepare("UPDATE templates SET status = 'APPROVED' WHERE id = ?");

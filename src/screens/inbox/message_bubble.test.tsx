@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { appConfig } from '../../core/config';
-import { TEXT_SCALE, THEMES } from '../../core/theme';
+import { DANGER, TEXT_SCALE, THEMES } from '../../core/theme';
 import { MessageModel } from '../../models/message_model';
 import { audioPlayerFake, type FakeAudioPlayer } from '../../platform/audio_player/fake';
 import { launcherFake } from '../../platform/url_launcher/fake';
@@ -82,13 +82,13 @@ describe('delivery mark', () => {
     ['outbound', 'read', 'mark-read', READ_BLUE],
     ['outbound', 'delivered', 'mark-delivered', 'grey'],
     ['outbound', 'sent', 'mark-sent', 'grey'],
-    ['outbound', 'failed', 'mark-sent', 'grey'],
+    ['outbound', 'failed', 'mark-failed', DANGER],
     ['outbound', 'sending', 'mark-sending', null],
     ['outbound', 'waiting', 'mark-sent', 'grey'],
     ['inbound', 'read', null, null],
     // A message the panel has not confirmed: its outbox state.
     ['local', 'waiting', 'mark-waiting', 'grey'],
-    ['local', 'failed', 'mark-failed', 'red'],
+    ['local', 'failed', 'mark-failed', DANGER],
   ])('%s %p → %p', (direction, status, mark, colour) => {
     const local = direction === 'local';
     show(
@@ -103,9 +103,25 @@ describe('delivery mark', () => {
     }
     if (mark && mark !== 'mark-sending') {
       const drawn = StyleSheet.flatten(screen.getByTestId(mark).props.style).color;
-      if (colour === READ_BLUE) expect(drawn).toBe(READ_BLUE);
+      if (colour === READ_BLUE || colour === DANGER) expect(drawn).toBe(colour);
       else expect(drawn).not.toBe(READ_BLUE);
     }
+  });
+
+  it.each([
+    ['its reason', { failure_reason: 'Message Undeliverable.' }, 'Message Undeliverable.'],
+    ['a plain line without one', {}, 'Not delivered'],
+  ])('tells under a failed bubble %s', (_case, fields, line) => {
+    show(message({ whatsapp_status: 'failed', ...fields }));
+    expect(screen.getByTestId('bubble-failure')).toHaveTextContent(line);
+  });
+
+  it.each([
+    ['a delivered reply', { whatsapp_status: 'delivered', failure_reason: 'stale' }],
+    ["a customer's message", { direction: 'inbound', whatsapp_status: 'failed' }],
+  ])('says nothing under %s', (_case, fields) => {
+    show(message(fields));
+    expect(screen.queryByTestId('bubble-failure')).toBeNull();
   });
 });
 

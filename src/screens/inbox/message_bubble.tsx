@@ -57,15 +57,23 @@ function palette(dark: boolean, outbound: boolean): BubblePalette {
 
 /**
  * The mark of an outbound message. A local one (negative id) also shows the outbox's clock
- * while it waits for the network and a red mark once refused; the panel's own copies show
- * any status they do not name as "sent".
+ * while it waits for the network; a refused local one and a panel copy WhatsApp could not
+ * deliver show a red mark; the panel's own copies show any status they do not name as "sent".
  */
 function DeliveryMark({ status, local }: { status: string; local: boolean }) {
   if (local && status === 'waiting') {
     return <MaterialIcons name="schedule" size={13} color={TICK_GREY} testID="mark-waiting" />;
   }
-  if (local && status === 'failed') {
-    return <MaterialIcons name="error-outline" size={14} color={DANGER} testID="mark-failed" />;
+  if (status === 'failed') {
+    return (
+      <MaterialIcons
+        name="error-outline"
+        size={14}
+        color={DANGER}
+        testID="mark-failed"
+        accessibilityLabel="Not delivered"
+      />
+    );
   }
   if (status === 'sending') {
     return (
@@ -186,6 +194,16 @@ function MessageBubbleView({
           ) : null}
         </View>
       </Pressable>
+      {outbound && message.id > 0 && message.whatsappStatus === 'failed' ? (
+        <AppText
+          size={11}
+          color={DANGER}
+          style={[styles.failure, { maxWidth }]}
+          testID="bubble-failure"
+        >
+          {message.failureReason ?? 'Not delivered'}
+        </AppText>
+      ) : null}
     </View>
   );
 }
@@ -222,6 +240,7 @@ const styles = StyleSheet.create({
     gap: 3,
   },
   spinnerBox: { width: 10, height: 10, alignItems: 'center', justifyContent: 'center' },
+  failure: { paddingHorizontal: 4, paddingTop: 2 },
   quote: {
     alignSelf: 'stretch',
     flexDirection: 'row',

@@ -1,3 +1,4 @@
+import { errorText } from '../../../core/error_text';
 import type { JsonObject } from '../../../models/json';
 import type { UserModel } from '../../../models/user_model';
 
@@ -74,6 +75,15 @@ export function connectProblem(
   if (!phoneNumberId) return TEXTS.phoneIdRequired;
   if (!accessToken && !connected) return TEXTS.tokenRequired;
   return null;
+}
+
+/**
+ * What a failed connect says: the fixed words, then the panel's (Meta's) reason when it gave
+ * one, such as "Invalid OAuth access token", so the owner knows which credential to fix.
+ */
+export function connectFailure(error: unknown): string {
+  const reason = errorText(error, { fallback: '' });
+  return reason ? `${TEXTS.connectFailed}: ${reason}` : TEXTS.connectFailed;
 }
 
 export type BusinessField = 'businessName' | 'supportEmail' | 'supportPhone';

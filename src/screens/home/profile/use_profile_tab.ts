@@ -18,6 +18,7 @@ import {
 import { forgetPhoneInfo, usePhoneInfoQuery } from '../../../state/whatsapp/queries';
 import { confirm } from '../../../widgets/confirm_dialog';
 import {
+  connectFailure,
   connectProblem,
   EMPTY_FORM,
   isConnected,
@@ -109,8 +110,9 @@ export function useProfileTab() {
           setReloadAfterConnect(true);
           void load().finally(() => setReloadAfterConnect(false));
         },
-        // Never logged: the failed request carries the token.
-        onError: () => failure(TEXTS.connectFailed),
+        // Never logged: the failed request carries the token. Meta's reason for a refusal is
+        // shown after the fixed words, so the owner knows which credential to fix.
+        onError: (error) => failure(connectFailure(error)),
       },
     );
   };
