@@ -343,6 +343,20 @@ export const MIGRATIONS: readonly string[] = [
    );
    CREATE INDEX interactive_menus_business ON interactive_menus(business_id, is_active);
    ALTER TABLE messages ADD COLUMN interactive TEXT;`,
+  // Devices that signed in to an account before, by the hash of the device token the panel gave
+  // them at that sign-in: strangers' wrong guesses at the same address do not slow them down.
+  `CREATE TABLE login_devices (
+     id INTEGER PRIMARY KEY,
+     token_hash TEXT NOT NULL,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     member_id INTEGER REFERENCES team_members(id) ON DELETE CASCADE,
+     created_at TEXT NOT NULL,
+     last_used_at TEXT NOT NULL
+   );
+   CREATE UNIQUE INDEX login_devices_identity
+     ON login_devices(token_hash, user_id, IFNULL(member_id, 0));
+   CREATE INDEX login_devices_owner ON login_devices(user_id, member_id, last_used_at);
+   CREATE INDEX login_devices_used ON login_devices(last_used_at);`,
 ];
 
 /**

@@ -22,11 +22,18 @@ import {
   pruneSessions,
   type SessionPolicy,
 } from './auth/tokens';
+import { pruneDevices } from './auth/login_devices';
+import {
+  DEFAULT_SIGN_IN_POLICY,
+  SignInGuard,
+  type Pause,
+  type SignInPolicy,
+} from './auth/sign_in_guard';
 import { openDatabase, type Db } from './db';
 import { ApiError, notFound } from './errors';
 import { FaultMode, installFaults, type FaultPlan } from './faults';
 import { installStrictJson } from './json_body';
-import { AttemptLimiter } from './rate_limit';
+import { logRequest } from './log_redaction';
 import type { AuthLimits } from './routes/auth_routes';
 import { guardRequests, requireDeclaredPermissions } from './route_guard';
 import { isStorageFull, STORAGE_FULL } from './storage_full';
@@ -54,9 +61,11 @@ export interface PanelOptions {
   webDir?: string | null;
   /** Login attempts (failed, or still being checked) allowed per address within `loginWindowMs`. */
   loginFailureLimit?: number;
-  /** The same per e-mail address, from any number of client addresses. */
-  accountFailureLimit?: number;
   loginWindowMs?: number;
+  /** How failed logins slow the next answers about the same account; see `SignInPolicy`. */
+  signIn?: Partial<Omit<SignInPolicy, 'addressLimit' | 'windowMs'>>;
+  /** How a slowed answer waits; a timer by default (tests record the waits instead). */
+  signInPause?: Pause;
   /** New accounts one address may register within `registrationWindowMs`. */
   registrationLimit?: number;
   registrationWindowMs?: number;
@@ -106,6 +115,8 @@ export interface Panel {
   faults: FaultMode;
   /** The background job that sends campaigns. */
   campaigns: CampaignSender;
+  /** Failed sign-ins, as they slow the answers about each account. */
+  signIns: SignInGuard;
   /** The hourly upkeep, at once: ended sessions, day-old send keys and unused uploads go. */
   upkeep(): Promise<void>;
   close(): Promise<void>;
@@ -140,7 +151,12 @@ const SECRET_LOG_PATHS = ['authorization', 'cookie'].flatMap((header) => [
 function redacted(logger: PanelOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
   const settings = logger === true ? {} : logger;
-  return { ...settings, redact: { paths: SECRET_LOG_PATHS, censor: '[redacted]' } };
+  return {
+    ...settings,
+    redact: { paths: SECRET_LOG_PATHS, censor: '[redacted]' },
+    // A secret in a query string would otherwise be written with the URL of every request.
+    serializers: { req: logRequest },
+  };
 }
 
 /** Where `file` is once every link on its way is followed, though it need not exist yet. */
@@ -193,11 +209,15 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
         .send({ detail: error.message });
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  const window = options.loginWindowMs ?? 15 * 60 * 1000;
-  const clock = () => now().getTime();
+  const signInPolicy: SignInPolicy = {
+    ...DEFAULT_SIGN_IN_POLICY,
+    ...options.signIn,
+    addressLimit: options.loginFailureLimit ?? DEFAULT_SIGN_IN_POLICY.addressLimit,
+    windowMs: options.loginWindowMs ?? DEFAULT_SIGN_IN_POLICY.windowMs,
+  };
+  const signIns = new SignInGuard(signInPolicy, () => now().getTime(), options.signInPause);
   const authLimits: AuthLimits = {
-    byAddress: new AttemptLimiter(options.loginFailureLimit ?? 10, window, clock),
-    byAccount: new AttemptLimiter(options.accountFailureLimit ?? 20, window, clock),
+    guard: signIns,
     registrations: options.registrationLimit ?? 10,
     registrationWindowMs: options.registrationWindowMs ?? HOUR,
     sessions,
@@ -209,6 +229,9 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     onError: (error) => app.log.error(error),
     ...options.campaigns,
   });
+
+  // A slowed answer to a failed login must not hold the panel open when it closes.
+  app.addHook('preClose', async () => signIns.endAll());
 
   // First of all, so that no plugin adds a route before it can be checked.
   requireDeclaredPermissions(app);
@@ -287,6 +310,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
 
   const upkeep = async () => {
     pruneSessions(db, sessions, now());
+    pruneDevices(db, now());
     pruneSendKeys(db, now());
     await uploads.sweep();
   };
@@ -305,6 +329,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     uploads,
     faults,
     campaigns,
+    signIns,
     upkeep,
     async close() {
       clearInterval(upkeepTimer);
