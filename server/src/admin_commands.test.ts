@@ -54,20 +54,23 @@ describe('runAdminCommand', () => {
       'team member sara@shop.example',
       { owner: true, member: false },
     ],
-  ])('reset-password gives %s a new password that signs in', async (_case, email, who, expected) => {
-    const tokens = await sessions();
-    const answer = await resetPassword(panel().db, email);
-    // Whoever held the old password is signed out; nobody else is.
-    expect({ owner: await alive(tokens.owner), member: await alive(tokens.member) }).toEqual(
-      expected,
-    );
-    expect(await alive(tokens.other)).toBe(true);
-    const password = new RegExp(`^New password for ${who}: ([A-Za-z0-9_-]{16})\n`).exec(
-      answer,
-    )![1];
-    expect((await login(panel(), email, PASSWORD)).statusCode).not.toBe(200);
-    expect((await login(panel(), email, password)).statusCode).toBe(200);
-  });
+  ])(
+    'reset-password gives %s a new password that signs in',
+    async (_case, email, who, expected) => {
+      const tokens = await sessions();
+      const answer = await resetPassword(panel().db, email);
+      // Whoever held the old password is signed out; nobody else is.
+      expect({ owner: await alive(tokens.owner), member: await alive(tokens.member) }).toEqual(
+        expected,
+      );
+      expect(await alive(tokens.other)).toBe(true);
+      const password = new RegExp(`^New password for ${who}: ([A-Za-z0-9_-]{16})\n`).exec(
+        answer,
+      )![1];
+      expect((await login(panel(), email, PASSWORD)).statusCode).not.toBe(200);
+      expect((await login(panel(), email, password)).statusCode).toBe(200);
+    },
+  );
 
   it('reset-password refuses an address nobody signs in with', async () => {
     await expect(resetPassword(panel().db, 'nobody@shop.example')).rejects.toThrow(AdminUsageError);

@@ -18,6 +18,7 @@ import { teamRoutes } from './routes/team_routes';
 import { templateRoutes } from './routes/template_routes';
 import { uploadRoutes } from './routes/upload_routes';
 import { whatsappRoutes } from './routes/whatsapp_routes';
+import type { SendLimits } from './send_limits';
 import type { Timeouts } from './timeouts';
 import type { UploadStore } from './uploads/upload_store';
 import { whatsappConnection } from './whatsapp';
@@ -29,6 +30,7 @@ export interface ApiOptions {
   faults: FaultMode;
   secretKey: Buffer;
   uploads: UploadStore;
+  sendLimits: SendLimits;
   timeouts: Timeouts;
   now: () => Date;
   observeRequest?: (request: FastifyRequest) => void;
@@ -56,7 +58,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (api, opti
     accountIdOf: (id) => whatsappConnection(db, id).businessAccountId,
   });
   await api.register(inboxRoutes, { db });
-  await api.register(messageRoutes, { db, now });
+  await api.register(messageRoutes, { db, now, sendLimits: options.sendLimits });
   await api.register(labelRoutes, { db });
   await api.register(whatsappRoutes, { db, secretKey: options.secretKey });
   await api.register(settingsRoutes, { db, store: options.uploads });
@@ -68,6 +70,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (api, opti
     store: options.uploads,
     uploadIdleMs: options.timeouts.uploadIdleMs,
     now,
+    sendLimits: options.sendLimits,
   });
   await api.register(contactRoutes, { db, uploadIdleMs: options.timeouts.uploadIdleMs });
   options.extraApiRoutes?.(api);

@@ -46,6 +46,18 @@ export function panelOptionsFromEnv(
   if (faults) options.faults = parseFaultPlan(faults);
   const rate = read('PANEL_CAMPAIGN_RATE');
   if (rate) options.campaigns = { ratePerSecond: parseWhole(rate, 'PANEL_CAMPAIGN_RATE') };
+  const sendRate = read('PANEL_SEND_RATE');
+  const chatRate = read('PANEL_CHAT_SEND_RATE');
+  if (sendRate || chatRate) options.sendRates = {};
+  if (sendRate) {
+    const perSecond = parseWhole(sendRate, 'PANEL_SEND_RATE');
+    options.sendRates!.business = { perSecond, burst: perSecond };
+  }
+  if (chatRate) {
+    // Twice the rate at once: a few quick replies in a row are a person, not a script.
+    const perSecond = parseWhole(chatRate, 'PANEL_CHAT_SEND_RATE');
+    options.sendRates!.conversation = { perSecond, burst: 2 * perSecond };
+  }
   if (read('PANEL_LOG') === 'requests') options.logger = { level: 'info' };
   return options;
 }

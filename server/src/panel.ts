@@ -45,6 +45,7 @@ import {
 } from './timeouts';
 import { loadSecretKey } from './secret_box';
 import { pruneSendKeys } from './send_keys';
+import { DEFAULT_SEND_RATES, SendLimits, TooManySends, type SendRates } from './send_limits';
 import type { MediaKind } from './uploads/media_types';
 import { serveUploads } from './uploads/serve_uploads';
 import { UploadStore } from './uploads/upload_store';
@@ -73,6 +74,8 @@ export interface PanelOptions {
   sessions?: Partial<SessionPolicy>;
   /** How long the panel waits for a slow client. */
   timeouts?: Partial<Timeouts>;
+  /** How fast a business, and one of its conversations, may send from the chat. */
+  sendRates?: Partial<SendRates>;
   /** Bytes of stored files each business may hold. */
   uploadQuotaBytes?: number;
   /** Fault mode from the start; otherwise the "fault_mode" setting turns it on and off. */
@@ -248,7 +251,8 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
   await app.register(cors, {
     origin: (origin, callback) => callback(null, !origin || isLoopbackOrigin(origin)),
     allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match', 'Idempotency-Key'],
-    exposedHeaders: ['ETag'],
+    // The outbox waits as long as a refused send's Retry-After says.
+    exposedHeaders: ['ETag', 'Retry-After'],
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
   });
   guardRequests(app, (request) => {
@@ -265,6 +269,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
       request.raw.destroy();
       return;
     }
+    if (error instanceof TooManySends) reply.header('retry-after', String(error.retryAfterSeconds));
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).send({ detail: error.detail });
     }
@@ -289,6 +294,9 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     faults,
     secretKey,
     uploads,
+    sendLimits: new SendLimits({ ...DEFAULT_SEND_RATES, ...options.sendRates }, () =>
+      now().getTime(),
+    ),
     timeouts,
     now,
     observeRequest: options.observeRequest,

@@ -158,9 +158,8 @@ export function revokeTokens(db: Db, userId: number): number {
 
 /** Signs the business owner out everywhere; the team members stay signed in. */
 export function revokeOwnerTokens(db: Db, userId: number): number {
-  return db
-    .prepare('DELETE FROM access_tokens WHERE user_id = ? AND member_id IS NULL')
-    .run(userId).changes;
+  return db.prepare('DELETE FROM access_tokens WHERE user_id = ? AND member_id IS NULL').run(userId)
+    .changes;
 }
 
 /** Signs one team member out everywhere. */

@@ -35,6 +35,7 @@ import {
 } from '../schemas/messages';
 import { IdParams, MessageAnswer, PhoneParams } from '../schemas/shared';
 import { replyOnce } from '../send_keys';
+import type { SendLimits } from '../send_limits';
 
 export const LOCATION_REQUEST_TEXT = 'Please share your location 📍';
 
@@ -44,10 +45,11 @@ const MESSAGE_ID = ':id(^\\d{1,15}$)';
 const inbox = { permission: 'signed_in' } as const;
 const sent = { 200: SentAnswer };
 
-export const messageRoutes: FastifyPluginAsyncTypebox<{ db: Db; now: () => Date }> = async (
-  app,
-  { db, now },
-) => {
+export const messageRoutes: FastifyPluginAsyncTypebox<{
+  db: Db;
+  now: () => Date;
+  sendLimits: SendLimits;
+}> = async (app, { db, now, sendLimits }) => {
   // Stored once per Idempotency-Key: a request that arrives again gets the first answer.
   // A location request or a flow also waits for the customer's answer (`prompt`).
   const send = (
@@ -60,6 +62,8 @@ export const messageRoutes: FastifyPluginAsyncTypebox<{ db: Db; now: () => Date 
     const at = now();
     return replyOnce(db, request, reply, request.body, at, () => {
       const businessId = businessOf(request);
+      // Counted only when the send is made: a repeat of one already made is no new send.
+      sendLimits.take(businessId, message.phone);
       const row = prompt
         ? sendPrompt(db, businessId, message, prompt.kind, prompt.flowId, at)
         : sendOutbound(db, businessId, message, at);

@@ -8,6 +8,7 @@ import { badRequest, unprocessable } from '../errors';
 import { sendOutbound } from '../messages';
 import { MediaSentAnswer, UploadAnswer, VoiceSentAnswer } from '../schemas/uploads';
 import { replyOnce } from '../send_keys';
+import type { SendLimits } from '../send_limits';
 import { DEFAULT_LIMITS, readUploadForm } from '../upload_form';
 import { acceptedType, MEDIA_KINDS, type MediaKind } from '../uploads/media_types';
 import type { StoredUpload, UploadStore } from '../uploads/upload_store';
@@ -81,7 +82,8 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{
   store: UploadStore;
   uploadIdleMs: number;
   now: () => Date;
-}> = async (app, { db, store, uploadIdleMs, now }) => {
+  sendLimits: SendLimits;
+}> = async (app, { db, store, uploadIdleMs, now, sendLimits }) => {
   app.removeAllContentTypeParsers();
   await app.register(multipart);
 
@@ -165,6 +167,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{
         // name it was sent under, which is what the bubble shows as its title.
         const content = type === 'document' && !caption ? documentName(form.fileName) : caption;
         return sendOnce(request, reply, form, () => {
+          sendLimits.take(businessOf(request), phone);
           const row = sendOutbound(
             db,
             businessOf(request),
@@ -189,6 +192,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{
         const duration = wholeField(form, 'duration', 6);
         const file = fileOf(form);
         return sendOnce(request, reply, form, () => {
+          sendLimits.take(businessOf(request), phone);
           const row = sendOutbound(
             db,
             businessOf(request),
