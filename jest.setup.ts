@@ -2,11 +2,11 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { configure } from '@testing-library/react-native';
 
-import { useTestHashCost } from './server/src/auth/passwords';
+import { lowerHashCostForTests } from './server/src/auth/passwords';
 import { resetSessionQueryClient } from './src/test_support/query_client';
 
 // The app's tests register accounts on an in-process panel; the real hash cost is the panel's.
-useTestHashCost();
+lowerHashCostForTests();
 
 jest.mock(
   'react-native-safe-area-context',

@@ -18,7 +18,7 @@ let cost: Readonly<Cost> = HASH_COST;
  * For test runs only, set from their setup files: new hashes are made at a low cost. Nothing
  * that runs the panel for real (its command lines, the environment) can lower it.
  */
-export function useTestHashCost(): void {
+export function lowerHashCostForTests(): void {
   cost = TEST_COST;
 }
 
