@@ -35,6 +35,7 @@ import {
 } from '../schemas/messages';
 import { IdParams, MessageAnswer, PhoneParams } from '../schemas/shared';
 import { replyOnce } from '../send_keys';
+import { requireOwnMedia } from '../uploads/upload_owner';
 import type { SendLimits } from '../send_limits';
 
 export const LOCATION_REQUEST_TEXT = 'Please share your location 📍';
@@ -147,6 +148,7 @@ export const messageRoutes: FastifyPluginAsyncTypebox<{
       if (!isMediaUrl(url)) {
         throw unprocessable('media_url must be an http(s) or /uploads/ address');
       }
+      requireOwnMedia(db, businessOf(request), [url], unprocessable);
       return send(
         request,
         reply,

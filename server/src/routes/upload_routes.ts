@@ -102,11 +102,21 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{
         if (head.name !== 'file') throw unprocessable(`Unexpected file field "${head.name}"`);
         const type = acceptedType(head.contentType, head.filename, kinds(fields));
         fileName = head.filename;
-        return store.sink(type, businessId);
+        const sink = store.sink(type, businessId);
+        // An upload takes a while: whoever started it may have been signed out or suspended
+        // by the time the last byte comes. Checked before the file joins the stored ones.
+        return {
+          ...sink,
+          finish: () => {
+            app.confirmPrincipal(request);
+            return sink.finish();
+          },
+        };
       },
     });
     const form: UploadForm = { ...read, fileName };
     try {
+      app.confirmPrincipal(request);
       return await work(form);
     } catch (error) {
       if (form.file) await store.remove(form.file.name);
