@@ -72,6 +72,10 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (api, opti
     now,
     sendLimits: options.sendLimits,
   });
-  await api.register(contactRoutes, { db, uploadIdleMs: options.timeouts.uploadIdleMs });
+  await api.register(contactRoutes, {
+    db,
+    uploadIdleMs: options.timeouts.uploadIdleMs,
+    scratchDir: options.uploads.incoming,
+  });
   options.extraApiRoutes?.(api);
 };

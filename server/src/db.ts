@@ -345,6 +345,7 @@ export const MIGRATIONS: readonly string[] = [
    ALTER TABLE messages ADD COLUMN interactive TEXT;`,
   // Devices that signed in to an account before, by the hash of the device token the panel gave
   // them at that sign-in: strangers' wrong guesses at the same address do not slow them down.
+  // And the contact book in the order it was added, which an export reads it in.
   `CREATE TABLE login_devices (
      id INTEGER PRIMARY KEY,
      token_hash TEXT NOT NULL,
@@ -356,7 +357,9 @@ export const MIGRATIONS: readonly string[] = [
    CREATE UNIQUE INDEX login_devices_identity
      ON login_devices(token_hash, user_id, IFNULL(member_id, 0));
    CREATE INDEX login_devices_owner ON login_devices(user_id, member_id, last_used_at);
-   CREATE INDEX login_devices_used ON login_devices(last_used_at);`,
+   CREATE INDEX login_devices_used ON login_devices(last_used_at);
+   -- An export reads the whole book page by page, in the order the contacts were added.
+   CREATE INDEX contacts_business_id ON contacts(business_id, id);`,
 ];
 
 /**
