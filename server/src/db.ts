@@ -379,8 +379,10 @@ function takeWriteLockFirst(db: Db): void {
 export function openDatabase(dataDir: string | null): Db {
   let file = ':memory:';
   if (dataDir) {
-    fs.mkdirSync(dataDir, { recursive: true });
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     file = path.join(dataDir, 'panel.sqlite');
+    // SQLite gives its journal files the database's own mode: made private here, all three are.
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
   }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');

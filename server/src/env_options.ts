@@ -58,6 +58,8 @@ export function panelOptionsFromEnv(
     const perSecond = parseWhole(chatRate, 'PANEL_CHAT_SEND_RATE');
     options.sendRates!.conversation = { perSecond, burst: 2 * perSecond };
   }
+  const proxy = read('PANEL_TRUST_PROXY');
+  if (proxy) options.trustProxy = proxy.trim();
   if (read('PANEL_LOG') === 'requests') options.logger = { level: 'info' };
   return options;
 }

@@ -29,6 +29,7 @@ import {
   type Pause,
   type SignInPolicy,
 } from './auth/sign_in_guard';
+import { prepareDataFolder } from './data_folder';
 import { openDatabase, type Db } from './db';
 import { ApiError, notFound } from './errors';
 import { FaultMode, installFaults, type FaultPlan } from './faults';
@@ -36,6 +37,7 @@ import { installStrictJson } from './json_body';
 import { logRequest } from './log_redaction';
 import type { AuthLimits } from './routes/auth_routes';
 import { guardRequests, requireDeclaredPermissions } from './route_guard';
+import { installSecurityHeaders } from './security_headers';
 import { isStorageFull, STORAGE_FULL } from './storage_full';
 import {
   DEFAULT_TIMEOUTS,
@@ -80,6 +82,10 @@ export interface PanelOptions {
   uploadQuotaBytes?: number;
   /** Fault mode from the start; otherwise the "fault_mode" setting turns it on and off. */
   faults?: FaultPlan | null;
+  /** Addresses (or CIDR ranges, comma-separated) of a reverse proxy in front of the panel. */
+  trustProxy?: string;
+  /** Told what the operator should fix (a data folder others can read); nobody by default. */
+  warn?: (message: string) => void;
   /** Where the panel's log lines go; none by default. */
   logger?: FastifyServerOptions['logger'];
   /** The clock of sessions, upload sweeps and customers' 24-hour windows (tests move it on). */
@@ -183,6 +189,9 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
   if (options.dataDir && webDir && isWithin(options.dataDir, webDir)) {
     throw new Error(`The data folder ${options.dataDir} must not lie inside the web folder`);
   }
+  if (options.dataDir) {
+    for (const warning of prepareDataFolder(options.dataDir)) (options.warn ?? (() => {}))(warning);
+  }
   const secretKey = loadSecretKey(options.secretKey, options.dataDir);
   const db = openDatabase(options.dataDir);
   const now = options.now ?? (() => new Date());
@@ -201,14 +210,19 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     logger: redacted(options.logger),
     bodyLimit: 1024 * 1024,
     ...serverTimeoutOptions(timeouts),
+    // Behind a reverse proxy, its address: the client's address and scheme are then read from
+    // its X-Forwarded-* headers, which nobody else may set.
+    ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
     // Fastify's default coercion would accept `"password": 12345678` or `"email": ["a@b.co"]`;
     // a wrong JSON type should be refused rather than quietly turned into text.
     ajv: { customOptions: { coerceTypes: false } },
     // A URL the router cannot decode never reaches the error handler; it still gets a detail.
     frameworkErrors: (error, _request, reply) => {
       // Typed for every route generic at once, which no literal status satisfies.
+      // Answered before any hook runs, so without the security headers' own.
       (reply as unknown as FastifyReply)
         .code(error.statusCode ?? 400)
+        .header('x-content-type-options', 'nosniff')
         .send({ detail: error.message });
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -243,6 +257,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
   installStrictJson(app);
   installBodyTimeouts(app, timeouts);
   installFaults(app);
+  await installSecurityHeaders(app);
   // Before the static folders, so the web app's scripts are compressed too; pictures and other
   // media are not, their formats are compressed already.
   await app.register(compress, { globalDecompression: false });
