@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { CampaignSender } from './campaign_sender';
+import type { ImportLimits } from './contacts_import';
 import type { Db } from './db';
 import { faultHook, type FaultMode } from './faults';
 import { authRoutes, type AuthLimits } from './routes/auth_routes';
@@ -31,6 +32,7 @@ export interface ApiOptions {
   secretKey: Buffer;
   uploads: UploadStore;
   sendLimits: SendLimits;
+  importLimits: ImportLimits;
   timeouts: Timeouts;
   now: () => Date;
   observeRequest?: (request: FastifyRequest) => void;
@@ -76,6 +78,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (api, opti
     db,
     uploadIdleMs: options.timeouts.uploadIdleMs,
     scratchDir: options.uploads.incoming,
+    importLimits: options.importLimits,
   });
   options.extraApiRoutes?.(api);
 };

@@ -20,11 +20,18 @@ import type { Db } from './db';
 import { badRequest, unprocessable } from './errors';
 import type { ImportResult } from './schemas/contacts';
 
-/** The largest file an import takes: half a million contacts with notes fit well inside. */
-export const CSV_MAX_BYTES = 64 * 1024 * 1024;
-/** Rows below the header one import takes; a larger book is imported in parts. */
-export const IMPORT_MAX_ROWS = 500_000;
-export const TOO_MANY_ROWS = `The file has more than ${IMPORT_MAX_ROWS.toLocaleString('en')} rows: import it in parts`;
+export interface ImportLimits {
+  /** The largest file an import takes. */
+  maxBytes: number;
+  /** Rows below the header one import takes; a larger book is imported in parts. */
+  maxRows: number;
+}
+
+/** Half a million contacts with notes fit well inside 64 MB. */
+export const DEFAULT_IMPORT_LIMITS: ImportLimits = { maxBytes: 64 * 1024 * 1024, maxRows: 500_000 };
+
+export const tooManyRows = (maxRows: number) =>
+  `The file has more than ${maxRows.toLocaleString('en')} rows: import it in parts`;
 
 // Rows per transaction: large enough that commits stay few, small enough that one batch holds
 // the event loop for a few milliseconds only.
@@ -120,7 +127,11 @@ async function* recordsOf(file: string, delimiter: string): AsyncGenerator<strin
  * The first reading: the header row and the count of rows, so that a file that cannot be read
  * or is too long is refused before anything is added.
  */
-async function checkedColumns(file: string, delimiter: string): Promise<Map<Column, number>> {
+async function checkedColumns(
+  file: string,
+  delimiter: string,
+  maxRows: number,
+): Promise<Map<Column, number>> {
   let columns: Map<Column, number> | null = null;
   let rows = 0;
   for await (const record of recordsOf(file, delimiter)) {
@@ -128,7 +139,7 @@ async function checkedColumns(file: string, delimiter: string): Promise<Map<Colu
       columns = columnsOf(record);
       continue;
     }
-    if (++rows > IMPORT_MAX_ROWS) throw unprocessable(TOO_MANY_ROWS);
+    if (++rows > maxRows) throw unprocessable(tooManyRows(maxRows));
     if (rows % BATCH_ROWS === 0) await nextTurn();
   }
   if (columns === null) throw badRequest(NO_PHONE_COLUMN);
@@ -142,6 +153,7 @@ export interface ImportRun {
   file: string;
   /** Throws when whoever sent the file may no longer add to the book (checked before each batch). */
   confirm: () => void;
+  maxRows: number;
 }
 
 /**
@@ -157,9 +169,10 @@ export async function importCsv({
   businessId,
   file,
   confirm,
+  maxRows,
 }: ImportRun): Promise<ImportResult> {
   const delimiter = delimiterOf(await headerLine(file));
-  const columns = await checkedColumns(file, delimiter);
+  const columns = await checkedColumns(file, delimiter, maxRows);
   const add = contactAdder(db);
   let imported = 0;
   let duplicates = 0;

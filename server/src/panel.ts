@@ -29,6 +29,7 @@ import {
   type Pause,
   type SignInPolicy,
 } from './auth/sign_in_guard';
+import { DEFAULT_IMPORT_LIMITS, type ImportLimits } from './contacts_import';
 import { prepareDataFolder } from './data_folder';
 import { openDatabase, type Db } from './db';
 import { ApiError, notFound } from './errors';
@@ -78,6 +79,8 @@ export interface PanelOptions {
   timeouts?: Partial<Timeouts>;
   /** How fast a business, and one of its conversations, may send from the chat. */
   sendRates?: Partial<SendRates>;
+  /** The largest CSV file, and most rows, one contacts import takes. */
+  importLimits?: Partial<ImportLimits>;
   /** Bytes of stored files each business may hold. */
   uploadQuotaBytes?: number;
   /** Fault mode from the start; otherwise the "fault_mode" setting turns it on and off. */
@@ -309,6 +312,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     faults,
     secretKey,
     uploads,
+    importLimits: { ...DEFAULT_IMPORT_LIMITS, ...options.importLimits },
     sendLimits: new SendLimits({ ...DEFAULT_SEND_RATES, ...options.sendRates }, () =>
       now().getTime(),
     ),

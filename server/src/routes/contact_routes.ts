@@ -20,7 +20,7 @@ import {
   type ContactStatus,
 } from '../contacts';
 import { exportCsv } from '../contacts_csv';
-import { CSV_MAX_BYTES, importCsv } from '../contacts_import';
+import { importCsv, type ImportLimits } from '../contacts_import';
 import type { Db } from '../db';
 import { badRequest, notFound, unprocessable } from '../errors';
 import {
@@ -38,6 +38,7 @@ import {
 } from '../schemas/contacts';
 import { MessageAnswer } from '../schemas/shared';
 import { DEFAULT_LIMITS, readUploadForm, type FileSink } from '../upload_form';
+import { megabytes } from '../uploads/size_limits';
 
 const SEARCH_MAX = 200;
 
@@ -76,7 +77,8 @@ export const contactRoutes: FastifyPluginAsyncTypebox<{
   uploadIdleMs: number;
   /** A private folder where a received CSV waits while it is read. */
   scratchDir: string;
-}> = async (app, { db, uploadIdleMs, scratchDir }) => {
+  importLimits: ImportLimits;
+}> = async (app, { db, uploadIdleMs, scratchDir, importLimits }) => {
   app.get(
     '/contacts/',
     { config: contacts, schema: { querystring: ListQuery, response: { 200: ContactList } } },
@@ -148,11 +150,11 @@ export const contactRoutes: FastifyPluginAsyncTypebox<{
         .send(Readable.from(exportCsv(db, businessOf(request)))),
   );
 
-  await app.register(importRoute, { db, uploadIdleMs, scratchDir });
+  await app.register(importRoute, { db, uploadIdleMs, scratchDir, importLimits });
 };
 
 /** The received CSV goes to a file of its own in the panel's private folder, read from there. */
-function fileSink(dir: string): FileSink<string> {
+function fileSink(dir: string, maxBytes: number): FileSink<string> {
   const file = path.join(dir, `${randomBytes(16).toString('hex')}.csv`);
   let handle: fs.promises.FileHandle | null = null;
   const closed = async () => {
@@ -161,8 +163,8 @@ function fileSink(dir: string): FileSink<string> {
     await open?.close();
   };
   return {
-    maxBytes: CSV_MAX_BYTES,
-    tooLargeDetail: `The file is larger than ${CSV_MAX_BYTES / (1024 * 1024)} MB`,
+    maxBytes,
+    tooLargeDetail: `The file is larger than ${megabytes(maxBytes)}`,
     write: async (chunk) => {
       handle ??= await fs.promises.open(file, 'wx', 0o600);
       await handle.write(chunk);
@@ -184,7 +186,8 @@ const importRoute: FastifyPluginAsyncTypebox<{
   db: Db;
   uploadIdleMs: number;
   scratchDir: string;
-}> = async (app, { db, uploadIdleMs, scratchDir }) => {
+  importLimits: ImportLimits;
+}> = async (app, { db, uploadIdleMs, scratchDir, importLimits }) => {
   app.removeAllContentTypeParsers();
   await app.register(multipart);
 
@@ -198,7 +201,7 @@ const importRoute: FastifyPluginAsyncTypebox<{
       const form = await readUploadForm(request, {
         limits: DEFAULT_LIMITS,
         idleMs: uploadIdleMs,
-        openFile: () => fileSink(scratchDir),
+        openFile: () => fileSink(scratchDir, importLimits.maxBytes),
       });
       if (!form.file) throw unprocessable('file is required');
       const file = form.file;
@@ -210,6 +213,7 @@ const importRoute: FastifyPluginAsyncTypebox<{
           businessId: businessOf(request),
           file,
           confirm: () => app.confirmPrincipal(request),
+          maxRows: importLimits.maxRows,
         });
       } finally {
         await fs.promises.rm(file, { force: true });
