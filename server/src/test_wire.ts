@@ -85,7 +85,7 @@ export function wire(port: number, request: WireRequest): Promise<WireAnswer> {
 }
 
 /** `usePanel`, listening on loopback: every call of `call` goes over a real connection. */
-export function useListeningPanel(options: Omit<PanelOptions, 'dataDir'> = {}) {
+export function listeningPanel(options: Omit<PanelOptions, 'dataDir'> = {}) {
   const panel = usePanel(options);
   let port = 0;
   beforeEach(async () => {
