@@ -1,6 +1,6 @@
 import { customerWrites } from './simulator/customer_writes';
 import { register } from './test_support';
-import { bearerOf, listeningPanel, type WireAnswer } from './test_wire';
+import { bearerOf, useListeningPanel, type WireAnswer } from './test_wire';
 
 // Sends over real connections: the pace a business and a conversation may send at, and a
 // retried send that is the same request however its JSON is written.
@@ -10,7 +10,7 @@ const phones = Array.from({ length: 60 }, (_, n) => `92300${String(n).padStart(7
 describe('a burst of sends', () => {
   // Slower than the default for the business, so that however long a loaded machine takes to
   // send 300 requests, they come faster than its pace; a chat keeps the default.
-  const { panel, call } = listeningPanel({
+  const { panel, call } = useListeningPanel({
     sendRates: { business: { perSecond: 10, burst: 50 } },
   });
 
@@ -87,7 +87,7 @@ describe('a burst of sends', () => {
 });
 
 describe('a send retried under its Idempotency-Key', () => {
-  const { panel, call } = listeningPanel();
+  const { panel, call } = useListeningPanel();
 
   it.each([
     [

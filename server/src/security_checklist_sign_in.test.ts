@@ -8,7 +8,7 @@ import { HASH_COST } from './auth/passwords';
 import { openDatabase } from './db';
 import { freePort, killed, startPanelProcess, type PanelProcess } from './test_processes';
 import { addMember, PASSWORD } from './test_support';
-import { bearerOf, until, listeningPanel, wire, type WireAnswer } from './test_wire';
+import { bearerOf, until, useListeningPanel, wire, type WireAnswer } from './test_wire';
 
 // The sign-in part of the panel's security checklist, over real connections: nobody locks an
 // owner out of their own account, a reset password ends what the old one opened, and stored
@@ -19,7 +19,7 @@ const OWNER_DEVICE = '127.0.0.4';
 const STRANGERS = ['127.0.0.2', '127.0.0.3'];
 
 describe('strangers guessing at the owner’s e-mail', () => {
-  const { panel, call } = listeningPanel({
+  const { panel, call } = useListeningPanel({
     // Slowed answers wait far longer than the test runs: they are still waiting when the
     // owner signs in, and are let go at the end.
     signIn: { freeFailures: 5, firstDelayMs: 10 * 60_000, maxDelayMs: 10 * 60_000 },
@@ -100,7 +100,7 @@ describe('strangers guessing at the owner’s e-mail', () => {
 });
 
 describe('a password reset', () => {
-  const { panel, call } = listeningPanel();
+  const { panel, call } = useListeningPanel();
   const signIn = async (email: string) =>
     (await call({ path: '/api/auth/login', body: { email, password: PASSWORD } })).json()
       .access_token as string;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { png } from './demo_media';
 import { customerWrites } from './simulator/customer_writes';
 import { addMember, multipart, register, type FormPart } from './test_support';
-import { bearerOf, until, listeningPanel } from './test_wire';
+import { bearerOf, until, useListeningPanel } from './test_wire';
 import { NOT_OWN_UPLOAD } from './uploads/upload_owner';
 
 // Uploads over real connections: a file belongs to the business that uploaded it, and an upload
@@ -14,7 +14,7 @@ const AYESHA = '923001111111';
 const PICTURE = png(300, 300, (x, y) => [x % 256, y % 256, (x * y) % 256]);
 
 describe('an upload whose sender loses the right to send while it is on its way', () => {
-  const { panel, call } = listeningPanel();
+  const { panel, call } = useListeningPanel();
 
   const incomingFiles = () => fs.readdirSync(panel().uploads.incoming);
   const storedFiles = () => fs.readdirSync(panel().uploadsDir).filter((name) => name !== 'demo');
@@ -98,7 +98,7 @@ describe('an upload whose sender loses the right to send while it is on its way'
 });
 
 describe('another business’s upload', () => {
-  const { panel, call } = listeningPanel();
+  const { panel, call } = useListeningPanel();
 
   async function twoShops() {
     const mine = await register(panel(), 'mine@shop.example');

@@ -85,14 +85,11 @@ export function wire(port: number, request: WireRequest): Promise<WireAnswer> {
 }
 
 /** `usePanel`, listening on loopback: every call of `call` goes over a real connection. */
-export function listeningPanel(options: Omit<PanelOptions, 'dataDir'> = {}) {
+export function useListeningPanel(options: Omit<PanelOptions, 'dataDir'> = {}) {
   const panel = usePanel(options);
-  let port = 0;
-  beforeEach(async () => {
-    await panel().app.listen({ port: 0, host: '127.0.0.1' });
-    port = (panel().app.server.address() as net.AddressInfo).port;
-  });
-  return { panel, call: (request: WireRequest) => wire(port, request) };
+  beforeEach(() => panel().app.listen({ port: 0, host: '127.0.0.1' }));
+  const port = () => (panel().app.server.address() as net.AddressInfo).port;
+  return { panel, call: (request: WireRequest) => wire(port(), request) };
 }
 
 /** Waits for a state the test cannot be told of, looking again every few milliseconds. */
