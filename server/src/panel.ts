@@ -260,7 +260,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
   installStrictJson(app);
   installBodyTimeouts(app, timeouts);
   installFaults(app);
-  await installSecurityHeaders(app);
+  installSecurityHeaders(app);
   // Before the static folders, so the web app's scripts are compressed too; pictures and other
   // media are not, their formats are compressed already.
   await app.register(compress, { globalDecompression: false });

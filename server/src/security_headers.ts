@@ -1,5 +1,6 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /**
  * What the web app may load and do, as strict as it allows: everything from the panel's own
@@ -29,27 +30,43 @@ export const CONTENT_SECURITY_POLICY = {
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
 
 /**
- * The security headers of every answer, the API's included: the policy above, no type
- * sniffing, no referrer, no framing; HSTS only where the panel is reached over TLS (directly,
- * or through a trusted proxy that says so), since over plain HTTP a browser ignores it and on
- * loopback it would only pin a development host to HTTPS.
+ * The headers helmet sets, read once: they are the same for every answer, and helmet (as its
+ * Fastify plugin uses it) would build them anew for each request, which cost the polls a third
+ * of their rate.
  */
-export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: CONTENT_SECURITY_POLICY,
+function helmetHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const capture = {
+    setHeader: (name: string, value: string | number) => {
+      headers[name.toLowerCase()] = String(value);
     },
+    removeHeader: () => undefined,
+  };
+  helmet({
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
     // Pictures of the uploads folder are shown by the app's development server on another
     // port of the same host, which is the same site.
     crossOriginResourcePolicy: { policy: 'same-site' },
     strictTransportSecurity: false,
-  });
+  })({} as IncomingMessage, capture as unknown as ServerResponse, () => undefined);
+  return headers;
+}
+
+/**
+ * The security headers of every answer, the API's included: the policy above, no type
+ * sniffing, no referrer, no framing; HSTS only where the panel is reached over TLS (directly,
+ * or through a trusted proxy that says so), since over plain HTTP a browser ignores it and on
+ * loopback it would only pin a development host to HTTPS.
+ */
+export function installSecurityHeaders(app: FastifyInstance): void {
+  const headers = helmetHeaders();
+  const overTls = {
+    ...headers,
+    'strict-transport-security': `max-age=${YEAR_SECONDS}; includeSubDomains`,
+  };
   app.addHook('onRequest', async (request, reply) => {
-    if (request.protocol === 'https') {
-      reply.header('strict-transport-security', `max-age=${YEAR_SECONDS}; includeSubDomains`);
-    }
+    reply.headers(request.protocol === 'https' ? overTls : headers);
   });
 }
