@@ -88,7 +88,8 @@ export class SignInGuard {
         this.waiting.delete(done);
         resolve();
       };
-      const timer = setTimeout(done, ms);
+      // The waiting connection keeps the process alive, not the timer.
+      const timer = setTimeout(done, ms).unref();
       this.waiting.add(done);
     });
   }
