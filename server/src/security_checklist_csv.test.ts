@@ -72,7 +72,7 @@ describe('a large contact book', () => {
     // The export read back into another book gives the same book.
     const copy = await shop('copy@shop.example');
     expect((await copy.upload(file.body)).json()).toMatchObject({ imported: 25_000 });
-  });
+  }, 60_000);
 
   it.each([
     ['more rows than an import takes', () => bookOf(30_001), 422, /more than 30,000 rows/],

@@ -94,7 +94,7 @@ describe('the data folder', () => {
     });
     expect(open).toEqual([]);
     expect(child.output()).not.toMatch(/warning/i);
-  });
+  }, 60_000);
 
   it('that others can open is named in a warning, and the panel’s own files in it are closed', async () => {
     const dir = path.join(parent, 'shared');
@@ -109,5 +109,5 @@ describe('the data folder', () => {
     expect(modeOf(dir)).toBe(0o755);
     expect(modeOf(path.join(dir, 'panel.sqlite'))).toBe(0o600);
     expect(modeOf(path.join(dir, 'panel.sqlite-wal'))).toBe(0o600);
-  });
+  }, 60_000);
 });

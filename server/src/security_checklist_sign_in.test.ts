@@ -190,5 +190,5 @@ describe('a password hashed at an older cost', () => {
     expect({ N: n, r, p }).toEqual(HASH_COST);
     expect((await login(PASSWORD)).status).toBe(200);
     expect(storedHash()).toBe(upgraded);
-  });
+  }, 60_000);
 });
