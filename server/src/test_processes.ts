@@ -38,6 +38,11 @@ export async function startPanelProcess(
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // A test that timed out while the panel was starting never gets to kill it: the test run's
+  // own end does.
+  const orphaned = () => child.kill('SIGKILL');
+  process.once('exit', orphaned);
+  child.once('exit', () => process.off('exit', orphaned));
   let output = '';
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
