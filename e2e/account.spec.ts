@@ -1,8 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import zlib from 'node:zlib';
 
 import { openApp, openDrawer, shot, signIn, snack } from './support/app';
 import { agentEmail, demoPassword, withPanelDb } from './support/panel';
+import { expect, test, type APIRequestContext, type Page } from './support/test';
 
 const TOKEN = 'EAAGm0PX4ZCpsBA' + 'Z9y8X7w6V5u4T3s2'.repeat(9);
 const PHONE_ID = '109876543210987';

@@ -1,5 +1,3 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import { png } from '../server/src/demo_media';
 import { REVIEW_AFTER_MS } from '../server/src/simulator/template_review';
 import { openApp, openDrawer, shot, signIn, snack } from './support/app';
@@ -18,6 +16,7 @@ import {
   storedMessages,
   type TestBusiness,
 } from './support/panel';
+import { expect, test, type Page } from './support/test';
 
 const AYESHA = '923001234501';
 const EID_BODY = 'Eid Mubarak! Sab suits par 20% discount, code EID20.';

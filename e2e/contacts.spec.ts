@@ -1,9 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import { DEMO_CONTACT_COUNT } from '../server/src/demo_contacts';
 import { openApp, openDrawer, shot, signIn, snack } from './support/app';
 import { businessWithContacts, storedContacts } from './support/contacts';
 import type { TestBusiness } from './support/panel';
+import { expect, test, type Page } from './support/test';
 
 const AYESHA_PHONE = '923001234501';
 const INACTIVE = 9;

@@ -1,11 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import { findUserByEmail } from '../server/src/auth/accounts';
 import { dashboardStats } from '../server/src/dashboard_stats';
 import { version as appVersion } from '../package.json';
 import { DEMO_CONTACT_COUNT } from '../server/src/demo_contacts';
 import { openApp, openDrawer, shot, signIn, snack } from './support/app';
 import { agentEmail, demoEmail, demoPassword, serveVersion, withPanelDb } from './support/panel';
+import { expect, test, type Page } from './support/test';
 
 const DRAWER_ENTRIES = [
   'Dashboard',

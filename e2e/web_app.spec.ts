@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import { openApp, openDrawer, shot, signIn } from './support/app';
 import { businessWithInbox, customerSays, customerSends, type TestBusiness } from './support/panel';
+import { expect, test, type Page } from './support/test';
 
 const AYESHA = '923001234501';
 const BILAL = '923211234502';

@@ -3,6 +3,7 @@ import type { Db } from './db';
 import { badRequest, tooLarge } from './errors';
 import type { BusinessSettings } from './schemas/settings';
 import { MB } from './uploads/size_limits';
+import { mayUseMedia } from './uploads/upload_owner';
 import type { UploadStore } from './uploads/upload_store';
 
 export type { BusinessSettings };
@@ -85,7 +86,10 @@ export function saveLogo(
     throw badRequest('The logo must be a JPEG or PNG picture uploaded to this panel');
   }
   const size = store.sizeOf(match[1]);
-  if (size === null) throw badRequest('The logo picture was not found; upload it again');
+  // Another business's picture is as good as missing: an upload belongs to its uploader.
+  if (size === null || !mayUseMedia(db, businessId, parsed.pathname)) {
+    throw badRequest('The logo picture was not found; upload it again');
+  }
   if (size > LOGO_MAX_BYTES) throw tooLarge('The logo picture must be at most 5 MB');
   db.prepare(
     `INSERT INTO business_settings (business_id, logo_url) VALUES (?, ?)

@@ -167,6 +167,19 @@ export function listContacts(db: Db, businessId: number, query: ContactQuery = {
   return rows.map(toJson);
 }
 
+/** Up to `limit` contacts of the business added after the one with id `after`, oldest first. */
+export function contactPage(
+  db: Db,
+  businessId: number,
+  after: number,
+  limit: number,
+): ContactJson[] {
+  const rows = db
+    .prepare('SELECT * FROM contacts WHERE business_id = ? AND id > ? ORDER BY id LIMIT ?')
+    .all(businessId, after, limit) as ContactRow[];
+  return rows.map(toJson);
+}
+
 export function findContact(db: Db, businessId: number, id: number): ContactJson | null {
   const row = db
     .prepare('SELECT * FROM contacts WHERE business_id = ? AND id = ?')
@@ -195,6 +208,27 @@ export function contactInserter(db: Db) {
     ) as ContactRow | undefined;
     return row ? toJson(row) : null;
   };
+}
+
+/**
+ * For an import's batches: adds a contact and answers whether it was new, without reading the
+ * stored row back.
+ */
+export function contactAdder(db: Db) {
+  const insert = db.prepare(
+    `INSERT INTO contacts (business_id, name, phone, email, notes, tags, status)
+     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (business_id, phone) DO NOTHING`,
+  );
+  return (businessId: number, contact: Required<NewContact>): boolean =>
+    insert.run(
+      businessId,
+      contact.name,
+      contact.phone,
+      contact.email,
+      contact.notes,
+      JSON.stringify(contact.tags),
+      contact.status,
+    ).changes > 0;
 }
 
 export function createContact(db: Db, businessId: number, contact: NewContact): ContactJson {
