@@ -69,6 +69,23 @@ export default tseslint.config(
     },
   },
   {
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              message:
+                "Take test and expect from './support/test': it fails a test on anything the Content-Security-Policy refused.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/widgets/app_text.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },

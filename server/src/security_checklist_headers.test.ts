@@ -42,6 +42,7 @@ describe('security headers', () => {
       'font-src': ["'self'", 'data:'],
       'connect-src': ["'self'", 'blob:', 'data:'],
       'worker-src': ["'self'", 'blob:'],
+      'manifest-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
       'form-action': ["'self'"],

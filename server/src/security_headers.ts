@@ -10,7 +10,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
  * - 'wasm-unsafe-eval': the voice recorder's Opus encoder is WebAssembly, compiled in its
  *   worklet (plain eval stays refused);
  * - blob: and data: for pictures, voice notes and videos picked or recorded on the device and
- *   shown, played or uploaded before they reach the panel.
+ *   shown, played or uploaded before they reach the panel, or kept by the outbox until they do.
+ * The app shell's service worker (/sw.js), the web manifest and its icons are the panel's own
+ * files, named here so that the installed app never depends on the default.
  */
 export const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
@@ -21,6 +23,7 @@ export const CONTENT_SECURITY_POLICY = {
   fontSrc: ["'self'", 'data:'],
   connectSrc: ["'self'", 'blob:', 'data:'],
   workerSrc: ["'self'", 'blob:'],
+  manifestSrc: ["'self'"],
   objectSrc: ["'none'"],
   baseUri: ["'self'"],
   formAction: ["'self'"],
