@@ -10,7 +10,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
  * - 'wasm-unsafe-eval': the voice recorder's Opus encoder is WebAssembly, compiled in its
  *   worklet (plain eval stays refused);
  * - blob: and data: for pictures, voice notes and videos picked or recorded on the device and
- *   shown, played or uploaded before they reach the panel, or kept by the outbox until they do.
+ *   shown, played or uploaded before they reach the panel, or kept by the outbox until they do;
+ * - https: for pictures and media only: quick replies, auto replies and sends by link may name a
+ *   file on another site, and a picture or a video cannot run code.
  * The app shell's service worker (/sw.js), the web manifest and its icons are the panel's own
  * files, named here so that the installed app never depends on the default.
  */
@@ -18,8 +20,8 @@ export const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
   styleSrc: ["'self'", "'unsafe-inline'"],
-  imgSrc: ["'self'", 'blob:', 'data:'],
-  mediaSrc: ["'self'", 'blob:', 'data:'],
+  imgSrc: ["'self'", 'blob:', 'data:', 'https:'],
+  mediaSrc: ["'self'", 'blob:', 'data:', 'https:'],
   fontSrc: ["'self'", 'data:'],
   connectSrc: ["'self'", 'blob:', 'data:'],
   workerSrc: ["'self'", 'blob:'],
