@@ -39,6 +39,12 @@ export default tseslint.config(
               importNames: ['Text'],
               message: 'Use AppText so that the app-wide text scale applies.',
             },
+            {
+              name: 'react-native-paper',
+              importNames: ['Button', 'Chip', 'FAB'],
+              message:
+                'Use the ones in src/widgets/paper_controls, whose labels keep the app-wide text scale.',
+            },
           ],
         },
       ],
@@ -69,7 +75,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/widgets/app_text.tsx'],
+    files: ['src/widgets/app_text.tsx', 'src/widgets/paper_controls.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
@@ -83,6 +89,12 @@ export default tseslint.config(
               name: 'react-native',
               importNames: ['Text'],
               message: 'Use AppText so that the app-wide text scale applies.',
+            },
+            {
+              name: 'react-native-paper',
+              importNames: ['Button', 'Chip', 'FAB'],
+              message:
+                'Use the ones in src/widgets/paper_controls, whose labels keep the app-wide text scale.',
             },
           ],
           patterns: [

@@ -91,7 +91,7 @@ test('the owner connects WhatsApp, sees the number, and disconnects', async ({ p
   await field(page, 'wa-token').fill('not-a-token');
   await connect.click();
   await expect(snack(page)).toHaveText(
-    'Connect nahi hua: Invalid OAuth access token - Cannot parse access token',
+    'Connect nahi hua — Invalid OAuth access token - Cannot parse access token',
   );
   await expect(field(page, 'wa-token')).toHaveValue('not-a-token');
 

@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type Dispatch, type SetStateAction, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
@@ -17,6 +16,7 @@ import { NumberBadge, RemoveButton, UploadButton } from './form_parts';
 import { MEDIA_KINDS, uploadContentType } from './media_kinds';
 import { emptyFollowUp, FOLLOW_UP_TYPES, type FollowUpEntry, type ItemDraft } from './menu_logic';
 import { useEntryUpload } from './use_entry_upload';
+import { Button } from '../../widgets/paper_controls';
 
 const KIND_ICONS: Record<string, MaterialIconName> = {
   image: 'image',

@@ -33,7 +33,7 @@ import { failureText } from './use_entry_upload';
 
 const NO_ITEMS = 'Kam az kam 1 item zaroori hai';
 /** The plain dark snack bar: the form refuses, nothing failed. */
-const PLAIN_SNACK = { color: '#323232', durationMs: 4000 };
+const PLAIN_SNACK = { kind: 'plain' } as const;
 
 interface InteractiveMenuFormProps {
   existing: JsonObject | null;

@@ -1,12 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AppText } from '../../widgets/app_text';
 import { FormField } from '../../widgets/form_field';
 import { withKeyword } from './bot_records';
+import { Button } from '../../widgets/paper_controls';
 
 const KEYWORD_REQUIRED = 'At least 1 keyword required';
 

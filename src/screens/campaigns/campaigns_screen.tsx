@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../core/navigation';
@@ -18,6 +17,7 @@ import { CampaignCard } from './campaign_card';
 import { CampaignFormSheet } from './campaign_form_sheet';
 import { figure, HEADER_FIGURES } from './campaigns_logic';
 import { useCampaigns } from './use_campaigns';
+import { FAB } from '../../widgets/paper_controls';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/campaigns'>;
 

@@ -9,7 +9,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { debugLog } from '../../core/log';
 import { BRAND, INTER, TEXT_SCALE } from '../../core/theme';
@@ -25,6 +24,7 @@ import {
   toggleAll,
   toggleOne,
 } from './contacts_picker_logic';
+import { Button } from '../../widgets/paper_controls';
 
 const ContactRow = memo(function ContactRow({
   contact,

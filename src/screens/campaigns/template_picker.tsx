@@ -1,6 +1,5 @@
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { MATERIAL } from '../../core/colours';
 import { useAppTheme } from '../../core/use_app_theme';
@@ -8,6 +7,7 @@ import type { TemplateRecord } from '../../models/template_record';
 import { AppText } from '../../widgets/app_text';
 import { SheetDialog } from '../../widgets/sheet_dialog';
 import { TintedChip } from '../../widgets/tinted_chip';
+import { Button } from '../../widgets/paper_controls';
 
 /** In the picker every status but approved and rejected shows orange. */
 function pickerColour(status: string): string {

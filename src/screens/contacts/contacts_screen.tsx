@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '../../core/error_text';
@@ -18,6 +17,7 @@ import { PopupMenu, type MenuAnchor } from '../../widgets/popup_menu';
 import { ContactCard } from './contact_card';
 import { BookHeader, ContactSearch, ContactsAppBar, StatusChips } from './contacts_header';
 import { useContacts } from './use_contacts';
+import { Button, FAB } from '../../widgets/paper_controls';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/contacts'>;
 

@@ -2,17 +2,17 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { debugLog } from '../../core/log';
 import type { RootStackParamList } from '../../core/navigation';
-import { showError } from '../../core/snack';
 import { urlLauncher } from '../../platform/url_launcher';
 import { VideoFrame, type VideoState } from '../../platform/video';
 import { AppText } from '../../widgets/app_text';
 import { AppIconButton } from '../../widgets/icon_button';
 import { isSafeExternalLink, localFileUri } from './bubble_links';
+import { chatSnack } from './chat_snack';
 import { ViewerBar } from './viewer_bar';
+import { Button } from '../../widgets/paper_controls';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/chat-video'>;
 
@@ -33,7 +33,7 @@ export async function downloadVideo(url: string): Promise<void> {
   } catch (error) {
     debugLog('Opening the video link failed: ' + String(error));
   }
-  if (!opened) showError('Open nahi ho saka');
+  if (!opened) chatSnack('Open nahi ho saka', { isError: true });
 }
 
 export const VIDEO_NOT_AVAILABLE = 'Video not available';

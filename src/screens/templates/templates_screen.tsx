@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Button, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../core/navigation';
@@ -16,6 +15,7 @@ import { AppIconButton } from '../../widgets/icon_button';
 import { TemplateCard } from './template_card';
 import { TemplateFormSheet } from './template_form_sheet';
 import { useTemplates } from './use_templates';
+import { Button, FAB } from '../../widgets/paper_controls';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/templates'>;
 

@@ -3,11 +3,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 
 import { showDialog } from '../../../core/dialogs';
 import type { RootStackParamList } from '../../../core/navigation';
-import { showSnack } from '../../../core/snack';
+import { showSnack, SNACK_MS } from '../../../core/snack';
 import { BRAND } from '../../../core/theme';
 import { useAppTheme } from '../../../core/use_app_theme';
 import type { ConversationModel, CustomLabel } from '../../../models/conversation_model';
@@ -22,6 +21,7 @@ import { ConversationRow } from './conversation_row';
 import { BulkLabelSheet, ConversationLabelSheet } from './label_sheets';
 import { NewLabelDialog } from './new_label_dialog';
 import { useChatsTab } from './use_chats_tab';
+import { FAB } from '../../../widgets/paper_controls';
 
 const NO_LABELS: readonly CustomLabel[] = [];
 
@@ -161,7 +161,8 @@ export function ChatsTab({ openDrawer }: { openDrawer: () => void }) {
           onPress={() =>
             void showAddEditContactSheet({
               save: (input) => saveContact({ id: null, input }),
-              onSaved: () => showSnack('Contact added', { color: '#4CAF50', durationMs: 1200 }),
+              onSaved: () =>
+                showSnack('Contact added', { kind: 'success', durationMs: SNACK_MS.brief }),
             })
           }
         />

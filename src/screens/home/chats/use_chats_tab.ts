@@ -174,8 +174,7 @@ export function useChatsTab() {
   );
 
   const labelFailure = useCallback(
-    (fallback: string) => (error: unknown) =>
-      showError(errorText(error, { fallback }), LABEL_MESSAGE_MS),
+    (text: string) => (error: unknown) => showError(errorText(error, { text }), LABEL_MESSAGE_MS),
     [],
   );
 

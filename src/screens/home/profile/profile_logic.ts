@@ -1,4 +1,9 @@
-import { errorText } from '../../../core/error_text';
+import {
+  CONNECTION_TEXT,
+  errorText,
+  REASON_SEPARATOR,
+  TIMEOUT_TEXT,
+} from '../../../core/error_text';
 import type { JsonObject } from '../../../models/json';
 import type { UserModel } from '../../../models/user_model';
 
@@ -78,12 +83,17 @@ export function connectProblem(
 }
 
 /**
- * What a failed connect says: the fixed words, then the panel's (Meta's) reason when it gave
- * one, such as "Invalid OAuth access token", so the owner knows which credential to fix.
+ * What a failed connect says: the fixed words, then why: the panel's (Meta's) reason, such as
+ * "Invalid OAuth access token" or an unknown phone number ID, so the owner knows which credential
+ * to fix; or that the panel could not be reached at all.
  */
 export function connectFailure(error: unknown): string {
-  const reason = errorText(error, { fallback: '' });
-  return reason ? `${TEXTS.connectFailed}: ${reason}` : TEXTS.connectFailed;
+  const after = (reason: string) => TEXTS.connectFailed + REASON_SEPARATOR + reason;
+  return errorText(error, {
+    text: TEXTS.connectFailed,
+    connection: after(CONNECTION_TEXT),
+    timeout: after(TIMEOUT_TEXT),
+  });
 }
 
 export type BusinessField = 'businessName' | 'supportEmail' | 'supportPhone';

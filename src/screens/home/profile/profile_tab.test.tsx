@@ -140,7 +140,7 @@ describe('ProfileTab and the WhatsApp connection', () => {
     type('wa-token', 'too-short');
     press('wa-connect');
     await snackIs(
-      'Connect nahi hua: Invalid OAuth access token - Cannot parse access token',
+      'Connect nahi hua — Invalid OAuth access token - Cannot parse access token',
       DANGER,
     );
     expect(field('wa-token').props.value).toBe('too-short');

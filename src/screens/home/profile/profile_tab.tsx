@@ -1,6 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { appConfig } from '../../../core/config';
 import { BRAND, DANGER } from '../../../core/theme';
@@ -14,6 +13,7 @@ import { ProfileHeader } from './profile_header';
 import { useProfileTab } from './use_profile_tab';
 import { WhatsAppCredentials } from './whatsapp_credentials';
 import { WhatsAppInfoCard } from './whatsapp_info_card';
+import { Button } from '../../../widgets/paper_controls';
 
 /** The business's identity, its WhatsApp connection, support and sign-out. */
 export function ProfileTab() {

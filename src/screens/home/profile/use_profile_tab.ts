@@ -4,8 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { appConfig } from '../../../core/config';
 import { errorText } from '../../../core/error_text';
 import { debugLog } from '../../../core/log';
-import { showSnack } from '../../../core/snack';
-import { BRAND, DANGER } from '../../../core/theme';
+import { showSnack, SNACK_MS } from '../../../core/snack';
 import { mediaPicker } from '../../../platform/media_picker';
 import { urlLauncher } from '../../../platform/url_launcher';
 import { useSaveBusinessInfoMutation, useSaveLogoMutation } from '../../../state/profile/mutations';
@@ -31,9 +30,8 @@ import {
   type ProfileForm,
 } from './profile_logic';
 
-const SNACK_MS = 2000;
-const info = (text: string) => showSnack(text, { color: BRAND, durationMs: SNACK_MS });
-const failure = (text: string) => showSnack(text, { color: DANGER, durationMs: SNACK_MS });
+const info = (text: string) => showSnack(text, { kind: 'info', durationMs: SNACK_MS.short });
+const failure = (text: string) => showSnack(text, { kind: 'error', durationMs: SNACK_MS.short });
 
 export function useProfileTab() {
   const queryClient = useQueryClient();
@@ -130,7 +128,7 @@ export function useProfileTab() {
         info(TEXTS.disconnected);
         void load();
       },
-      onError: (error) => failure(errorText(error, { fallback: TEXTS.disconnectFailed })),
+      onError: (error) => failure(errorText(error, { text: TEXTS.disconnectFailed })),
     });
   };
 

@@ -1,6 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../../../core/use_app_theme';
 import { AppButton } from '../../../widgets/app_button';
@@ -8,6 +7,7 @@ import { AppText } from '../../../widgets/app_text';
 import { AppTextField } from '../../../widgets/app_text_field';
 import { RED, TEAL, type ProfileField } from './profile_logic';
 import { Card, SectionLabel } from './profile_parts';
+import { Button } from '../../../widgets/paper_controls';
 
 const TOKEN_PLACEHOLDER = 'EAAGxxxxxxxxxxxxxxxxxxxxxxxx...';
 const TOKEN_SET_PLACEHOLDER = 'Already set — sirf change k liye enter karein';

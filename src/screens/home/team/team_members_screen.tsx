@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../../core/navigation';
@@ -17,6 +16,7 @@ import { InviteMemberSheet } from './invite_member_sheet';
 import { MemberCard } from './member_card';
 import { TEXTS } from './team_logic';
 import { useTeamMembers } from './use_team_members';
+import { FAB } from '../../../widgets/paper_controls';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/team-members'>;
 
