@@ -21,15 +21,30 @@ const FALLBACK: ErrorTextOptions = { fallback: 'Login failed' };
 
 describe('errorText', () => {
   it.each<[string, unknown, ErrorTextOptions, string]>([
-    ["the screen's words and the panel's reason", refused(409, 'In use'), OWN, 'Delete failed — In use'],
+    [
+      "the screen's words and the panel's reason",
+      refused(409, 'In use'),
+      OWN,
+      'Delete failed — In use',
+    ],
     ["the screen's words when the panel gave none", refused(500), OWN, 'Delete failed'],
     ['a blank reason counts as none', refused(400, '  '), OWN, 'Delete failed'],
     ["the screen's words without an answer", noConnection, OWN, 'Delete failed'],
-    ['a text of its own for no connection', noConnection, { ...OWN, connection: 'Offline' }, 'Offline'],
+    [
+      'a text of its own for no connection',
+      noConnection,
+      { ...OWN, connection: 'Offline' },
+      'Offline',
+    ],
     ['a text of its own for no answer', noAnswer, { ...OWN, timeout: 'Too slow' }, 'Too slow'],
     ['a fallback gives way to the reason', refused(400, 'Bad e-mail'), FALLBACK, 'Bad e-mail'],
     ['a fallback without a reason', refused(500), FALLBACK, 'Login failed'],
-    ['a status the screen names wins', refused(401, 'Token'), { ...OWN, byStatus: { 401: 'Wrong' } }, 'Wrong'],
+    [
+      'a status the screen names wins',
+      refused(401, 'Token'),
+      { ...OWN, byStatus: { 401: 'Wrong' } },
+      'Wrong',
+    ],
     ['the reason alone for a screen with no words', refused(422, 'Too long'), {}, 'Too long'],
     ['the kind of failure: no connection', noConnection, {}, CONNECTION_TEXT],
     ['the kind of failure: no answer', noAnswer, {}, TIMEOUT_TEXT],

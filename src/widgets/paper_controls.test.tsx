@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { THEMES } from '../core/theme';
@@ -24,10 +23,7 @@ describe('toolkit labels', () => {
     ],
   ])('%s keeps the cap', (_case, element, cap) => {
     shown(element);
-    const label = screen.UNSAFE_getAllByType(Text).find((text) => {
-      const children: unknown = text.props.children;
-      return typeof children === 'string' && /Send Campaign|VIP|Add Member/.test(children);
-    });
-    expect(label?.props.maxFontSizeMultiplier).toBe(cap);
+    const label = screen.getByText(/Send Campaign|VIP|Add Member/);
+    expect(label.props.maxFontSizeMultiplier).toBe(cap);
   });
 });

@@ -5,8 +5,8 @@ import { BRAND, DANGER } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AppText } from '../../widgets/app_text';
 import { type MaterialIconName } from '../../widgets/icon_button';
-import { MenuButton } from '../../widgets/popup_menu';
 import { Button } from '../../widgets/paper_controls';
+import { MenuButton } from '../../widgets/popup_menu';
 
 /** The colours of the cards' chips. */
 export const CHIP = {

@@ -5,8 +5,8 @@ import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { AppIconButton, type MaterialIconName } from '../../widgets/icon_button';
-import { EmptyState, FailureState } from './bot_card_parts';
 import { FAB } from '../../widgets/paper_controls';
+import { EmptyState, FailureState } from './bot_card_parts';
 
 interface BotListPageProps {
   title: string;

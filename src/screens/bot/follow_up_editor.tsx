@@ -10,13 +10,13 @@ import { FormField } from '../../widgets/form_field';
 import { DropdownField } from '../../widgets/dropdown_field';
 import type { MaterialIconName } from '../../widgets/icon_button';
 import { NetworkImage } from '../../widgets/network_image';
+import { Button } from '../../widgets/paper_controls';
 import { withType } from './auto_reply_logic';
 import { capitalised, choicesFor, fileNameOf } from './bot_records';
 import { NumberBadge, RemoveButton, UploadButton } from './form_parts';
 import { MEDIA_KINDS, uploadContentType } from './media_kinds';
 import { emptyFollowUp, FOLLOW_UP_TYPES, type FollowUpEntry, type ItemDraft } from './menu_logic';
 import { useEntryUpload } from './use_entry_upload';
-import { Button } from '../../widgets/paper_controls';
 
 const KIND_ICONS: Record<string, MaterialIconName> = {
   image: 'image',

@@ -5,8 +5,8 @@ import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AppText } from '../../widgets/app_text';
 import { FormField } from '../../widgets/form_field';
-import { withKeyword } from './bot_records';
 import { Button } from '../../widgets/paper_controls';
+import { withKeyword } from './bot_records';
 
 const KEYWORD_REQUIRED = 'At least 1 keyword required';
 

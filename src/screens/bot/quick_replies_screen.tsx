@@ -20,9 +20,9 @@ import { confirm } from '../../widgets/confirm_dialog';
 import { DraggableSheet } from '../../widgets/draggable_sheet';
 import { ListErrorState } from '../../widgets/list_error_state';
 import { AppIconButton } from '../../widgets/icon_button';
+import { FAB } from '../../widgets/paper_controls';
 import { QuickReplyCard } from './quick_reply_card';
 import { QuickReplyForm } from './quick_reply_form';
-import { FAB } from '../../widgets/paper_controls';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/quick-replies'>;
 

@@ -21,6 +21,7 @@ import { AppButton } from '../../widgets/app_button';
 import { AppText } from '../../widgets/app_text';
 import { FormField } from '../../widgets/form_field';
 import { AppIconButton } from '../../widgets/icon_button';
+import { Button } from '../../widgets/paper_controls';
 import {
   checkFields,
   emptyTextEntry,
@@ -36,7 +37,6 @@ import {
   type FormErrors,
 } from './quick_reply_form_logic';
 import { ResponseCard } from './response_editor';
-import { Button } from '../../widgets/paper_controls';
 
 /** The snack bar's own colours, for the form's notes that are not failures of an action. */
 

@@ -16,6 +16,7 @@ import { useAppTheme } from '../../core/use_app_theme';
 import type { PickerContact } from '../../models/picker_contact';
 import { usePickerContactsQuery } from '../../state/contacts/queries';
 import { AppText } from '../../widgets/app_text';
+import { Button } from '../../widgets/paper_controls';
 import { SheetDialog } from '../../widgets/sheet_dialog';
 import {
   allShownSelected,
@@ -24,7 +25,6 @@ import {
   toggleAll,
   toggleOne,
 } from './contacts_picker_logic';
-import { Button } from '../../widgets/paper_controls';
 
 const ContactRow = memo(function ContactRow({
   contact,

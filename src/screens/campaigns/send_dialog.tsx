@@ -4,8 +4,8 @@ import { showDialog } from '../../core/dialogs';
 import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AppText } from '../../widgets/app_text';
-import { SEND_TITLE, sendQuestion } from './campaigns_logic';
 import { Button } from '../../widgets/paper_controls';
+import { SEND_TITLE, sendQuestion } from './campaigns_logic';
 
 function SendContent({ name, answer }: { name: string; answer: (send: boolean) => void }) {
   const theme = useAppTheme();

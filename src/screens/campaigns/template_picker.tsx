@@ -5,9 +5,9 @@ import { MATERIAL } from '../../core/colours';
 import { useAppTheme } from '../../core/use_app_theme';
 import type { TemplateRecord } from '../../models/template_record';
 import { AppText } from '../../widgets/app_text';
+import { Button } from '../../widgets/paper_controls';
 import { SheetDialog } from '../../widgets/sheet_dialog';
 import { TintedChip } from '../../widgets/tinted_chip';
-import { Button } from '../../widgets/paper_controls';
 
 /** In the picker every status but approved and rejected shows orange. */
 function pickerColour(status: string): string {

@@ -13,11 +13,11 @@ import { addContactIcon } from '../../widgets/add_contact_sheet';
 import { AnimatedDeleteItem } from '../../widgets/animated_delete_item';
 import { AppText } from '../../widgets/app_text';
 import { ListErrorState } from '../../widgets/list_error_state';
+import { Button, FAB } from '../../widgets/paper_controls';
 import { PopupMenu, type MenuAnchor } from '../../widgets/popup_menu';
 import { ContactCard } from './contact_card';
 import { BookHeader, ContactSearch, ContactsAppBar, StatusChips } from './contacts_header';
 import { useContacts } from './use_contacts';
-import { Button, FAB } from '../../widgets/paper_controls';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/contacts'>;
 

@@ -9,10 +9,10 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { VideoFrame, type VideoState } from '../../platform/video';
 import { AppText } from '../../widgets/app_text';
 import { AppIconButton } from '../../widgets/icon_button';
+import { Button } from '../../widgets/paper_controls';
 import { isSafeExternalLink, localFileUri } from './bubble_links';
 import { chatSnack } from './chat_snack';
 import { ViewerBar } from './viewer_bar';
-import { Button } from '../../widgets/paper_controls';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/chat-video'>;
 

@@ -12,10 +12,13 @@ import { AnimatedDeleteItem } from '../../widgets/animated_delete_item';
 import { AppBar } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
 import { AppIconButton } from '../../widgets/icon_button';
+import { ListErrorState } from '../../widgets/list_error_state';
+import { OfflineNotice } from '../../widgets/offline_notice';
+import { Button, FAB } from '../../widgets/paper_controls';
 import { TemplateCard } from './template_card';
 import { TemplateFormSheet } from './template_form_sheet';
+import { LOAD_FAILED_TITLE } from './templates_logic';
 import { useTemplates } from './use_templates';
-import { Button, FAB } from '../../widgets/paper_controls';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/templates'>;
 
@@ -137,11 +140,25 @@ export function TemplatesScreen({ navigation }: Props) {
           </>
         }
       />
+      {screen.loadError !== null && screen.hasList && !screen.loading ? (
+        <OfflineNotice
+          text={screen.loadError}
+          onRetry={() => void screen.reload()}
+          testID="templates-stale"
+        />
+      ) : null}
       <View style={styles.body}>
         {screen.loading ? (
           <View style={styles.centre}>
             <ActivityIndicator color={BRAND} size="large" testID="templates-loading" />
           </View>
+        ) : screen.loadError !== null && !screen.hasList ? (
+          <ListErrorState
+            title={LOAD_FAILED_TITLE}
+            text={screen.loadError}
+            onRetry={() => void screen.reload()}
+            testID="templates-error"
+          />
         ) : screen.templates.length === 0 ? (
           <EmptyTemplates syncing={screen.syncing} onSync={sync} />
         ) : (

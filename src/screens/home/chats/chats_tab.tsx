@@ -14,6 +14,7 @@ import { useSaveContactMutation } from '../../../state/contacts/mutations';
 import { addContactIcon, showAddEditContactSheet } from '../../../widgets/add_contact_sheet';
 import { AppText } from '../../../widgets/app_text';
 import { showActionDialog } from '../../../widgets/confirm_dialog';
+import { FAB } from '../../../widgets/paper_controls';
 import { useChatPane } from './chat_pane';
 import { ChatsAppBar, LabelChips, SearchField, StatusChips } from './chats_header';
 import { ChatsErrorState, ChatsOfflineNotice } from './chats_states';
@@ -21,7 +22,6 @@ import { ConversationRow } from './conversation_row';
 import { BulkLabelSheet, ConversationLabelSheet } from './label_sheets';
 import { NewLabelDialog } from './new_label_dialog';
 import { useChatsTab } from './use_chats_tab';
-import { FAB } from '../../../widgets/paper_controls';
 
 const NO_LABELS: readonly CustomLabel[] = [];
 

@@ -8,12 +8,12 @@ import { AppBar } from '../../../widgets/app_bar';
 import { AppButton } from '../../../widgets/app_button';
 import { AppText } from '../../../widgets/app_text';
 import { AppTextField } from '../../../widgets/app_text_field';
+import { Button } from '../../../widgets/paper_controls';
 import { Card, SectionLabel } from './profile_parts';
 import { ProfileHeader } from './profile_header';
 import { useProfileTab } from './use_profile_tab';
 import { WhatsAppCredentials } from './whatsapp_credentials';
 import { WhatsAppInfoCard } from './whatsapp_info_card';
-import { Button } from '../../../widgets/paper_controls';
 
 /** The business's identity, its WhatsApp connection, support and sign-out. */
 export function ProfileTab() {

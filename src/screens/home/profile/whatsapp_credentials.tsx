@@ -5,9 +5,9 @@ import { useAppTheme } from '../../../core/use_app_theme';
 import { AppButton } from '../../../widgets/app_button';
 import { AppText } from '../../../widgets/app_text';
 import { AppTextField } from '../../../widgets/app_text_field';
+import { Button } from '../../../widgets/paper_controls';
 import { RED, TEAL, type ProfileField } from './profile_logic';
 import { Card, SectionLabel } from './profile_parts';
-import { Button } from '../../../widgets/paper_controls';
 
 const TOKEN_PLACEHOLDER = 'EAAGxxxxxxxxxxxxxxxxxxxxxxxx...';
 const TOKEN_SET_PLACEHOLDER = 'Already set — sirf change k liye enter karein';

@@ -12,11 +12,11 @@ import { AppBar } from '../../../widgets/app_bar';
 import { AppText } from '../../../widgets/app_text';
 import { AppIconButton } from '../../../widgets/icon_button';
 import { ListErrorState } from '../../../widgets/list_error_state';
+import { FAB } from '../../../widgets/paper_controls';
 import { InviteMemberSheet } from './invite_member_sheet';
 import { MemberCard } from './member_card';
 import { TEXTS } from './team_logic';
 import { useTeamMembers } from './use_team_members';
-import { FAB } from '../../../widgets/paper_controls';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/team-members'>;
 
