@@ -17,12 +17,14 @@ import {
 import { forgetPhoneInfo, usePhoneInfoQuery } from '../../../state/whatsapp/queries';
 import { confirm } from '../../../widgets/confirm_dialog';
 import {
+  businessChanges,
   connectFailure,
   connectProblem,
   EMPTY_FORM,
   isConnected,
   logoOf,
   refill,
+  saved,
   storedBusinessValues,
   TEXTS,
   typed,
@@ -140,24 +142,26 @@ export function useProfileTab() {
   };
 
   const saveInfo = () => {
-    const businessName = form.values.businessName.trim();
-    const supportEmail = form.values.supportEmail.trim();
-    const supportPhone = form.values.supportPhone.trim();
-    if (!businessName) {
+    // Without a load that succeeded there is no form to save (the tab shows the failure).
+    const changes = businessChanges(form);
+    if (changes === null) return;
+    if (!form.values.businessName.trim()) {
       failure(TEXTS.nameRequired);
       return;
     }
-    saveInfoMutation.mutate(
-      { businessName, supportEmail, supportPhone },
-      {
-        onSuccess: () => {
-          // What is in the fields is what the panel holds now.
-          setForm((current) => ({ ...current, edited: new Set() }));
-          info(TEXTS.saved);
-        },
-        onError: (error) => failure(TEXTS.saveFailed + errorText(error)),
+    if (Object.keys(changes).length === 0) {
+      // The panel already holds every field as it is shown.
+      info(TEXTS.saved);
+      return;
+    }
+    saveInfoMutation.mutate(changes, {
+      onSuccess: () => {
+        // What is in the fields is what the panel holds now.
+        setForm((current) => saved(current, changes));
+        info(TEXTS.saved);
       },
-    );
+      onError: (error) => failure(TEXTS.saveFailed + errorText(error)),
+    });
   };
 
   const changeLogo = async () => {
@@ -197,6 +201,9 @@ export function useProfileTab() {
 
   return {
     loading: query.isPending || reloading,
+    /** Why no profile could be loaded at all; null once one has been. */
+    loadError: data === undefined && query.isError ? errorText(query.error) : null,
+    retry: () => void load(),
     user: data?.user ?? null,
     logoUrl: newLogo ?? logoOf(data?.settings),
     connected,
