@@ -22,7 +22,13 @@ import {
 } from '../../state/contacts/queries';
 import { showAddEditContactSheet } from '../../widgets/add_contact_sheet';
 import { confirm } from '../../widgets/confirm_dialog';
-import { CSV_TYPES, failureText, messageOf, type StatusFilter } from './contacts_logic';
+import {
+  CSV_PICK,
+  csvFileProblem,
+  failureText,
+  messageOf,
+  type StatusFilter,
+} from './contacts_logic';
 
 const NO_REMOVALS: ReadonlySet<number> = new Set();
 
@@ -120,12 +126,17 @@ export function useContacts() {
   const importCsv = useCallback(async () => {
     let file;
     try {
-      file = await filePicker.pickFile({ types: CSV_TYPES });
+      file = await filePicker.pickFile(CSV_PICK);
     } catch (failed) {
       showError('Import failed: ' + failureText(failed));
       return;
     }
     if (file === null) return;
+    const problem = csvFileProblem(file);
+    if (problem !== null) {
+      showError('Import failed: ' + problem);
+      return;
+    }
     importFile(file, {
       onSuccess: (answer) => showSnack(messageOf(answer, 'Import complete')),
       onError: (failed) => showError('Import failed: ' + failureText(failed)),
