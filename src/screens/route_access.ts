@@ -22,5 +22,4 @@ export const ROUTE_ACCESS: Readonly<Partial<Record<RouteName, RouteAccess>>> = {
   '/team-members': { need: 'owner_or_admin', title: 'Team Members' },
 };
 
-export const accessOf = (name: string): RouteAccess | undefined =>
-  ROUTE_ACCESS[name as RouteName];
+export const accessOf = (name: string): RouteAccess | undefined => ROUTE_ACCESS[name as RouteName];

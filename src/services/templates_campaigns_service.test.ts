@@ -105,7 +105,10 @@ describe('TemplatesService and CampaignsService against the panel', () => {
       createContact(harness.panel.db, businessId, { name: `C${i}`, phone: `92300000000${i}` });
     }
     const contacts = await ContactsService.getPickerContacts({ search: '', offset: 0 });
-    expect(requests()[0]).toMatchObject({ method: 'GET', url: '/api/contacts/?limit=100&offset=0' });
+    expect(requests()[0]).toMatchObject({
+      method: 'GET',
+      url: '/api/contacts/?limit=100&offset=0',
+    });
     expect(contacts).toEqual([
       { id: expect.any(Number), name: 'C0', phone: '923000000000' },
       { id: expect.any(Number), name: 'C1', phone: '923000000001' },

@@ -7,8 +7,7 @@ import { unprocessable } from '../errors';
 import { BusinessSettingsSchema, SettingsBody } from '../schemas/settings';
 import type { UploadStore } from '../uploads/upload_store';
 
-const WRONG_KEYS =
-  'Send any of business_name, support_email and support_phone, or logo_url alone';
+const WRONG_KEYS = 'Send any of business_name, support_email and support_phone, or logo_url alone';
 
 export const settingsRoutes: FastifyPluginAsyncTypebox<{ db: Db; store: UploadStore }> = async (
   app,
