@@ -18,12 +18,16 @@ export type SnackKind = keyof typeof SNACK_COLOURS;
 /** How long a snack bar stays when its screen names no time. */
 export const DEFAULT_SNACK_MS = 4000;
 
-/** Times the screens give their snack bars. */
+/** The other times the screens give their snack bars. */
 export const SNACK_MS = {
+  /** A sync refusal of the templates screen, long enough to read the panel's reason. */
+  long: 5000,
   /** The chat's messages, the sign-in screens, the profile tab and the access message. */
   short: 2000,
   /** A message that confirms a quick gesture: copied, deleted, added. */
   brief: 1200,
+  /** A note that work has begun ("Exporting..."). */
+  moment: 1000,
 } as const;
 
 export interface SnackMessage {

@@ -88,7 +88,7 @@ export function InteractiveMenuForm({ existing, onClose, onSaved }: InteractiveM
     }
     // A file still uploading would be dropped as missing: wait for it instead.
     if (uploadsRunning(items)) {
-      showError(MEDIA_MISSING, 4000);
+      showError(MEDIA_MISSING);
       return;
     }
     const allKeywords = withKeyword(keywords, pending) ?? keywords;
@@ -97,7 +97,7 @@ export function InteractiveMenuForm({ existing, onClose, onSaved }: InteractiveM
       setPending('');
     }
     if (!isDefault && allKeywords.length === 0) {
-      showError(KEYWORD_MISSING, 4000);
+      showError(KEYWORD_MISSING);
       return;
     }
     const menu = buildMenu({

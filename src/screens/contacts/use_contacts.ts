@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '../../core/error_text';
 import { toApiProblem } from '../../core/api_problem';
-import { showError, showSnack } from '../../core/snack';
+import { showError, showSnack, SNACK_MS } from '../../core/snack';
 import { BRAND } from '../../core/theme';
 import type { ContactModel } from '../../models/contact_model';
 import { filePicker } from '../../platform/file_picker';
@@ -144,7 +144,7 @@ export function useContacts() {
   }, [importFile]);
 
   const exportCsv = useCallback(() => {
-    showSnack('Exporting...', { durationMs: 1000 });
+    showSnack('Exporting...', { durationMs: SNACK_MS.moment });
     const failed = (reason: unknown) => showError('Export failed: ' + failureText(reason));
     exportBook(undefined, {
       onSuccess: (path) =>

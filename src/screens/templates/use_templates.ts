@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { errorText } from '../../core/error_text';
-import { showError, showSnack } from '../../core/snack';
+import { showError, showSnack, SNACK_MS } from '../../core/snack';
 import type { TemplateRecord } from '../../models/template_record';
 import {
   forgetTemplate,
@@ -84,7 +84,7 @@ export function useTemplates() {
       onError: (error) => {
         const failure = syncFailure(error);
         if (failure.kind === 'waba') showMessageDialog(WABA_TITLE, WABA_TEXT);
-        else showError(failure.text, 5000);
+        else showError(failure.text, SNACK_MS.long);
       },
     });
   }, [queryClient, reload, sync]);
