@@ -39,6 +39,12 @@ export default tseslint.config(
               importNames: ['Text'],
               message: 'Use AppText so that the app-wide text scale applies.',
             },
+            {
+              name: 'react-native-paper',
+              importNames: ['Button', 'Chip', 'FAB'],
+              message:
+                'Use the ones in src/widgets/paper_controls, whose labels keep the app-wide text scale.',
+            },
           ],
         },
       ],
@@ -86,7 +92,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/widgets/app_text.tsx'],
+    files: ['src/widgets/app_text.tsx', 'src/widgets/paper_controls.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
@@ -100,6 +106,12 @@ export default tseslint.config(
               name: 'react-native',
               importNames: ['Text'],
               message: 'Use AppText so that the app-wide text scale applies.',
+            },
+            {
+              name: 'react-native-paper',
+              importNames: ['Button', 'Chip', 'FAB'],
+              message:
+                'Use the ones in src/widgets/paper_controls, whose labels keep the app-wide text scale.',
             },
           ],
           patterns: [

@@ -303,7 +303,7 @@ test.describe('one business', () => {
     await page.getByTestId('chat-list').getByTestId('bubble-video').first().click();
     await expect(page.getByTestId('video-error-text')).toHaveText('Video not available');
     await expect(page.getByText(/MEDIA_ELEMENT_ERROR/)).toHaveCount(0);
-    await expect(page.getByTestId('video-error-download')).toBeVisible();
+    await expect(page.getByTestId('video-error-action')).toContainText('Download Video');
     await shot(page, 'video-not-available');
   });
 

@@ -39,6 +39,7 @@ import { HomeScreen } from './screens/home/home_screen';
 import { SocialIntegrationsScreen } from './screens/home/social_integrations_screen';
 import { TeamMembersScreen } from './screens/home/team/team_members_screen';
 import { ChatRoute } from './screens/inbox/chat_route';
+import { RouteLock } from './screens/route_lock';
 import { ImageViewerScreen } from './screens/inbox/image_viewer_screen';
 import { VideoScreen } from './screens/inbox/video_screen';
 import { SplashScreen } from './screens/splash_screen';
@@ -140,8 +141,15 @@ export function TamselApiApp({ openedAt = null }: { openedAt?: string | null }) 
               <Stack.Navigator
                 initialRouteName="/splash"
                 screenOptions={{ headerShown: false }}
-                screenLayout={({ route, children }) => (
-                  <RouteFrame name={route.name}>{children}</RouteFrame>
+                screenLayout={({ route, navigation, children }) => (
+                  <RouteFrame name={route.name}>
+                    <RouteLock
+                      name={route.name}
+                      goBack={navigation.canGoBack() ? () => navigation.goBack() : null}
+                    >
+                      {children}
+                    </RouteLock>
+                  </RouteFrame>
                 )}
               >
                 <Stack.Screen name="/splash" component={SplashScreen} />

@@ -135,6 +135,8 @@ export interface ContactQuery {
   search?: string;
   status?: ContactStatus;
   limit?: number;
+  /** How many contacts of the order to pass over first: a page further into the book. */
+  offset?: number;
 }
 
 /**
@@ -160,9 +162,11 @@ export function listContacts(db: Db, businessId: number, query: ContactQuery = {
     }
     where.push(`(${terms.join(' OR ')})`);
   }
-  params.push(Math.min(query.limit ?? MAX_LIST, MAX_LIST));
+  params.push(Math.min(query.limit ?? MAX_LIST, MAX_LIST), query.offset ?? 0);
+  // The order ends in the id, so pages asked one after another neither skip nor repeat a
+  // contact while the book stays as it is.
   const rows = withFold(db)
-    .prepare(`SELECT * FROM contacts WHERE ${where.join(' AND ')} ${ORDER} LIMIT ?`)
+    .prepare(`SELECT * FROM contacts WHERE ${where.join(' AND ')} ${ORDER} LIMIT ? OFFSET ?`)
     .all(...params) as ContactRow[];
   return rows.map(toJson);
 }

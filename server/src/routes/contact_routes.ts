@@ -50,6 +50,11 @@ function listQuery(query: Static<typeof ListQuery>) {
       throw unprocessable(`limit must be a whole number from 1 to ${MAX_LIST}`);
     }
   }
+  let offset = 0;
+  if (query.offset !== undefined) {
+    offset = /^\d{1,9}$/.test(query.offset) ? Number(query.offset) : -1;
+    if (offset < 0) throw unprocessable('offset must be a whole number from 0');
+  }
   const search = query.search ?? '';
   if (search.length > SEARCH_MAX) throw unprocessable('search is too long');
   let status: ContactStatus | undefined;
@@ -59,7 +64,7 @@ function listQuery(query: Static<typeof ListQuery>) {
     }
     status = query.status as ContactStatus;
   }
-  return { limit, search, status };
+  return { limit, offset, search, status };
 }
 
 function contactId(params: Static<typeof ContactIdParams>): number {

@@ -45,6 +45,8 @@ export const ContactChangeBody = Type.Partial(Type.Object(contactProperties));
  */
 export const ListQuery = Type.Object({
   limit: Type.Optional(Type.String()),
+  /** Contacts to pass over before the page starts, for reading the book a page at a time. */
+  offset: Type.Optional(Type.String()),
   search: Type.Optional(Type.String()),
   status: Type.Optional(Type.String()),
 });

@@ -1,14 +1,12 @@
 import { useQueryClient, type UseMutationResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { showError } from '../../core/snack';
+import { showError, SNACK_MS } from '../../core/snack';
 import type { UserModel } from '../../models/user_model';
 import { isSigningIn } from '../../state/session/mutations';
 
-const MESSAGE_MS = 2000;
-
 export function showAuthMessage(message: string): void {
-  showError(message, MESSAGE_MS);
+  showError(message, SNACK_MS.short);
 }
 
 /**
