@@ -26,11 +26,16 @@ async function shots(page: Page, name: string, shown: Locator) {
   await expect(shown).toBeVisible();
 }
 
-/** The panel rereads its fault plan twice a second: a retry may still meet the old one. */
+/**
+ * The panel rereads its fault plan twice a second: a retry may still meet the old one, so it is
+ * pressed again until the content shows with no failure beside it (the notice of a kept list is
+ * drawn in the same render as the list, so once the list is back the notice has had its say).
+ */
 async function retryUntil(retry: Locator, shown: Locator) {
   await expect(async () => {
     if (await retry.isVisible()) await retry.click();
     await expect(shown).toBeVisible({ timeout: 1000 });
+    await expect(retry).toBeHidden({ timeout: 1000 });
   }).toPass();
 }
 
