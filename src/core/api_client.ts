@@ -47,15 +47,28 @@ function follow(signal: AbortSignal | undefined, controller: AbortController): (
 }
 
 /**
- * The one request interceptor: the token held in memory, the time-out of the client's role, the
- * connect timer, and the sign-out's abort. No content type is forced: axios gives JSON bodies
- * theirs, a form sets multipart with its boundary, and a request without a body sends none.
+ * Names the web build to the panel, which then keeps its session in a cookie and takes that
+ * cookie only from requests with this header: no form can send it, and no other site's script
+ * can without the panel's consent.
+ */
+const WEB_CLIENT = ['X-Requested-With', 'tamsel-web'] as const;
+
+/**
+ * The one request interceptor: the sign-in (the token held in memory, or the browser's cookie),
+ * the time-out of the client's role, the connect timer, and the sign-out's abort. No content
+ * type is forced: axios gives JSON bodies theirs, a form sets multipart with its boundary, and a
+ * request without a body sends none.
  */
 function prepare(role: Role) {
   return (config: TransportConfig): TransportConfig => {
     const token = AppStorage.currentToken();
     if (token !== null && !config.headers.has('Authorization')) {
       config.headers.set('Authorization', `Bearer ${token}`);
+    }
+    if (AppStorage.cookieSession()) {
+      config.headers.set(...WEB_CLIENT);
+      // The development server's page is on another origin than the panel.
+      config.withCredentials = true;
     }
     // axios would label an empty POST as a form; with no body there is no type to send.
     if (config.data === undefined) config.headers.set('Content-Type', null);

@@ -7,9 +7,31 @@ const USER_KEY = 'wc_user';
 // The token as last read or written: read from secure storage once at start-up, then kept here,
 // so that a request needs no storage read and navigation knows at once whether it is signed in.
 let token: string | null = null;
+// Where the panel keeps the session in a cookie: whether the user record marks a sign-in.
+let markedSignedIn = false;
 
-/** The stored sign-in: the token in secure storage, the user record among the preferences. */
+/**
+ * The stored sign-in. On a phone: the token in secure storage, the user record among the
+ * preferences. In a browser, which has nowhere to keep a secret from the page's scripts, the
+ * panel holds the session in a cookie that no script can read; the app keeps only the user
+ * record, which then also marks that it is signed in.
+ */
 export const AppStorage = {
+  /** Whether the panel keeps this platform's session in a cookie, and the app holds no token. */
+  cookieSession: (): boolean => !secureStorage.keepsSecrets,
+
+  /**
+   * Reads the stored sign-in once at start-up, and from then on holds it in memory. Answers
+   * whether there is one: a token, or in a browser the user record.
+   */
+  async readSignIn(): Promise<boolean> {
+    if (!AppStorage.cookieSession()) return (await AppStorage.getToken()) !== null;
+    token = null;
+    // An earlier version kept the token in the page's storage, where any script could read it.
+    await secureStorage.remove(TOKEN_KEY);
+    markedSignedIn = (await preferences.getString(USER_KEY)) !== null;
+    return markedSignedIn;
+  },
   /** Reads the token from secure storage, and from then on holds it in memory. */
   async getToken(): Promise<string | null> {
     token = await secureStorage.get(TOKEN_KEY);
@@ -22,11 +44,16 @@ export const AppStorage = {
   /** The token held in memory, for the request that is being sent now. */
   currentToken: (): string | null => token,
   /** Whether the app holds a sign-in, as far as it last read or wrote one. */
-  isSignedIn: (): boolean => token !== null,
+  isSignedIn: (): boolean => token !== null || markedSignedIn,
   getUser: (): Promise<string | null> => preferences.getString(USER_KEY),
-  setUser: (json: string): Promise<void> => preferences.setString(USER_KEY, json),
+  /** Stores the signed-in user's record; where the session is a cookie, that marks the sign-in. */
+  async setUser(json: string): Promise<void> {
+    await preferences.setString(USER_KEY, json);
+    if (AppStorage.cookieSession()) markedSignedIn = true;
+  },
   async clear(): Promise<void> {
     token = null;
+    markedSignedIn = false;
     await secureStorage.remove(TOKEN_KEY);
     await preferences.remove(USER_KEY);
   },
