@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { logOut, openApp, sessionCookie, signIn, WEB_CLIENT } from './support/app';
 import { storedContacts } from './support/contacts';
 import { keptHas } from './support/kept_data';
-import { businessWithInbox } from './support/panel';
+import { businessWithInbox, customerSays } from './support/panel';
 import { expect, test, type Page } from './support/test';
 
 // A reload without network is part of it: the browser must keep the app's shell.
@@ -183,4 +183,42 @@ test('a page of another origin on the same machine cannot write with the session
   // The app's own page goes on as before.
   await page.reload();
   await expect(page.getByTestId(`conversation-${AYESHA}`)).toBeVisible();
+});
+
+test('a tab left signed in goes to the login once another tab signs the browser in to another account', async ({
+  page,
+  context,
+  request,
+}) => {
+  const first = await businessWithInbox(request);
+  const second = await businessWithInbox(request);
+  customerSays(second.id, '923001119999', 'Doosri Dukaan Customer', 'Sirf doosri dukaan ke liye');
+  await openApp(page);
+  await signIn(page, first.email, first.password);
+  await expect(page.getByTestId(`conversation-${AYESHA}`)).toBeVisible();
+
+  // The same browser, another tab: it opens signed in to the first shop, and changes accounts.
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(other.getByTestId(`conversation-${AYESHA}`)).toBeVisible();
+  await logOut(other);
+  await signIn(other, second.email, second.password);
+  await expect(other.getByText('Doosri Dukaan Customer')).toBeVisible();
+  const answered: string[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.startsWith('/api/')) answered.push(response.status() + ' ' + response.url());
+  });
+
+  page.on('framenavigated', (f) => answered.push('NAV ' + f.url()));
+  page.on('console', (m) => answered.push('LOG ' + m.text().slice(0, 120)));
+  // The first tab's next poll carries the second shop's cookie: the panel refuses it.
+  await expect(page.getByTestId('login-button')).toBeVisible();
+  await page.waitForTimeout(8000);
+  console.log(JSON.stringify(answered, null, 1));
+  expect(answered).toContain(401);
+  expect(answered.filter((status) => status !== 401)).toEqual([]);
+  // The tab that signed in last goes on with its session.
+  const polled = await other.waitForResponse((r) => r.url().includes('/api/inbox/conversations'));
+  expect(polled.status()).toBe(200);
+  await expect(other.getByText('Doosri Dukaan Customer')).toBeVisible();
 });

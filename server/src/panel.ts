@@ -16,7 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { apiRoutes } from './api_routes';
-import { normaliseEmail } from './auth/accounts';
+import { normaliseEmail, signInEmailOf } from './auth/accounts';
 import { CampaignSender, type SenderOptions } from './campaign_sender';
 import {
   DEFAULT_SESSION_POLICY,
@@ -25,7 +25,7 @@ import {
   type SessionPolicy,
 } from './auth/tokens';
 import { pruneDevices } from './auth/login_devices';
-import { WebSessions } from './auth/web_session';
+import { ANOTHER_ACCOUNT, WebSessions } from './auth/web_session';
 import {
   DEFAULT_SIGN_IN_POLICY,
   SignInGuard,
@@ -42,7 +42,7 @@ import { Transports, type CloudSettings } from './transport/transports';
 import { MediaDownloader, type DownloaderOptions } from './webhooks/media_downloader';
 import { WebhookInbox } from './webhooks/webhook_inbox';
 import { WebhookProcessor } from './webhooks/webhook_processor';
-import { ApiError, notFound } from './errors';
+import { ApiError, notFound, unauthorized } from './errors';
 import { FaultMode, installFaults, type FaultPlan } from './faults';
 import { installStrictJson } from './json_body';
 import { logRequest } from './log_redaction';
@@ -365,6 +365,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
           'If-None-Match',
           'Idempotency-Key',
           'X-Requested-With',
+          'X-Tamsel-Account',
         ],
         // A send told to wait reads Retry-After, also from the dev server on another origin.
         exposedHeaders: ['ETag', 'Retry-After'],
@@ -375,12 +376,23 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
   await app.register(cookie);
   guardRequests(app, (request) => {
     const sent = web.sentSession(request);
-    return sent ? principalForToken(db, sent.token, sessions, now()) : null;
+    if (sent === null) return null;
+    const principal = principalForToken(db, sent.token, sessions, now());
+    if (!sent.byCookie) return principal;
+    if (principal === null) {
+      web.markEnded(request);
+      return null;
+    }
+    // The cookie stays: it is the session of the tab that signed in last.
+    if (web.namesAnotherAccount(request, () => signInEmailOf(db, principal))) {
+      throw unauthorized(ANOTHER_ACCOUNT);
+    }
+    return principal;
   });
-  // Whatever refused the session (signed out, revoked, aged out, the member suspended), the
-  // browser forgets its cookie with the answer.
+  // Whatever ended the session (signed out, revoked, aged out, the member suspended), the
+  // browser forgets its cookie with the refusal.
   app.addHook('onSend', async (request, reply) => {
-    if (reply.statusCode === 401) web.close(request, reply);
+    if (web.hasEnded(request)) web.close(request, reply);
   });
 
   // Files are sent by the served folders' own routes; this only gives replies `sendFile`.

@@ -52,6 +52,7 @@ function follow(signal: AbortSignal | undefined, controller: AbortController): (
  * can without the panel's consent.
  */
 const WEB_CLIENT = ['X-Requested-With', 'tamsel-web'] as const;
+const ACCOUNT = 'X-Tamsel-Account';
 
 /**
  * The one request interceptor: the sign-in (the token held in memory, or the browser's cookie),
@@ -67,6 +68,10 @@ function prepare(role: Role) {
     }
     if (AppStorage.cookieSession()) {
       config.headers.set(...WEB_CLIENT);
+      // Another tab may have signed the browser in to another account since: the panel refuses
+      // a request that names this one then, rather than act for the other.
+      const account = AppStorage.cookieAccount();
+      if (account !== null) config.headers.set(ACCOUNT, encodeURIComponent(account));
       // The development server's page is on another origin than the panel.
       config.withCredentials = true;
     }

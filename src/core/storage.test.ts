@@ -2,7 +2,7 @@ import { raw as prefs } from '../platform/preferences/fake';
 import { secrets, secureStorage } from '../platform/secure_storage/fake';
 import { AppStorage } from './storage';
 
-const USER = JSON.stringify('{"id":7}');
+const USER = JSON.stringify('{"id":7,"email":"owner@shop.example"}');
 
 beforeEach(async () => {
   secureStorage.keepsSecrets = true;
@@ -39,13 +39,16 @@ describe('AppStorage in a browser', () => {
     expect(AppStorage.isSignedIn()).toBe(true);
     expect(AppStorage.currentToken()).toBeNull();
     expect(AppStorage.cookieSession()).toBe(true);
+    expect(AppStorage.cookieAccount()).toBe('owner@shop.example');
   });
 
   it('marks the sign-in when the user is stored, and forgets it at sign-out', async () => {
-    await AppStorage.setUser('{"id":8}');
+    await AppStorage.setUser('{"id":8,"email":"member@shop.example"}');
     expect(AppStorage.isSignedIn()).toBe(true);
+    expect(AppStorage.cookieAccount()).toBe('member@shop.example');
     await AppStorage.clear();
     expect(AppStorage.isSignedIn()).toBe(false);
+    expect(AppStorage.cookieAccount()).toBeNull();
     expect(prefs.has('wc_user')).toBe(false);
   });
 

@@ -1,3 +1,4 @@
+import { debugLog } from './log';
 import { preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secure_storage';
 
@@ -7,8 +8,26 @@ const USER_KEY = 'wc_user';
 // The token as last read or written: read from secure storage once at start-up, then kept here,
 // so that a request needs no storage read and navigation knows at once whether it is signed in.
 let token: string | null = null;
-// Where the panel keeps the session in a cookie: whether the user record marks a sign-in.
+// Where the panel keeps the session in a cookie: whether the user record marks a sign-in, and
+// the e-mail of that user, which the requests name (every tab of a browser shares the cookie).
 let markedSignedIn = false;
+let markedEmail: string | null = null;
+
+/** The e-mail in a stored user record; none when it cannot be read. */
+function emailIn(json: string): string | null {
+  try {
+    const email = (JSON.parse(json) as { email?: unknown } | null)?.email;
+    return typeof email === 'string' ? email : null;
+  } catch (error) {
+    debugLog('The stored user could not be read: ' + String(error));
+    return null;
+  }
+}
+
+function mark(json: string | null): void {
+  markedSignedIn = json !== null;
+  markedEmail = json === null ? null : emailIn(json);
+}
 
 /**
  * The stored sign-in. On a phone: the token in secure storage, the user record among the
@@ -29,7 +48,7 @@ export const AppStorage = {
     token = null;
     // An earlier version kept the token in the page's storage, where any script could read it.
     await secureStorage.remove(TOKEN_KEY);
-    markedSignedIn = (await preferences.getString(USER_KEY)) !== null;
+    mark(await preferences.getString(USER_KEY));
     return markedSignedIn;
   },
   /** Reads the token from secure storage, and from then on holds it in memory. */
@@ -45,15 +64,17 @@ export const AppStorage = {
   currentToken: (): string | null => token,
   /** Whether the app holds a sign-in, as far as it last read or wrote one. */
   isSignedIn: (): boolean => token !== null || markedSignedIn,
+  /** Where the panel keeps the session in a cookie: the e-mail of the user this app signed in. */
+  cookieAccount: (): string | null => markedEmail,
   getUser: (): Promise<string | null> => preferences.getString(USER_KEY),
   /** Stores the signed-in user's record; where the session is a cookie, that marks the sign-in. */
   async setUser(json: string): Promise<void> {
     await preferences.setString(USER_KEY, json);
-    if (AppStorage.cookieSession()) markedSignedIn = true;
+    if (AppStorage.cookieSession()) mark(json);
   },
   async clear(): Promise<void> {
     token = null;
-    markedSignedIn = false;
+    mark(null);
     await secureStorage.remove(TOKEN_KEY);
     await preferences.remove(USER_KEY);
   },

@@ -17,7 +17,15 @@ const SESSION_PATH = '/api';
 export const WEB_CLIENT_HEADER = 'x-requested-with';
 export const WEB_CLIENT = 'tamsel-web';
 
+/**
+ * The e-mail of the account the page believes it is signed in to (URI-encoded). The browser has
+ * one cookie for all its tabs: after another tab signed in to another account, this page's
+ * requests carry that account's session, and must not act in its name.
+ */
+export const ACCOUNT_HEADER = 'x-tamsel-account';
+
 export const NOT_FROM_THE_APP = "This request did not come from the app's own page";
+export const ANOTHER_ACCOUNT = 'This browser has signed in to another account since';
 
 const TOKEN = /^[A-Za-z0-9_-]{16,200}$/;
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,200})$/;
@@ -40,6 +48,9 @@ const ownOrigin = (request: FastifyRequest) => `${request.protocol}://${request.
  * app on another origin (Expo's, beside the panel) that may use the cookie too.
  */
 export class WebSessions {
+  // Requests whose cookie named no live session: the browser forgets it with the answer.
+  private readonly ended = new WeakSet<FastifyRequest>();
+
   constructor(
     private readonly devOrigins: ReadonlySet<string>,
     private readonly maxAgeMs: number,
@@ -72,10 +83,35 @@ export class WebSessions {
       return match ? { token: match[1], byCookie: false } : null;
     }
     const cookie = request.cookies[SESSION_COOKIE];
-    if (cookie === undefined || !TOKEN.test(cookie)) return null;
+    if (cookie === undefined) return null;
     if (!this.cameFromTheApp(request)) throw forbidden(NOT_FROM_THE_APP);
+    if (!TOKEN.test(cookie)) {
+      this.markEnded(request);
+      return null;
+    }
     return { token: cookie, byCookie: true };
   }
+
+  /**
+   * Whether the page that sent the request believes it is signed in to an account other than
+   * the one `email` (the cookie's session's) names. A request that names none is not checked.
+   */
+  namesAnotherAccount(request: FastifyRequest, email: () => string): boolean {
+    const named = request.headers[ACCOUNT_HEADER];
+    if (named === undefined) return false;
+    try {
+      return typeof named !== 'string' || decodeURIComponent(named) !== email();
+    } catch {
+      return true;
+    }
+  }
+
+  /** Notes that the request's cookie named no live session. */
+  markEnded(request: FastifyRequest): void {
+    this.ended.add(request);
+  }
+
+  hasEnded = (request: FastifyRequest): boolean => this.ended.has(request);
 
   /** The token of the browser's earlier sign-in, if its cookie came with this request. */
   previousToken(request: FastifyRequest): string | null {

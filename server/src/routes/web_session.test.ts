@@ -1,5 +1,5 @@
 import { DEFAULT_SESSION_POLICY, revokeTokens } from '../auth/tokens';
-import { PASSWORD } from '../test_support';
+import { addMember, PASSWORD } from '../test_support';
 import { bearerOf, useListeningPanel, type WireAnswer, type WireRequest } from '../test_wire';
 
 const WEB = { 'x-requested-with': 'tamsel-web' };
@@ -147,6 +147,34 @@ describe('the browser session', () => {
     const answer = await call({ path: '/api/auth/me', headers: { ...WEB, cookie } });
     expect(answer.status).toBe(401);
     expect(setCookie(answer, 'tamsel_session')!.value).toBe('');
+  });
+
+  it('refuses a page that names another account than the cookie’s, and keeps the cookie', async () => {
+    const MEMBER = 'sara+agent@shop.example';
+    const owner = await browserSignIn();
+    await addMember(panel(), 1, { email: MEMBER });
+    const signedIn = await call({
+      path: '/api/auth/login',
+      headers: WEB,
+      body: { email: MEMBER, password: PASSWORD },
+    });
+    const member = `tamsel_session=${setCookie(signedIn, 'tamsel_session')!.value}`;
+    const asIf = (cookie: string, email: string) =>
+      call({
+        path: '/api/auth/me',
+        headers: { ...WEB, cookie, 'x-tamsel-account': encodeURIComponent(email) },
+      });
+    expect((await asIf(owner, EMAIL)).status).toBe(200);
+    expect((await asIf(member, MEMBER)).status).toBe(200);
+
+    const crossed = await asIf(member, EMAIL);
+    expect(crossed.status).toBe(401);
+    expect(crossed.json()).toEqual({
+      detail: 'This browser has signed in to another account since',
+    });
+    expect(setCookie(crossed, 'tamsel_session')).toBeNull();
+    expect((await asIf(owner, MEMBER)).status).toBe(401);
+    expect((await asIf(member, MEMBER)).status).toBe(200);
   });
 
   it('ends the browser’s earlier session when it signs in again', async () => {
