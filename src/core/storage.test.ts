@@ -61,4 +61,36 @@ describe('AppStorage in a browser', () => {
     expect(secrets.size).toBe(0);
     expect(AppStorage.currentToken()).toBeNull();
   });
+
+  it('leaves the record of an account another tab signed in to since, at this page’s sign-out', async () => {
+    await AppStorage.setUser('{"id":1,"email":"first@shop.example"}');
+    expect(await AppStorage.signedInElsewhere('first@shop.example')).toBe(false);
+    // Another tab of the browser signed out and in to another account: same storage.
+    const other = JSON.stringify('{"id":2,"email":"second@shop.example"}');
+    prefs.set('wc_user', other);
+    expect(await AppStorage.signedInElsewhere('first@shop.example')).toBe(true);
+    await AppStorage.clear();
+    expect(AppStorage.isSignedIn()).toBe(false);
+    expect(prefs.get('wc_user')).toBe(other);
+  });
+
+  it('leaves the stored record alone at a sign-out of a page that held none', async () => {
+    await AppStorage.readSignIn();
+    const other = JSON.stringify('{"id":2,"email":"second@shop.example"}');
+    prefs.set('wc_user', other);
+    await AppStorage.clear();
+    expect(prefs.get('wc_user')).toBe(other);
+  });
+});
+
+describe('AppStorage on a phone, signing out', () => {
+  it('never takes the stored record for another tab’s', async () => {
+    secrets.set('wc_token', 'phone-token');
+    await AppStorage.readSignIn();
+    prefs.set('wc_user', JSON.stringify('{"id":2,"email":"second@shop.example"}'));
+    expect(await AppStorage.signedInElsewhere('first@shop.example')).toBe(false);
+    await AppStorage.clear();
+    expect(prefs.has('wc_user')).toBe(false);
+    expect(secrets.has('wc_token')).toBe(false);
+  });
 });

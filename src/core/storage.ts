@@ -66,16 +66,33 @@ export const AppStorage = {
   isSignedIn: (): boolean => token !== null || markedSignedIn,
   /** Where the panel keeps the session in a cookie: the e-mail of the user this app signed in. */
   cookieAccount: (): string | null => markedEmail,
+  /**
+   * Where the session is a cookie, every tab of the browser shares the stored user record and the
+   * session: whether the record now names another account than `email` (this page's), one that
+   * another tab signed in to since. This page's sign-out must then leave that one alone.
+   */
+  async signedInElsewhere(email: string | null): Promise<boolean> {
+    if (!AppStorage.cookieSession() || email === null) return false;
+    const stored = await preferences.getString(USER_KEY);
+    return stored !== null && emailIn(stored) !== email;
+  },
   getUser: (): Promise<string | null> => preferences.getString(USER_KEY),
   /** Stores the signed-in user's record; where the session is a cookie, that marks the sign-in. */
   async setUser(json: string): Promise<void> {
     await preferences.setString(USER_KEY, json);
     if (AppStorage.cookieSession()) mark(json);
   },
+  /**
+   * Forgets the sign-in. In a browser only this page's: a page that holds none, or whose account
+   * another tab has replaced since, leaves the stored record to the tab that wrote it.
+   */
   async clear(): Promise<void> {
+    const held = AppStorage.isSignedIn();
+    const mine = markedEmail;
     token = null;
     mark(null);
     await secureStorage.remove(TOKEN_KEY);
-    await preferences.remove(USER_KEY);
+    if (AppStorage.cookieSession() && !held) return;
+    if (!(await AppStorage.signedInElsewhere(mine))) await preferences.remove(USER_KEY);
   },
 };

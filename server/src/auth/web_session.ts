@@ -20,7 +20,8 @@ export const WEB_CLIENT = 'tamsel-web';
 /**
  * The e-mail of the account the page believes it is signed in to (URI-encoded). The browser has
  * one cookie for all its tabs: after another tab signed in to another account, this page's
- * requests carry that account's session, and must not act in its name.
+ * requests carry that account's session, and must not act in its name. A page signed out names
+ * "none", which no session answers.
  */
 export const ACCOUNT_HEADER = 'x-tamsel-account';
 

@@ -174,6 +174,8 @@ describe('the browser session', () => {
     });
     expect(setCookie(crossed, 'tamsel_session')).toBeNull();
     expect((await asIf(owner, MEMBER)).status).toBe(401);
+    // A page that holds no sign-in gets no answer of the browser's session either.
+    expect((await asIf(member, 'none')).status).toBe(401);
     expect((await asIf(member, MEMBER)).status).toBe(200);
   });
 
