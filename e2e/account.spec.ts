@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 
-import { openApp, openDrawer, shot, signIn, snack } from './support/app';
+import { openApp, openDrawer, shot, signIn, snack, WEB_CLIENT } from './support/app';
 import { agentEmail, demoPassword, withPanelDb } from './support/panel';
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
@@ -303,13 +303,12 @@ test('the owner builds the team; a member sees exactly their sections until remo
   for (const locked of ['Templates', 'Campaigns', 'Quick Replies']) {
     await expect(memberPage.getByTestId(`drawer-lock-${locked}`)).toBeVisible();
   }
-  // The panel holds to the same: the team is not theirs to run.
-  const memberToken = await memberPage.evaluate(() => localStorage.getItem('wc_token'));
-  expect(memberToken).toEqual(expect.any(String));
-  const refused = await request.get('/api/team/', {
-    headers: { authorization: `Bearer ${memberToken}` },
-  });
+  // The panel holds to the same: the team is not theirs to run, even by the member's own session.
+  const refused = await memberPage.request.get('/api/team/', { headers: WEB_CLIENT });
   expect(refused.status()).toBe(403);
+  expect(await refused.json()).toEqual({
+    detail: 'Only the business owner or an admin can do this',
+  });
   await memberPage.getByTestId('drawer-Dashboard').click();
 
   // The owner removes the member; the member's open app goes back to the login screen.

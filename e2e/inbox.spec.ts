@@ -1,4 +1,4 @@
-import { openApp, shot, signIn } from './support/app';
+import { openApp, shot, signIn, WEB_CLIENT } from './support/app';
 import { businessWithInbox, customerSays, type TestBusiness } from './support/panel';
 import { expect, test, type Page } from './support/test';
 
@@ -70,13 +70,10 @@ test('a new label with a picked colour goes on three selected chats', async ({ p
   await expect(page.getByTestId('new-label-dialog')).toHaveCount(0);
   const chip = page.getByText('Wholesale', { exact: true });
   await expect(chip).toBeVisible();
-  const stored = await page.evaluate(async () => {
-    const token = localStorage.getItem('wc_token');
-    const answer = await fetch('/api/inbox/labels/', {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    return ((await answer.json()) as { labels: { name: string; colorValue: number }[] }).labels;
-  });
+  // With the page's own session.
+  const answer = await page.request.get('/api/inbox/labels/', { headers: WEB_CLIENT });
+  const stored = ((await answer.json()) as { labels: { name: string; colorValue: number }[] })
+    .labels;
   const wholesale = stored.find((label) => label.name === 'Wholesale')!;
   expect(wholesale.colorValue).not.toBe(0xff2196f3);
 

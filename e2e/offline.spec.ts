@@ -1,4 +1,5 @@
 import { logOut, openApp, shot, signIn } from './support/app';
+import { keptHas, keptKeys } from './support/kept_data';
 import { businessWithInbox, storedMessages } from './support/panel';
 import { expect, test, type Page } from './support/test';
 
@@ -29,41 +30,6 @@ async function openChatWithShell(page: Page, email: string, password: string) {
     return registration.active?.state;
   });
 }
-
-/** Whether the kept answers in the browser's database hold `text` yet (writes are throttled). */
-const keptHas = (page: Page, text: string) =>
-  page.evaluate(
-    (wanted) =>
-      new Promise<boolean>((resolve, reject) => {
-        const open = indexedDB.open('tamsel-account-data');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('account_data')) return resolve(false);
-          const all = db.transaction('account_data').objectStore('account_data').getAll();
-          all.onsuccess = () => resolve(all.result.some((v) => String(v).includes(wanted)));
-          all.onerror = () => reject(all.error);
-        };
-      }),
-    text,
-  );
-
-/** What this account keeps in the browser's database for itself. */
-const keptKeys = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('tamsel-account-data');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('account_data')) return resolve(0);
-          const count = db.transaction('account_data').objectStore('account_data').count();
-          count.onsuccess = () => resolve(count.result);
-          count.onerror = () => reject(count.error);
-        };
-      }),
-  );
 
 test('texts written offline wait in order, survive a reload without network and go once each', async ({
   page,

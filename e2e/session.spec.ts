@@ -1,4 +1,4 @@
-import { logOut, openApp, signIn } from './support/app';
+import { logOut, openApp, sessionCookie, signIn, WEB_CLIENT } from './support/app';
 import { businessWithInbox, type TestBusiness } from './support/panel';
 import { expect, test, type Page, type Request } from './support/test';
 
@@ -74,15 +74,17 @@ test('polls only what is seen: nothing for the inbox behind a chat, nothing whil
   expect(api.since(back + 1000, THREAD)).toEqual([]);
 });
 
-test('logout ends the token on the panel, and still reaches the login offline', async ({
+test('logout ends the session on the panel, and still reaches the login offline', async ({
   page,
+  context,
   request,
 }) => {
-  const token = await page.evaluate(() => localStorage.getItem('wc_token'));
-  expect(token).toBeTruthy();
+  const session = await sessionCookie(context);
+  expect(session).toBeDefined();
   await logOut(page);
+  expect(await sessionCookie(context)).toBeUndefined();
   const me = await request.get('/api/auth/me', {
-    headers: { authorization: `Bearer ${token}` },
+    headers: { ...WEB_CLIENT, cookie: `${session!.name}=${session!.value}` },
   });
   expect(me.status()).toBe(401);
 
@@ -90,5 +92,5 @@ test('logout ends the token on the panel, and still reaches the login offline', 
   await expect(page.getByTestId(`conversation-${AYESHA}`)).toBeVisible();
   await page.route('**/api/auth/logout', (route) => route.abort('internetdisconnected'));
   await logOut(page);
-  expect(await page.evaluate(() => localStorage.getItem('wc_token'))).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('wc_user'))).toBeNull();
 });

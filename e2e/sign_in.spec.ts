@@ -2,6 +2,7 @@ import {
   logOut,
   openApp,
   openDrawer,
+  sessionCookie,
   shot,
   signIn,
   snack,
@@ -51,6 +52,7 @@ test('a wrong password keeps the typed e-mail and says so', async ({ page }) => 
 
 test('the stored sign-in survives a reload and ends when the panel revokes it', async ({
   page,
+  context,
   request,
 }) => {
   // A business of its own: revoking the demo account's sessions would sign out the tests
@@ -68,7 +70,8 @@ test('the stored sign-in survives a reload and ends when the panel revokes it', 
   expect(revokeSessions(email)).toBeGreaterThan(0);
   await page.reload();
   await expect(page.getByTestId('login-button')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('wc_token'))).toBeNull();
+  // The refusal took the browser's cookie with it, and the app its mark of a sign-in.
+  expect(await sessionCookie(context)).toBeUndefined();
   expect(await page.evaluate(() => localStorage.getItem('wc_user'))).toBeNull();
 });
 

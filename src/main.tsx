@@ -71,8 +71,8 @@ const STARTUP_STEPS: readonly StartupStep[] = [
   ['app shell', () => appShell.start()],
   ['push application', () => push.initializeApp()],
   ['API client', () => ApiClient.init()],
-  // The token is read once here and held in memory; sign-in and sign-out change both.
-  ['stored sign-in', () => AppStorage.getToken().then(() => undefined)],
+  // The sign-in is read once here and held in memory; sign-in and sign-out change both.
+  ['stored sign-in', () => AppStorage.readSignIn().then(() => undefined)],
   ['app focus', () => wireAppFocus()],
   ['notifications', () => NotificationService.init()],
   ['theme', () => ThemeService.init()],

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -47,6 +47,14 @@ export async function storedBusinessName(page: Page): Promise<string | null> {
   return stored
     ? (JSON.parse(JSON.parse(stored) as string) as { business_name: string }).business_name
     : null;
+}
+
+/** The header of the web build's requests, without which the panel does not take its cookie. */
+export const WEB_CLIENT = { 'X-Requested-With': 'tamsel-web' };
+
+/** The browser's session, a cookie that no script of the page can see. */
+export async function sessionCookie(context: BrowserContext) {
+  return (await context.cookies()).find((cookie) => cookie.name === 'tamsel_session');
 }
 
 export async function openDrawer(page: Page): Promise<void> {

@@ -18,6 +18,7 @@ describe('panel settings from the environment', () => {
         PANEL_CAMPAIGN_RATE: '250',
         PANEL_SEND_RATE: '40',
         PANEL_CHAT_SEND_RATE: '3',
+        PANEL_WEB_DEV_ORIGINS: 'http://localhost:8081, http://127.0.0.1:8081',
       }),
     ).toMatchObject({
       sessions: { idleMs: 12 * 3_600_000, maxAgeMs: 30 * 86_400_000 },
@@ -30,6 +31,7 @@ describe('panel settings from the environment', () => {
         business: { perSecond: 40, burst: 40 },
         conversation: { perSecond: 3, burst: 6 },
       },
+      webDevOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
     });
   });
 
@@ -45,6 +47,9 @@ describe('panel settings from the environment', () => {
     ['PANEL_FAULTS', 'error=2'],
     ['PANEL_FAULTS', 'explode=0.1'],
     ['PANEL_FAULTS', 'error=0.6,drop=0.6'],
+    ['PANEL_WEB_DEV_ORIGINS', 'localhost:8081'],
+    ['PANEL_WEB_DEV_ORIGINS', 'http://localhost:8081/'],
+    ['PANEL_WEB_DEV_ORIGINS', 'http://localhost:8081,ftp://files.example'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => panelOptionsFromEnv({ [name]: value })).toThrow(
       name === 'PANEL_FAULTS' ? /./ : new RegExp(name),

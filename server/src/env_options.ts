@@ -20,6 +20,26 @@ function parseWhole(text: string, name: string): number {
   return Number(text);
 }
 
+/** Comma-separated origins ("http://localhost:8081"), each exactly as a browser names it. */
+function parseOrigins(text: string, name: string): string[] {
+  return text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let origin: string | null = null;
+      try {
+        origin = new URL(entry).origin;
+      } catch {
+        // reported below
+      }
+      if (origin !== entry || !/^https?:/.test(entry)) {
+        throw new Error(`${name} must list origins such as http://localhost:8081, not "${entry}"`);
+      }
+      return entry;
+    });
+}
+
 /** The operator's settings of the panel, from its environment; unset ones keep the defaults. */
 export function panelOptionsFromEnv(
   env: Readonly<Record<string, string | undefined>>,
@@ -79,6 +99,8 @@ export function panelOptionsFromEnv(
     const perSecond = parseWhole(chatRate, 'PANEL_CHAT_SEND_RATE');
     options.sendRates!.conversation = { perSecond, burst: 2 * perSecond };
   }
+  const devOrigins = read('PANEL_WEB_DEV_ORIGINS');
+  if (devOrigins) options.webDevOrigins = parseOrigins(devOrigins, 'PANEL_WEB_DEV_ORIGINS');
   const proxy = read('PANEL_TRUST_PROXY');
   if (proxy) options.trustProxy = proxy.trim();
   if (read('PANEL_LOG') === 'requests') options.logger = { level: 'info' };

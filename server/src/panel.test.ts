@@ -45,6 +45,8 @@ describe('CORS', () => {
       },
     });
     expect(preflight.headers['access-control-allow-origin']).toBe(expected);
+    // No page but the development servers named in the settings may send the session cookie.
+    expect(preflight.headers['access-control-allow-credentials']).toBeUndefined();
 
     const withOrigin = await panel().app.inject({
       method: 'GET',

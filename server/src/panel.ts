@@ -1,4 +1,5 @@
 import compress from '@fastify/compress';
+import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -15,7 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { apiRoutes } from './api_routes';
-import { normaliseEmail } from './auth/accounts';
+import { normaliseEmail, signInEmailOf } from './auth/accounts';
 import { CampaignSender, type SenderOptions } from './campaign_sender';
 import {
   DEFAULT_SESSION_POLICY,
@@ -24,6 +25,7 @@ import {
   type SessionPolicy,
 } from './auth/tokens';
 import { pruneDevices } from './auth/login_devices';
+import { ANOTHER_ACCOUNT, WebSessions } from './auth/web_session';
 import {
   DEFAULT_SIGN_IN_POLICY,
   SignInGuard,
@@ -40,7 +42,7 @@ import { Transports, type CloudSettings } from './transport/transports';
 import { MediaDownloader, type DownloaderOptions } from './webhooks/media_downloader';
 import { WebhookInbox } from './webhooks/webhook_inbox';
 import { WebhookProcessor } from './webhooks/webhook_processor';
-import { ApiError, notFound } from './errors';
+import { ApiError, notFound, unauthorized } from './errors';
 import { FaultMode, installFaults, type FaultPlan } from './faults';
 import { installStrictJson } from './json_body';
 import { logRequest } from './log_redaction';
@@ -95,6 +97,11 @@ export interface PanelOptions {
   faults?: FaultPlan | null;
   /** Addresses (or CIDR ranges, comma-separated) of a reverse proxy in front of the panel. */
   trustProxy?: string;
+  /**
+   * Origins of development servers of the web app (Expo's, on another port) whose pages may use
+   * the browser's session as the panel's own page does. None by default.
+   */
+  webDevOrigins?: readonly string[];
   /** Told what the operator should fix (a data folder others can read); nobody by default. */
   warn?: (message: string) => void;
   /** Where the panel's log lines go; none by default. */
@@ -174,11 +181,6 @@ function isLoopbackOrigin(origin: string): boolean {
   } catch {
     return false;
   }
-}
-
-function bearerToken(header: string | undefined): string | null {
-  const match = /^Bearer ([A-Za-z0-9_-]{16,200})$/.exec(header ?? '');
-  return match ? match[1] : null;
 }
 
 const HOUR = 60 * 60 * 1000;
@@ -289,11 +291,13 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     windowMs: options.loginWindowMs ?? DEFAULT_SIGN_IN_POLICY.windowMs,
   };
   const signIns = new SignInGuard(signInPolicy, () => now().getTime(), options.signInPause);
+  const web = new WebSessions(new Set(options.webDevOrigins ?? []), sessions.maxAgeMs);
   const authLimits: AuthLimits = {
     guard: signIns,
     registrations: options.registrationLimit ?? 10,
     registrationWindowMs: options.registrationWindowMs ?? HOUR,
     sessions,
+    web,
     now,
   };
   const faults = new FaultMode(db, options.faults ?? null);
@@ -346,16 +350,49 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
   await app.register(compress, { globalDecompression: false });
   await app.register(rateLimit, { global: false });
 
+  // Pages on loopback (tools beside a panel) may call with a bearer token; only the web app's
+  // development servers may send the browser's session cookie along.
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, !origin || isLoopbackOrigin(origin)),
-    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match', 'Idempotency-Key'],
-    // A send told to wait reads Retry-After, also from the dev server on another origin.
-    exposedHeaders: ['ETag', 'Retry-After'],
-    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      const devServer = web.isDevOrigin(origin);
+      callback(null, {
+        origin: origin === undefined || devServer || isLoopbackOrigin(origin),
+        credentials: devServer,
+        allowedHeaders: [
+          'Authorization',
+          'Content-Type',
+          'If-None-Match',
+          'Idempotency-Key',
+          'X-Requested-With',
+          'X-Tamsel-Account',
+        ],
+        // A send told to wait reads Retry-After, also from the dev server on another origin.
+        exposedHeaders: ['ETag', 'Retry-After'],
+        methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      });
+    },
   });
+  await app.register(cookie);
   guardRequests(app, (request) => {
-    const token = bearerToken(request.headers.authorization);
-    return token ? principalForToken(db, token, sessions, now()) : null;
+    const sent = web.sentSession(request);
+    if (sent === null) return null;
+    const principal = principalForToken(db, sent.token, sessions, now());
+    if (!sent.byCookie) return principal;
+    if (principal === null) {
+      web.markEnded(request);
+      return null;
+    }
+    // The cookie stays: it is the session of the tab that signed in last.
+    if (web.namesAnotherAccount(request, () => signInEmailOf(db, principal))) {
+      throw unauthorized(ANOTHER_ACCOUNT);
+    }
+    return principal;
+  });
+  // Whatever ended the session (signed out, revoked, aged out, the member suspended), the
+  // browser forgets its cookie with the refusal.
+  app.addHook('onSend', async (request, reply) => {
+    if (web.hasEnded(request)) web.close(request, reply);
   });
 
   // Files are sent by the served folders' own routes; this only gives replies `sendFile`.

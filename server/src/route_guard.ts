@@ -30,7 +30,10 @@ export function mayUse(principal: Principal, permission: PermissionKey | 'owner_
   );
 }
 
-/** Who sent a request, from its bearer token; null when it names no live session. */
+/**
+ * Who sent a request, from the session it carries (the app's bearer token or the browser's
+ * cookie); null when it names no live session. Throws when the request may not use it.
+ */
 export type Authenticate = (request: FastifyRequest) => Principal | null;
 
 /**

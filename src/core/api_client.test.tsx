@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { raw as prefs } from '../platform/preferences/fake';
-import { secrets } from '../platform/secure_storage/fake';
+import { secrets, secureStorage } from '../platform/secure_storage/fake';
 import { AuthService } from '../services/auth_service';
 import { ThemeService } from '../services/theme_service';
 import { startScriptedServer } from '../test_support/scripted_server';
@@ -91,4 +91,58 @@ describe('ApiClient', () => {
       expect(await AppStorage.getUser()).toBe('{"id":1}');
     },
   );
+});
+
+describe('ApiClient in a browser', () => {
+  afterEach(() => {
+    secureStorage.keepsSecrets = true;
+  });
+
+  it.each<[string, boolean, string | null, Record<string, string | undefined>]>([
+    [
+      'signed in',
+      false,
+      '{"id":3,"email":"sara+agent@shop.example"}',
+      { 'x-requested-with': 'tamsel-web', 'x-tamsel-account': 'sara%2Bagent%40shop.example' },
+    ],
+    ['signed out', false, null, { 'x-requested-with': 'tamsel-web', 'x-tamsel-account': 'none' }],
+    [
+      'on a phone',
+      true,
+      '{"id":3,"email":"owner@shop.example"}',
+      { 'x-requested-with': undefined, 'x-tamsel-account': undefined },
+    ],
+  ])(
+    '%s names the web build and its account as the panel asks',
+    async (_case, phone, user, sent) => {
+      secureStorage.keepsSecrets = phone;
+      await AppStorage.clear();
+      if (user !== null) await AppStorage.setUser(user);
+      server.answer('GET', '/anything', { status: 200, body: {} });
+      await (await ApiClient.client()).get('/anything');
+      const { headers } = server.requests.at(-1)!;
+      expect({
+        'x-requested-with': headers['x-requested-with'],
+        'x-tamsel-account': headers['x-tamsel-account'],
+      }).toEqual(sent);
+      expect(headers.authorization).toBeUndefined();
+    },
+  );
+
+  it('a 401 to a request sent signed out clears nothing: the stored sign-in is another tab’s', async () => {
+    secureStorage.keepsSecrets = false;
+    await AppStorage.clear();
+    const other = JSON.stringify('{"id":2,"email":"two@shop.example"}');
+    prefs.set('wc_user', other);
+    renderStack();
+    server.answer('GET', '/anything', { status: 401, body: { detail: 'Not signed in' } });
+    const client = await ApiClient.client();
+    const failure = await act(() => client.get('/anything').catch((error: unknown) => error));
+    expect(failure).toMatchObject({ kind: 'unauthorized', status: 401 });
+    expect(prefs.get('wc_user')).toBe(other);
+    expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual([
+      '/home',
+      '/register',
+    ]);
+  });
 });

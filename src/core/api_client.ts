@@ -32,7 +32,7 @@ export type ApiResponse = AxiosResponse;
 type Role = 'normal' | 'upload';
 
 type TransportConfig = InternalAxiosRequestConfig &
-  TransportMarks & { epoch?: number; settle?: () => void };
+  TransportMarks & { epoch?: number; signedIn?: boolean; settle?: () => void };
 
 /** Aborts `controller` when `signal` aborts; answers the way to stop listening. */
 function follow(signal: AbortSignal | undefined, controller: AbortController): () => void {
@@ -47,9 +47,20 @@ function follow(signal: AbortSignal | undefined, controller: AbortController): (
 }
 
 /**
- * The one request interceptor: the token held in memory, the time-out of the client's role, the
- * connect timer, and the sign-out's abort. No content type is forced: axios gives JSON bodies
- * theirs, a form sets multipart with its boundary, and a request without a body sends none.
+ * Names the web build to the panel, which then keeps its session in a cookie and takes that
+ * cookie only from requests with this header: no form can send it, and no other site's script
+ * can without the panel's consent.
+ */
+const WEB_CLIENT = ['X-Requested-With', 'tamsel-web'] as const;
+const ACCOUNT = 'X-Tamsel-Account';
+// What a page names while it holds no sign-in: no account's session answers it.
+const SIGNED_OUT = 'none';
+
+/**
+ * The one request interceptor: the sign-in (the token held in memory, or the browser's cookie),
+ * the time-out of the client's role, the connect timer, and the sign-out's abort. No content
+ * type is forced: axios gives JSON bodies theirs, a form sets multipart with its boundary, and a
+ * request without a body sends none.
  */
 function prepare(role: Role) {
   return (config: TransportConfig): TransportConfig => {
@@ -57,12 +68,23 @@ function prepare(role: Role) {
     if (token !== null && !config.headers.has('Authorization')) {
       config.headers.set('Authorization', `Bearer ${token}`);
     }
+    if (AppStorage.cookieSession()) {
+      config.headers.set(...WEB_CLIENT);
+      // Another tab may have signed the browser in to another account since: the panel refuses
+      // a request that names this one then, rather than act for the other. A page signed out
+      // (a screen still asking while the sign-out runs) must not get that one's answers either.
+      const account = AppStorage.cookieAccount();
+      config.headers.set(ACCOUNT, account === null ? SIGNED_OUT : encodeURIComponent(account));
+      // The development server's page is on another origin than the panel.
+      config.withCredentials = true;
+    }
     // axios would label an empty POST as a form; with no body there is no type to send.
     if (config.data === undefined) config.headers.set('Content-Type', null);
     if (!config.timeout) {
       config.timeout = role === 'upload' ? transportSettings.uploadMs : transportSettings.receiveMs;
     }
     config.epoch = sessionEpoch();
+    config.signedIn = AppStorage.isSignedIn();
 
     const controller = new AbortController();
     const unfollowCaller = follow(config.signal as AbortSignal | undefined, controller);
@@ -101,12 +123,15 @@ async function failed(error: unknown): Promise<never> {
   const config = axios.isAxiosError(error) ? (error.config as TransportConfig | undefined) : null;
   config?.settle?.();
   // A 401 ends the sign-in that sent the request, once: not one that began after it was sent,
-  // and not again while the sign-out (whose own request may be refused too) is under way.
+  // not again while the sign-out (whose own request may be refused too) is under way, and none
+  // for a request sent signed out (a screen asking on while the sign-out ran): in a browser the
+  // stored sign-in it would clear may be another tab's since.
   if (
     installed &&
     axios.isAxiosError(error) &&
     error.response?.status === 401 &&
-    config?.epoch === sessionEpoch() &&
+    config?.signedIn === true &&
+    config.epoch === sessionEpoch() &&
     !isSessionEnding()
   ) {
     debugLog('AUTH_DEBUG: 401 — token invalid, logging out');

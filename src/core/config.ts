@@ -26,11 +26,29 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed.replace(/\/+$/, '') : fallback;
 }
 
+const LOOPBACK_URL = /^(https?:\/\/)(localhost|127\.0\.0\.1|\[::1\])(?=[:/]|$)/;
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * A page opened under one loopback name (Expo's development server at localhost) reaches a
+ * panel on loopback under that same name: localhost and 127.0.0.1 are different sites to a
+ * browser, which would not send the panel's SameSite session cookie from one to the other.
+ */
+export function underPageLoopbackName(url: string, page: string | undefined): string {
+  if (page === undefined || !LOOPBACK_NAMES.has(page)) return url;
+  return url.replace(LOOPBACK_URL, (_match, scheme: string) => scheme + page);
+}
+
+const pageHostname = () => (typeof window !== 'undefined' ? window.location?.hostname : undefined);
+
 const origin = localPanelOrigin();
 
 // Metro only inlines `process.env.EXPO_PUBLIC_*` when each is written out in full.
 export const appConfig: AppConfig = {
-  apiBaseUrl: setting(process.env.EXPO_PUBLIC_API_BASE_URL, `${origin}/api`),
+  apiBaseUrl: underPageLoopbackName(
+    setting(process.env.EXPO_PUBLIC_API_BASE_URL, `${origin}/api`),
+    pageHostname(),
+  ),
   uploadsBaseUrl: setting(process.env.EXPO_PUBLIC_UPLOADS_BASE_URL, `${origin}/uploads`),
   updateManifestUrl: setting(process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL, `${origin}/version.json`),
   downloadPageUrl: setting(process.env.EXPO_PUBLIC_DOWNLOAD_PAGE_URL, `${origin}/download`),

@@ -3,7 +3,8 @@ import { debugLog } from '../core/log';
 export const SPLASH_MIN_MS = 1500;
 
 export interface SplashDeps {
-  getToken: () => Promise<string | null>;
+  /** Reads the stored sign-in: a token on a phone, the user record where the panel keeps a cookie. */
+  readSignIn: () => Promise<boolean>;
   refreshUser: () => Promise<unknown>;
   /** Opens the signed-in account's session: its kept answers and its outbox. */
   openAccount: () => Promise<unknown>;
@@ -13,15 +14,16 @@ export interface SplashDeps {
 }
 
 /**
- * Where the splash goes: "/login" without a stored token, "/home" with one (even when the refresh
- * fails: the stored sign-in is trusted offline). Nothing when the screen has gone meanwhile.
+ * Where the splash goes: "/login" without a stored sign-in, "/home" with one (even when the
+ * refresh fails: the stored sign-in is trusted offline). Nothing when the screen has gone
+ * meanwhile.
  */
 export async function splashDestination(deps: SplashDeps): Promise<'/login' | '/home' | null> {
   const minimum = deps.delay(SPLASH_MIN_MS);
   const gone = () => deps.signal.aborted;
-  const token = await deps.getToken();
+  const signedIn = await deps.readSignIn();
   if (gone()) return null;
-  if (!token) {
+  if (!signedIn) {
     await minimum;
     return gone() ? null : '/login';
   }

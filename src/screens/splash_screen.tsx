@@ -53,7 +53,7 @@ export function SplashScreen({ navigation, route }: Props) {
   useEffect(() => {
     const shown = new AbortController();
     void splashDestination({
-      getToken: AppStorage.getToken,
+      readSignIn: AppStorage.readSignIn,
       refreshUser: () => refreshUser.current(),
       openAccount: openStoredAccount,
       delay: wait,

@@ -5,7 +5,7 @@ import { ApiClient } from '../core/api_client';
 import { appConfig } from '../core/config';
 import { AppStorage } from '../core/storage';
 import { loginDeviceFake } from '../platform/login_device/fake';
-import { secrets } from '../platform/secure_storage/fake';
+import { secrets, secureStorage } from '../platform/secure_storage/fake';
 import { raw as prefs } from '../platform/preferences/fake';
 import { rawRequest } from '../test_support/raw_http';
 import { startPanel, type PanelHarness } from '../test_support/panel_harness';
@@ -52,6 +52,8 @@ describe('AuthService', () => {
     ]);
     expect(lastRequest().headers.authorization).toBeUndefined();
     expect(lastRequest().headers['content-type']).toMatch(/^application\/json/);
+    // A phone holds its own token; only the web build asks the panel for a cookie.
+    expect(lastRequest().headers['x-requested-with']).toBeUndefined();
     expect(user.businessName).toBe('Lahore Shoes');
 
     const token = await AppStorage.getToken();
@@ -131,5 +133,42 @@ describe('AuthService', () => {
     }
     expect(await AppStorage.getToken()).toBeNull();
     expect(await AppStorage.getUser()).toBeNull();
+  });
+});
+
+describe('AuthService in a browser', () => {
+  beforeEach(() => {
+    secureStorage.keepsSecrets = false;
+  });
+  afterEach(() => {
+    secureStorage.keepsSecrets = true;
+  });
+
+  it.each([
+    ['registers', () => AuthService.register('Web Shop', 'web@example.com', 'password-6')],
+    [
+      'logs in',
+      async () => {
+        await rawRequest(`${harness.url}/api/auth/register`, {
+          method: 'POST',
+          json: {
+            business_name: 'Web Login',
+            email: 'web-login@example.com',
+            password: 'password-7',
+          },
+        });
+        return AuthService.login('web-login@example.com', 'password-7');
+      },
+    ],
+  ])('%s as the web build and keeps only the user record, no token', async (_case, signIn) => {
+    const user = await signIn();
+    expect(lastRequest().headers['x-requested-with']).toBe('tamsel-web');
+    expect(lastRequest().headers.authorization).toBeUndefined();
+    expect(AppStorage.isSignedIn()).toBe(true);
+    expect(AppStorage.currentToken()).toBeNull();
+    expect(secrets.size).toBe(0);
+    expect(loginDeviceFake.token).toBeNull();
+    expect([...prefs.keys()]).toEqual(['wc_user']);
+    expect(JSON.parse(prefs.get('wc_user')!)).toBe(user.toJson());
   });
 });

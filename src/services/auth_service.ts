@@ -7,12 +7,19 @@ import { asObject, DecodeError } from '../models/json';
 import { UserModel } from '../models/user_model';
 import { loginDevice } from '../platform/login_device';
 
+/**
+ * Keeps the sign-in the panel answered. Where the panel holds the session in a cookie (set with
+ * this answer), the answer carries no token and the user record alone is stored.
+ */
 async function storeSignIn(body: unknown): Promise<UserModel> {
   const json = asObject(body, 'sign-in answer');
-  const token = json.access_token;
-  if (typeof token !== 'string') throw new DecodeError('"access_token" is not text');
+  let token: string | null = null;
+  if (!AppStorage.cookieSession()) {
+    if (typeof json.access_token !== 'string') throw new DecodeError('"access_token" is not text');
+    token = json.access_token;
+  }
   const user = UserModel.fromJson(json.user);
-  await AppStorage.setToken(token);
+  if (token !== null) await AppStorage.setToken(token);
   await AppStorage.setUser(user.toJson());
   if (typeof json.device_token === 'string') await loginDevice.set(json.device_token);
   return user;

@@ -31,6 +31,15 @@ export interface Principal {
   sessionHash: string;
 }
 
+/** The address a principal signs in with: a member's own, else the owner's. */
+export function signInEmailOf(db: Db, principal: Principal): string {
+  const [table, id] =
+    principal.memberId === null
+      ? ['users', principal.userId]
+      : ['team_members', principal.memberId];
+  return db.prepare(`SELECT email FROM ${table} WHERE id = ?`).pluck().get(id) as string;
+}
+
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
     UserRow | undefined;

@@ -151,6 +151,11 @@ export function revokeSession(db: Db, sessionHash: string): void {
   db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(sessionHash);
 }
 
+/** Ends the sign-in a token names, if it still lives. */
+export function revokeToken(db: Db, token: string): void {
+  revokeSession(db, hash(token));
+}
+
 /** Signs the business out everywhere, its team members' sessions included. */
 export function revokeTokens(db: Db, userId: number): number {
   return db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(userId).changes;

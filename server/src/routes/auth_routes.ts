@@ -1,4 +1,3 @@
-import cookie from '@fastify/cookie';
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -23,9 +22,10 @@ import { unusableHash, verifyPassword } from '../auth/passwords';
 import { principalOf } from '../auth/principal';
 import type { SignInGuard } from '../auth/sign_in_guard';
 import { upgradeHashAtSignIn } from '../auth/stored_hashes';
-import { issueToken, revokeSession, type SessionPolicy } from '../auth/tokens';
+import { issueToken, revokeSession, revokeToken, type SessionPolicy } from '../auth/tokens';
+import { isWebClient, NOT_FROM_THE_APP, type WebSessions } from '../auth/web_session';
 import type { Db } from '../db';
-import { ApiError, badRequest } from '../errors';
+import { ApiError, badRequest, forbidden } from '../errors';
 import { LoginBody, RegisterBody, SignInAnswer, UserSchema } from '../schemas/accounts';
 import { MessageAnswer } from '../schemas/shared';
 
@@ -48,6 +48,7 @@ export interface AuthLimits {
   registrations: number;
   registrationWindowMs: number;
   sessions: SessionPolicy;
+  web: WebSessions;
   now: () => Date;
 }
 
@@ -70,15 +71,39 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ db: Db; limits: AuthLimits 
   app,
   { db, limits },
 ) => {
-  // Only this scope reads cookies: no other route takes anything from one.
-  await app.register(cookie);
-  const { guard } = limits;
+  const { guard, web } = limits;
+
+  // Before anything is checked: a page of another site must not sign the browser in.
+  const refuseForeignPages = async (request: FastifyRequest) => {
+    if (isWebClient(request) && !web.cameFromTheApp(request)) throw forbidden(NOT_FROM_THE_APP);
+  };
+
+  /**
+   * The answer of a sign-in. The web build gets its session as a cookie no script can read, and
+   * no token in the body; a sign-in the browser held before ends, so one browser holds one.
+   */
+  const signedIn = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    token: string,
+    user: ReturnType<typeof accountJson>,
+    deviceToken: string,
+  ) => {
+    if (!isWebClient(request)) {
+      return { access_token: token, token_type: 'bearer', user, device_token: deviceToken };
+    }
+    const previous = web.previousToken(request);
+    if (previous !== null) revokeToken(db, previous);
+    web.open(request, reply, token);
+    return { user };
+  };
 
   app.post(
     '/auth/login',
     {
       config: { permission: 'public' },
       schema: { body: LoginBody, response: { 200: SignInAnswer } },
+      onRequest: refuseForeignPages,
     },
     async (request, reply) => {
       const { email, password } = request.body;
@@ -118,12 +143,8 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ db: Db; limits: AuthLimits 
       await upgradeHashAtSignIn(db, who, stored, password);
       const deviceToken = rememberDevice(db, device, who, limits.now());
       setDeviceCookie(request, reply, deviceToken);
-      return {
-        access_token: issueToken(db, who.userId, who.memberId, limits.sessions, limits.now()),
-        token_type: 'bearer',
-        user: accountJson(business!, member),
-        device_token: deviceToken,
-      };
+      const token = issueToken(db, who.userId, who.memberId, limits.sessions, limits.now());
+      return signedIn(request, reply, token, accountJson(business!, member), deviceToken);
     },
   );
 
@@ -139,6 +160,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ db: Db; limits: AuthLimits 
         },
       },
       schema: { body: RegisterBody, response: { 201: SignInAnswer } },
+      onRequest: refuseForeignPages,
     },
     async (request, reply) => {
       const { business_name: businessName, email, password } = request.body;
@@ -147,24 +169,22 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ db: Db; limits: AuthLimits 
       const who = { userId: user.id, memberId: null };
       const deviceToken = rememberDevice(db, sentDevice(request, request.body), who, limits.now());
       setDeviceCookie(request, reply, deviceToken);
-      return reply.code(201).send({
-        access_token: issueToken(db, user.id, null, limits.sessions, limits.now()),
-        token_type: 'bearer',
-        user: userJson(user),
-        device_token: deviceToken,
-      });
+      const token = issueToken(db, user.id, null, limits.sessions, limits.now());
+      return reply.code(201).send(signedIn(request, reply, token, userJson(user), deviceToken));
     },
   );
 
-  // Ends the sign-in that sends it; the phone's push address registered by it goes too.
+  // Ends the sign-in that sends it; the phone's push address registered by it goes too, and
+  // the browser forgets its cookie.
   app.post(
     '/auth/logout',
     {
       config: { permission: 'signed_in', takes: 'nothing' },
       schema: { response: { 200: MessageAnswer } },
     },
-    async (request) => {
+    async (request, reply) => {
       revokeSession(db, principalOf(request).sessionHash);
+      web.close(request, reply);
       return { message: 'Logged out' };
     },
   );

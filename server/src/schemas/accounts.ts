@@ -35,10 +35,11 @@ export const UserSchema = Type.Object({
 });
 export type UserJson = Static<typeof UserSchema>;
 
+/** The web build's answer holds the user alone: its session and device token are cookies. */
 export const SignInAnswer = Type.Object({
-  access_token: Type.String(),
-  token_type: Type.String(),
+  access_token: Type.Optional(Type.String()),
+  token_type: Type.Optional(Type.String()),
   user: UserSchema,
   /** To send back at the next sign-in: this device has signed in here before. */
-  device_token: Type.String(),
+  device_token: Type.Optional(Type.String()),
 });

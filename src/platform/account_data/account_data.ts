@@ -13,7 +13,8 @@ export const ACCOUNT_DATA_FOLDER = 'account_data';
 /**
  * What the app keeps on this device for the signed-in account alone: its unsent messages, the
  * files they carry and its cached answers. Each account has its own space; a sign-out forgets
- * every one (`clear`). On Android it lives in the documents directory under "account_data/",
+ * every one (`clear`), or only its own while another tab of the browser is signed in to another
+ * account (`forget`). On Android it lives in the documents directory under "account_data/",
  * which the app's backups leave out; in a browser in IndexedDB.
  */
 export interface AccountData {
@@ -29,6 +30,8 @@ export interface AccountData {
   removeFile(account: string, name: string): Promise<void>;
   /** Forgets the data of every account. */
   clear(): Promise<void>;
+  /** Forgets the data of one account, and leaves the others'. */
+  forget(account: string): Promise<void>;
 }
 
 // Names come from the app itself; this keeps any other out of the folder structure all the same.

@@ -36,4 +36,10 @@ export const accountData: AccountData = {
     accountDataFake.files.delete(key(account, name));
   },
   clear: async () => accountDataFake.reset(),
+  forget: async (account) => {
+    const prefix = `${checkedName(account)}/`;
+    for (const stored of [accountDataFake.texts, accountDataFake.files]) {
+      for (const name of [...stored.keys()]) if (name.startsWith(prefix)) stored.delete(name);
+    }
+  },
 };

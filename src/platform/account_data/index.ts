@@ -51,4 +51,8 @@ export const accountData: AccountData = {
     const dir = root();
     if (dir.exists) dir.delete();
   },
+  async forget(account) {
+    const dir = new Directory(root(), checkedName(account));
+    if (dir.exists) dir.delete();
+  },
 };

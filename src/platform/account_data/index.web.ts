@@ -1,4 +1,4 @@
-import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, del, delMany, get, keys, set, type UseStore } from 'idb-keyval';
 
 import { checkedName, type AccountData, type KeptFile } from './account_data';
 
@@ -56,5 +56,11 @@ export const accountData: AccountData = {
   async clear() {
     for (const key of [...shown.keys()]) forget(key);
     await clear(db());
+  },
+  async forget(account) {
+    const prefix = `${checkedName(account)}/`;
+    const own = (await keys(db())).filter((key) => String(key).startsWith(prefix));
+    for (const key of own) forget(String(key));
+    await delMany(own, db());
   },
 };

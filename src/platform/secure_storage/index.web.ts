@@ -2,9 +2,15 @@ import type { SecureStorage } from './secure_storage';
 
 export type { SecureStorage } from './secure_storage';
 
-/** A browser has no keystore; the page's local storage is the closest it offers. */
+/**
+ * Whatever the page keeps, any script in it can read: a browser keeps no secret. Removing still
+ * reaches the page's local storage, so that a token an earlier version kept there goes.
+ */
 export const secureStorage: SecureStorage = {
-  get: async (key) => window.localStorage.getItem(key),
-  set: async (key, value) => window.localStorage.setItem(key, value),
+  keepsSecrets: false,
+  get: async () => null,
+  set: async () => {
+    throw new Error('A browser keeps no secrets');
+  },
   remove: async (key) => window.localStorage.removeItem(key),
 };

@@ -7,6 +7,9 @@ import { MessageModel } from '../../models/message_model';
 import { UserModel } from '../../models/user_model';
 import { accountDataFake } from '../../platform/account_data/fake';
 import { connectivityFake } from '../../platform/connectivity/fake';
+import { raw as prefs } from '../../platform/preferences/fake';
+import { secureStorage } from '../../platform/secure_storage/fake';
+import { AppStorage } from '../../core/storage';
 import { resetSessionQueryClient } from '../../test_support/query_client';
 import { inboxKeys, type ConversationsData } from '../inbox/keys';
 import { EMPTY_THREAD, threadWith, type ThreadData } from '../thread/thread_data';
@@ -84,4 +87,48 @@ it('a sign-out empties the outbox and the kept answers: the next account finds n
   expect([...accountDataFake.texts.keys()].filter((key) => key.startsWith('business-1/'))).toEqual(
     [],
   );
+});
+
+describe('in a browser, whose tabs share the stored sign-in and the device data', () => {
+  beforeEach(() => {
+    secureStorage.keepsSecrets = false;
+  });
+  afterEach(async () => {
+    await AppStorage.clear();
+    prefs.clear();
+    secureStorage.keepsSecrets = true;
+  });
+
+  it.each<[string, string, string[]]>([
+    ['still this account', '{"id":1,"email":"one@shop.example"}', []],
+    [
+      'another account, signed in by another tab since',
+      '{"id":2,"email":"two@shop.example"}',
+      ['business-2/outbox.json'],
+    ],
+  ])(
+    'a sign-out while the stored record names %s forgets what it must',
+    async (_case, stored, left) => {
+      await AppStorage.setUser('{"id":1,"email":"one@shop.example"}');
+      const first = await openAccount(business(1));
+      connectivityFake.set(false);
+      first.outbox.enqueue({ phone: PHONE, kind: 'text', payload: { text: 'A ka message' } });
+      await first.outbox.whenStored();
+      accountDataFake.texts.set('business-2/outbox.json', '[]');
+      prefs.set('wc_user', JSON.stringify(stored));
+
+      await endSession();
+      expect([...accountDataFake.texts.keys()]).toEqual(left);
+      expect(accountDataFake.files.size).toBe(0);
+      expect(prefs.has('wc_user')).toBe(left.length > 0);
+    },
+  );
+
+  it('a sign-out of a page that held no sign-in forgets nothing of another tab’s', async () => {
+    accountDataFake.texts.set('business-2/outbox.json', '[]');
+    prefs.set('wc_user', JSON.stringify('{"id":2,"email":"two@shop.example"}'));
+    await endSession();
+    expect([...accountDataFake.texts.keys()]).toEqual(['business-2/outbox.json']);
+    expect(prefs.has('wc_user')).toBe(true);
+  });
 });

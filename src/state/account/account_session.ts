@@ -1,6 +1,7 @@
 import { debugLog } from '../../core/log';
 import { sessionQueryClient } from '../../core/query_client';
 import { onSessionEnd } from '../../core/session';
+import { AppStorage } from '../../core/storage';
 import { ValueNotifier } from '../../core/value_notifier';
 import type { UserModel } from '../../models/user_model';
 import { AuthService } from '../../services/auth_service';
@@ -70,11 +71,21 @@ export async function openStoredAccount(): Promise<AccountSession> {
 }
 
 onSessionEnd(async () => {
+  // Read before the stored sign-in is cleared beside this. A browser's page that held none has
+  // no data of its own to forget: what is there is another tab's.
+  const held = !AppStorage.cookieSession() || AppStorage.isSignedIn();
+  const signedInAs = AppStorage.cookieAccount();
   const session = (await opening?.catch(() => null)) ?? accountSession.value;
   accountSession.value = null;
   await session?.close();
+  if (!held) return;
   try {
-    await accountData.clear();
+    // Another tab's account goes on in this browser: its unsent messages and answers stay.
+    if (await AppStorage.signedInElsewhere(signedInAs)) {
+      if (session) await accountData.forget(session.account);
+    } else {
+      await accountData.clear();
+    }
   } catch (error) {
     debugLog('The account data could not be cleared: ' + String(error));
   }
