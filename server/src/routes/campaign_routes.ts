@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { businessOf } from '../auth/principal';
 import type { CampaignSender } from '../campaign_sender';
 import {
+  audienceCounts,
   createCampaign,
   deleteCampaign,
   listCampaigns,
@@ -12,6 +13,7 @@ import {
 import type { Db } from '../db';
 import { notFound } from '../errors';
 import {
+  AudienceCounts,
   CampaignList,
   CampaignSchema,
   CampaignStarted,
@@ -31,6 +33,12 @@ export const campaignRoutes: FastifyPluginAsyncTypebox<{ db: Db; sender: Campaig
     '/campaigns/',
     { config: campaigns, schema: { response: { 200: CampaignList } } },
     async (request) => listCampaigns(db, businessOf(request)),
+  );
+
+  app.get(
+    '/campaigns/audience',
+    { config: campaigns, schema: { response: { 200: AudienceCounts } } },
+    async (request) => audienceCounts(db, businessOf(request)),
   );
 
   app.post(
