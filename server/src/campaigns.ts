@@ -279,24 +279,22 @@ const ACTIVE_CONTACT = `status = 'active'`;
 const BLACKLISTED = `EXISTS (SELECT 1 FROM json_each(tags) WHERE value = '${BLACKLIST_TAG}')`;
 const NOT_BLACKLISTED = `NOT ${BLACKLISTED}`;
 
-/** How many contacts a campaign to everyone, or to each tag, would reach now. */
-export function audienceCounts(db: Db, businessId: number) {
-  const all = db
-    .prepare(
-      `SELECT COUNT(*) FROM contacts
-       WHERE business_id = ? AND ${ACTIVE_CONTACT} AND ${NOT_BLACKLISTED}`,
-    )
+/**
+ * How many contacts a campaign to everyone, or to one tag, would reach now, and the first of
+ * them, whose values the form previews a template with.
+ */
+export function audienceOf(db: Db, businessId: number, tag: string | null) {
+  const where = `business_id = ? AND ${ACTIVE_CONTACT} AND ${NOT_BLACKLISTED}
+    ${tag === null ? '' : 'AND EXISTS (SELECT 1 FROM json_each(tags) WHERE value = ?)'}`;
+  const args = tag === null ? [businessId] : [businessId, tag];
+  const count = db
+    .prepare(`SELECT COUNT(*) FROM contacts WHERE ${where}`)
     .pluck()
-    .get(businessId) as number;
-  const rows = db
-    .prepare(
-      `SELECT tag.value AS tag, COUNT(*) AS count
-       FROM contacts, json_each(contacts.tags) AS tag
-       WHERE contacts.business_id = ? AND ${ACTIVE_CONTACT} AND ${NOT_BLACKLISTED}
-       GROUP BY tag.value`,
-    )
-    .all(businessId) as { tag: string; count: number }[];
-  return { all, tags: Object.fromEntries(rows.map((row) => [row.tag, row.count])) };
+    .get(...args);
+  const first = db
+    .prepare(`SELECT name, phone FROM contacts WHERE ${where} ORDER BY id LIMIT 1`)
+    .get(...args) as { name: string | null; phone: string } | undefined;
+  return { count: count as number, first: first ?? null };
 }
 
 /**

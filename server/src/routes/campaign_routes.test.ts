@@ -383,12 +383,19 @@ describe('campaigns', () => {
     });
   });
 
-  it('counts the contacts each audience reaches', async () => {
-    const { call } = await shop();
-    const counts = await call('GET', '/campaigns/audience');
-    expect(counts.statusCode).toBe(200);
-    expect(counts.json()).toEqual({ all: 3, tags: { vip: 2, regular: 1 } });
-  });
+  it.each([
+    ['everyone', '', { count: 3, first: { name: 'Ayesha', phone: '923001111111' } }],
+    ['a tag', '?tag=regular', { count: 1, first: { name: 'Bilal', phone: '923002222222' } }],
+    ['a tag nobody has', '?tag=wholesale', { count: 0, first: null }],
+  ])(
+    'counts the contacts a campaign to %s reaches, and names the first',
+    async (_c, query, answer) => {
+      const { call } = await shop();
+      const response = await call('GET', `/campaigns/audience${query}`);
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toEqual(answer);
+    },
+  );
 
   it('sends a draft once: a second send, a deleted or a stranger campaign are refused', async () => {
     const { call, create } = await shop();

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { businessOf } from '../auth/principal';
 import type { CampaignSender } from '../campaign_sender';
 import {
-  audienceCounts,
+  audienceOf,
   createCampaign,
   deleteCampaign,
   listCampaigns,
@@ -13,7 +13,8 @@ import {
 import type { Db } from '../db';
 import { notFound } from '../errors';
 import {
-  AudienceCounts,
+  AudienceAnswer,
+  AudienceQuery,
   CampaignList,
   CampaignSchema,
   CampaignStarted,
@@ -37,8 +38,11 @@ export const campaignRoutes: FastifyPluginAsyncTypebox<{ db: Db; sender: Campaig
 
   app.get(
     '/campaigns/audience',
-    { config: campaigns, schema: { response: { 200: AudienceCounts } } },
-    async (request) => audienceCounts(db, businessOf(request)),
+    {
+      config: campaigns,
+      schema: { querystring: AudienceQuery, response: { 200: AudienceAnswer } },
+    },
+    async (request) => audienceOf(db, businessOf(request), request.query.tag?.trim() || null),
   );
 
   app.post(

@@ -72,10 +72,15 @@ export const NewCampaignBody = Type.Object({
 });
 export type NewCampaign = Static<typeof NewCampaignBody>;
 
-/** How many contacts each audience reaches now: everyone, or those with each tag. */
-export const AudienceCounts = Type.Object({
-  all: Type.Integer(),
-  tags: Type.Record(Type.String(), Type.Integer()),
+export const AudienceQuery = Type.Object({ tag: Type.Optional(Type.String({ maxLength: 50 })) });
+
+/** How many contacts an audience reaches now, and the first of them. */
+export const AudienceAnswer = Type.Object({
+  count: Type.Integer(),
+  first: Type.Union([
+    Type.Object({ name: Nullable(Type.String()), phone: Type.String() }),
+    Type.Null(),
+  ]),
 });
 
 export const CampaignStarted = Type.Object({ message: Type.String(), recipients: Type.Integer() });
