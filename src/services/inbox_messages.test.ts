@@ -203,6 +203,17 @@ describe('InboxService JSON sends', () => {
       },
     ],
     [
+      'a template with its values',
+      () => InboxService.sendTemplate(PHONE, 'order_update', 'en_US', ['Ayesha', 'A-17']),
+      '/inbox/send-template',
+      {
+        customer_phone: PHONE,
+        template_name: 'order_update',
+        template_lang: 'en_US',
+        parameters: ['Ayesha', 'A-17'],
+      },
+    ],
+    [
       'a chat status',
       () => InboxService.changeChatStatus(PHONE, 'closed'),
       `/inbox/conversation/${ENCODED}/status`,
@@ -440,6 +451,11 @@ describe('InboxService sends, each under a key of its own', () => {
       () => InboxService.sendLocationRequest(PHONE),
     ],
     ['/inbox/send-flow', 'a flow', () => InboxService.sendFlow(PHONE, '17', 'Book', 'Pick a slot')],
+    [
+      '/inbox/send-template',
+      'a template',
+      () => InboxService.sendTemplate(PHONE, 'order_update', 'en_US', ['Ayesha']),
+    ],
   ];
 
   it.each(sends)('%s: %s carries a new Idempotency-Key every time', async (path, _what, send) => {
