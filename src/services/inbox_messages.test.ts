@@ -124,6 +124,7 @@ describe('InboxService JSON sends', () => {
       '/inbox/send-location',
       '/inbox/send-location-request',
       '/inbox/send-flow',
+      '/inbox/send-template',
       `/inbox/conversation/${ENCODED}/status`,
     ]) {
       server.answer('POST', path, { status: 201, body: 'queued' });

@@ -224,7 +224,7 @@ describe('the campaign form', () => {
     const vip = audienceOf(db(), businessId, 'vip');
     await openForm();
     await waitFor(() =>
-      expect(screen.getByTestId('campaign-audience-count')).toHaveTextContent(
+      expect(screen.getByTestId('campaign-audience-count-text')).toHaveTextContent(
         `Yeh campaign ${everyone.count} contacts tak jayegi`,
       ),
     );
@@ -235,7 +235,7 @@ describe('the campaign form', () => {
     press('campaign-use-template');
     press(`pick-template-${plain}`);
     expect(screen.getByTestId('campaign-template-strip')).toHaveTextContent(
-      `Template: plain_hello — sab contacts ko jayega (${everyone.count} contacts)`,
+      new RegExp(`Template: plain_hello — sab contacts ko jayega \\(${everyone.count} contacts\\)`),
     );
     press('campaign-create');
     await waitFor(() => expect(snackText()).toBe('Template ke har variable ki value dein'));
@@ -249,14 +249,14 @@ describe('the campaign form', () => {
       `Salam ${everyone.first!.name}`,
     );
     press('campaign-audience-tag');
-    press('campaign-tag');
+    fireEvent.press(screen.getByTestId('campaign-tag'), AT);
     press('campaign-tag-choice-vip');
     await waitFor(() =>
       expect(screen.getByTestId('campaign-preview-text')).toHaveTextContent(
         `Salam ${vip.first!.name}`,
       ),
     );
-    expect(screen.getByTestId('campaign-audience-count')).toHaveTextContent(
+    expect(screen.getByTestId('campaign-audience-count-text')).toHaveTextContent(
       `Yeh campaign ${vip.count} contacts tak jayegi`,
     );
     press('campaign-variables-1-text');

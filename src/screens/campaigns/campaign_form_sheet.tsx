@@ -129,7 +129,7 @@ function AudienceCount({ form }: { form: CampaignForm }) {
   return (
     <View style={styles.reach} testID="campaign-audience-count">
       <MaterialIcons name="groups" size={16} color={theme.app.muted} />
-      <AppText size={12} color={theme.app.muted}>
+      <AppText size={12} color={theme.app.muted} testID="campaign-audience-count-text">
         {`Yeh campaign ${reachText(form.reach.count)} tak jayegi`}
       </AppText>
     </View>
