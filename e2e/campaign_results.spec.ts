@@ -37,12 +37,23 @@ test('a campaign with template variables reaches each recipient filled in with t
   request,
 }) => {
   const business = await broadcastBusiness(request);
-  approvedTemplate(business.id, { name: 'order_ready', body: ORDER_BODY });
+  approvedTemplate(business.id, {
+    name: 'order_ready_for_collection_at_the_main_bazaar_branch',
+    body: ORDER_BODY,
+  });
   await openCampaigns(page, business);
   await page.getByTestId('campaigns-fab').click();
   await page.getByLabel('Campaign Name *').fill('Orders');
   await page.getByTestId('campaign-use-template').click();
-  await page.getByRole('button', { name: 'Use template order_ready' }).click();
+  await page
+    .getByRole('button', {
+      name: 'Use template order_ready_for_collection_at_the_main_bazaar_branch',
+    })
+    .click();
+  // A long template name wraps inside its strip rather than running out of it.
+  const strip = (await page.getByTestId('campaign-template-strip').boundingBox())!;
+  const stripText = (await page.getByTestId('campaign-template-strip-text').boundingBox())!;
+  expect(stripText.x + stripText.width).toBeLessThanOrEqual(strip.x + strip.width);
   await page.getByTestId('campaign-audience-tag').click();
   await page.getByTestId('campaign-tag').click();
   await page.getByTestId('campaign-tag-choice-vip').click();
@@ -82,7 +93,11 @@ test('a campaign with template variables reaches each recipient filled in with t
   await page.setViewportSize({ width: 1366, height: 768 });
   await page.getByTestId('campaigns-fab').click();
   await page.getByTestId('campaign-use-template').click();
-  await page.getByRole('button', { name: 'Use template order_ready' }).click();
+  await page
+    .getByRole('button', {
+      name: 'Use template order_ready_for_collection_at_the_main_bazaar_branch',
+    })
+    .click();
   await page.getByTestId('campaign-variables-1-phone').click();
   await expect(page.getByTestId('campaign-preview-text')).toHaveText(
     /^Hello \+92 \d{3} \d{7}, order \{\{2\}\} is ready$/,
@@ -98,6 +113,11 @@ test('the results move while the simulated customers get and read the messages',
   await openCampaigns(page, business);
   await page.getByTestId('campaigns-fab').click();
   await page.getByLabel('Campaign Name *').fill('Salam');
+  // The note about campaigns without a template is read whole, over as many lines as it takes.
+  const note = page.getByTestId('campaign-template-note');
+  await expect(note).toContainText('pichle 24 ghante mein message kiya ho.');
+  await shot(page, 'campaign-form-note-phone');
+  expect((await note.boundingBox())!.height).toBeGreaterThan(36);
   await page.getByLabel('Message Body *').fill('Salam! Naya stock aa gaya hai.');
   await page.getByTestId('campaign-create').click();
   await expect(page.getByTestId('campaign-sheet')).toHaveCount(0);

@@ -69,7 +69,10 @@ function TemplateNote({ form }: { form: CampaignForm }) {
   const template = form.state.template;
   if (template === null) {
     return (
-      <View style={[styles.note, { backgroundColor: withAlpha(MATERIAL.orange, 0.1) }]}>
+      <View
+        style={[styles.note, { backgroundColor: withAlpha(MATERIAL.orange, 0.1) }]}
+        testID="campaign-template-note"
+      >
         <MaterialIcons name="info-outline" size={16} color={MATERIAL.orange} />
         <AppText size={12} color="#B45309" style={styles.noteText}>
           Template ke baghair campaign sirf un contacts tak jayegi jinhon ne pichle 24 ghante mein
@@ -84,7 +87,13 @@ function TemplateNote({ form }: { form: CampaignForm }) {
       testID="campaign-template-strip"
     >
       <MaterialIcons name="campaign" size={16} color={BRAND} />
-      <AppText size={12} weight="semiBold" color={BRAND} style={styles.noteText}>
+      <AppText
+        size={12}
+        weight="semiBold"
+        color={BRAND}
+        style={styles.noteText}
+        testID="campaign-template-strip-text"
+      >
         {`Template: ${template.name} — sab contacts ko jayega`}
         {form.reach !== null ? ` (${reachText(form.reach.count)})` : ''}
       </AppText>
