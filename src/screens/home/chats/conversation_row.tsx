@@ -149,7 +149,11 @@ function ConversationRowView(props: ConversationRowProps) {
                 weight="semiBold"
                 color={theme.app.text}
                 numberOfLines={1}
-                style={[styles.name, START_ALIGNED]}
+                // Alone, the name fills its line, so a right-to-left one starts at the avatar.
+                style={[
+                  props.showPhone || c.status === 'closed' ? styles.name : styles.fullName,
+                  START_ALIGNED,
+                ]}
                 testID={`name-${phone}`}
               >
                 {c.displayName}
@@ -245,6 +249,7 @@ const styles = StyleSheet.create({
   main: { flex: 1, marginLeft: 12, marginRight: 8, gap: 3 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { flexShrink: 1 },
+  fullName: { flex: 1 },
   previewLine: { flexDirection: 'row', alignItems: 'center' },
   replyIcon: { marginRight: 3, transform: [{ scaleX: -1 }] },
   preview: { flex: 1, ...START_ALIGNED },
