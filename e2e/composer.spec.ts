@@ -124,16 +124,18 @@ test('a refused send stays as a failed bubble that says why; Delete drops it, Re
   const input = page.getByLabel('Message', { exact: true });
   // One refused message at a time here, so its bar is the thread's only one.
   const failedBar = () => thread(page).getByTestId('send-failed');
+  // The window has closed: the banner above the composer offers a template instead.
+  await expect(page.getByTestId('window-closed-banner')).toBeVisible();
 
   await input.fill('Yeh message rehne dein');
-  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(snack(page)).toContainText('24-hour window');
   await expect(bubbleWith(page, 'Yeh message rehne dein').getByTestId('mark-failed')).toBeVisible();
   await failedBar().getByTestId('send-delete').click();
   await expect(thread(page).getByText('Yeh message rehne dein')).toHaveCount(0);
 
   await input.fill('Aap ka order tayyar hai');
-  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(snack(page)).toContainText('24-hour window');
   // Nothing typed is lost: the text stays in its bubble, marked, with the panel's reason.
   await expect(input).toHaveValue('');

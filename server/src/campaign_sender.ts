@@ -1,3 +1,4 @@
+import { filledText, paramValues, type TemplateParam } from './campaign_params';
 import { fillTemplate } from './campaign_template';
 import { startCampaign, type CampaignRow } from './campaigns';
 import type { Db } from './db';
@@ -41,6 +42,7 @@ type Campaign = Pick<
   | 'media_type'
   | 'template_name'
   | 'template_lang'
+  | 'template_params'
 >;
 
 const MEDIA_HEADERS = ['IMAGE', 'VIDEO', 'DOCUMENT'];
@@ -208,7 +210,8 @@ export class CampaignSender {
         } else {
           this.db
             .prepare(
-              `UPDATE campaign_recipients SET state = 'failed', reason = ?, done_at = ?
+              `UPDATE campaign_recipients
+               SET state = 'failed', skipped_for = 'outside_window', reason = ?, done_at = ?
                WHERE id = ?`,
             )
             .run(OUTSIDE_WINDOW, now.toISOString(), recipient.id);
@@ -264,7 +267,7 @@ export class CampaignSender {
     }
     const language = campaign.template_lang ?? 'en_US';
     const template = findTemplate(this.db, campaign.business_id, campaign.template_name, language);
-    const filled = fillTemplate(template?.body ?? '', campaign.message_template, recipient.name);
+    const filled = this.templateValues(template?.body ?? '', campaign, recipient);
     const header = template?.header_type ?? '';
     const request: SendRequest = {
       kind: 'template',
@@ -281,6 +284,19 @@ export class CampaignSender {
         : {}),
     };
     return { request, text: filled.text };
+  }
+
+  /**
+   * The recipient's values of the variables, as the campaign says to fill them; a campaign
+   * stored before it said so reads them from its own text.
+   */
+  private templateValues(body: string, campaign: Campaign, recipient: Queued) {
+    if (campaign.template_params === null) {
+      return fillTemplate(body, campaign.message_template, recipient.name);
+    }
+    const params = JSON.parse(campaign.template_params) as TemplateParam[];
+    const parameters = paramValues(params, recipient);
+    return { parameters, text: filledText(campaign.message_template, parameters) };
   }
 
   private deliver(campaign: Campaign, recipient: Queued, now: Date): void {

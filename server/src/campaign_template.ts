@@ -1,13 +1,14 @@
-const VARIABLE = /\{\{(\d{1,3})\}\}/g;
+import { NAMELESS } from './campaign_params';
 
-/** Stands in for a recipient without a name: Meta refuses an empty parameter. */
-export const NAMELESS = 'Customer';
+export { NAMELESS };
+
+const VARIABLE = /\{\{(\d{1,3})\}\}/g;
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
- * The values of a template's {{1}}, {{2}}… for one recipient, and the text they receive. The
- * campaign's message is the template's body with its variables filled in by whoever wrote the
+ * The values of a template's {{1}}, {{2}}… for one recipient of a campaign stored without its
+ * variables' values, and the text they receive. The campaign's message is the template's body with its variables filled in by whoever wrote the
  * campaign; a variable left as it was ("{{1}}"), or every variable when the message no longer
  * follows the body, is the recipient's name.
  */

@@ -1,3 +1,4 @@
+import { checkedParams, type TemplateParam } from './campaign_params';
 import type { Db } from './db';
 import { ApiError, badRequest, notFound } from './errors';
 import type { CampaignJson, NewCampaign } from './schemas/campaigns';
@@ -24,6 +25,8 @@ export interface CampaignRow {
   media_type: CampaignMediaType | null;
   template_name: string | null;
   template_lang: string | null;
+  /** JSON of the template's variables' values; null before they were stored. */
+  template_params: string | null;
   scheduled_at: string | null;
   created_at: string;
   started_at: string | null;
@@ -43,6 +46,8 @@ export const NO_CAMPAIGN = 'Campaign not found';
 export const NO_RECIPIENTS = 'No contacts to send this campaign to';
 /** The tag that keeps a contact out of broadcasts to everyone. */
 export const BLACKLIST_TAG = 'blacklist';
+/** Why a contact with that tag, reached by tag or by name, gets no broadcast. */
+export const OPTED_OUT = 'The contact opted out of broadcasts';
 
 interface Figures {
   total_recipients: number;
@@ -50,6 +55,9 @@ interface Figures {
   total_delivered: number;
   total_read: number;
   total_failed: number;
+  total_skipped: number;
+  skipped_opt_out: number;
+  skipped_outside_window: number;
 }
 
 const NO_FIGURES: Figures = {
@@ -58,6 +66,9 @@ const NO_FIGURES: Figures = {
   total_delivered: 0,
   total_read: 0,
   total_failed: 0,
+  total_skipped: 0,
+  skipped_opt_out: 0,
+  skipped_outside_window: 0,
 };
 
 const FIGURES_SQL = `
@@ -65,7 +76,11 @@ const FIGURES_SQL = `
          COALESCE(SUM(state = 'sent'), 0) AS total_sent,
          COALESCE(SUM(state = 'sent' AND receipt IN ('delivered', 'read')), 0) AS total_delivered,
          COALESCE(SUM(state = 'sent' AND receipt = 'read'), 0) AS total_read,
-         COALESCE(SUM(state = 'failed'), 0) AS total_failed
+         COALESCE(SUM(state = 'failed' AND skipped_for IS NULL), 0) AS total_failed,
+         COALESCE(SUM(state = 'failed' AND skipped_for IS NOT NULL), 0) AS total_skipped,
+         COALESCE(SUM(state = 'failed' AND skipped_for = 'opt_out'), 0) AS skipped_opt_out,
+         COALESCE(SUM(state = 'failed' AND skipped_for = 'outside_window'), 0)
+           AS skipped_outside_window
   FROM campaign_recipients`;
 
 function toJson(row: CampaignRow, figures: Figures): CampaignJson {
@@ -81,6 +96,8 @@ function toJson(row: CampaignRow, figures: Figures): CampaignJson {
     media_type: row.media_type,
     template_name: row.template_name,
     template_lang: row.template_lang,
+    template_params:
+      row.template_params === null ? null : (JSON.parse(row.template_params) as TemplateParam[]),
     scheduled_at: row.scheduled_at,
     created_at: row.created_at,
     started_at: row.started_at,
@@ -217,18 +234,22 @@ export function createCampaign(db: Db, businessId: number, input: NewCampaign): 
     const contacts = picked === null ? null : checkedContacts(db, businessId, picked);
     let templateName: string | null = null;
     let templateLang: string | null = null;
+    let params: TemplateParam[] | null = null;
     if (!blank(input.template_name)) {
       templateName = input.template_name!.trim();
       templateLang = input.template_lang?.trim() || 'en_US';
-      checkedTemplateOf(db, businessId, templateName, templateLang, media.type);
+      const template = checkedTemplateOf(db, businessId, templateName, templateLang, media.type);
+      params = checkedParams(templateName, template.body, input.template_params);
     } else if (!blank(input.template_lang)) {
       throw badRequest('template_lang needs a template_name');
+    } else if (input.template_params?.length) {
+      throw badRequest('template_params needs a template_name');
     }
     const row = db
       .prepare(
         `INSERT INTO campaigns (business_id, name, message_template, target_audience,
-           specific_contacts, media_url, media_type, template_name, template_lang)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+           specific_contacts, media_url, media_type, template_name, template_lang, template_params)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
          RETURNING *`,
       )
       .get(
@@ -241,6 +262,7 @@ export function createCampaign(db: Db, businessId: number, input: NewCampaign): 
         media.type,
         templateName,
         templateLang,
+        params === null ? null : JSON.stringify(params),
       ) as CampaignRow;
     return toJson(row, NO_FIGURES);
   })();
@@ -254,14 +276,45 @@ export function deleteCampaign(db: Db, businessId: number, id: number): boolean 
 }
 
 const ACTIVE_CONTACT = `status = 'active'`;
-const NOT_BLACKLISTED = `NOT EXISTS (SELECT 1 FROM json_each(tags) WHERE value = '${BLACKLIST_TAG}')`;
+const BLACKLISTED = `EXISTS (SELECT 1 FROM json_each(tags) WHERE value = '${BLACKLIST_TAG}')`;
+const NOT_BLACKLISTED = `NOT ${BLACKLISTED}`;
+
+/**
+ * How many contacts a campaign to everyone, or to one tag, would reach now, and the first of
+ * them, whose values the form previews a template with.
+ */
+export function audienceOf(db: Db, businessId: number, tag: string | null) {
+  const where = `business_id = ? AND ${ACTIVE_CONTACT} AND ${NOT_BLACKLISTED}
+    ${tag === null ? '' : 'AND EXISTS (SELECT 1 FROM json_each(tags) WHERE value = ?)'}`;
+  const args = tag === null ? [businessId] : [businessId, tag];
+  const count = db
+    .prepare(`SELECT COUNT(*) FROM contacts WHERE ${where}`)
+    .pluck()
+    .get(...args);
+  const first = db
+    .prepare(`SELECT name, phone FROM contacts WHERE ${where} ORDER BY id LIMIT 1`)
+    .get(...args) as { name: string | null; phone: string } | undefined;
+  return { count: count as number, first: first ?? null };
+}
 
 /**
  * Lists the campaign's recipients, once each, from the contact book as it is now: every active
  * contact not blacklisted, the active contacts with the tag, or the hand-picked contacts that
- * still exist. Answers how many there are.
+ * still exist. A blacklisted contact reached by tag or by name is passed over as opted out.
+ * Answers how many there are.
  */
-function queueRecipients(db: Db, campaign: CampaignRow): number {
+function queueRecipients(db: Db, campaign: CampaignRow, now: Date): number {
+  const count = listRecipients(db, campaign);
+  db.prepare(
+    `UPDATE campaign_recipients
+     SET state = 'failed', skipped_for = 'opt_out', reason = ?, done_at = ?
+     WHERE campaign_id = ? AND state = 'pending'
+       AND contact_id IN (SELECT id FROM contacts WHERE business_id = ? AND ${BLACKLISTED})`,
+  ).run(OPTED_OUT, now.toISOString(), campaign.id, campaign.business_id);
+  return count;
+}
+
+function listRecipients(db: Db, campaign: CampaignRow): number {
   const insert = `INSERT OR IGNORE INTO campaign_recipients
       (campaign_id, business_id, contact_id, phone, name)
     SELECT ?, business_id, id, phone, name FROM contacts WHERE business_id = ?`;
@@ -298,7 +351,7 @@ export function startCampaign(db: Db, campaign: CampaignRow, now: Date): number 
       campaign.media_type,
     );
   }
-  const count = queueRecipients(db, campaign);
+  const count = queueRecipients(db, campaign, now);
   db.prepare("UPDATE campaigns SET status = 'active', started_at = ? WHERE id = ?").run(
     now.toISOString(),
     campaign.id,

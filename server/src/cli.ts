@@ -36,6 +36,7 @@ async function main(): Promise<void> {
     email: demoEmail,
     password: demoPassword,
     agentEmail,
+    secretKey: panel.secretKey,
   });
   await panel.app.listen({ port, host });
 

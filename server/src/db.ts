@@ -480,6 +480,14 @@ export const MIGRATIONS: readonly string[] = [
    CREATE INDEX login_devices_used ON login_devices(last_used_at);
    -- An export reads the whole book page by page, in the order the contacts were added.
    CREATE INDEX contacts_business_id ON contacts(business_id, id);`,
+  // What fills each variable of a campaign's template, per recipient (JSON: a fixed text or a
+  // contact field for {{1}}, {{2}}…; null for campaigns stored before). And why a recipient was
+  // passed over without a send: the contact opted out, or had not written in the last 24 hours.
+  `ALTER TABLE campaigns ADD COLUMN template_params TEXT;
+   ALTER TABLE campaign_recipients ADD COLUMN skipped_for TEXT
+     CHECK (skipped_for IN ('opt_out', 'outside_window'));
+   UPDATE campaign_recipients SET skipped_for = 'outside_window'
+     WHERE state = 'failed' AND message_id IS NULL AND reason LIKE 'No message from this contact%';`,
 ];
 
 /**

@@ -167,6 +167,8 @@ export interface Panel {
   media: MediaDownloader | null;
   /** Failed sign-ins, as they slow the answers about each account. */
   signIns: SignInGuard;
+  /** The key access tokens are sealed with. */
+  secretKey: Buffer;
   /** The hourly upkeep, at once: ended sessions, day-old send keys and unused uploads go. */
   upkeep(): Promise<void>;
   close(): Promise<void>;
@@ -489,6 +491,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     webhooks,
     media,
     signIns,
+    secretKey,
     upkeep,
     async close() {
       clearInterval(upkeepTimer);

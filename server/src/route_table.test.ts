@@ -158,6 +158,12 @@ async function callEveryRoute(panel: Panel) {
     flow_cta: 'Book',
     body_text: 'Order karein',
   });
+  await call('POST', '/inbox/send-template', {
+    customer_phone: PHONE,
+    template_name: 'welcome_message',
+    template_lang: 'en_US',
+    parameters: ['Ayesha'],
+  });
   const picture = { name: 'file', filename: 'a.png', contentType: 'image/png', data: 'png' };
   await call('POST', '/inbox/send-media', undefined, [
     { name: 'to', value: PHONE },
@@ -213,6 +219,7 @@ async function callEveryRoute(panel: Panel) {
   await call('DELETE', `/templates/${template.id}`);
   await call('GET', '/campaigns/');
   await call('GET', '/campaigns/app-dashboard');
+  await call('GET', '/campaigns/audience');
   const campaign = await call('POST', '/campaigns/', {
     name: 'Eid sale',
     message_template: 'Eid Mubarak!',

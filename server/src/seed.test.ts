@@ -1,4 +1,4 @@
-import { seedDemo } from './seed';
+import { DEMO_BUSINESS_ACCOUNT_ID, DEMO_PHONE_NUMBER_ID, seedDemo } from './seed';
 import { bearer, login, register, usePanel } from './test_support';
 
 const DEMO_EMAIL = 'demo@tamsel.test';
@@ -14,6 +14,25 @@ describe('seedDemo', () => {
   const count = (table: 'users' | 'team_members') =>
     (panel().db.prepare(`SELECT COUNT(*) AS count FROM ${table}`).get() as { count: number }).count;
   const userCount = () => count('users');
+
+  it('connects the demo business to the simulated number, with its name and quality', async () => {
+    await seedDemo(panel().db, { ...demo('given demo password'), secretKey: panel().secretKey });
+    const token = (await login(panel(), DEMO_EMAIL, 'given demo password')).json().access_token;
+    const get = (url: string) =>
+      panel().app.inject({ method: 'GET', url: `/api${url}`, headers: bearer(token) });
+    expect((await get('/whatsapp/status')).json()).toEqual({
+      connected: true,
+      phone_number_id: DEMO_PHONE_NUMBER_ID,
+      business_account_id: DEMO_BUSINESS_ACCOUNT_ID,
+    });
+    expect((await get('/whatsapp/phone-info')).json()).toMatchObject({
+      verified_name: 'Tamsel Demo Store',
+      quality_rating: 'GREEN',
+    });
+    // Its chats still answer through the simulated WhatsApp.
+    const [chat] = (await get('/inbox/conversations')).json() as { customer_phone: string }[];
+    expect((await get(`/inbox/conversation/${chat.customer_phone}`)).statusCode).toBe(200);
+  });
 
   it.each([
     ['a generated password', undefined],

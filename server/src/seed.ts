@@ -7,7 +7,9 @@ import type { Db } from './db';
 import { seedDemoCampaigns } from './demo_campaigns';
 import { seedDemoContacts } from './demo_contacts';
 import { seedDemoQuickReplies } from './quick_replies';
+import { SimulatedTransport } from './simulator/simulated_transport';
 import { seedDemoInbox } from './simulator/demo_inbox';
+import { storeConnection } from './whatsapp';
 
 export interface DemoSettings {
   email: string;
@@ -15,6 +17,29 @@ export interface DemoSettings {
   password: string | undefined;
   /** A team member of the demo business limited to the contact book; same password. */
   agentEmail: string;
+  /** The key tokens are sealed with; with it the demo's number is connected from the start. */
+  secretKey?: Buffer;
+}
+
+/** The simulated number the demo business is connected to, and its business account. */
+export const DEMO_PHONE_NUMBER_ID = '1098765432109876';
+export const DEMO_BUSINESS_ACCOUNT_ID = '2109876543210987';
+
+/**
+ * Connects the demo business to the simulated WhatsApp as a business would connect its number:
+ * its chats already run through it, so the profile says so, with the number's verified name and
+ * quality rating.
+ */
+async function connectDemoNumber(db: Db, key: Buffer, businessId: number): Promise<void> {
+  const transport = new SimulatedTransport(db, businessId, DEMO_PHONE_NUMBER_ID);
+  storeConnection(db, key, businessId, {
+    phoneNumberId: DEMO_PHONE_NUMBER_ID,
+    accountId: DEMO_BUSINESS_ACCOUNT_ID,
+    // The simulated WhatsApp reads no token; a random one is stored sealed like any other.
+    token: randomBytes(32).toString('hex'),
+    transport: 'simulated',
+    phoneInfo: await transport.phoneNumber(),
+  });
 }
 
 export interface SeedResult {
@@ -49,5 +74,6 @@ export async function seedDemo(db: Db, settings: DemoSettings): Promise<SeedResu
   seedDemoQuickReplies(db, business.id);
   seedDemoAutomation(db, business.id);
   seedDemoCampaigns(db, business.id);
+  if (settings.secretKey) await connectDemoNumber(db, settings.secretKey, business.id);
   return { created: true, generatedPassword };
 }

@@ -1,3 +1,5 @@
+import type { VariableSource } from './template_variables';
+
 /**
  * What the campaign form sends. Keys that do not apply are left out rather than sent empty: no
  * audience key means every contact.
@@ -11,4 +13,6 @@ export interface CampaignInput {
   media_type?: string;
   template_name?: string;
   template_lang?: string;
+  /** What fills each variable of the template, in order. */
+  template_params?: VariableSource[];
 }

@@ -16,6 +16,15 @@ export interface CampaignRecord {
   totalSent: number;
   totalDelivered: number;
   totalRead: number;
+  /** Everyone the campaign was sent to, once it started. */
+  totalRecipients: number;
+  /** WhatsApp refused or could not deliver the message. */
+  totalFailed: number;
+  /** Passed over without a send: opted out, or not written in the last 24 hours. */
+  skippedOptOut: number;
+  skippedOutsideWindow: number;
+  /** When the last recipient was settled (ISO-8601); absent before. */
+  completedAt: string | undefined;
 }
 
 function idList(value: unknown): readonly number[] | undefined {
@@ -43,5 +52,10 @@ export function campaignFromJson(value: unknown): CampaignRecord {
     totalSent: intOr(json, 'total_sent', 0),
     totalDelivered: intOr(json, 'total_delivered', 0),
     totalRead: intOr(json, 'total_read', 0),
+    totalRecipients: intOr(json, 'total_recipients', 0),
+    totalFailed: intOr(json, 'total_failed', 0),
+    skippedOptOut: intOr(json, 'skipped_opt_out', 0),
+    skippedOutsideWindow: intOr(json, 'skipped_outside_window', 0),
+    completedAt: optionalString(json, 'completed_at'),
   };
 }

@@ -17,7 +17,8 @@ export interface InteractiveOption {
 
 /**
  * What an interactive message carried: the menu the business sent (a list behind a button, or
- * reply buttons) or the option a customer picked ("list_reply", "button_reply").
+ * reply buttons), a location request or a flow behind its button, or the option a customer
+ * picked ("list_reply", "button_reply").
  */
 export class InteractiveContent {
   constructor(
@@ -35,6 +36,8 @@ export class InteractiveContent {
     'button',
     'list_reply',
     'button_reply',
+    'location_request',
+    'flow',
   ]);
 
   get isList(): boolean {
@@ -43,6 +46,11 @@ export class InteractiveContent {
 
   get isButtons(): boolean {
     return this.type === 'button';
+  }
+
+  /** A request for the customer's location or a flow: one button the customer taps. */
+  get isAction(): boolean {
+    return this.type === 'location_request' || this.type === 'flow';
   }
 
   /** The content in the panel's JSON form, which `fromJson` reads back to an equal one. */

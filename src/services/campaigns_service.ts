@@ -4,6 +4,7 @@ import { ApiClient } from '../core/api_client';
 import type { RequestOptions } from '../core/request_options';
 import { campaignFromJson, type CampaignRecord } from '../models/campaign_record';
 import { asObject, listOf, type JsonObject } from '../models/json';
+import { audienceFromJson, type AudienceInfo } from '../models/audience_info';
 import type { CampaignInput } from '../models/campaign_input';
 
 export type { CampaignInput };
@@ -21,6 +22,16 @@ export const CampaignsService = throwingApiProblems({
     const client = await ApiClient.client();
     const response = await client.get('/campaigns/app-dashboard', { signal });
     return asObject(response.data, 'statistics');
+  },
+
+  /** How many contacts a campaign to everyone, or to `tag`, reaches now, and the first one. */
+  async getAudience(tag: string | null, { signal }: RequestOptions = {}): Promise<AudienceInfo> {
+    const client = await ApiClient.client();
+    const response = await client.get('/campaigns/audience', {
+      signal,
+      ...(tag === null ? {} : { params: { tag } }),
+    });
+    return audienceFromJson(response.data);
   },
 
   /** Stores the campaign as a draft; it is sent later from the list. */

@@ -124,6 +124,7 @@ describe('InboxService JSON sends', () => {
       '/inbox/send-location',
       '/inbox/send-location-request',
       '/inbox/send-flow',
+      '/inbox/send-template',
       `/inbox/conversation/${ENCODED}/status`,
     ]) {
       server.answer('POST', path, { status: 201, body: 'queued' });
@@ -200,6 +201,17 @@ describe('InboxService JSON sends', () => {
         flow_id: '1234567890',
         flow_cta: 'Book now',
         body_text: 'Pick a slot',
+      },
+    ],
+    [
+      'a template with its values',
+      () => InboxService.sendTemplate(PHONE, 'order_update', 'en_US', ['Ayesha', 'A-17']),
+      '/inbox/send-template',
+      {
+        customer_phone: PHONE,
+        template_name: 'order_update',
+        template_lang: 'en_US',
+        parameters: ['Ayesha', 'A-17'],
       },
     ],
     [
@@ -440,6 +452,11 @@ describe('InboxService sends, each under a key of its own', () => {
       () => InboxService.sendLocationRequest(PHONE),
     ],
     ['/inbox/send-flow', 'a flow', () => InboxService.sendFlow(PHONE, '17', 'Book', 'Pick a slot')],
+    [
+      '/inbox/send-template',
+      'a template',
+      () => InboxService.sendTemplate(PHONE, 'order_update', 'en_US', ['Ayesha']),
+    ],
   ];
 
   it.each(sends)('%s: %s carries a new Idempotency-Key every time', async (path, _what, send) => {

@@ -257,6 +257,25 @@ export const InboxService = throwingApiProblems({
     await client.post('/inbox/send-location', body, sendConfig(options));
   },
 
+  /**
+   * Sends an approved template with the values of its variables, in order: the one message
+   * WhatsApp takes once the customer's 24-hour window has closed.
+   */
+  async sendTemplate(
+    phone: string,
+    name: string,
+    language: string,
+    parameters: readonly string[],
+    options?: SendOptions,
+  ): Promise<void> {
+    const client = await ApiClient.client();
+    await client.post(
+      '/inbox/send-template',
+      { customer_phone: phone, template_name: name, template_lang: language, parameters },
+      sendConfig(options),
+    );
+  },
+
   /** Asks the customer to share their location. */
   async sendLocationRequest(phone: string, options?: SendOptions): Promise<void> {
     const client = await ApiClient.client();

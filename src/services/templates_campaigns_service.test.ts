@@ -75,6 +75,10 @@ describe('TemplatesService and CampaignsService against the panel', () => {
       specific_contacts: [ayesha.id],
       template_name: 'order_update',
       template_lang: 'en_US',
+      template_params: [
+        { source: 'contact' as const, field: 'name' as const },
+        { source: 'text' as const, text: 'A-1' },
+      ],
     };
     harness.requests.length = 0;
     const created = await CampaignsService.createCampaign(body);
@@ -98,6 +102,27 @@ describe('TemplatesService and CampaignsService against the panel', () => {
     await CampaignsService.deleteCampaign(id);
     expect(requests()[4]).toMatchObject({ method: 'DELETE', url: `/api/campaigns/${id}` });
     expect(await CampaignsService.getCampaigns()).toEqual([]);
+  });
+
+  it('asks how many an audience reaches, for everyone or one tag', async () => {
+    createContact(harness.panel.db, businessId, { name: 'Ayesha', phone: '923001111111' });
+    createContact(harness.panel.db, businessId, {
+      name: 'Bilal',
+      phone: '923002222222',
+      tags: ['vip'],
+    });
+    expect(await CampaignsService.getAudience(null)).toEqual({
+      count: 2,
+      first: { name: 'Ayesha', phone: '923001111111' },
+    });
+    expect(await CampaignsService.getAudience('vip')).toEqual({
+      count: 1,
+      first: { name: 'Bilal', phone: '923002222222' },
+    });
+    expect(requests().map((r) => [r.method, r.url])).toEqual([
+      ['GET', '/api/campaigns/audience'],
+      ['GET', '/api/campaigns/audience?tag=vip'],
+    ]);
   });
 
   it("reads the picker's contacts a page at a time: id, name and phone", async () => {

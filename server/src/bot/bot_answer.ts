@@ -75,7 +75,8 @@ function followUpsOf(db: Db, businessId: number, inbound: MessageRow): Outgoing[
     .get(businessId, inbound.customer_phone, inbound.quoted_message_id) as
     { interactive: string | null } | undefined;
   const payload = parsed<MenuPayload>(sent?.interactive ?? null);
-  if (!payload) return [];
+  // A location request or a flow carries no menu.
+  if (!payload || !('menu_id' in payload)) return [];
   const menu = findMenu(db, businessId, payload.menu_id);
   if (!menu || !menu.is_active) return [];
   const entries = Object.hasOwn(menu.follow_up_rules, reply.id)

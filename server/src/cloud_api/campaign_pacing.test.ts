@@ -59,9 +59,13 @@ describe('campaigns to a Cloud API number', () => {
     for (const name of ['Eid', 'Eid reminder']) {
       const created = await call<{ id: number }>('POST', '/campaigns/', {
         name,
-        message_template: 'Salam {{1}}, Eid offer 30 June tak',
+        message_template: 'Salam {{1}}, Eid offer {{2}} tak',
         template_name: 'eid_offer',
         template_lang: 'en_US',
+        template_params: [
+          { source: 'contact', field: 'name' },
+          { source: 'text', text: '30 June' },
+        ],
       });
       expect((await call('POST', `/campaigns/${created.json.id}/send`)).status).toBe(200);
     }

@@ -1,5 +1,5 @@
 import { OUTSIDE_WINDOW } from '../campaign_sender';
-import { NO_RECIPIENTS } from '../campaigns';
+import { NO_RECIPIENTS, OPTED_OUT } from '../campaigns';
 import { createContact } from '../contacts';
 import { deleteMessage, openThread } from '../messages';
 import { customerWrites } from '../simulator/customer_writes';
@@ -85,7 +85,7 @@ describe('campaigns', () => {
       expect(response.statusCode).toBe(201);
       return response.json().id as number;
     };
-    const approved = (name: string, headerType: string | null = null) => {
+    const approved = (name: string, headerType: string | null = null, body = 'Hi {{1}}') => {
       createTemplate(
         db,
         id,
@@ -93,7 +93,7 @@ describe('campaigns', () => {
           name,
           category: 'MARKETING',
           language: 'en_US',
-          body: 'Hi {{1}}',
+          body,
           header_type: headerType,
         },
         new Date(clock.now().getTime() - REVIEW_AFTER_MS - 1),
@@ -234,7 +234,14 @@ describe('campaigns', () => {
       { name: 'Erum', state: 'failed', reason: OUTSIDE_WINDOW },
     ]);
     const [campaign] = (await call('GET', '/campaigns/')).json();
-    expect(campaign).toMatchObject({ status: 'completed', total_sent: 1, total_failed: 1 });
+    expect(campaign).toMatchObject({
+      status: 'completed',
+      total_sent: 1,
+      total_failed: 0,
+      total_skipped: 1,
+      skipped_outside_window: 1,
+      skipped_opt_out: 0,
+    });
     const thread = openThread(panel().db, businessId, '923001111111')!;
     expect(thread.at(-1)).toMatchObject({
       direction: 'outbound',
@@ -269,6 +276,7 @@ describe('campaigns', () => {
       media_type: 'image',
       template_name: 'eid_offer',
       template_lang: 'en_US',
+      template_params: [{ source: 'contact', field: 'name' }],
     });
     await call('POST', `/campaigns/${id}/send`);
     await sendAll();
@@ -282,6 +290,112 @@ describe('campaigns', () => {
       customer_name: 'Erum',
     });
   });
+
+  it.each([
+    ['no values at all', undefined, 'Variable {{1}} of template order_update has no value'],
+    [
+      'the second variable left out',
+      [{ source: 'text', text: 'Salam' }],
+      'Variable {{2}} of template order_update has no value',
+    ],
+    [
+      'a blank text',
+      [
+        { source: 'contact', field: 'name' },
+        { source: 'text', text: '  ' },
+      ],
+      'Variable {{2}} of template order_update has no value',
+    ],
+    [
+      'more values than variables',
+      [
+        { source: 'contact', field: 'name' },
+        { source: 'text', text: 'A-1' },
+        { source: 'text', text: 'extra' },
+      ],
+      'Template order_update has 2 variables, not 3',
+    ],
+  ])('refuses a template campaign with %s (422)', async (_case, params, detail) => {
+    const { call, approved } = await shop();
+    approved('order_update', null, 'Hello {{1}}, order {{2}} is on its way');
+    const response = await call('POST', '/campaigns/', {
+      name: 'Orders',
+      message_template: 'Hello {{1}}, order {{2}} is on its way',
+      template_name: 'order_update',
+      template_lang: 'en_US',
+      ...(params === undefined ? {} : { template_params: params }),
+    });
+    expect(expectError(response, 422)).toBe(detail);
+    expect((await call('GET', '/campaigns/')).json()).toEqual([]);
+  });
+
+  it('fills each recipient their own values, in the chat and in what WhatsApp is asked', async () => {
+    const { id: businessId, call, create, approved } = await shop();
+    approved('order_update', null, 'Hello {{1}}, order {{2}} for {{3}}');
+    const id = await create({
+      message_template: 'Hello {{1}}, order {{2}} for {{3}}',
+      target_audience: 'vip',
+      template_name: 'order_update',
+      template_lang: 'en_US',
+      template_params: [
+        { source: 'contact', field: 'name' },
+        { source: 'text', text: ' EID-20 ' },
+        { source: 'contact', field: 'phone' },
+      ],
+    });
+    expect((await call('GET', '/campaigns/')).json()[0].template_params).toEqual([
+      { source: 'contact', field: 'name' },
+      { source: 'text', text: 'EID-20' },
+      { source: 'contact', field: 'phone' },
+    ]);
+    await call('POST', `/campaigns/${id}/send`);
+    await sendAll();
+    const asked = panel()
+      .db.prepare('SELECT recipient, request FROM outbound_queue WHERE business_id = ? ORDER BY id')
+      .all(businessId) as { recipient: string; request: string }[];
+    expect(asked.map((row) => [row.recipient, JSON.parse(row.request).parameters])).toEqual([
+      ['923001111111', ['Ayesha', 'EID-20', '+92 300 1111111']],
+      ['923005555555', ['Erum', 'EID-20', '+92 300 5555555']],
+    ]);
+    expect(openThread(panel().db, businessId, '923005555555')!.at(-1)!.content).toBe(
+      'Hello Erum, order EID-20 for +92 300 5555555',
+    );
+  });
+
+  it('passes over a blacklisted contact picked by name as opted out, and says so', async () => {
+    const { call, create, ids } = await shop();
+    const id = await create({
+      message_template: 'Salam',
+      specific_contacts: [ids.ayesha, ids.dawood],
+    });
+    await call('POST', `/campaigns/${id}/send`);
+    await sendAll();
+    expect(recipients(id)).toEqual([
+      { name: 'Ayesha', state: 'sent', reason: null },
+      { name: 'Dawood', state: 'failed', reason: OPTED_OUT },
+    ]);
+    expect((await call('GET', '/campaigns/')).json()[0]).toMatchObject({
+      total_recipients: 2,
+      total_sent: 1,
+      total_failed: 0,
+      total_skipped: 1,
+      skipped_opt_out: 1,
+    });
+  });
+
+  it.each([
+    ['everyone', '', { count: 3, first: { name: 'Ayesha', phone: '923001111111' } }],
+    ['a tag', '?tag=regular', { count: 1, first: { name: 'Bilal', phone: '923002222222' } }],
+    ['a tag nobody has', '?tag=wholesale', { count: 0, first: null }],
+  ])(
+    'counts the contacts a campaign to %s reaches, and names the first',
+    async (_c, query, answer) => {
+      const { call } = await shop();
+      const response = await call('GET', `/campaigns/audience${query}`);
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toEqual(answer);
+    },
+  );
 
   it('sends a draft once: a second send, a deleted or a stranger campaign are refused', async () => {
     const { call, create } = await shop();

@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { businessOf } from '../auth/principal';
 import type { CampaignSender } from '../campaign_sender';
 import {
+  audienceOf,
   createCampaign,
   deleteCampaign,
   listCampaigns,
@@ -12,6 +13,8 @@ import {
 import type { Db } from '../db';
 import { notFound } from '../errors';
 import {
+  AudienceAnswer,
+  AudienceQuery,
   CampaignList,
   CampaignSchema,
   CampaignStarted,
@@ -31,6 +34,15 @@ export const campaignRoutes: FastifyPluginAsyncTypebox<{ db: Db; sender: Campaig
     '/campaigns/',
     { config: campaigns, schema: { response: { 200: CampaignList } } },
     async (request) => listCampaigns(db, businessOf(request)),
+  );
+
+  app.get(
+    '/campaigns/audience',
+    {
+      config: campaigns,
+      schema: { querystring: AudienceQuery, response: { 200: AudienceAnswer } },
+    },
+    async (request) => audienceOf(db, businessOf(request), request.query.tag?.trim() || null),
   );
 
   app.post(

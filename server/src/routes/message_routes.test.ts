@@ -346,7 +346,12 @@ describe('message calls', () => {
         'a location request',
         '/inbox/send-location-request',
         { customer_phone: AYESHA },
-        { message_type: 'interactive', content: LOCATION_REQUEST_TEXT, media_url: null },
+        {
+          message_type: 'interactive',
+          content: LOCATION_REQUEST_TEXT,
+          media_url: null,
+          interactive: { type: 'location_request', button: 'Send Location' },
+        },
         'Location request sent',
       ],
       [
@@ -358,7 +363,12 @@ describe('message calls', () => {
           flow_cta: 'Open',
           body_text: 'Please fill this form',
         },
-        { message_type: 'interactive', content: 'Please fill this form', media_url: null },
+        {
+          message_type: 'interactive',
+          content: 'Please fill this form',
+          media_url: null,
+          interactive: { type: 'flow', button: 'Open' },
+        },
         'Flow sent',
       ],
     ])(

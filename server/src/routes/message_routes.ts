@@ -32,14 +32,18 @@ import {
   StarAnswer,
   StatusAnswer,
   StatusBody,
+  TemplateSendBody,
   Thread,
 } from '../schemas/messages';
 import { IdParams, MessageAnswer, PhoneParams } from '../schemas/shared';
 import { replyOnce } from '../send_keys';
+import { sendTemplateMessage } from '../template_send';
 import { requireOwnMedia } from '../uploads/upload_owner';
 import type { SendLimits } from '../send_limits';
 
 export const LOCATION_REQUEST_TEXT = 'Please share your location 📍';
+/** The button WhatsApp puts under a location request. */
+export const LOCATION_BUTTON = 'Send Location';
 
 // Message ids are positive decimals; anything else is no route at all, hence a plain 404.
 const MESSAGE_ID = ':id(^\\d{1,15}$)';
@@ -61,15 +65,18 @@ export const messageRoutes: FastifyPluginAsyncTypebox<{
     what: string,
     prompt?: { kind: PromptKind; flowId: string | null },
     sendRequest?: SendRequest,
+    sendWith?: (businessId: number, at: Date) => { id: number },
   ) => {
     const at = now();
     return replyOnce(db, request, reply, request.body, at, () => {
       const businessId = businessOf(request);
       // Counted only when the send is made: a repeat of one already made is no new send.
       sendLimits.take(businessId, message.phone);
-      const row = prompt
-        ? sendPrompt(db, businessId, message, prompt.kind, prompt.flowId, at, sendRequest)
-        : sendOutbound(db, businessId, message, at, sendRequest);
+      const row = sendWith
+        ? sendWith(businessId, at)
+        : prompt
+          ? sendPrompt(db, businessId, message, prompt.kind, prompt.flowId, at, sendRequest)
+          : sendOutbound(db, businessId, message, at, sendRequest);
       return { message: `${what} sent`, id: row.id };
     }).answer;
   };
@@ -136,6 +143,26 @@ export const messageRoutes: FastifyPluginAsyncTypebox<{
     },
   );
 
+  // WhatsApp takes a template whenever the customer last wrote: the chat's way past the window.
+  app.post(
+    '/inbox/send-template',
+    { config: inbox, schema: { body: TemplateSendBody, response: sent } },
+    async (request, reply) => {
+      const { customer_phone: phone, template_name: name, template_lang: language } = request.body;
+      const { parameters } = request.body;
+      return send(
+        request,
+        reply,
+        { phone, type: 'text', content: '' },
+        'Template',
+        undefined,
+        undefined,
+        (businessId, at) =>
+          sendTemplateMessage(db, businessId, { phone, name, language, parameters }, at),
+      );
+    },
+  );
+
   app.post(
     '/inbox/send-media-url',
     { config: inbox, schema: { body: MediaUrlBody, response: sent } },
@@ -189,7 +216,12 @@ export const messageRoutes: FastifyPluginAsyncTypebox<{
       return send(
         request,
         reply,
-        { phone, type: 'interactive', content: LOCATION_REQUEST_TEXT },
+        {
+          phone,
+          type: 'interactive',
+          content: LOCATION_REQUEST_TEXT,
+          interactive: { type: 'location_request', button: LOCATION_BUTTON },
+        },
         'Location request',
         { kind: 'location', flowId: null },
       );
@@ -218,7 +250,7 @@ export const messageRoutes: FastifyPluginAsyncTypebox<{
       return send(
         request,
         reply,
-        { phone, type: 'interactive', content: body },
+        { phone, type: 'interactive', content: body, interactive: { type: 'flow', button: cta } },
         'Flow',
         { kind: 'flow', flowId },
         { kind: 'flow', flowId, cta },

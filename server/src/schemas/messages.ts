@@ -74,6 +74,13 @@ export const LocationBody = Type.Object({
 
 export const LocationRequestBody = Type.Object({ customer_phone: PHONE });
 
+export const TemplateSendBody = Type.Object({
+  customer_phone: PHONE,
+  template_name: Type.String({ minLength: 1, maxLength: 512 }),
+  template_lang: Type.String({ minLength: 1, maxLength: 20 }),
+  parameters: Type.Array(Type.String({ maxLength: 1024 }), { maxItems: 100 }),
+});
+
 export const FlowBody = Type.Object({
   customer_phone: PHONE,
   flow_id: Type.String({ minLength: 1, maxLength: 100 }),

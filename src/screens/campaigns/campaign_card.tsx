@@ -2,13 +2,14 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MATERIAL, withAlpha } from '../../core/colours';
+import { withAlpha } from '../../core/colours';
 import { BRAND, DANGER } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import type { CampaignRecord } from '../../models/campaign_record';
 import { AppText } from '../../widgets/app_text';
 import { AppIconButton } from '../../widgets/icon_button';
 import { TintedChip } from '../../widgets/tinted_chip';
+import { CampaignResults } from './campaign_results';
 import { cardChips, isDraft, showsFigures, statusLook } from './campaigns_logic';
 
 export interface CampaignCardProps {
@@ -111,25 +112,7 @@ export const CampaignCard = memo(function CampaignCard({
           {campaign.messageTemplate}
         </AppText>
       </View>
-      {showsFigures(campaign) ? (
-        <View style={styles.figures} testID={`campaign-figures-${id}`}>
-          <TintedChip
-            text={`Sent: ${campaign.totalSent}`}
-            colour={MATERIAL.blue}
-            testID={`campaign-sent-${id}`}
-          />
-          <TintedChip
-            text={`Delivered: ${campaign.totalDelivered}`}
-            colour={MATERIAL.green}
-            testID={`campaign-delivered-${id}`}
-          />
-          <TintedChip
-            text={`Read: ${campaign.totalRead}`}
-            colour={MATERIAL.purple}
-            testID={`campaign-read-${id}`}
-          />
-        </View>
-      ) : null}
+      {showsFigures(campaign) ? <CampaignResults campaign={campaign} /> : null}
       {draft ? (
         <SendRow campaign={campaign} sending={sending} onSend={onSend} onDelete={onDelete} />
       ) : null}
@@ -153,7 +136,6 @@ const styles = StyleSheet.create({
   name: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 8 },
   message: { borderRadius: 10, padding: 10 },
-  figures: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
   sendRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
   sendButton: {
     flex: 1,

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { audienceOf } from '../../../server/src/campaigns';
 import { listContacts } from '../../../server/src/contacts';
 import { seedDemoContacts } from '../../../server/src/demo_contacts';
 import { createTemplate } from '../../../server/src/templates';
@@ -192,6 +193,9 @@ describe('the campaign form', () => {
     expect(screen.getByTestId('campaign-type-media')).toBeChecked();
     expect(screen.getByTestId('campaign-media-image')).toBeChecked();
     press('campaign-create');
+    await waitFor(() => expect(snackText()).toBe('Template ke har variable ki value dein'));
+    press('campaign-variables-1-name');
+    press('campaign-create');
     await waitFor(() => expect(snackText()).toBe('Media upload karein'));
 
     jest.spyOn(UploadService, 'uploadFile').mockResolvedValue(PHOTO);
@@ -211,6 +215,57 @@ describe('the campaign form', () => {
       media_type: 'image',
       template_name: 'eid_offer',
       template_lang: 'ur',
+      template_params: [{ source: 'contact', field: 'name' }],
+    });
+  });
+
+  it("asks each variable's value, previews it for the first recipient, and counts the audience", async () => {
+    const everyone = audienceOf(db(), businessId, null);
+    const vip = audienceOf(db(), businessId, 'vip');
+    await openForm();
+    await waitFor(() =>
+      expect(screen.getByTestId('campaign-audience-count-text')).toHaveTextContent(
+        `Yeh campaign ${everyone.count} contacts tak jayegi`,
+      ),
+    );
+    const plain = db()
+      .prepare("SELECT id FROM templates WHERE business_id = ? AND name = 'plain_hello'")
+      .pluck()
+      .get(businessId) as number;
+    press('campaign-use-template');
+    press(`pick-template-${plain}`);
+    expect(screen.getByTestId('campaign-template-strip')).toHaveTextContent(
+      new RegExp(`Template: plain_hello — sab contacts ko jayega \\(${everyone.count} contacts\\)`),
+    );
+    press('campaign-create');
+    await waitFor(() => expect(snackText()).toBe('Template ke har variable ki value dein'));
+    expect(screen.getByTestId('campaign-variables-1-value-error')).toHaveTextContent(
+      'Is variable ki value likhein',
+    );
+    expect(creates()).toHaveLength(0);
+
+    press('campaign-variables-1-name');
+    expect(screen.getByTestId('campaign-preview-text')).toHaveTextContent(
+      `Salam ${everyone.first!.name}`,
+    );
+    press('campaign-audience-tag');
+    fireEvent.press(screen.getByTestId('campaign-tag'), AT);
+    press('campaign-tag-choice-vip');
+    await waitFor(() =>
+      expect(screen.getByTestId('campaign-preview-text')).toHaveTextContent(
+        `Salam ${vip.first!.name}`,
+      ),
+    );
+    expect(screen.getByTestId('campaign-audience-count-text')).toHaveTextContent(
+      `Yeh campaign ${vip.count} contacts tak jayegi`,
+    );
+    press('campaign-variables-1-text');
+    type('campaign-variables-1-value', ' dost ');
+    expect(screen.getByTestId('campaign-preview-text')).toHaveTextContent('Salam dost');
+    expect(await created()).toMatchObject({
+      template_name: 'plain_hello',
+      target_audience: 'vip',
+      template_params: [{ source: 'text', text: 'dost' }],
     });
   });
 

@@ -11,6 +11,7 @@ import {
   NOT_APPROVED,
   STILL_UPLOADING,
   uploadLabel,
+  VARIABLES_EMPTY,
   type FormAction,
   type FormState,
 } from './campaign_form_logic';
@@ -20,6 +21,7 @@ const APPROVED = template({ status: 'APPROVED', body: 'Eid Mubarak {{1}}', langu
 const contact = (id: number, name: string) => ({ id, name, phone: `92300000000${id}` });
 
 const run = (...actions: FormAction[]) => actions.reduce(formReducer, INITIAL_STATE);
+const NAME = { type: 'variable', index: 0, source: { source: 'contact', field: 'name' } } as const;
 const uploaded = (state: FormState) =>
   formReducer(state, {
     type: 'uploaded',
@@ -145,23 +147,60 @@ describe('"Create Campaign"', () => {
     ],
     [
       'a template with its picture',
-      uploaded(run({ type: 'template', template: { ...APPROVED, headerType: 'IMAGE' } })),
+      uploaded(run({ type: 'template', template: { ...APPROVED, headerType: 'IMAGE' } }, NAME)),
       {
         media_url: 'http://panel/uploads/a.jpg',
         media_type: 'image',
         template_name: 'eid_offer',
         template_lang: 'ur',
+        template_params: [{ source: 'contact', field: 'name' }],
       },
     ],
     [
       'a template without a language',
-      run({ type: 'template', template: { ...APPROVED, language: '' } }),
-      { template_name: 'eid_offer', template_lang: 'en_US' },
+      run(
+        { type: 'template', template: { ...APPROVED, language: '' } },
+        { type: 'variable', index: 0, source: { source: 'text', text: ' Ayesha ' } },
+      ),
+      {
+        template_name: 'eid_offer',
+        template_lang: 'en_US',
+        template_params: [{ source: 'text', text: 'Ayesha' }],
+      },
     ],
   ])('sends for %s', (_case, state, keys) => {
     expect(checkCreate(' Eid ', ' Salam ', state, false)).toEqual({
       ok: true,
       body: { name: 'Eid', message_template: 'Salam', ...keys },
+    });
+  });
+});
+
+describe("a template's variables", () => {
+  const TWO = template({ status: 'APPROVED', body: 'Hi {{1}}, order {{2}} is ready' });
+
+  it('start empty, one per variable, and go with the template', () => {
+    const chosen = run({ type: 'template', template: TWO });
+    expect(chosen.variables).toEqual([
+      { source: 'text', text: '' },
+      { source: 'text', text: '' },
+    ]);
+    expect(formReducer(chosen, { type: 'clearTemplate' }).variables).toEqual([]);
+  });
+
+  it.each<[string, FormAction[], number[]]>([
+    ['none filled', [], [1, 2]],
+    [
+      'a blank text',
+      [NAME, { type: 'variable', index: 1, source: { source: 'text', text: ' ' } }],
+      [2],
+    ],
+  ])('refuse to create with %s, marking the variables', (_case, actions, missing) => {
+    const state = run({ type: 'template', template: TWO }, ...actions);
+    expect(checkCreate('Eid', 'Salam', state, false)).toEqual({
+      ok: false,
+      fields: { variables: missing },
+      refusal: VARIABLES_EMPTY,
     });
   });
 });
@@ -194,6 +233,11 @@ describe('campaign records', () => {
       totalSent: 0,
       totalDelivered: 0,
       totalRead: 0,
+      totalRecipients: 0,
+      totalFailed: 0,
+      skippedOptOut: 0,
+      skippedOutsideWindow: 0,
+      completedAt: undefined,
     });
   });
 

@@ -1,6 +1,14 @@
 import type { PickerContact } from '../../models/picker_contact';
 import type { TemplateRecord } from '../../models/template_record';
 import type { CampaignInput } from '../../models/campaign_input';
+import {
+  emptySources,
+  formatPhone,
+  unfilled,
+  type Recipient,
+  variableCount,
+  type VariableSource,
+} from '../../models/template_variables';
 
 export type MessageType = 'text' | 'media';
 export type MediaType = 'image' | 'video' | 'document';
@@ -35,6 +43,8 @@ export interface FormState {
   mediaType: MediaType;
   mediaUrl: string | null;
   template: TemplateRecord | null;
+  /** What fills each variable of the template's body, in order. */
+  variables: readonly VariableSource[];
   audience: Audience;
   tag: string | null;
   contacts: readonly PickerContact[];
@@ -50,6 +60,7 @@ export const INITIAL_STATE: FormState = {
   mediaType: 'image',
   mediaUrl: null,
   template: null,
+  variables: [],
   audience: 'all',
   tag: null,
   contacts: [],
@@ -59,6 +70,7 @@ export const INITIAL_STATE: FormState = {
 export type FormAction =
   | { type: 'template'; template: TemplateRecord }
   | { type: 'clearTemplate' }
+  | { type: 'variable'; index: number; source: VariableSource }
   | { type: 'messageType'; messageType: MessageType }
   | { type: 'mediaType'; mediaType: MediaType }
   | { type: 'uploaded'; url: string; epoch: number }
@@ -89,12 +101,20 @@ export function formReducer(state: FormState, action: FormAction): FormState {
       return dropUpload({
         ...state,
         template: action.template,
+        variables: emptySources(variableCount(action.template.body)),
         messageType: media === null ? 'text' : 'media',
         mediaType: media ?? state.mediaType,
       });
     }
     case 'clearTemplate':
-      return dropUpload({ ...state, template: null, messageType: 'text' });
+      return dropUpload({ ...state, template: null, variables: [], messageType: 'text' });
+    case 'variable':
+      return {
+        ...state,
+        variables: state.variables.map((source, i) =>
+          i === action.index ? action.source : source,
+        ),
+      };
     case 'messageType':
       if (action.messageType === 'text') return dropUpload({ ...state, messageType: 'text' });
       return { ...state, messageType: 'media' };
@@ -129,10 +149,13 @@ export const STILL_UPLOADING = 'Upload ho raha hai — mukammal hone ka intezar 
 export const NO_MEDIA = 'Media upload karein';
 export const NO_CONTACTS = 'Contacts select karein';
 export const NO_TAG = 'Tag select karein';
+export const VARIABLES_EMPTY = 'Template ke har variable ki value dein';
 
 export interface TextErrors {
   name?: string;
   message?: string;
+  /** The template's variables (1-based) still without a value. */
+  variables?: readonly number[];
 }
 
 export type CreateCheck =
@@ -156,6 +179,10 @@ export function checkCreate(
   if (state.template && state.template.status.toLowerCase() !== 'approved') {
     return refuse(NOT_APPROVED);
   }
+  const missing = state.template ? unfilled(state.variables) : [];
+  if (missing.length > 0) {
+    return { ok: false, fields: { ...fields, variables: missing }, refusal: VARIABLES_EMPTY };
+  }
   if (uploading) return refuse(STILL_UPLOADING);
   if (state.messageType === 'media' && state.mediaUrl === null) return refuse(NO_MEDIA);
   if (state.audience === 'specific' && state.contacts.length === 0) return refuse(NO_CONTACTS);
@@ -178,6 +205,11 @@ export function campaignBody(name: string, message: string, state: FormState): C
   if (state.template) {
     body.template_name = state.template.name;
     body.template_lang = state.template.language || 'en_US';
+    if (state.variables.length > 0) {
+      body.template_params = state.variables.map((source) =>
+        source.source === 'text' ? { source: 'text', text: source.text.trim() } : source,
+      );
+    }
   }
   return body;
 }
@@ -190,6 +222,15 @@ export function contactsSummary(contacts: readonly PickerContact[]): string | nu
     .map((contact) => contact.name)
     .join(', ');
   return `${contacts.length} contacts selected: ${names}${contacts.length >= 4 ? '...' : ''}`;
+}
+
+/** "1 contact", "12 contacts". */
+export const reachText = (count: number) => `${count} ${count === 1 ? 'contact' : 'contacts'}`;
+
+/** Whose values the preview shows. */
+export function previewCaption(first: Recipient | null): string {
+  if (first === null) return 'Preview';
+  return `Preview: ${first.name?.trim() || formatPhone(first.phone)}`;
 }
 
 export const uploadLabel = (mediaType: MediaType, uploaded: boolean) =>

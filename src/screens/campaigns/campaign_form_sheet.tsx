@@ -11,9 +11,13 @@ import { ChoiceChip } from '../../widgets/choice_chip';
 import { DraggableSheet } from '../../widgets/draggable_sheet';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { FormField } from '../../widgets/form_field';
+import { TemplatePreview, TemplateVariablesFields } from '../../widgets/template_variables_fields';
+import { fillBody, valuesFor } from '../../models/template_variables';
 import { AppIconButton, type MaterialIconName } from '../../widgets/icon_button';
 import {
   contactsSummary,
+  previewCaption,
+  reachText,
   MEDIA_LABELS,
   TAGS,
   uploadLabel,
@@ -65,7 +69,10 @@ function TemplateNote({ form }: { form: CampaignForm }) {
   const template = form.state.template;
   if (template === null) {
     return (
-      <View style={[styles.note, { backgroundColor: withAlpha(MATERIAL.orange, 0.1) }]}>
+      <View
+        style={[styles.note, { backgroundColor: withAlpha(MATERIAL.orange, 0.1) }]}
+        testID="campaign-template-note"
+      >
         <MaterialIcons name="info-outline" size={16} color={MATERIAL.orange} />
         <AppText size={12} color="#B45309" style={styles.noteText}>
           Template ke baghair campaign sirf un contacts tak jayegi jinhon ne pichle 24 ghante mein
@@ -80,8 +87,15 @@ function TemplateNote({ form }: { form: CampaignForm }) {
       testID="campaign-template-strip"
     >
       <MaterialIcons name="campaign" size={16} color={BRAND} />
-      <AppText size={12} weight="semiBold" color={BRAND} style={styles.noteText}>
+      <AppText
+        size={12}
+        weight="semiBold"
+        color={BRAND}
+        style={styles.noteText}
+        testID="campaign-template-strip-text"
+      >
         {`Template: ${template.name} — sab contacts ko jayega`}
+        {form.reach !== null ? ` (${reachText(form.reach.count)})` : ''}
       </AppText>
       <AppIconButton
         icon="close"
@@ -91,6 +105,42 @@ function TemplateNote({ form }: { form: CampaignForm }) {
         onPress={form.clearTemplate}
         testID="campaign-template-clear"
       />
+    </View>
+  );
+}
+
+/** Each variable's value and the message as the first recipient reads it. */
+function VariablesSection({ form }: { form: CampaignForm }) {
+  const { variables } = form.state;
+  if (form.state.template === null || variables.length === 0) return null;
+  const first = form.reach?.first ?? null;
+  return (
+    <>
+      <Label text="Template Variables" />
+      <TemplateVariablesFields
+        sources={variables}
+        onChange={form.setVariable}
+        missing={form.errors.variables ?? []}
+        testID="campaign-variables"
+      />
+      <TemplatePreview
+        caption={previewCaption(first)}
+        text={fillBody(form.message, valuesFor(variables, first))}
+        testID="campaign-preview"
+      />
+    </>
+  );
+}
+
+function AudienceCount({ form }: { form: CampaignForm }) {
+  const theme = useAppTheme();
+  if (form.reach === null) return null;
+  return (
+    <View style={styles.reach} testID="campaign-audience-count">
+      <MaterialIcons name="groups" size={16} color={theme.app.muted} />
+      <AppText size={12} color={theme.app.muted} testID="campaign-audience-count-text">
+        {`Yeh campaign ${reachText(form.reach.count)} tak jayegi`}
+      </AppText>
     </View>
   );
 }
@@ -250,6 +300,7 @@ function CampaignFormBody({
         lines={5}
         testID="campaign-message"
       />
+      <VariablesSection form={form} />
       {state.messageType === 'media' ? <MediaSection form={form} /> : null}
       <Label text="Target Audience" />
       <View style={styles.chips} role="radiogroup" aria-label="Target Audience">
@@ -288,6 +339,7 @@ function CampaignFormBody({
       {state.audience === 'specific' ? (
         <ContactsBox form={form} onOpen={() => onPick('contacts')} />
       ) : null}
+      <AudienceCount form={form} />
       <View style={styles.create}>
         <AppButton
           label="Create Campaign"
@@ -428,4 +480,5 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   create: { marginTop: 8 },
+  reach: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 12 },
 });

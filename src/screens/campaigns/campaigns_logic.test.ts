@@ -4,6 +4,7 @@ import { MATERIAL } from '../../core/colours';
 import { BRAND } from '../../core/theme';
 import { campaignFromJson } from '../../models/campaign_record';
 import {
+  campaignResults,
   cardChips,
   figure,
   isDraft,
@@ -87,5 +88,39 @@ describe('sending', () => {
   it('shows the panel\'s detail of a failure, else "Error: " and the failure\'s text', () => {
     expect(sendFailureText(answered(409, { detail: 'Already sent' }))).toBe('Already sent');
     expect(sendFailureText(answered(500, 'oops'))).toMatch(/^Error: .+/);
+  });
+});
+
+describe('the results of a campaign', () => {
+  it('count sent, failed and skipped recipients as done, with the reasons that apply', () => {
+    const results = campaignResults(
+      campaign({
+        status: 'active',
+        total_recipients: 10,
+        total_sent: 4,
+        total_failed: 1,
+        skipped_opt_out: 0,
+        skipped_outside_window: 3,
+      }),
+    );
+    expect(results).toEqual({
+      done: 8,
+      total: 10,
+      progress: 0.8,
+      skipped: 3,
+      reasons: [
+        { key: 'outside_window', label: 'Outside 24h window', count: 3 },
+        { key: 'undeliverable', label: 'Undeliverable', count: 1 },
+      ],
+    });
+  });
+
+  it('start at nothing before the panel listed any recipient', () => {
+    expect(campaignResults(campaign({ status: 'active' }))).toMatchObject({
+      done: 0,
+      total: 0,
+      progress: 0,
+      reasons: [],
+    });
   });
 });

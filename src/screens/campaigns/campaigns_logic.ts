@@ -108,3 +108,41 @@ export function sendFailureText(error: unknown): string {
   const detail = toApiProblem(error).detail;
   return detail ? detail : 'Error: ' + errorText(error);
 }
+
+export interface FailureReason {
+  key: 'opt_out' | 'outside_window' | 'undeliverable';
+  label: string;
+  count: number;
+}
+
+export interface CampaignResults {
+  /** Recipients settled so far: sent, failed or passed over. */
+  done: number;
+  total: number;
+  /** From 0 to 1; 0 before anyone was settled. */
+  progress: number;
+  skipped: number;
+  /** The reasons with at least one recipient, in their order. */
+  reasons: FailureReason[];
+}
+
+/** How far a running or finished campaign got, and why some recipients got nothing. */
+export function campaignResults(campaign: CampaignRecord): CampaignResults {
+  const skipped = campaign.skippedOptOut + campaign.skippedOutsideWindow;
+  const done = Math.min(
+    campaign.totalSent + campaign.totalFailed + skipped,
+    campaign.totalRecipients,
+  );
+  const all: FailureReason[] = [
+    { key: 'opt_out', label: 'Opted out', count: campaign.skippedOptOut },
+    { key: 'outside_window', label: 'Outside 24h window', count: campaign.skippedOutsideWindow },
+    { key: 'undeliverable', label: 'Undeliverable', count: campaign.totalFailed },
+  ];
+  return {
+    done,
+    total: campaign.totalRecipients,
+    progress: campaign.totalRecipients === 0 ? 0 : done / campaign.totalRecipients,
+    skipped,
+    reasons: all.filter((reason) => reason.count > 0),
+  };
+}

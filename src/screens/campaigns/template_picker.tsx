@@ -56,7 +56,7 @@ export function TemplatePicker({ templates, onPick, onCancel }: TemplatePickerPr
                 testID={`pick-template-${template.id}`}
               >
                 <View style={styles.rowTitle}>
-                  <AppText size={14} weight="semiBold" style={styles.name} numberOfLines={1}>
+                  <AppText size={14} weight="semiBold" style={styles.name} numberOfLines={2}>
                     {template.name}
                   </AppText>
                   <TintedChip

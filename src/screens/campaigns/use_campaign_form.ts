@@ -4,10 +4,13 @@ import { useCallback, useEffect, useReducer, useState } from 'react';
 import { errorText } from '../../core/error_text';
 import { debugLog } from '../../core/log';
 import { showError } from '../../core/snack';
+import type { AudienceInfo } from '../../models/audience_info';
 import type { PickerContact } from '../../models/picker_contact';
+import type { VariableSource } from '../../models/template_variables';
 import type { TemplateRecord } from '../../models/template_record';
 import { mediaPicker } from '../../platform/media_picker';
 import { isCreatingCampaign, useCreateCampaignMutation } from '../../state/campaigns/mutations';
+import { useAudienceQuery } from '../../state/campaigns/queries';
 import { useTemplatesQuery } from '../../state/templates/queries';
 import { useUploadFileMutation } from '../../state/uploads/mutations';
 import {
@@ -17,6 +20,7 @@ import {
   INITIAL_STATE,
   UPLOAD_TYPES,
   type Audience,
+  type FormState,
   type MediaType,
   type MessageType,
   type TextErrors,
@@ -42,6 +46,19 @@ function pick(type: MediaType) {
   }
 }
 
+/** Whom the chosen audience reaches: the picked contacts, or what the panel counts. */
+function reachOf(state: FormState, counted: AudienceInfo | undefined): AudienceInfo | null {
+  if (state.audience === 'specific') {
+    const first = state.contacts[0];
+    return {
+      count: state.contacts.length,
+      first: first ? { name: first.name || null, phone: first.phone } : null,
+    };
+  }
+  if (state.audience === 'tag' && state.tag === null) return null;
+  return counted ?? null;
+}
+
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The campaign form's state, from its first build until the sheet closes. */
@@ -57,6 +74,10 @@ export function useCampaignForm({ isOpen, close, onCreated }: CampaignFormOption
   const templatesQuery = useTemplatesQuery();
   const templates: readonly TemplateRecord[] = templatesQuery.data ?? NO_TEMPLATES;
   const { error: templatesError } = templatesQuery;
+  const counted = useAudienceQuery(
+    state.audience === 'tag' ? state.tag : null,
+    state.audience === 'all' || (state.audience === 'tag' && state.tag !== null),
+  ).data;
   useEffect(() => {
     if (templatesError) debugLog('Loading the templates failed: ' + String(templatesError));
   }, [templatesError]);
@@ -135,6 +156,15 @@ export function useCampaignForm({ isOpen, close, onCreated }: CampaignFormOption
     templatesLoading: templatesQuery.isPending,
     chooseTemplate,
     clearTemplate: () => dispatch({ type: 'clearTemplate' }),
+    /** Whom the campaign reaches as it stands; null while unknown. */
+    reach: reachOf(state, counted),
+    setVariable: (index: number, source: VariableSource) => {
+      dispatch({ type: 'variable', index, source });
+      setErrors((current) => ({
+        ...current,
+        variables: current.variables?.filter((n) => n !== index + 1),
+      }));
+    },
     setMessageType: (messageType: MessageType) => dispatch({ type: 'messageType', messageType }),
     setMediaType: (mediaType: MediaType) => dispatch({ type: 'mediaType', mediaType }),
     dropMedia: () => dispatch({ type: 'dropMedia' }),

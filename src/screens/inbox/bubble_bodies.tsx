@@ -243,7 +243,10 @@ interface InteractiveBodyProps {
   textSize: number;
 }
 
-/** A menu the business sent (its list rows or reply buttons), or the option a customer picked. */
+/**
+ * A menu the business sent (its list rows or reply buttons), a location request or a flow with
+ * the button the customer taps, or the option a customer picked.
+ */
 export function InteractiveBody({ message, colours, textSize }: InteractiveBodyProps) {
   const menu = message.interactive;
   const options = menu && (menu.isList || menu.isButtons) ? menu.options : [];
@@ -263,6 +266,18 @@ export function InteractiveBody({ message, colours, textSize }: InteractiveBodyP
         <AppText size={12} color={colours.muted}>
           {menu.footer}
         </AppText>
+      ) : null}
+      {menu?.isAction ? (
+        <View style={styles.listButton} testID="interactive-action">
+          <MaterialIcons
+            name={menu.type === 'location_request' ? 'location-on' : 'open-in-new'}
+            size={18}
+            color={BRAND_LIGHT}
+          />
+          <AppText size={14} weight="semiBold" color={BRAND_LIGHT}>
+            {menu.button ?? (menu.type === 'flow' ? 'Open' : 'Send Location')}
+          </AppText>
+        </View>
       ) : null}
       {menu?.isList ? (
         <View style={styles.listButton}>

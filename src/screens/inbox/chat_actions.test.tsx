@@ -328,9 +328,12 @@ describe('open or closed', () => {
     const { phone, conversation } = seedChat();
     await openChat(conversation);
     expect(button()).toHaveAccessibleName('Mark as Closed');
+    expect(screen.queryByTestId('chat-closed')).not.toBeOnTheScreen();
     fireEvent.press(button());
     await waitFor(() => expect(button()).toHaveAccessibleName('Mark as Open'));
     expect(iconColour('Mark as Open')).toBe('#128C7E');
+    // The header says the conversation is closed, beside the name.
+    expect(screen.getByTestId('chat-closed')).toHaveTextContent('Closed', { exact: false });
     const path = `/inbox/conversation/${phone}/status`;
     await waitFor(() => expect(requests('POST', path)).toHaveLength(1));
     fireEvent.press(button());
@@ -340,6 +343,7 @@ describe('open or closed', () => {
       { status: 'open' },
     ]);
     expect(button()).toHaveAccessibleName('Mark as Closed');
+    expect(screen.queryByTestId('chat-closed')).not.toBeOnTheScreen();
   });
 
   it('flips back and says so when the panel cannot be told', async () => {

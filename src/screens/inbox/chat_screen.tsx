@@ -28,7 +28,13 @@ import { usePresenceQuery, useThreadQuery } from '../../state/thread/use_thread_
 import { AnimatedDeleteItem } from '../../widgets/animated_delete_item';
 import { AppText } from '../../widgets/app_text';
 import { ListErrorState } from '../../widgets/list_error_state';
+import { ClosedChip } from '../../widgets/closed_chip';
 import { OfflineNotice } from '../../widgets/offline_notice';
+import { TintedChip } from '../../widgets/tinted_chip';
+import { useClock } from '../../core/use_clock';
+import { formatPhone } from '../../models/phone_format';
+import { remainingText, windowClosesAt, windowOpen } from './reply_window';
+import { WindowClosedBanner } from './window_closed_banner';
 import { ChatAppBarActions } from './chat_app_bar_actions';
 import { needsSeparator, separatorLabel } from './chat_logic';
 import { ChatSheets } from './chat_sheets';
@@ -126,6 +132,11 @@ export function ChatScreen({ navigation, route }: Props) {
   }, []);
   const phone = conversation.customerPhone;
   const { data, loaded, loading, loadError, pollError, load } = useThreadQuery(phone);
+  // The window closes by the clock alone; a minute's precision is plenty for what it shows.
+  const now = useClock(30_000);
+  const closesAt = useMemo(() => windowClosesAt(data.messages), [data.messages]);
+  const windowClosed = loaded && !windowOpen(closesAt, now);
+  const windowLeft = remainingText(closesAt, now);
   const statusText = usePresenceQuery(phone).data ?? null;
   const locals = useLocalMessages(phone, data.loadStartedAt);
   // The panel's history, then what it has not confirmed yet, in the order it was written.
@@ -240,25 +251,51 @@ export function ChatScreen({ navigation, route }: Props) {
             </View>
           </Pressable>
           <View style={styles.titleBox}>
-            <AppText
-              size={16}
-              weight="semiBold"
-              color={white}
-              numberOfLines={1}
-              style={START_ALIGNED}
-              testID="chat-title"
-            >
-              {conversation.displayName}
-            </AppText>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+            <View style={styles.titleRow}>
               <AppText
-                size={12}
-                color="rgba(255,255,255,0.75)"
+                size={16}
+                weight="semiBold"
+                color={white}
                 numberOfLines={1}
-                testID="chat-presence"
+                style={[styles.title, START_ALIGNED]}
+                testID="chat-title"
               >
-                {statusText ?? ''}
+                {conversation.displayName}
               </AppText>
+              {actions.chatStatus === 'closed' ? (
+                <ClosedChip colour={white} testID="chat-closed" />
+              ) : null}
+              {windowLeft !== null ? (
+                <TintedChip
+                  text={windowLeft}
+                  icon="schedule"
+                  colour={white}
+                  tint={0.2}
+                  testID="chat-window-left"
+                />
+              ) : null}
+            </View>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+              <View style={styles.subtitle}>
+                {conversation.customerName !== undefined ? (
+                  <AppText
+                    size={12}
+                    color="rgba(255,255,255,0.9)"
+                    numberOfLines={1}
+                    testID="chat-phone"
+                  >
+                    {formatPhone(phone)}
+                  </AppText>
+                ) : null}
+                <AppText
+                  size={12}
+                  color="rgba(255,255,255,0.75)"
+                  numberOfLines={1}
+                  testID="chat-presence"
+                >
+                  {statusText ?? ''}
+                </AppText>
+              </View>
             </ScrollView>
           </View>
           <ChatAppBarActions actions={actions} />
@@ -313,6 +350,7 @@ export function ChatScreen({ navigation, route }: Props) {
         ) : null}
       </View>
       <View style={{ paddingBottom: insets.bottom }}>
+        {windowClosed ? <WindowClosedBanner onSendTemplate={actions.showTemplateSheet} /> : null}
         <VoiceRecorderSlot ref={recorder} onRecorded={sendVoiceNote}>
           {(recordingBar) => (
             <ComposerArea
@@ -342,6 +380,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   titleBox: { flex: 1, marginLeft: 6 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { flexShrink: 1 },
+  subtitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   thread: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { padding: 10 },

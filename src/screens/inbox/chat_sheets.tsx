@@ -3,6 +3,7 @@ import { ChatLabelSheet } from './chat_label_sheet';
 import { FlowPickerSheet } from './flow_dialogs';
 import { LocationSheet } from './location_dialogs';
 import { MessageActionsSheet } from './message_actions_sheet';
+import { TemplateSendSheet } from './template_send_sheet';
 import type { ChatActions } from './use_chat_actions';
 
 /** The chat's bottom sheets; at most one is open at a time. */
@@ -39,6 +40,12 @@ export function ChatSheets({
         flows={actions.flows}
         onClose={actions.closeFlowPicker}
         onPick={actions.showSendFlowDialog}
+      />
+      <TemplateSendSheet
+        visible={actions.templateSheet}
+        conversation={conversation}
+        onClose={actions.closeTemplateSheet}
+        send={actions.sendTemplate}
       />
     </>
   );

@@ -392,6 +392,15 @@ describe('interactive messages', () => {
   });
 
   it.each([
+    ['a location request', 'location_request', 'Please share your location 📍', 'Send Location'],
+    ['a flow', 'flow', 'Please fill this form', 'Book now'],
+  ])('show %s with the button the customer taps', (_case, type, content, button) => {
+    show(message({ message_type: 'interactive', content, interactive: { type, button } }));
+    expect(screen.getByTestId('bubble-interactive')).toHaveTextContent(content, { exact: false });
+    expect(screen.getByTestId('interactive-action')).toHaveTextContent(button, { exact: false });
+  });
+
+  it.each([
     ['options that are not a list', { type: 'list', options: {} }],
     ['an option without a title', { type: 'list', options: [{ id: 'a' }] }],
     ['a header that is not text', { type: 'list', header: 3 }],

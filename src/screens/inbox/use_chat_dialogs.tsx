@@ -11,6 +11,7 @@ import { chatSnack } from './chat_snack';
 import { SendFlowDialog } from './flow_dialogs';
 import { SendLocationDialog, type LocationPin } from './location_dialogs';
 import { PollDialog } from './poll_dialog';
+import type { TemplateSend } from './template_send_sheet';
 
 export {
   FLOW_FAILED,
@@ -24,7 +25,7 @@ export const FLOWS_FAILED = 'Flows load nahi huay';
 export const NO_FLOWS = 'Koi published flow nahi mila — Meta Flow Builder mein banayein';
 
 /**
- * The attachment sheet's Location, Flow and Poll. A location request, a pin and a flow go
+ * The attachment sheet's Location, Flow and Poll, and the template sent past the 24-hour window. A location request, a pin and a flow go
  * through the outbox like every message: their bubble shows at once, and the snack that says
  * they went (or why not) comes from the chat's send reports. A dialog waits for the first try:
  * refused, it stays open with what was typed (and the message goes from the outbox, since the
@@ -35,6 +36,7 @@ export function useChatDialogs(phone: string) {
   const live = useUnmountSignal();
   const [locationSheet, setLocationSheet] = useState(false);
   const [flows, setFlows] = useState<readonly FlowEntry[] | null>(null);
+  const [templateSheet, setTemplateSheet] = useState(false);
 
   const showLocationSheet = useCallback(() => setLocationSheet(true), []);
   const closeLocationSheet = useCallback(() => setLocationSheet(false), []);
@@ -102,6 +104,17 @@ export function useChatDialogs(phone: string) {
     setFlows(entries);
   }, [live]);
 
+  const sendTemplate = useCallback(
+    ({ template, parameters, text }: TemplateSend) =>
+      sendFromDialog('template', {
+        name: template.name,
+        language: template.language || 'en_US',
+        parameters,
+        text,
+      }),
+    [sendFromDialog],
+  );
+
   const showPollDialog = useCallback(() => {
     showDialog((close) => (
       <PollDialog close={close} announce={(question) => chatSnack(pollSnackText(question))} />
@@ -119,5 +132,9 @@ export function useChatDialogs(phone: string) {
     showFlowPicker,
     showSendFlowDialog,
     showPollDialog,
+    templateSheet,
+    showTemplateSheet: useCallback(() => setTemplateSheet(true), []),
+    closeTemplateSheet: useCallback(() => setTemplateSheet(false), []),
+    sendTemplate,
   };
 }

@@ -45,6 +45,8 @@ export const FLOW_SENT = 'Flow bhej diya ✓';
 export const FLOW_FAILED = 'Flow send nahi hua';
 /** What the panel writes for a location request; the local bubble says the same. */
 const LOCATION_REQUEST_TEXT = 'Please share your location 📍';
+/** The button WhatsApp draws under a location request. */
+const LOCATION_BUTTON = 'Send Location';
 
 /** A typed text: `{ text, quote? }`. */
 registerSendKind('text', {
@@ -158,7 +160,11 @@ registerSendKind('location_request', {
     await InboxService.sendLocationRequest(phone, { sendKey, signal });
     return null;
   },
-  bubble: () => ({ messageType: 'interactive', content: LOCATION_REQUEST_TEXT }),
+  bubble: () => ({
+    messageType: 'interactive',
+    content: LOCATION_REQUEST_TEXT,
+    interactive: { type: 'location_request', button: LOCATION_BUTTON },
+  }),
   refusedText: withReason(LOCATION_REQUEST_FAILED),
   sentText: LOCATION_REQUEST_SENT,
 });
@@ -203,11 +209,35 @@ registerSendKind('flow', {
   bubble: (payload) => ({
     messageType: 'interactive',
     content: requiredString(payload, 'body'),
-    interactive: {
-      type: 'button',
-      options: [{ id: 'flow', title: requiredString(payload, 'button') }],
-    },
+    interactive: { type: 'flow', button: requiredString(payload, 'button') },
   }),
   refusedText: withReason(FLOW_FAILED),
   sentText: FLOW_SENT,
+});
+
+export const TEMPLATE_SENT = 'Template bhej diya ✓';
+export const TEMPLATE_FAILED = 'Template send nahi hua';
+
+/**
+ * An approved template with its variables' values: `{ name, language, parameters, text }`,
+ * `text` being the body filled in as the customer reads it.
+ */
+registerSendKind('template', {
+  send: async (phone, payload, { sendKey, signal }) => {
+    const parameters = payload.parameters;
+    if (!Array.isArray(parameters) || parameters.some((value) => typeof value !== 'string')) {
+      throw new DecodeError('"parameters" is not a list of texts');
+    }
+    await InboxService.sendTemplate(
+      phone,
+      requiredString(payload, 'name'),
+      requiredString(payload, 'language'),
+      parameters as string[],
+      { sendKey, signal },
+    );
+    return null;
+  },
+  bubble: (payload) => ({ messageType: 'text', content: requiredString(payload, 'text') }),
+  refusedText: withReason(TEMPLATE_FAILED),
+  sentText: TEMPLATE_SENT,
 });

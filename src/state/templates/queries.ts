@@ -4,9 +4,10 @@ import { TemplatesService } from '../../services/templates_service';
 import { templateKeys } from './keys';
 
 /** The business's templates in the panel's order: the templates screen's and the campaign form's. */
-export function useTemplatesQuery() {
+export function useTemplatesQuery({ enabled = true }: { enabled?: boolean } = {}) {
   return useQuery({
     queryKey: templateKeys.all,
     queryFn: ({ signal }) => TemplatesService.getTemplates({ signal }),
+    enabled,
   });
 }

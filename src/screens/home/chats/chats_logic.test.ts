@@ -3,6 +3,7 @@ import {
   applyLabelToSelection,
   bulkLabelFailureMessage,
   filterConversations,
+  phonesWithRepeatedNames,
   previewText,
   timeText,
   toggledLabelList,
@@ -244,5 +245,18 @@ describe('applyLabelToSelection', () => {
     expect(bulkLabelFailureMessage(1)).toBe(
       '1 chat(s) ke liye label save nahi hua — connection check karein',
     );
+  });
+});
+
+describe('rows whose name another conversation shares', () => {
+  it('show their number; a name used once, or no name, does not', () => {
+    const rows = [
+      { customer_phone: '923001111111', customer_name: 'Ayesha Khan' },
+      { customer_phone: '923002222222', customer_name: ' ayesha khan' },
+      { customer_phone: '923003333333', customer_name: 'Bilal' },
+      { customer_phone: '923004444444' },
+      { customer_phone: '923005555555' },
+    ].map(conversation);
+    expect([...phonesWithRepeatedNames(rows)]).toEqual(['923001111111', '923002222222']);
   });
 });

@@ -143,3 +143,24 @@ export async function applyLabelToSelection(
 
 export const bulkLabelFailureMessage = (failures: number) =>
   `${failures} chat(s) ke liye label save nahi hua — connection check karein`;
+
+/** A name as two rows would look alike: case and surrounding blanks do not tell them apart. */
+const nameKey = (name: string) => name.trim().toLocaleLowerCase();
+
+/**
+ * The phones whose conversation shares its name with another one: those rows also show the
+ * number, so that two customers called alike can be told apart.
+ */
+export function phonesWithRepeatedNames(all: readonly ConversationModel[]): ReadonlySet<string> {
+  const counts = new Map<string, number>();
+  for (const c of all) {
+    if (c.customerName === undefined) continue;
+    const key = nameKey(c.customerName);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return new Set(
+    all
+      .filter((c) => c.customerName !== undefined && (counts.get(nameKey(c.customerName)) ?? 0) > 1)
+      .map((c) => c.customerPhone),
+  );
+}

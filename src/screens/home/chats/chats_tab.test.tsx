@@ -278,6 +278,20 @@ describe('ChatsTab against the panel', () => {
     ).toEqual({ status: 'closed', is_favorite: 1 });
   });
 
+  it('marks a closed conversation, and shows the number where two customers share a name', async () => {
+    seedChat(ZARA, 'Zara Khan');
+    seedChat(YUSUF, 'zara khan ', { status: 'closed' });
+    seedChat(XENIA, 'Xenia');
+    renderTab();
+    await shows(XENIA, YUSUF, ZARA);
+    expect(screen.getByTestId(`closed-${YUSUF}`)).toHaveTextContent('Closed', { exact: false });
+    expect(screen.queryByTestId(`closed-${ZARA}`)).not.toBeOnTheScreen();
+    expect(screen.getByTestId(`row-phone-${ZARA}`)).toHaveTextContent('+92 300 1111111');
+    expect(screen.getByTestId(`row-phone-${YUSUF}`)).toHaveTextContent('+92 300 2222222');
+    expect(screen.queryByTestId(`row-phone-${XENIA}`)).not.toBeOnTheScreen();
+    expect(screen.getByTestId(`open-${YUSUF}`)).toHaveAccessibleName(/^zara khan , closed, /);
+  });
+
   it('clears the label filter when that label is deleted', async () => {
     seedChat(YUSUF, 'Yusuf');
     seedChat(ZARA, 'Zara');

@@ -18,6 +18,7 @@ import { FAB } from '../../../widgets/paper_controls';
 import { useChatPane } from './chat_pane';
 import { ChatsAppBar, LabelChips, SearchField, StatusChips } from './chats_header';
 import { ChatsErrorState, ChatsOfflineNotice } from './chats_states';
+import { phonesWithRepeatedNames } from './chats_logic';
 import { ConversationRow } from './conversation_row';
 import { BulkLabelSheet, ConversationLabelSheet } from './label_sheets';
 import { NewLabelDialog } from './new_label_dialog';
@@ -43,6 +44,7 @@ export function ChatsTab({ openDrawer }: { openDrawer: () => void }) {
     }
     return result;
   }, [labels, chatLabels]);
+  const repeated = useMemo(() => phonesWithRepeatedNames(tab.all), [tab.all]);
 
   // Coming back from the chat refreshes the list at once: the poll follows the screen's focus.
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -71,6 +73,7 @@ export function ChatsTab({ openDrawer }: { openDrawer: () => void }) {
       <ConversationRow
         conversation={item}
         rowLabels={labelsByPhone.get(item.customerPhone) ?? NO_LABELS}
+        showPhone={repeated.has(item.customerPhone)}
         selected={selected.has(item.customerPhone)}
         open={item.customerPhone === openPhone}
         selectionMode={selectionMode}
@@ -85,6 +88,7 @@ export function ChatsTab({ openDrawer }: { openDrawer: () => void }) {
     ),
     [
       labelsByPhone,
+      repeated,
       selected,
       openPhone,
       selectionMode,

@@ -10,13 +10,17 @@ import { useAppTheme } from '../../../core/use_app_theme';
 import type { ConversationModel, CustomLabel } from '../../../models/conversation_model';
 import { AnimatedDeleteItem } from '../../../widgets/animated_delete_item';
 import { AppText } from '../../../widgets/app_text';
+import { ClosedChip } from '../../../widgets/closed_chip';
 import { confirm } from '../../../widgets/confirm_dialog';
+import { formatPhone } from '../../../models/phone_format';
 import { previewText, timeText } from './chats_logic';
 
 export interface ConversationRowProps {
   conversation: ConversationModel;
   /** The labels assigned to this conversation that are known, in the label list's order. */
   rowLabels: readonly CustomLabel[];
+  /** Another conversation has the same name: the row shows the number too. */
+  showPhone?: boolean;
   selected: boolean;
   /** Shown in the pane beside the list, on a wide window. */
   open?: boolean;
@@ -36,7 +40,8 @@ const DELETE_DURATION_MS = 300;
 /** What a screen reader says for a row: who, the last message and the unread count. */
 export function rowDescription(c: ConversationModel): string {
   const unread = c.unreadCount >= 1 ? `, ${c.unreadCount} unread` : '';
-  return `${c.displayName}, ${previewText(c)}${unread}`;
+  const closed = c.status === 'closed' ? ', closed' : '';
+  return `${c.displayName}${closed}, ${previewText(c)}${unread}`;
 }
 
 function ConversationRowView(props: ConversationRowProps) {
@@ -138,17 +143,33 @@ function ConversationRowView(props: ConversationRowProps) {
             </LinearGradient>
           )}
           <View style={styles.main} pointerEvents="box-none">
-            <AppText
-              size={15}
-              weight="semiBold"
-              color={theme.app.text}
-              numberOfLines={1}
-              pointerEvents="none"
-              style={START_ALIGNED}
-              testID={`name-${phone}`}
-            >
-              {c.displayName}
-            </AppText>
+            <View style={styles.nameLine} pointerEvents="none">
+              <AppText
+                size={15}
+                weight="semiBold"
+                color={theme.app.text}
+                numberOfLines={1}
+                // Alone, the name fills its line, so a right-to-left one starts at the avatar.
+                style={[
+                  props.showPhone || c.status === 'closed' ? styles.name : styles.fullName,
+                  START_ALIGNED,
+                ]}
+                testID={`name-${phone}`}
+              >
+                {c.displayName}
+              </AppText>
+              {props.showPhone ? (
+                <AppText
+                  size={12}
+                  color={theme.app.muted}
+                  numberOfLines={1}
+                  testID={`row-phone-${phone}`}
+                >
+                  {formatPhone(c.customerPhone)}
+                </AppText>
+              ) : null}
+              {c.status === 'closed' ? <ClosedChip testID={`closed-${phone}`} /> : null}
+            </View>
             <View style={styles.previewLine} pointerEvents="none">
               {c.direction === 'outbound' ? (
                 <MaterialIcons name="reply" size={14} color="#9CA3AF" style={styles.replyIcon} />
@@ -226,6 +247,9 @@ const styles = StyleSheet.create({
   avatar: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   avatarCircle: { borderRadius: 25 },
   main: { flex: 1, marginLeft: 12, marginRight: 8, gap: 3 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { flexShrink: 1 },
+  fullName: { flex: 1 },
   previewLine: { flexDirection: 'row', alignItems: 'center' },
   replyIcon: { marginRight: 3, transform: [{ scaleX: -1 }] },
   preview: { flex: 1, ...START_ALIGNED },
