@@ -19,6 +19,8 @@ interface KeywordBlockProps {
   hint: string;
   /** The form has been checked: a missing keyword shows its text. */
   checked: boolean;
+  /** Why the panel refused these keywords (one another rule uses), until they change. */
+  refusal?: string | null;
 }
 
 /** The trigger keywords as removable chips, and the field that adds one. */
@@ -29,6 +31,7 @@ export function KeywordBlock({
   onPendingChange,
   hint,
   checked,
+  refusal = null,
 }: KeywordBlockProps) {
   const theme = useAppTheme();
   const add = () => {
@@ -70,7 +73,7 @@ export function KeywordBlock({
             onChangeText={onPendingChange}
             placeholder={hint}
             onSubmitEditing={add}
-            error={checked && missing ? KEYWORD_REQUIRED : null}
+            error={checked && missing ? KEYWORD_REQUIRED : refusal}
             testID="keyword-field"
           />
         </View>
