@@ -20,9 +20,12 @@ function Chip({ text, color, testID }: { text: string; color: string; testID?: s
 export const MemberCard = memo(function MemberCard({
   member,
   onRemove,
+  onEdit,
 }: {
   member: JsonObject;
   onRemove: (member: JsonObject) => void;
+  /** Offered to the owner and admins, who run the team; absent for anyone else. */
+  onEdit?: (member: JsonObject) => void;
 }) {
   const theme = useAppTheme();
   const name = memberText(member, 'name');
@@ -58,6 +61,16 @@ export const MemberCard = memo(function MemberCard({
           tooltip={`Options for ${name}`}
           testID={`member-menu-${id}`}
           items={[
+            ...(onEdit
+              ? [
+                  {
+                    title: 'Edit',
+                    icon: 'edit' as const,
+                    onPress: () => onEdit(member),
+                    testID: `member-edit-${id}`,
+                  },
+                ]
+              : []),
             {
               title: 'Remove',
               icon: 'delete',
