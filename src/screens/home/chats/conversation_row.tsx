@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { START_ALIGNED } from '../../../core/text_direction';
+import { touchArea } from '../../../core/touch_target';
 import { BRAND, BRAND_LIGHT, DANGER } from '../../../core/theme';
 import { useAppTheme } from '../../../core/use_app_theme';
 import type { ConversationModel, CustomLabel } from '../../../models/conversation_model';
@@ -59,7 +60,7 @@ function ConversationRowView(props: ConversationRowProps) {
   const heart = (size: number) => (
     <Pressable
       onPress={() => props.onToggleFavorite(phone)}
-      hitSlop={8}
+      style={touchArea(size, size)}
       accessibilityRole="button"
       accessibilityLabel={c.isFavorite ? 'Remove favourite' : 'Add favourite'}
       testID={`favorite-${phone}`}
