@@ -5,6 +5,7 @@ import { closeDialog, dialogQueue } from '../core/dialogs';
 import { useAppTheme } from '../core/use_app_theme';
 import { useEscapeKey } from '../core/use_escape_key';
 import { useNotifier } from '../core/value_notifier';
+import { SnackHost } from './snack_host';
 
 const MAX_WIDTH = 400;
 const SIDE_MARGIN = 26;
@@ -50,6 +51,8 @@ export function DialogHost() {
           {typeof request.content === 'function' ? request.content(close) : request.content}
         </View>
       </Dialog>
+      {/* What a dialog's action reports shows above its scrim, not hidden under it. */}
+      <SnackHost inSheet />
     </Portal>
   );
 }

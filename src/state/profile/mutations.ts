@@ -14,8 +14,15 @@ import type { ProfileData } from './queries';
  * stored sign-in take the new name at once rather than at the next sign-in.
  */
 async function renameAccount(queryClient: QueryClient, name: string): Promise<void> {
+  // The settings too, or the tab would fill its field again from the name before.
   queryClient.setQueryData<ProfileData>(profileKeys.all, (data) =>
-    data ? { ...data, user: data.user.withBusinessName(name) } : data,
+    data
+      ? {
+          ...data,
+          user: data.user.withBusinessName(name),
+          settings: { ...data.settings, business_name: name },
+        }
+      : data,
   );
   const stored =
     queryClient.getQueryData<UserModel | null>(sessionKeys.storedUser) ??

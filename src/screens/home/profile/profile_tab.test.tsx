@@ -251,6 +251,7 @@ describe('ProfileTab and the business profile', () => {
     });
     // The panel renamed the account: the header and the stored sign-in (the drawer's) say so.
     await waitFor(() => expect(text('profile-name')).toBe('Peshawar Chappal House'));
+    expect(field('profile-business-name').props.value).toBe('Peshawar Chappal House');
     await waitFor(async () =>
       expect((await AuthService.getCachedUser())?.businessName).toBe('Peshawar Chappal House'),
     );
