@@ -28,32 +28,37 @@ export function DialogHost() {
 
   const close = () => closeDialog(request.id);
   return (
-    <Portal>
-      <Dialog
-        key={request.id}
-        visible
-        dismissable={request.dismissable}
-        dismissableBackButton={request.dismissable}
-        // Paper also calls this for the iOS escape gesture, which ignores `dismissable`.
-        onDismiss={dismiss}
-        testID="dialog-host"
-        style={[
-          styles.dialog,
-          {
-            backgroundColor: theme.app.card,
-            width: Math.min(width - 2 * SIDE_MARGIN, MAX_WIDTH),
-          },
-        ]}
-      >
-        {/* Paper gives its first child a top margin meant for a title; the content has its own.
+    <>
+      <Portal>
+        <Dialog
+          key={request.id}
+          visible
+          dismissable={request.dismissable}
+          dismissableBackButton={request.dismissable}
+          // Paper also calls this for the iOS escape gesture, which ignores `dismissable`.
+          onDismiss={dismiss}
+          testID="dialog-host"
+          style={[
+            styles.dialog,
+            {
+              backgroundColor: theme.app.card,
+              width: Math.min(width - 2 * SIDE_MARGIN, MAX_WIDTH),
+            },
+          ]}
+        >
+          {/* Paper gives its first child a top margin meant for a title; the content has its own.
             The clipping is done here: on Paper's surface it would cut off the shadow. */}
-        <View style={styles.content}>
-          {typeof request.content === 'function' ? request.content(close) : request.content}
-        </View>
-      </Dialog>
-      {/* What a dialog's action reports shows above its scrim, not hidden under it. */}
-      <SnackHost inSheet />
-    </Portal>
+          <View style={styles.content}>
+            {typeof request.content === 'function' ? request.content(close) : request.content}
+          </View>
+        </Dialog>
+      </Portal>
+      {/* What a dialog's action reports shows above its scrim, not under it; in a layer of its
+          own after the dialog's, so that readers of a modal dialog still reach it. */}
+      <Portal>
+        <SnackHost inSheet />
+      </Portal>
+    </>
   );
 }
 

@@ -442,9 +442,7 @@ describe('add to contacts', () => {
     jest.spyOn(ContactsService, 'createContact').mockRejectedValue(new Error('offline'));
     const dialog = await openDialog(conversation);
     fireEvent.press(within(dialog).getByText('Save'));
-    // Drawn above the dialog's scrim, beside the dialog that iOS readers keep to as modal.
-    const shown = () => screen.getByTestId('snack-text', { includeHiddenElements: true });
-    await waitFor(() => expect(shown()).toHaveTextContent(/^Error: /));
+    await waitFor(() => expect(snackText()).toHaveTextContent(/^Error: /));
     expect(screen.getByTestId('add-contact-dialog')).toBeOnTheScreen();
     expect(within(dialog).getByLabelText('Name')).toHaveDisplayValue('Sara Ahmed');
     expect(within(dialog).getByTestId('add-contact-dialog-action')).toBeEnabled();
