@@ -48,6 +48,9 @@ const mix = (hex: string, toward: string, amount: number) => {
   );
 };
 
+/** `top` at `alpha` opacity drawn over `under`, as the opaque colour that shows. */
+export const blend = (top: string, alpha: number, under: string) => mix(under, top, alpha);
+
 /**
  * `hex` as text on `background`: itself when it is readable there, else the least lightened
  * (on a dark background) or darkened (on a light one) shade of it that reaches 4.5:1, so a

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
+import { blend, readableOn } from '../../core/colours';
 import { readsRightToLeft } from '../../core/text_direction';
 import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
@@ -16,10 +17,13 @@ export interface ContactCardProps {
 }
 
 function TagChip({ tag }: { tag: string }) {
+  const theme = useAppTheme();
   const colour = tagColour(tag);
+  // On the dark card a deep shade (purple) would not be read; a lighter one of its hue is.
+  const text = theme.dark ? readableOn(colour, blend(colour, 0.1, theme.app.card)) : colour;
   return (
     <View style={[styles.tag, { backgroundColor: tint(colour, 0.1) }]}>
-      <AppText size={10} weight="semiBold" color={colour}>
+      <AppText size={10} weight="semiBold" color={text}>
         {tag}
       </AppText>
     </View>

@@ -100,7 +100,8 @@ export function Composer({
       </View>
       <View style={styles.row}>
         <View style={[styles.replyChip, { backgroundColor: theme.dark ? '#374151' : '#F3F4F6' }]}>
-          <AppText size={11} color={muted}>
+          {/* The grey of the buttons is too faint on the chip's darker grey. */}
+          <AppText size={11} color={theme.dark ? '#D1D5DB' : muted}>
             My reply
           </AppText>
         </View>

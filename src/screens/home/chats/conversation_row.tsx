@@ -6,6 +6,7 @@ import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { START_ALIGNED } from '../../../core/text_direction';
 import { touchArea } from '../../../core/touch_target';
+import { blend, readableOn } from '../../../core/colours';
 import { BRAND, BRAND_LIGHT, DANGER } from '../../../core/theme';
 import { useAppTheme } from '../../../core/use_app_theme';
 import type { ConversationModel, CustomLabel } from '../../../models/conversation_model';
@@ -176,7 +177,16 @@ function ConversationRowView(props: ConversationRowProps) {
                     testID={`row-label-${phone}-${label.id}`}
                   >
                     <View style={[styles.dot, { backgroundColor: label.color }]} />
-                    <AppText size={11} weight="medium" color={label.color} numberOfLines={1}>
+                    <AppText
+                      size={11}
+                      weight="medium"
+                      color={
+                        theme.dark
+                          ? readableLabel(label.colorValue, theme.app.background)
+                          : label.color
+                      }
+                      numberOfLines={1}
+                    >
                       {label.name}
                     </AppText>
                   </Pressable>
@@ -210,6 +220,15 @@ function ConversationRowView(props: ConversationRowProps) {
       </Swipeable>
     </AnimatedDeleteItem>
   );
+}
+
+/**
+ * A label's own colour as its chip's text on the dark inbox: lightened where it is too deep to
+ * read there (a dark purple), the dot beside it keeps the exact colour.
+ */
+function readableLabel(argb: number, background: string): string {
+  const hex = '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
+  return readableOn(hex, blend(hex, 0.12, background));
 }
 
 /** Drawn again only when its own props change: an unchanged poll leaves every row alone. */
