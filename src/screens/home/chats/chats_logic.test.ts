@@ -1,5 +1,6 @@
 import { ConversationModel } from '../../../models/conversation_model';
 import {
+  wasDragged,
   applyLabelToSelection,
   bulkLabelFailureMessage,
   filterConversations,
@@ -244,5 +245,17 @@ describe('applyLabelToSelection', () => {
     expect(bulkLabelFailureMessage(1)).toBe(
       '1 chat(s) ke liye label save nahi hua — connection check karein',
     );
+  });
+});
+
+describe('wasDragged', () => {
+  it.each([
+    ['a tap in place', { x: 100, y: 200 }, { x: 100, y: 200 }, false],
+    ['a tap that wobbles a little', { x: 100, y: 200 }, { x: 106, y: 206 }, false],
+    ['a swipe let go before it opened', { x: 300, y: 200 }, { x: 240, y: 202 }, true],
+    ['a vertical drag', { x: 100, y: 200 }, { x: 100, y: 230 }, true],
+    ['a press of no known start (the keyboard)', null, { x: 0, y: 0 }, false],
+  ])('%s', (_case, start, end, dragged) => {
+    expect(wasDragged(start, end)).toBe(dragged);
   });
 });

@@ -143,3 +143,23 @@ export async function applyLabelToSelection(
 
 export const bulkLabelFailureMessage = (failures: number) =>
   `${failures} chat(s) ke liye label save nahi hua — connection check karein`;
+
+/** Where a pointer or finger was, in page coordinates. */
+export interface PointAt {
+  x: number;
+  y: number;
+}
+
+export const pointOf = (event: { nativeEvent: { pageX: number; pageY: number } }): PointAt => ({
+  x: event.nativeEvent.pageX,
+  y: event.nativeEvent.pageY,
+});
+
+/** Further than this, in dp, a press is a drag (Android's touch slop is about 8 dp). */
+export const DRAG_SLOP = 10;
+
+/** Whether a press that ended at `end` travelled from `start` as a drag does. */
+export function wasDragged(start: PointAt | null, end: PointAt): boolean {
+  if (start === null) return false;
+  return Math.hypot(end.x - start.x, end.y - start.y) > DRAG_SLOP;
+}

@@ -13,7 +13,7 @@ import type { ConversationModel, CustomLabel } from '../../../models/conversatio
 import { AnimatedDeleteItem } from '../../../widgets/animated_delete_item';
 import { AppText } from '../../../widgets/app_text';
 import { confirm } from '../../../widgets/confirm_dialog';
-import { previewText, timeText } from './chats_logic';
+import { pointOf, previewText, timeText, wasDragged, type PointAt } from './chats_logic';
 
 export interface ConversationRowProps {
   conversation: ConversationModel;
@@ -45,6 +45,9 @@ function ConversationRowView(props: ConversationRowProps) {
   const { conversation: c, selected, selectionMode, rowLabels } = props;
   const theme = useAppTheme();
   const swipeable = useRef<Swipeable>(null);
+  // Where the press began: a pointer that travelled (a swipe let go before it opened) is a drag,
+  // not a tap, and opens nothing.
+  const pressStart = useRef<PointAt | null>(null);
   const unread = c.unreadCount >= 1;
   const phone = c.customerPhone;
 
@@ -111,7 +114,12 @@ function ConversationRowView(props: ConversationRowProps) {
               are controls beside it rather than inside it. */}
           <Pressable
             style={StyleSheet.absoluteFill}
-            onPress={() => (selectionMode ? props.onToggleSelection(phone) : props.onOpen(c))}
+            onPressIn={(event) => (pressStart.current = pointOf(event))}
+            onPress={(event) => {
+              if (wasDragged(pressStart.current, pointOf(event))) return;
+              if (selectionMode) props.onToggleSelection(phone);
+              else props.onOpen(c);
+            }}
             onLongPress={() => props.onToggleSelection(phone)}
             role={selectionMode ? 'checkbox' : 'link'}
             aria-checked={selectionMode ? selected : undefined}
