@@ -254,7 +254,8 @@ describe('wasDragged', () => {
     ['a tap that wobbles a little', { x: 100, y: 200 }, { x: 106, y: 206 }, false],
     ['a swipe let go before it opened', { x: 300, y: 200 }, { x: 240, y: 202 }, true],
     ['a vertical drag', { x: 100, y: 200 }, { x: 100, y: 230 }, true],
-    ['a press of no known start (the keyboard)', null, { x: 0, y: 0 }, false],
+    ['a press of no known start', null, { x: 0, y: 0 }, false],
+    ['a press from the keyboard', { x: NaN, y: NaN }, { x: NaN, y: NaN }, false],
   ])('%s', (_case, start, end, dragged) => {
     expect(wasDragged(start, end)).toBe(dragged);
   });
