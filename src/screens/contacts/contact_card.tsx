@@ -56,7 +56,7 @@ export const ContactCard = memo(function ContactCard({ contact, onMenu }: Contac
           color={theme.app.text}
           numberOfLines={1}
           style={text}
-          testID={`contact-name-${contact.id}`}
+          testID={`card-name-${contact.id}`}
         >
           {contact.displayName}
         </AppText>

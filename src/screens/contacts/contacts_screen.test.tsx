@@ -95,7 +95,7 @@ describe('ContactsScreen against the panel', () => {
     await loaded();
     const layout = (id: number) => ({
       row: StyleSheet.flatten(card(id).props.style).flexDirection,
-      name: StyleSheet.flatten(screen.getByTestId(`contact-name-${id}`).props.style).textAlign,
+      name: StyleSheet.flatten(screen.getByTestId(`card-name-${id}`).props.style).textAlign,
     });
     expect(layout(urdu)).toEqual({ row: 'row-reverse', name: 'right' });
     expect(layout(numbered)).toEqual({ row: 'row-reverse', name: 'right' });
