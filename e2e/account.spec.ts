@@ -1,6 +1,14 @@
 import zlib from 'node:zlib';
 
-import { openApp, openDrawer, shot, signIn, snack, WEB_CLIENT } from './support/app';
+import {
+  openApp,
+  openDrawer,
+  shot,
+  signIn,
+  snack,
+  storedBusinessName,
+  WEB_CLIENT,
+} from './support/app';
 import { agentEmail, demoPassword, withPanelDb } from './support/panel';
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
@@ -169,8 +177,9 @@ test('the business profile saves, keeps unsaved edits over a reload, takes a log
   await field(page, 'profile-support-phone').fill('+92 42 1234567');
   await page.getByTestId('profile-save').click();
   await expect(snack(page)).toHaveText('Business info save ho gayi');
-  // The header keeps the account's name until the next load.
-  await expect(page.getByTestId('profile-name')).toHaveText('Lahore Libas');
+  // The panel renamed the account: the header says so at once, and so does the stored sign-in.
+  await expect(page.getByTestId('profile-name')).toHaveText('Lahore Libas House');
+  await expect.poll(() => storedBusinessName(page)).toBe('Lahore Libas House');
   const saved = await request.get('/api/settings/', {
     headers: { authorization: `Bearer ${business.token}` },
   });

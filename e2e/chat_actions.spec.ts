@@ -140,12 +140,8 @@ test('add to contacts saves the customer once, under the inbox phone', async ({ 
     expect.objectContaining({ name: 'Ayesha Baji', phone: AYESHA }),
   ]);
 
-  // A second time the book already has the number: the panel says so and the dialog stays.
-  await page.getByRole('button', { name: 'Add to Contacts' }).click();
-  await page.getByTestId('add-contact-dialog').getByText('Save').click();
-  await expect(snack(page)).toHaveText('Error: A contact with this phone number already exists');
-  await expect(page.getByTestId('add-contact-dialog')).toBeVisible();
-  await page.getByTestId('add-contact-dialog').getByText('Cancel').click();
+  // The customer is in the book now: the chat no longer offers to add them.
+  await expect(page.getByRole('button', { name: 'Add to Contacts' })).toHaveCount(0);
 
   await page.getByTestId('chat-back').click();
   await openDrawer(page);

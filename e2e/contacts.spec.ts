@@ -69,7 +69,10 @@ test('the book shows its counts, searches as the user types and filters by statu
   await expect(card(page, 'Nimra Anwar')).toHaveCount(0);
   await expect(page.getByTestId('contacts-count-Total')).toContainText(`${DEMO_CONTACT_COUNT}`);
   await page.getByTestId('contacts-search').fill('nobody-by-this-name');
-  await expect(page.getByTestId('contacts-empty')).toBeVisible();
+  await expect(page.getByTestId('contacts-no-match')).toBeVisible();
+  await expect(page.getByText('No inactive contacts match "nobody-by-this-name"')).toBeVisible();
+  await expect(page.getByTestId('contacts-empty')).toHaveCount(0);
+  await shot(page, 'contacts-no-match');
   await page.getByTestId('contacts-status-all').click();
   await page.getByTestId('contacts-search').fill('');
   await expect(ayesha).toBeVisible();
@@ -153,7 +156,7 @@ test('a contact is added, edited and deleted, and reloads keep the search', asyn
   await page.getByTestId('confirm-ok').click();
   await expect(row).toHaveCount(0);
   await expect(page.getByTestId('contacts-search')).toHaveValue('zubair');
-  await expect(page.getByTestId('contacts-empty')).toBeVisible();
+  await expect(page.getByTestId('contacts-no-match')).toBeVisible();
   await expect(title(page)).toHaveText(`Contacts (${DEMO_CONTACT_COUNT})`);
 });
 

@@ -157,7 +157,9 @@ test.describe('a wide window', () => {
       // 400 with the pane's border line.
       expect(Math.abs(list.width - 400)).toBeLessThanOrEqual(1);
       expect(chat.x).toBeGreaterThanOrEqual(list.x + list.width);
-      expect(chat.width).toBeGreaterThan(800);
+      // The rest of the window beside the navigation rail (80) and the list.
+      expect(list.x).toBeGreaterThanOrEqual(80);
+      expect(chat.width).toBeGreaterThanOrEqual(1280 - 80 - 401);
       // The row's time stands at the end of a 400-wide row, not at the window's far edge.
       const time = (await row(page, AYESHA)
         .getByText(/\d\d:\d\d [AP]M/)

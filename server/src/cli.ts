@@ -50,9 +50,9 @@ async function main(): Promise<void> {
   console.log(`Data folder: ${dataDir}`);
   if (findUserByEmail(panel.db, demoEmail)) {
     console.log(`Demo business: ${demoEmail}, its agent (contacts only): ${agentEmail}`);
-    if (demoPassword) console.log('Password: the one set in PANEL_DEMO_PASSWORD');
+    if (demoPassword) console.log('Password (both): the one set in PANEL_DEMO_PASSWORD');
     else if (fs.existsSync(passwordFile)) {
-      console.log(`Password: in ${passwordFile} (readable by you only)`);
+      console.log(`Password (both): in ${passwordFile} (readable by you only)`);
     }
     console.log(`New password: npm run panel:admin -- reset-password ${demoEmail}`);
   }

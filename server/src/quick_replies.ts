@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { unprocessable } from './errors';
+import { ApiError, unprocessable } from './errors';
 import { isMediaUrl } from './messages';
 import type { QuickReplyInput, QuickReplyJson, ResponseJson } from './schemas/quick_replies';
 import { requireOwnMedia } from './uploads/upload_owner';
@@ -76,6 +76,20 @@ function cleanInput(db: Db, businessId: number, input: QuickReplyInput) {
 
 const COLUMNS = 'id, shortcut, message, media_url, media_type, responses';
 
+/**
+ * Two quick replies with one shortcut would leave the chat unable to tell which one the agent
+ * meant; the chat's search ignores letter case, so this does too.
+ */
+function refuseTakenShortcut(db: Db, businessId: number, shortcut: string, ownId: number | null) {
+  const wanted = shortcut.toLowerCase();
+  const others = db
+    .prepare('SELECT id, shortcut FROM quick_replies WHERE business_id = ?')
+    .all(businessId) as Pick<QuickReplyRow, 'id' | 'shortcut'>[];
+  if (others.some((row) => row.id !== ownId && row.shortcut.trim().toLowerCase() === wanted)) {
+    throw new ApiError(409, `The shortcut ${shortcut} is already used by another quick reply`);
+  }
+}
+
 /** Every quick reply of the business, oldest first. */
 export function listQuickReplies(db: Db, businessId: number): QuickReplyJson[] {
   const rows = db
@@ -90,6 +104,7 @@ export function createQuickReply(
   input: QuickReplyInput,
 ): QuickReplyJson {
   const clean = cleanInput(db, businessId, input);
+  refuseTakenShortcut(db, businessId, clean.shortcut, null);
   const row = db
     .prepare(
       `INSERT INTO quick_replies (business_id, shortcut, message, media_url, media_type, responses)
@@ -114,6 +129,7 @@ export function updateQuickReply(
   input: QuickReplyInput,
 ): QuickReplyJson | null {
   const clean = cleanInput(db, businessId, input);
+  refuseTakenShortcut(db, businessId, clean.shortcut, id);
   const row = db
     .prepare(
       `UPDATE quick_replies SET shortcut = ?, message = ?, media_url = ?, media_type = ?,

@@ -114,7 +114,7 @@ async function callEveryRoute(panel: Panel) {
   await seedDemo(panel.db, { email, password: PASSWORD, agentEmail: 'agent@shop.example' });
   const answers: ReturnType<typeof comparable>[] = [];
   const call = async (
-    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
     url: string,
     payload?: object,
     form?: FormPart[],
@@ -282,6 +282,7 @@ async function callEveryRoute(panel: Panel) {
     permissions: ['contacts'],
     password: 'a long enough password',
   })) as { member: { id: number } };
+  await call('PATCH', `/team/${invited.member.id}`, { role: 'agent', permissions: ['campaigns'] });
   await call('DELETE', `/team/${invited.member.id}`);
   await call('POST', '/whatsapp/disconnect');
   await call('DELETE', `/inbox/conversation/${PHONE}`);

@@ -121,8 +121,10 @@ describe('another business’s upload', () => {
     return { mine, theirs, upload };
   }
 
-  const routes = (url: string) =>
-    [
+  // Shortcuts and keywords are the account's once each: every call names its own.
+  const routes = (url: string) => {
+    const tag = url.startsWith('/') ? 'path' : 'address';
+    return [
       [
         'a media send',
         'POST',
@@ -135,14 +137,17 @@ describe('another business’s upload', () => {
         'POST',
         '/api/quick-replies/',
         422,
-        { shortcut: 'stock', media_url: url, media_type: 'image' },
+        { shortcut: `/stock-${tag}`, media_url: url, media_type: 'image' },
       ],
       [
         'a quick reply’s response',
         'POST',
         '/api/quick-replies/',
         422,
-        { shortcut: 'stock', responses: [{ type: 'image', media_url: url, caption: '' }] },
+        {
+          shortcut: `/stock-${tag}-responses`,
+          responses: [{ type: 'image', media_url: url, caption: '' }],
+        },
       ],
       [
         'an auto reply',
@@ -151,7 +156,7 @@ describe('another business’s upload', () => {
         400,
         {
           name: 'Stock',
-          trigger_keyword: 'stock',
+          trigger_keyword: `stock-${tag}`,
           match_type: 'contains',
           responses: [{ type: 'image', media_url: url, caption: 'Naya stock' }],
         },
@@ -181,6 +186,7 @@ describe('another business’s upload', () => {
       ],
       ['the logo', 'PUT', '/api/settings/', 400, { logo_url: url }],
     ] as const;
+  };
 
   it('is refused wherever a media address is taken, by its link or its path', async () => {
     const { mine, theirs, upload } = await twoShops();

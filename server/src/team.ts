@@ -2,6 +2,7 @@ import { mayUse } from './route_guard';
 import { findUser, normaliseEmail, type Principal } from './auth/accounts';
 import {
   createTeamMember,
+  MEMBER_ROLES,
   parsePermissions,
   PERMISSION_KEYS,
   type MemberRow,
@@ -87,5 +88,59 @@ export function removeMember(db: Db, businessId: number, memberId: number): void
     if (!found) throw notFound('Team member not found');
     revokeMemberTokens(db, memberId);
     db.prepare('DELETE FROM team_members WHERE id = ?').run(memberId);
+  })();
+}
+
+export interface MemberChange {
+  role?: string;
+  permissions?: readonly string[];
+}
+
+/**
+ * Changes a member's role or sections. The guard reads both afresh for every request, so the
+ * member's open sessions work with the new rights from their next call. Nobody edits the owner,
+ * and the one who edits gives no more than they hold.
+ */
+export function editMember(
+  db: Db,
+  editor: Principal,
+  businessId: number,
+  memberId: number,
+  change: MemberChange,
+): TeamEntry {
+  if (memberId === OWNER_ID) throw forbidden('The owner cannot be edited');
+  if (change.role === undefined && change.permissions === undefined) {
+    throw badRequest('Nothing to change: send a role or permissions');
+  }
+  if (change.role !== undefined && !(MEMBER_ROLES as readonly string[]).includes(change.role)) {
+    throw badRequest(`Role must be one of: ${MEMBER_ROLES.join(', ')}`);
+  }
+  const unknown = (change.permissions ?? []).filter(
+    (key) => !(PERMISSION_KEYS as readonly string[]).includes(key),
+  );
+  if (unknown.length) throw badRequest(`Unknown permission: ${unknown.join(', ')}`);
+  return db.transaction(() => {
+    const row = db
+      .prepare('SELECT * FROM team_members WHERE id = ? AND business_id = ?')
+      .get(memberId, businessId) as MemberRow | undefined;
+    if (!row) throw notFound('Team member not found');
+    const role = change.role ?? row.role;
+    const permissions = change.permissions
+      ? [...new Set(change.permissions)]
+      : parsePermissions(row.permissions);
+    const refused = refusedGrant(editor, role, permissions);
+    if (refused.length) {
+      throw forbidden(`You cannot give a permission you do not have: ${refused.join(', ')}`);
+    }
+    db.prepare('UPDATE team_members SET role = ?, permissions = ? WHERE id = ?').run(
+      role,
+      JSON.stringify(permissions),
+      memberId,
+    );
+    return memberEntry({
+      ...row,
+      role: role as MemberRow['role'],
+      permissions: JSON.stringify(permissions),
+    });
   })();
 }

@@ -36,6 +36,22 @@ export class UserModel {
     );
   }
 
+  /** The same account under the name the business now goes by. */
+  withBusinessName(businessName: string): UserModel {
+    return new UserModel(
+      this.id,
+      businessName,
+      this.email,
+      this.phone,
+      this.whatsappConnected,
+      this.isActive,
+      this.isBlocked,
+      this.isTeamMember,
+      this.memberRole,
+      this.permissions,
+    );
+  }
+
   /** JSON text with the keys in their fixed order; this is what the stored sign-in keeps. */
   toJson(): string {
     return JSON.stringify({

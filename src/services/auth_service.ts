@@ -71,4 +71,9 @@ export const AuthService = throwingApiProblems({
     const json = await AppStorage.getUser();
     return json === null ? null : UserModel.fromJson(JSON.parse(json));
   },
+
+  /** Keeps a changed record of the signed-in account as the stored sign-in's. */
+  async setCachedUser(user: UserModel): Promise<void> {
+    await AppStorage.setUser(user.toJson());
+  },
 });

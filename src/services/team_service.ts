@@ -32,6 +32,20 @@ export const TeamService = throwingApiProblems({
     return asObject(response.data, 'invitation answer');
   },
 
+  /** Gives a member another role and sections; the answer is the member as now stored. */
+  async updateMember(
+    id: number,
+    role: string,
+    permissions: readonly string[],
+  ): Promise<JsonObject> {
+    const client = await ApiClient.client();
+    const response = await client.patch(`/team/${segment(id)}`, {
+      role,
+      permissions: [...permissions],
+    });
+    return asObject(response.data, 'member update answer');
+  },
+
   /** True on a 200; any other answer reaches the caller as a failure. */
   async removeMember(id: number): Promise<boolean> {
     const client = await ApiClient.client();

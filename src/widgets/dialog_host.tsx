@@ -5,6 +5,7 @@ import { closeDialog, dialogQueue } from '../core/dialogs';
 import { useAppTheme } from '../core/use_app_theme';
 import { useEscapeKey } from '../core/use_escape_key';
 import { useNotifier } from '../core/value_notifier';
+import { SnackHost } from './snack_host';
 
 const MAX_WIDTH = 400;
 const SIDE_MARGIN = 26;
@@ -27,30 +28,37 @@ export function DialogHost() {
 
   const close = () => closeDialog(request.id);
   return (
-    <Portal>
-      <Dialog
-        key={request.id}
-        visible
-        dismissable={request.dismissable}
-        dismissableBackButton={request.dismissable}
-        // Paper also calls this for the iOS escape gesture, which ignores `dismissable`.
-        onDismiss={dismiss}
-        testID="dialog-host"
-        style={[
-          styles.dialog,
-          {
-            backgroundColor: theme.app.card,
-            width: Math.min(width - 2 * SIDE_MARGIN, MAX_WIDTH),
-          },
-        ]}
-      >
-        {/* Paper gives its first child a top margin meant for a title; the content has its own.
+    <>
+      <Portal>
+        <Dialog
+          key={request.id}
+          visible
+          dismissable={request.dismissable}
+          dismissableBackButton={request.dismissable}
+          // Paper also calls this for the iOS escape gesture, which ignores `dismissable`.
+          onDismiss={dismiss}
+          testID="dialog-host"
+          style={[
+            styles.dialog,
+            {
+              backgroundColor: theme.app.card,
+              width: Math.min(width - 2 * SIDE_MARGIN, MAX_WIDTH),
+            },
+          ]}
+        >
+          {/* Paper gives its first child a top margin meant for a title; the content has its own.
             The clipping is done here: on Paper's surface it would cut off the shadow. */}
-        <View style={styles.content}>
-          {typeof request.content === 'function' ? request.content(close) : request.content}
-        </View>
-      </Dialog>
-    </Portal>
+          <View style={styles.content}>
+            {typeof request.content === 'function' ? request.content(close) : request.content}
+          </View>
+        </Dialog>
+      </Portal>
+      {/* What a dialog's action reports shows above its scrim, not under it; in a layer of its
+          own after the dialog's, so that readers of a modal dialog still reach it. */}
+      <Portal>
+        <SnackHost inSheet />
+      </Portal>
+    </>
   );
 }
 

@@ -5,6 +5,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { BRAND } from '../core/theme';
 import { useAppTheme } from '../core/use_app_theme';
+import { LengthCounter } from './length_counter';
 
 export interface FormFieldProps {
   label: string;
@@ -21,6 +22,8 @@ export interface FormFieldProps {
   /** A grey note under the field while there is no error. */
   note?: string;
   autoCapitalize?: ComponentProps<typeof TextInput>['autoCapitalize'];
+  /** The most characters the field takes; it then counts them under its end. */
+  maxLength?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -37,6 +40,7 @@ export function FormField({
   onSubmitEditing,
   note,
   autoCapitalize,
+  maxLength,
   style,
   testID,
 }: FormFieldProps) {
@@ -53,6 +57,7 @@ export function FormField({
         onSubmitEditing={onSubmitEditing}
         placeholderTextColor="#9CA3AF"
         autoCapitalize={autoCapitalize}
+        maxLength={maxLength}
         multiline={lines > 1}
         numberOfLines={lines > 1 ? lines : undefined}
         error={error !== null}
@@ -84,6 +89,9 @@ export function FormField({
         <HelperText type="info" visible style={{ color: theme.app.muted }}>
           {note}
         </HelperText>
+      ) : null}
+      {maxLength !== undefined ? (
+        <LengthCounter length={value.length} limit={maxLength} testID={testID} />
       ) : null}
     </View>
   );

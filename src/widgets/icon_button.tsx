@@ -2,6 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
 
+import { MIN_TOUCH_TARGET } from '../core/touch_target';
+
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface AppIconButtonProps {
@@ -38,9 +40,9 @@ export function AppIconButton({
 
 const styles = StyleSheet.create({
   button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { touchArea } from '../core/touch_target';
 import { useAppTheme } from '../core/use_app_theme';
 import { AppText } from './app_text';
 
@@ -32,7 +33,6 @@ export function OfflineNotice({ text, testID, onRetry }: Props) {
         <Pressable
           accessibilityRole="button"
           onPress={onRetry}
-          hitSlop={8}
           style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
           testID={`${testID}-retry`}
         >
@@ -54,6 +54,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   text: { flex: 1 },
-  retry: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 6 },
+  retry: { ...touchArea(44, 24), paddingHorizontal: 8, borderRadius: 6 },
   pressed: { opacity: 0.6 },
 });

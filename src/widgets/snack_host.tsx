@@ -6,14 +6,15 @@ import { currentSnack, hideSnack } from '../core/snack';
 import { ValueNotifier, useNotifier } from '../core/value_notifier';
 import { AppText } from './app_text';
 
-// Hosts inside open sheets, the newest last. A sheet covers the app (on Android in a window of
-// its own), so while one is open the snack bar is drawn in the newest sheet, and only there.
+// Hosts inside open sheets and dialogs, the newest last. A sheet or a dialog's scrim covers the
+// app (a sheet on Android in a window of its own), so while one is open the snack bar is drawn
+// in the newest of them, and only there.
 const sheetHosts = new ValueNotifier<readonly number[]>([]);
 let nextHostId = 1;
 
 /**
- * Draws the current snack bar above every route. The app shell mounts one; every open sheet
- * mounts one with `inSheet`.
+ * Draws the current snack bar above every route. The app shell mounts one; every open sheet and
+ * the open dialog mount one with `inSheet`.
  */
 export function SnackHost({ inSheet = false }: { inSheet?: boolean }) {
   const [hostId] = useState(() => (inSheet ? nextHostId++ : 0));

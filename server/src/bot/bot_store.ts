@@ -125,6 +125,31 @@ export function findRule(db: Db, businessId: number, id: number): RuleJson | nul
   return row ? ruleJson(row) : null;
 }
 
+/**
+ * The first keyword of `keywords` that another keyword rule of the business already answers, with
+ * that rule's name. Matching ignores letter case, so "Price" and "price" are one keyword.
+ */
+export function takenKeyword(
+  db: Db,
+  businessId: number,
+  keywords: readonly string[],
+  ownId: number | null,
+): { keyword: string; ruleName: string } | null {
+  const rows = db
+    .prepare(
+      `SELECT id, name, trigger_keyword FROM auto_replies
+       WHERE business_id = ? AND match_type != 'default' ORDER BY id`,
+    )
+    .all(businessId) as Pick<RuleRow, 'id' | 'name' | 'trigger_keyword'>[];
+  for (const row of rows) {
+    if (row.id === ownId) continue;
+    const theirs = new Set(splitKeywords(row.trigger_keyword).map((k) => k.toLowerCase()));
+    const keyword = keywords.find((k) => theirs.has(k.toLowerCase()));
+    if (keyword !== undefined) return { keyword, ruleName: row.name };
+  }
+  return null;
+}
+
 export function createRule(db: Db, businessId: number, rule: RuleInput): number {
   const row = db
     .prepare(

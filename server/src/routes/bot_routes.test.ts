@@ -170,6 +170,27 @@ describe('automation calls', () => {
     expect(rules.map((rule) => rule.trigger_keyword)).toEqual(['hi, Salam', 'default']);
   });
 
+  it('refuses a keyword another keyword rule of the account answers, whatever its case', async () => {
+    const { token } = await owner();
+    const greeting = await create('/auto-replies/', token, RULE);
+    const prices = await create('/auto-replies/', token, { ...RULE, trigger_keyword: 'price' });
+    const taken = 'The keyword "Salam" is already used by the rule "Greeting"';
+    const clash = { ...RULE, name: 'Other', trigger_keyword: 'rate, Salam' };
+    expect(expectError(await send('POST', '/auto-replies/', token, clash), 409)).toBe(taken);
+    expect(expectError(await send('PUT', `/auto-replies/${prices}`, token, clash), 409)).toBe(
+      taken,
+    );
+    // A rule keeps its own keywords, a fallback has none, and other accounts are their own.
+    expect((await send('PUT', `/auto-replies/${greeting}`, token, RULE)).statusCode).toBe(200);
+    await create('/auto-replies/', token, { ...clash, match_type: 'default' });
+    await create('/auto-replies/', (await owner('other@shop.example')).token, RULE);
+    expect((await list('/auto-replies/', token)).map((rule) => rule.trigger_keyword)).toEqual([
+      'hello, salam',
+      'price',
+      'default',
+    ]);
+  });
+
   it('accepts an older app sending only the single-reply keys', async () => {
     const { token } = await owner();
     await create('/auto-replies/', token, {

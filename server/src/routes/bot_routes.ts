@@ -15,13 +15,15 @@ import {
   deleteBotRecord,
   listMenus,
   listRules,
+  takenKeyword,
   toggleBotRecord,
   updateMenu,
   updateRule,
   type BotTable,
 } from '../bot/bot_store';
+import { splitKeywords } from '../bot/matching';
 import type { Db } from '../db';
-import { notFound } from '../errors';
+import { ApiError, notFound } from '../errors';
 import {
   ActiveAnswer,
   CreatedAnswer,
@@ -51,8 +53,18 @@ const mediaOf = (entries: readonly (ResponseEntry | FollowUpEntry)[]) =>
  */
 export const botRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db }) => {
   // A rule or menu sends its files to customers later, unattended: only the business's own.
-  const ownRule = (businessId: number, rule: RuleInput) => {
+  const ownRule = (businessId: number, rule: RuleInput, ownId: number | null = null) => {
     requireOwnMedia(db, businessId, mediaOf(rule.responses));
+    // Only one of two rules with one keyword would ever answer it.
+    if (rule.matchType !== 'default') {
+      const taken = takenKeyword(db, businessId, splitKeywords(rule.triggerKeyword), ownId);
+      if (taken) {
+        throw new ApiError(
+          409,
+          `The keyword "${taken.keyword}" is already used by the rule "${taken.ruleName}"`,
+        );
+      }
+    }
     return rule;
   };
   const ownMenu = (businessId: number, menu: MenuInput) => {
@@ -83,8 +95,9 @@ export const botRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db
       schema: { params: IdParams, body: RuleBody, response: { 200: MessageAnswer } },
     },
     async (request) => {
-      const rule = ownRule(businessOf(request), ruleFromBody(request.body));
-      if (!updateRule(db, businessOf(request), Number(request.params.id), rule)) {
+      const id = Number(request.params.id);
+      const rule = ownRule(businessOf(request), ruleFromBody(request.body), id);
+      if (!updateRule(db, businessOf(request), id, rule)) {
         throw notFound(NO_RULE);
       }
       return { message: 'Auto reply updated' };

@@ -102,6 +102,29 @@ describe('quick reply calls', () => {
     expectError(await call('PUT', `/quick-replies/${legacy.id}`, token, GREETING), 404);
   });
 
+  it('refuses a shortcut another quick reply of the account uses, whatever its letter case', async () => {
+    const token = await owner();
+    const hello = (await call('POST', '/quick-replies/', token, GREETING)).json();
+    const bye = (
+      await call('POST', '/quick-replies/', token, { shortcut: '/bye', message: 'x' })
+    ).json();
+    const taken = 'The shortcut /Hello is already used by another quick reply';
+    const duplicate = { ...GREETING, shortcut: ' /Hello ' };
+    expect(expectError(await call('POST', '/quick-replies/', token, duplicate), 409)).toBe(taken);
+    expect(expectError(await call('PUT', `/quick-replies/${bye.id}`, token, duplicate), 409)).toBe(
+      taken,
+    );
+    expect((await call('PUT', `/quick-replies/${hello.id}`, token, duplicate)).statusCode).toBe(
+      200,
+    );
+    expect((await list(token)).map((reply: { shortcut: string }) => reply.shortcut)).toEqual([
+      '/Hello',
+      '/bye',
+    ]);
+    const other = await owner('other@example.test');
+    expect((await call('POST', '/quick-replies/', other, GREETING)).statusCode).toBe(201);
+  });
+
   it("keeps each account's quick replies to itself", async () => {
     const shop = await owner('shop@example.test');
     const other = await owner('other@example.test');

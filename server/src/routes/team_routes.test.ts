@@ -23,6 +23,13 @@ describe('the team', () => {
       headers: bearer(token),
       payload,
     });
+  const edit = (token: string, id: number | string, payload: Record<string, unknown>) =>
+    panel().app.inject({
+      method: 'PATCH',
+      url: `/api/team/${id}`,
+      headers: bearer(token),
+      payload,
+    });
   const remove = (token: string, id: number | string) =>
     panel().app.inject({ method: 'DELETE', url: `/api/team/${id}`, headers: bearer(token) });
 
@@ -167,6 +174,84 @@ describe('the team', () => {
     );
     expect((await me(panel(), `Bearer ${theirs.token}`)).statusCode).toBe(200);
     expectError(await remove(owner.access_token, 'abc'), 404);
+  });
+
+  it('changes a role and sections, and the member’s open session works with them at once', async () => {
+    const owner = await register(panel());
+    const agent = await addMember(panel(), owner.user.id, { email: 'agent@shop.example' });
+    const contacts = () =>
+      panel().app.inject({ method: 'GET', url: '/api/contacts/', headers: bearer(agent.token) });
+    expectError(await contacts(), 403);
+
+    const changed = await edit(owner.access_token, agent.member.id, {
+      role: 'manager',
+      permissions: ['contacts', 'contacts'],
+    });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.json()).toEqual({
+      message: 'Member updated',
+      member: expect.objectContaining({ role: 'manager', permissions: ['contacts'] }),
+    });
+    expect((await contacts()).statusCode).toBe(200);
+    expect((await me(panel(), `Bearer ${agent.token}`)).json()).toMatchObject({
+      member_role: 'manager',
+      permissions: ['contacts'],
+    });
+
+    // What an edit leaves out stays as it was.
+    await edit(owner.access_token, agent.member.id, { permissions: [] });
+    expect((await list(owner.access_token)).json()[1]).toMatchObject({
+      role: 'manager',
+      permissions: [],
+    });
+    await edit(owner.access_token, agent.member.id, { role: 'agent' });
+    expect((await list(owner.access_token)).json()[1]).toMatchObject({
+      role: 'agent',
+      permissions: [],
+    });
+    expectError(await contacts(), 403);
+  });
+
+  it.each([
+    ['the owner', () => 0, { role: 'agent' }, 403, /owner cannot be edited/],
+    ['to the owner role', (id: number) => id, { role: 'owner' }, 400, /Role must be one of/],
+    ['an unknown section', (id: number) => id, { permissions: ['billing'] }, 400, /billing/],
+    ['nothing to change', (id: number) => id, {}, 400, /Nothing to change/],
+    ['a member of no one', () => 999_999, { role: 'agent' }, 404, /not found/],
+  ])('refuses to edit %s', async (_case, target, change, status, detail) => {
+    const owner = await register(panel());
+    const agent = await addMember(panel(), owner.user.id, { email: 'agent@shop.example' });
+    expect(
+      expectError(await edit(owner.access_token, target(agent.member.id), change), status),
+    ).toMatch(detail);
+    expect((await list(owner.access_token)).json()[1]).toMatchObject({
+      role: 'agent',
+      permissions: [],
+    });
+  });
+
+  it('lets only the owner and admins edit, and never another business’s member', async () => {
+    const owner = await register(panel(), 'owner@shop.example');
+    const other = await register(panel(), 'other@shop.example');
+    const theirs = await addMember(panel(), other.user.id, { email: 'theirs@shop.example' });
+    const agent = await addMember(panel(), owner.user.id, { email: 'agent@shop.example' });
+    const manager = await addMember(panel(), owner.user.id, {
+      email: 'manager@shop.example',
+      role: 'manager',
+      permissions: ['contacts', 'campaigns', 'auto_replies'],
+    });
+    const admin = await addMember(panel(), owner.user.id, {
+      email: 'admin@shop.example',
+      role: 'admin',
+    });
+    const raise = { role: 'admin' };
+    for (const who of [agent, manager]) {
+      expect(expectError(await edit(who.token, who.member.id, raise), 403)).toBe(OWNER_OR_ADMIN);
+    }
+    expectError(await edit(owner.access_token, theirs.member.id, raise), 404);
+    expect((await edit(admin.token, agent.member.id, raise)).statusCode).toBe(200);
+    expect((await me(panel(), `Bearer ${agent.token}`)).json().member_role).toBe('admin');
+    expect((await me(panel(), `Bearer ${theirs.token}`)).json().member_role).toBe('agent');
   });
 });
 

@@ -25,3 +25,11 @@ export const InviteBody = Type.Object({
 });
 
 export const InviteAnswer = Type.Object({ message: Type.String(), member: TeamEntrySchema });
+
+/** What an edit may change; what it leaves out stays as it is. */
+export const MemberChangeBody = Type.Object({
+  role: Type.Optional(Type.String({ maxLength: 20 })),
+  permissions: Type.Optional(Type.Array(Type.String({ maxLength: 40 }), { maxItems: 10 })),
+});
+
+export const MemberChangeAnswer = Type.Object({ message: Type.String(), member: TeamEntrySchema });

@@ -7,6 +7,8 @@ import { isSavingBotRecord, useSaveBotRecordMutation } from '../../state/bots/mu
 import { DraggableSheet } from '../../widgets/draggable_sheet';
 import { FormField } from '../../widgets/form_field';
 import { DropdownField } from '../../widgets/dropdown_field';
+import { toApiProblem } from '../../core/api_problem';
+import { TEXT_LIMITS } from '../../models/text_limits';
 import { buildRule, entriesFromRule, lacksMedia, type ResponseEntry } from './auto_reply_logic';
 import {
   choicesFor,
@@ -46,6 +48,8 @@ export function AutoReplyForm({ existing, onClose, onSaved }: AutoReplyFormProps
   const [matchType, setMatchType] = useState(() => textOf(existing, 'match_type', 'contains'));
   const [entries, setEntries] = useState<ResponseEntry[]>(() => entriesFromRule(existing));
   const [checked, setChecked] = useState(false);
+  // The panel's word on keywords another rule answers, shown by them until they change.
+  const [refused, setRefused] = useState<{ keywords: string; detail: string } | null>(null);
   const isDefault = matchType === 'default';
 
   const save = () => {
@@ -82,7 +86,13 @@ export function AutoReplyForm({ existing, onClose, onSaved }: AutoReplyFormProps
       {
         // Only while this form is still the one shown; it stays open with everything entered.
         onSuccess: () => onClose(),
-        onError: (error) => showError(serverFailureText(error)),
+        onError: (error) => {
+          const problem = toApiProblem(error);
+          if (problem.status === 409 && problem.detail !== null) {
+            setRefused({ keywords: allKeywords.join('\n'), detail: problem.detail });
+          }
+          showError(serverFailureText(error));
+        },
       },
     ).then(onSaved, () => undefined);
   };
@@ -107,6 +117,7 @@ export function AutoReplyForm({ existing, onClose, onSaved }: AutoReplyFormProps
           value={name}
           onChangeText={setName}
           error={checked && name.trim() === '' ? 'Required' : null}
+          maxLength={TEXT_LIMITS.ruleName}
           testID="rule-name"
         />
         {!isDefault ? (
@@ -117,6 +128,7 @@ export function AutoReplyForm({ existing, onClose, onSaved }: AutoReplyFormProps
             onPendingChange={setPending}
             hint="e.g. hello"
             checked={checked}
+            refusal={refused?.keywords === keywords.join('\n') ? refused.detail : null}
           />
         ) : null}
         <DropdownField

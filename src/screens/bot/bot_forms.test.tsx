@@ -289,6 +289,20 @@ describe('the auto reply form', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByTestId('auto-reply-form-save')).toHaveTextContent('Create Rule');
   });
+
+  it('shows a keyword another rule answers by the keyword field, until the keywords change', async () => {
+    const detail = 'The keyword "hello" is already used by the rule "Greeting"';
+    server.answer('POST', '/auto-replies/', { status: 409, body: { detail } });
+    showRule();
+    await fillRule();
+    fireEvent.changeText(inCard(1, 'response-message'), 'Hi');
+    fireEvent.press(screen.getByTestId('auto-reply-form-save'));
+    await waitFor(() => expect(snackText()).toBe(`Server: ${detail}`), LONG);
+    expect(screen.getByTestId('keyword-field-error')).toHaveTextContent(detail);
+    fireEvent.changeText(screen.getByTestId('keyword-field'), 'salam');
+    fireEvent.press(screen.getByTestId('keyword-add'));
+    expect(screen.queryByTestId('keyword-field-error')).not.toBeOnTheScreen();
+  });
 });
 
 const ITEMS = [1, 2, 3, 4].map((n) => ({ id: `i${n}`, title: `Item ${n}`, description: '' }));

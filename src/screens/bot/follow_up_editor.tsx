@@ -11,6 +11,7 @@ import { DropdownField } from '../../widgets/dropdown_field';
 import type { MaterialIconName } from '../../widgets/icon_button';
 import { NetworkImage } from '../../widgets/network_image';
 import { Button } from '../../widgets/paper_controls';
+import { TEXT_LIMITS } from '../../models/text_limits';
 import { withType } from './auto_reply_logic';
 import { capitalised, choicesFor, fileNameOf } from './bot_records';
 import { NumberBadge, RemoveButton, UploadButton } from './form_parts';
@@ -38,10 +39,12 @@ interface ItemCardProps {
   index: number;
   onItems: Dispatch<SetStateAction<ItemDraft[]>>;
   checked: boolean;
+  /** WhatsApp's longest title of a list row or of a button. */
+  titleLimit: number;
 }
 
 /** One option of a menu: title, description and its follow-up messages. */
-export function ItemCard({ item, index, onItems, checked }: ItemCardProps) {
+export function ItemCard({ item, index, onItems, checked, titleLimit }: ItemCardProps) {
   const theme = useAppTheme();
   const key = item.key;
   const editItem = useCallback(
@@ -90,12 +93,14 @@ export function ItemCard({ item, index, onItems, checked }: ItemCardProps) {
         value={item.title}
         onChangeText={(title) => editItem((current) => ({ ...current, title }))}
         error={checked && item.title.trim() === '' ? 'Required' : null}
+        maxLength={titleLimit}
         testID={`${id}-title`}
       />
       <FormField
         label="Description (optional)"
         value={item.description}
         onChangeText={(description) => editItem((current) => ({ ...current, description }))}
+        maxLength={TEXT_LIMITS.rowDescription}
         testID={`${id}-description`}
       />
       <View style={[styles.frame, { borderColor: theme.app.inputBorder }]}>
@@ -152,6 +157,7 @@ export function ItemCard({ item, index, onItems, checked }: ItemCardProps) {
                   }
                   placeholder="Yeh message user ko jayega..."
                   lines={3}
+                  maxLength={TEXT_LIMITS.messageText}
                   testID={`${rowId}-message`}
                 />
               ) : (
@@ -235,6 +241,7 @@ export function ItemCard({ item, index, onItems, checked }: ItemCardProps) {
                     onChangeText={(caption) =>
                       editEntry(entry.key, (current) => ({ ...current, caption }))
                     }
+                    maxLength={TEXT_LIMITS.caption}
                     testID={`${rowId}-caption`}
                   />
                 </>

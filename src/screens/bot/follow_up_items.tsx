@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '../../models/text_limits';
 import type { Dispatch, SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,10 +11,12 @@ interface FollowUpItemsProps {
   onItems: Dispatch<SetStateAction<ItemDraft[]>>;
   onAdd: () => void;
   checked: boolean;
+  menuType: string;
 }
 
 /** The "Menu Items" section: its heading with "Add Item" and one card per option. */
-export function FollowUpItems({ items, onItems, onAdd, checked }: FollowUpItemsProps) {
+export function FollowUpItems({ items, onItems, onAdd, checked, menuType }: FollowUpItemsProps) {
+  const titleLimit = menuType === 'buttons' ? TEXT_LIMITS.buttonTitle : TEXT_LIMITS.listRowTitle;
   return (
     <View style={styles.section}>
       <SectionHeading
@@ -24,7 +27,14 @@ export function FollowUpItems({ items, onItems, onAdd, checked }: FollowUpItemsP
         testID="item-add"
       />
       {items.map((item, index) => (
-        <ItemCard key={item.key} item={item} index={index} onItems={onItems} checked={checked} />
+        <ItemCard
+          key={item.key}
+          item={item}
+          index={index}
+          onItems={onItems}
+          checked={checked}
+          titleLimit={titleLimit}
+        />
       ))}
     </View>
   );

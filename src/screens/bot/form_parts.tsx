@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BRAND } from '../../core/theme';
+import { touchArea } from '../../core/touch_target';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AppText } from '../../widgets/app_text';
 import { Button } from '../../widgets/paper_controls';
@@ -68,7 +69,6 @@ export function RemoveButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={8}
       style={styles.remove}
       testID={testID}
     >
@@ -163,7 +163,7 @@ export function FormSheetBody({
 const styles = StyleSheet.create({
   badge: { backgroundColor: BRAND, alignItems: 'center', justifyContent: 'center' },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  remove: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  remove: touchArea(32, 32),
   upload: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,6 +7,7 @@ import { isSavingBotRecord, useSaveBotRecordMutation } from '../../state/bots/mu
 import { DraggableSheet } from '../../widgets/draggable_sheet';
 import { FormField } from '../../widgets/form_field';
 import { DropdownField } from '../../widgets/dropdown_field';
+import { TEXT_LIMITS } from '../../models/text_limits';
 import { KEYWORD_MISSING, MEDIA_MISSING } from './auto_reply_form';
 import {
   choicesFor,
@@ -142,6 +143,7 @@ export function InteractiveMenuForm({ existing, onClose, onSaved }: InteractiveM
           value={name}
           onChangeText={setName}
           error={checked && name.trim() === '' ? 'Required' : null}
+          maxLength={TEXT_LIMITS.ruleName}
           testID="menu-name"
         />
         {!isDefault ? (
@@ -172,6 +174,7 @@ export function InteractiveMenuForm({ existing, onClose, onSaved }: InteractiveM
           label="Header Text (optional)"
           value={header}
           onChangeText={setHeader}
+          maxLength={TEXT_LIMITS.menuHeader}
           testID="menu-header"
         />
         <FormField
@@ -181,12 +184,14 @@ export function InteractiveMenuForm({ existing, onClose, onSaved }: InteractiveM
           placeholder="Main message jo menu ke saath ayega..."
           lines={3}
           error={checked && body.trim() === '' ? 'Required' : null}
+          maxLength={TEXT_LIMITS.menuBody}
           testID="menu-body"
         />
         <FormField
           label="Footer Text (optional)"
           value={footer}
           onChangeText={setFooter}
+          maxLength={TEXT_LIMITS.menuFooter}
           testID="menu-footer"
         />
         {menuType === 'list' ? (
@@ -195,10 +200,17 @@ export function InteractiveMenuForm({ existing, onClose, onSaved }: InteractiveM
             value={buttonText}
             onChangeText={setButtonText}
             placeholder="e.g. View Menu"
+            maxLength={TEXT_LIMITS.menuButton}
             testID="menu-button-label"
           />
         ) : null}
-        <FollowUpItems items={items} onItems={setItems} onAdd={addItem} checked={checked} />
+        <FollowUpItems
+          items={items}
+          onItems={setItems}
+          onAdd={addItem}
+          checked={checked}
+          menuType={menuType}
+        />
       </FormSheetBody>
     </DraggableSheet>
   );

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BRAND } from '../../core/theme';
+import { touchArea } from '../../core/touch_target';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AppText } from '../../widgets/app_text';
 import { FormField } from '../../widgets/form_field';
@@ -9,6 +10,8 @@ import { Button } from '../../widgets/paper_controls';
 import { withKeyword } from './bot_records';
 
 const KEYWORD_REQUIRED = 'At least 1 keyword required';
+// The chip's close mark is small; the finger's room around it leaves the chip as drawn.
+const REMOVE_TARGET = touchArea(16, 16);
 
 interface KeywordBlockProps {
   keywords: readonly string[];
@@ -19,6 +22,8 @@ interface KeywordBlockProps {
   hint: string;
   /** The form has been checked: a missing keyword shows its text. */
   checked: boolean;
+  /** Why the panel refused these keywords (one another rule uses), until they change. */
+  refusal?: string | null;
 }
 
 /** The trigger keywords as removable chips, and the field that adds one. */
@@ -29,6 +34,7 @@ export function KeywordBlock({
   onPendingChange,
   hint,
   checked,
+  refusal = null,
 }: KeywordBlockProps) {
   const theme = useAppTheme();
   const add = () => {
@@ -54,7 +60,7 @@ export function KeywordBlock({
                 onPress={() => onKeywordsChange(keywords.filter((other) => other !== keyword))}
                 role="button"
                 accessibilityLabel={`Remove ${keyword}`}
-                hitSlop={8}
+                style={REMOVE_TARGET}
               >
                 <MaterialIcons name="close" size={16} color={BRAND} />
               </Pressable>
@@ -70,7 +76,7 @@ export function KeywordBlock({
             onChangeText={onPendingChange}
             placeholder={hint}
             onSubmitEditing={add}
-            error={checked && missing ? KEYWORD_REQUIRED : null}
+            error={checked && missing ? KEYWORD_REQUIRED : refusal}
             testID="keyword-field"
           />
         </View>

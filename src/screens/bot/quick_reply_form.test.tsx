@@ -181,6 +181,34 @@ describe('the form', () => {
     expect(screen.getByTestId('quick-reply-save')).toBeTruthy();
   });
 
+  it('shows a shortcut another quick reply has under the field, until it is changed', async () => {
+    const detail = 'The shortcut /hello is already used by another quick reply';
+    create.mockRejectedValue(new ApiProblem('rejected', 'Request failed', { status: 409, detail }));
+    show();
+    fireEvent.changeText(screen.getByLabelText('Shortcut (e.g. /hello) *'), '/hello');
+    fireEvent.changeText(screen.getByLabelText('Message *'), 'Salam');
+    await save();
+    await waitFor(() =>
+      expect(screen.getByTestId('quick-reply-shortcut-error')).toHaveTextContent(detail),
+    );
+    expect(currentSnack.value?.text).toBe(`Error saving: ${detail}`);
+    fireEvent.changeText(screen.getByLabelText('Shortcut (e.g. /hello) *'), '/hello2');
+    expect(screen.queryByTestId('quick-reply-shortcut-error')).toBeNull();
+  });
+
+  it('counts the shortcut towards its limit and says when it is reached', () => {
+    show();
+    const field = screen.getByLabelText('Shortcut (e.g. /hello) *');
+    expect(field.props.maxLength).toBe(100);
+    expect(screen.getByTestId('quick-reply-shortcut-counter')).toHaveTextContent('1/100');
+    expect(screen.getByTestId('quick-reply-shortcut-limit')).toHaveTextContent('');
+    fireEvent.changeText(field, '/' + 'a'.repeat(99));
+    expect(screen.getByTestId('quick-reply-shortcut-counter')).toHaveTextContent('100/100');
+    expect(screen.getByTestId('quick-reply-shortcut-limit')).toHaveTextContent(
+      'Limit reached: 100 characters at most',
+    );
+  });
+
   it('ignores taps on save while a save runs', async () => {
     let finish!: (reply: QuickReplyModel) => void;
     create.mockImplementation(() => new Promise((resolve) => (finish = resolve)));

@@ -22,6 +22,7 @@ import { AppText } from '../../widgets/app_text';
 import { FormField } from '../../widgets/form_field';
 import { AppIconButton } from '../../widgets/icon_button';
 import { Button } from '../../widgets/paper_controls';
+import { TEXT_LIMITS } from '../../models/text_limits';
 import {
   checkFields,
   emptyTextEntry,
@@ -74,6 +75,8 @@ export function QuickReplyForm({ existing, onClose }: QuickReplyFormProps) {
   const { mutate: updateReply, isPending: updating } = useUpdateQuickReplyMutation();
   const saving = creating || updating;
   const [checked, setChecked] = useState(false);
+  // The panel's word on a shortcut another quick reply has, shown by it until it changes.
+  const [refused, setRefused] = useState<{ shortcut: string; detail: string } | null>(null);
   // The entries as they are now, for uploads that finish later.
   const latest = useRef(entries);
 
@@ -156,7 +159,11 @@ export function QuickReplyForm({ existing, onClose }: QuickReplyFormProps) {
       // Only while this form is shown: it closes, or says why and keeps what was entered.
       onSuccess: () => onClose(),
       onError: (error: unknown) => {
-        const reason = isLocalFailure(error) ? toApiProblem(error).message : errorText(error);
+        const problem = toApiProblem(error);
+        if (problem.status === 409 && problem.detail !== null) {
+          setRefused({ shortcut: input.shortcut, detail: problem.detail });
+        }
+        const reason = isLocalFailure(error) ? problem.message : errorText(error);
         showSnack(`Error saving: ${reason}`, { kind: 'plain' });
       },
     };
@@ -183,8 +190,9 @@ export function QuickReplyForm({ existing, onClose }: QuickReplyFormProps) {
           label="Shortcut (e.g. /hello) *"
           value={shortcut}
           onChangeText={setShortcut}
-          error={errors.shortcut}
+          error={errors.shortcut ?? (refused?.shortcut === shortcut.trim() ? refused.detail : null)}
           icon="flash-on"
+          maxLength={TEXT_LIMITS.shortcut}
           testID="quick-reply-shortcut"
         />
         <View style={styles.responsesHeader}>

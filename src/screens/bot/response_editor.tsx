@@ -9,6 +9,7 @@ import { FormField } from '../../widgets/form_field';
 import { AppIconButton, type MaterialIconName } from '../../widgets/icon_button';
 import { NetworkImage } from '../../widgets/network_image';
 import { ChoiceMenu } from '../../widgets/popup_menu';
+import { TEXT_LIMITS } from '../../models/text_limits';
 import {
   captionOf,
   contentOf,
@@ -128,6 +129,7 @@ export function ResponseCard({
           error={error}
           lines={3}
           placeholder={messageHint}
+          maxLength={TEXT_LIMITS.messageText}
           testID="response-message"
         />
       ) : (
@@ -186,6 +188,7 @@ export function ResponseCard({
             value={captionOf(entry)}
             onChangeText={(caption) => onChange({ ...entry, caption })}
             lines={captionLines}
+            maxLength={TEXT_LIMITS.caption}
             testID="response-caption"
           />
         </View>

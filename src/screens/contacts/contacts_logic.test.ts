@@ -1,4 +1,4 @@
-import { csvFileProblem } from './contacts_logic';
+import { csvFileProblem, noMatchOf } from './contacts_logic';
 
 describe('which picked file the import takes', () => {
   it.each([
@@ -26,5 +26,17 @@ describe('which picked file the import takes', () => {
   ])('%s: %s (%s) → taken %s', (_case, name, mimeType, taken) => {
     const problem = csvFileProblem(mimeType === undefined ? { name } : { name, mimeType });
     expect(problem).toBe(taken ? null : `"${name}" CSV file nahi hai — .csv file chunein`);
+  });
+});
+
+describe('what an empty list says', () => {
+  it.each([
+    ['the whole book', '', 'all', null],
+    ['blanks in the search', '   ', 'all', null],
+    ['a search', ' zubair ', 'all', 'No contacts match "zubair"'],
+    ['a search among inactive contacts', 'ali', 'inactive', 'No inactive contacts match "ali"'],
+    ['a chip alone', '', 'active', 'No active contacts'],
+  ] as const)('%s', (_case, search, status, title) => {
+    expect(noMatchOf(search, status)?.title ?? null).toBe(title);
   });
 });

@@ -83,3 +83,24 @@ export const STATUS_OTHER = { text: '#616161', background: '#EEEEEE' };
 export const SYNC_COLOUR = BRAND;
 export const IMPORT_COLOUR = '#2196F3';
 export const EXPORT_COLOUR = '#FF9800';
+
+/** What an empty list says when a search or a status chip, not the book, emptied it. */
+export interface NoMatch {
+  title: string;
+  hint: string;
+}
+
+/** Null when the list is empty because the book itself is: nothing searched, every status. */
+export function noMatchOf(search: string, status: StatusFilter): NoMatch | null {
+  const query = search.trim();
+  const which = status === 'all' ? '' : `${status} `;
+  if (query !== '') {
+    return {
+      title: `No ${which}contacts match "${query}"`,
+      hint: 'Try another name, phone or email',
+    };
+  }
+  if (status !== 'all')
+    return { title: `No ${which}contacts`, hint: 'Choose "All" to see every contact' };
+  return null;
+}

@@ -87,6 +87,21 @@ describe('ContactsScreen against the panel', () => {
     expect(listRequests().at(-1)!.url).toBe('/api/contacts/?limit=10000');
   });
 
+  it('lays an Urdu name’s card out from the right, and a Latin one from the left', async () => {
+    const urdu = add('عائشہ خان', '923000000041', ['vip']);
+    const latin = add('Ayesha Khan', '923000000042', ['vip']);
+    const numbered = add('03 علی', '923000000043');
+    show();
+    await loaded();
+    const layout = (id: number) => ({
+      row: StyleSheet.flatten(card(id).props.style).flexDirection,
+      name: StyleSheet.flatten(screen.getByTestId(`card-name-${id}`).props.style).textAlign,
+    });
+    expect(layout(urdu)).toEqual({ row: 'row-reverse', name: 'right' });
+    expect(layout(numbered)).toEqual({ row: 'row-reverse', name: 'right' });
+    expect(layout(latin)).toEqual({ row: 'row', name: undefined });
+  });
+
   it('reloads with the search on screen after a delete, once the row has folded away', async () => {
     const ali = add('Ali', '923000000001');
     const alia = add('Alia', '923000000002');
@@ -121,7 +136,10 @@ describe('ContactsScreen against the panel', () => {
     await loaded();
     fireEvent.changeText(screen.getByTestId('contacts-search'), 'zzz');
     await loaded();
-    expect(screen.getByText('No contacts yet')).toBeOnTheScreen();
+    // The book is not empty: the search found nothing, and says so.
+    expect(screen.getByText('No contacts match "zzz"')).toBeOnTheScreen();
+    expect(screen.queryByText('No contacts yet')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('contacts-empty-sync')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Clear search'));
     expect(screen.getByTestId('contacts-search').props.value).toBe('');
     expect(screen.queryByLabelText('Clear search')).not.toBeOnTheScreen();

@@ -17,6 +17,7 @@ import { Button, FAB } from '../../widgets/paper_controls';
 import { PopupMenu, type MenuAnchor } from '../../widgets/popup_menu';
 import { ContactCard } from './contact_card';
 import { BookHeader, ContactSearch, ContactsAppBar, StatusChips } from './contacts_header';
+import { noMatchOf, type NoMatch } from './contacts_logic';
 import { useContacts } from './use_contacts';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/contacts'>;
@@ -44,6 +45,21 @@ function EmptyBook({ onSync }: { onSync: () => void }) {
       >
         Sync from Inbox
       </Button>
+    </View>
+  );
+}
+
+function NoMatchState({ noMatch }: { noMatch: NoMatch }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centre} testID="contacts-no-match">
+      <MaterialIcons name="search-off" size={64} color="#D1D5DB" importantForAccessibility="no" />
+      <AppText size={16} weight="semiBold" color={theme.app.muted} style={styles.emptyTitle}>
+        {noMatch.title}
+      </AppText>
+      <AppText size={13} color={theme.app.muted} style={styles.emptyText}>
+        {noMatch.hint}
+      </AppText>
     </View>
   );
 }
@@ -83,6 +99,7 @@ export function ContactsScreen({ navigation }: Props) {
   );
 
   const contacts = book.contacts ?? [];
+  const noMatch = noMatchOf(book.search, book.status);
   return (
     <View style={[styles.page, { backgroundColor: theme.app.background }]} testID="contacts-screen">
       <ContactsAppBar
@@ -106,6 +123,8 @@ export function ContactsScreen({ navigation }: Props) {
             onRetry={() => void book.reload()}
             testID="contacts-error"
           />
+        ) : contacts.length === 0 && noMatch !== null ? (
+          <NoMatchState noMatch={noMatch} />
         ) : contacts.length === 0 ? (
           <EmptyBook onSync={actions.syncFromInbox} />
         ) : (

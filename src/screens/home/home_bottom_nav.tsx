@@ -28,8 +28,8 @@ export function HomeBottomNav({ highlighted, lockedItems, onSelect }: HomeBottom
         },
       ]}
       accessibilityRole="tablist"
+      testID="home-bottom-nav"
     >
-      {/* On a wide window the items stay together in the middle rather than 300 px apart. */}
       <View style={styles.items}>
         {NAV_ITEMS.map((item, index) => {
           const selected = index === highlighted;

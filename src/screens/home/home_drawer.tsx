@@ -111,6 +111,18 @@ export function HomeDrawer({
           <AppText size={12} color="rgba(255,255,255,0.7)">
             WhatsApp Business
           </AppText>
+          {user && user.businessName !== '' ? (
+            <AppText
+              size={14}
+              weight="semiBold"
+              color="#FFFFFF"
+              numberOfLines={1}
+              style={styles.businessName}
+              testID="drawer-business-name"
+            >
+              {user.businessName}
+            </AppText>
+          ) : null}
           {user?.isTeamMember ? (
             <View style={styles.rolePill} testID="role-pill">
               <MaterialIcons name="badge" size={14} color="#FFFFFF" />
@@ -187,6 +199,7 @@ export function HomeDrawer({
 }
 
 const styles = StyleSheet.create({
+  businessName: { marginTop: 8 },
   scrim: { backgroundColor: 'rgba(0,0,0,0.45)' },
   drawer: {
     position: 'absolute',

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useWideLayout } from '../../core/layout';
 import type { RootStackParamList } from '../../core/navigation';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AutoRepliesScreen } from '../bot/auto_replies_screen';
@@ -9,6 +10,7 @@ import { InteractiveMenusScreen } from '../bot/interactive_menus_screen';
 import { InboxPage } from './chats/inbox_page';
 import { DashboardTab } from './dashboard_tab';
 import { HomeBottomNav } from './home_bottom_nav';
+import { HomeNavRail } from './home_nav_rail';
 import { HomeDrawer } from './home_drawer';
 import { highlightedItem, isPageLocked } from './home_rules';
 import { KeptAlivePages } from './kept_alive_pages';
@@ -24,6 +26,7 @@ const CHATS_PAGE = 1;
 
 export function HomeScreen({ navigation }: Props) {
   const theme = useAppTheme();
+  const wide = useWideLayout();
   const home = useHomeScreen(navigation);
   const { user, openDrawer } = home;
   const automationLocked = isPageLocked(user, 2);
@@ -51,14 +54,19 @@ export function HomeScreen({ navigation }: Props) {
     [automationLocked],
   );
 
+  const navProps = {
+    highlighted: highlightedItem(home.page),
+    lockedItems,
+    onSelect: home.selectItem,
+  };
+  // A wide window has the items in a rail at its start, a narrow one in a bar along its foot.
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.background }]} testID="home-screen">
-      <KeptAlivePages index={home.page} pages={pages} fullWidthPage={CHATS_PAGE} />
-      <HomeBottomNav
-        highlighted={highlightedItem(home.page)}
-        lockedItems={lockedItems}
-        onSelect={home.selectItem}
-      />
+      <View style={wide ? styles.wideFrame : styles.screen}>
+        {wide ? <HomeNavRail {...navProps} /> : null}
+        <KeptAlivePages index={home.page} pages={pages} fullWidthPage={CHATS_PAGE} />
+        {wide ? null : <HomeBottomNav {...navProps} />}
+      </View>
       <HomeDrawer
         open={home.drawerOpen}
         user={user}
@@ -71,4 +79,7 @@ export function HomeScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1 } });
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  wideFrame: { flex: 1, flexDirection: 'row' },
+});

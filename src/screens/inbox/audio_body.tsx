@@ -3,6 +3,7 @@ import { memo, useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { BRAND_LIGHT } from '../../core/theme';
+import { touchArea } from '../../core/touch_target';
 import type { MessageModel } from '../../models/message_model';
 import { AppText } from '../../widgets/app_text';
 import { tint, type BodyColours } from './bubble_bodies';
@@ -137,12 +138,14 @@ export function AudioBody({ message, dark, colours, onLongPress }: AudioBodyProp
             onPress={() => playback.toggleSpeed(message)}
             accessibilityRole="button"
             accessibilityLabel={`Speed ${speedLabel(view.speed)}`}
-            hitSlop={8}
-            style={[styles.speedChip, { backgroundColor: tint('#9E9E9E', 0.25) }]}
+            style={styles.speedTarget}
+            testID="voice-speed-button"
           >
-            <AppText size={10} weight="bold" color={colours.muted} testID="voice-speed">
-              {speedLabel(view.speed)}
-            </AppText>
+            <View style={[styles.speedChip, { backgroundColor: tint('#9E9E9E', 0.25) }]}>
+              <AppText size={10} weight="bold" color={colours.muted} testID="voice-speed">
+                {speedLabel(view.speed)}
+              </AppText>
+            </View>
           </Pressable>
         </View>
       </View>
@@ -152,7 +155,7 @@ export function AudioBody({ message, dark, colours, onLongPress }: AudioBodyProp
 
 const styles = StyleSheet.create({
   audio: { width: 230, flexDirection: 'row', alignItems: 'center', gap: 4 },
-  playButton: { width: 36, height: 44, alignItems: 'center', justifyContent: 'center' },
+  playButton: touchArea(36, 44),
   audioMain: { flex: 1 },
   waveform: {
     height: STRIP_HEIGHT,
@@ -167,6 +170,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 2,
   },
+  // A finger's room around the small chip; it gives back only part of its height, so that little
+  // of it lies over the seekable waveform above.
+  speedTarget: touchArea(24, 28),
   speedChip: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
   avatar: { width: 44, height: 44, marginRight: 6 },
   avatarImage: { width: 44, height: 44, borderRadius: 22 },

@@ -12,6 +12,7 @@ import {
 } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { createContact } from '../../../server/src/contacts';
 import { recordMessage } from '../../../server/src/inbox';
 import { assignLabels, listLabels, saveLabel } from '../../../server/src/labels';
 import { ApiClient } from '../../core/api_client';
@@ -409,6 +410,23 @@ describe('add to contacts', () => {
     expect(create).toHaveBeenCalledWith({ name: 'Sara Baji', phone });
     expect(snackText()).toHaveTextContent('Sara Baji contacts mein add ho gaya ✓');
     expect(currentSnack.value?.color).toBe(SNACK_COLOURS.success);
+  });
+
+  it('is not offered for a customer in the book, and goes once the customer is saved', async () => {
+    const saved = seedChat();
+    createContact(db(), businessId, { name: 'Sara', phone: `+${saved.phone}` });
+    await openChat(saved.conversation);
+    await waitFor(() => expect(screen.queryByLabelText('Add to Contacts')).not.toBeOnTheScreen());
+    view?.unmount();
+
+    const other = seedChat();
+    const dialog = await openDialog(other.conversation);
+    await waitFor(() =>
+      expect(requests('GET', `/contacts/?limit=10000&search=${other.phone}`)).not.toEqual([]),
+    );
+    expect(screen.getByLabelText('Add to Contacts')).toBeOnTheScreen();
+    fireEvent.press(within(dialog).getByText('Save'));
+    await waitFor(() => expect(screen.queryByLabelText('Add to Contacts')).not.toBeOnTheScreen());
   });
 
   it('does nothing with a blank name', async () => {

@@ -5,7 +5,10 @@ import type { ChatActions } from './use_chat_actions';
 const WHITE = '#FFFFFF';
 const LABELLED = '#B388FF';
 
-/** Labels, open or closed, and add to contacts: the three buttons at the end of the chat's bar. */
+/**
+ * Labels, open or closed, and add to contacts: the buttons at the end of the chat's bar. A
+ * customer already in the contact book is not offered to it again.
+ */
 export function ChatAppBarActions({ actions }: { actions: ChatActions }) {
   const closed = actions.chatStatus === 'closed';
   return (
@@ -24,13 +27,15 @@ export function ChatAppBarActions({ actions }: { actions: ChatActions }) {
         onPress={() => void actions.toggleStatus()}
         testID="chat-status-button"
       />
-      <AppIconButton
-        icon="person-add"
-        tooltip="Add to Contacts"
-        color={WHITE}
-        onPress={actions.showAddContactDialog}
-        testID="chat-add-contact-button"
-      />
+      {actions.savedContact ? null : (
+        <AppIconButton
+          icon="person-add"
+          tooltip="Add to Contacts"
+          color={WHITE}
+          onPress={actions.showAddContactDialog}
+          testID="chat-add-contact-button"
+        />
+      )}
     </>
   );
 }

@@ -52,7 +52,16 @@ function ChatWallpaperView({ dark }: { dark: boolean }) {
   };
   const colour = dark ? 'rgba(255,255,255,0.04)' : 'rgba(17,17,17,0.045)';
   return (
-    <View style={styles.area} onLayout={onLayout} pointerEvents="none" testID="chat-wallpaper">
+    // Only a pattern: screen readers skip it rather than read out a page of icon glyphs.
+    <View
+      style={styles.area}
+      onLayout={onLayout}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID="chat-wallpaper"
+    >
       {wallpaperGlyphs(size.width, size.height).map((glyph, i) => (
         <MaterialCommunityIcons
           key={i}

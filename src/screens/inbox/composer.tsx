@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { INTER, TEXT_SCALE } from '../../core/theme';
+import { MIN_TOUCH_TARGET } from '../../core/touch_target';
 import { useAppTheme } from '../../core/use_app_theme';
 import { useNotifier, type ValueNotifier } from '../../core/value_notifier';
 import { AppText } from '../../widgets/app_text';
@@ -99,7 +100,8 @@ export function Composer({
       </View>
       <View style={styles.row}>
         <View style={[styles.replyChip, { backgroundColor: theme.dark ? '#374151' : '#F3F4F6' }]}>
-          <AppText size={11} color={muted}>
+          {/* The grey of the buttons is too faint on the chip's darker grey. */}
+          <AppText size={11} color={theme.dark ? '#D1D5DB' : muted}>
             My reply
           </AppText>
         </View>
@@ -131,10 +133,12 @@ export function Composer({
           onPress={onPressSend}
           accessibilityRole="button"
           accessibilityLabel={sends ? 'Send' : 'Record voice note'}
-          style={({ pressed }) => [styles.send, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.sendTarget, pressed && styles.pressed]}
           testID="composer-send"
         >
-          <MaterialIcons name={sends ? 'send' : 'mic'} size={20} color="#FFFFFF" />
+          <View style={styles.send}>
+            <MaterialIcons name={sends ? 'send' : 'mic'} size={20} color="#FFFFFF" />
+          </View>
         </Pressable>
       </View>
     </View>
@@ -161,6 +165,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingBottom: 6 },
   replyChip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   spacer: { flex: 1 },
+  // The finger's whole 48 dp presses it; the dark circle drawn inside stays 40.
+  sendTarget: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   send: {
     width: 40,
     height: 40,
@@ -168,7 +179,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#111111',
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 4,
   },
   pressed: { opacity: 0.8 },
 });

@@ -4,6 +4,7 @@ import { showDialog } from '../../core/dialogs';
 import type { ConversationModel } from '../../models/conversation_model';
 import type { MessageModel } from '../../models/message_model';
 import { useSaveContactMutation } from '../../state/thread/use_save_contact_mutation';
+import { useSavedContactQuery } from '../../state/thread/use_saved_contact_query';
 import { AddContactDialog, contactAddedText, contactFailedText } from './add_contact_dialog';
 import type { MessageAction } from './chat_actions_logic';
 import { chatSnack } from './chat_snack';
@@ -26,6 +27,7 @@ export function useChatActions(
   const status = useChatStatus(conversation);
   const dialogs = useChatDialogs(phone);
   const { mutateAsync: createContact } = useSaveContactMutation();
+  const saved = useSavedContactQuery(phone);
   const [pressed, setPressed] = useState<MessageModel | null>(null);
   const [tagSheet, setTagSheet] = useState(false);
 
@@ -85,6 +87,8 @@ export function useChatActions(
     chatStatus: status.status,
     toggleStatus: status.toggle,
     showAddContactDialog,
+    /** Known to be in the contact book: nothing to add. Unknown (loading, failed) offers it. */
+    savedContact: saved.data === true,
   };
 }
 

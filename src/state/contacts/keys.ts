@@ -7,6 +7,8 @@ export const contactKeys = {
   list: (status: string, search: string) => ['contacts', 'list', status, search] as const,
   /** The campaign form's picker, page by page, for one search text. */
   picker: (search: string) => ['contacts', 'picker', search] as const,
+  /** Whether the book holds a contact with this phone (its digits). */
+  saved: (digits: string) => ['contacts', 'saved', digits] as const,
   save: ['contacts', 'save'] as const,
   remove: ['contacts', 'remove'] as const,
   sync: ['contacts', 'sync'] as const,

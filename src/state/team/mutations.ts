@@ -1,4 +1,4 @@
-import { useMutation, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import type { JsonObject } from '../../models/json';
 import { TeamService } from '../../services/team_service';
@@ -40,4 +40,21 @@ export function forgetMember(queryClient: QueryClient, id: number): Promise<void
     members?.filter((member) => member.id !== id),
   );
   return queryClient.invalidateQueries({ queryKey: teamKeys.members });
+}
+
+export interface MemberChange {
+  id: number;
+  role: string;
+  permissions: readonly string[];
+}
+
+/** Changes a member's role and sections; the list is read again once the panel has them. */
+export function useUpdateMemberMutation() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: teamKeys.update,
+    mutationFn: ({ id, role, permissions }: MemberChange) =>
+      TeamService.updateMember(id, role, permissions),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: teamKeys.members }),
+  });
 }

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { BRAND, BRAND_LIGHT } from '../../../core/theme';
+import { blend, readableOn } from '../../../core/colours';
+import { BRAND, BRAND_LIGHT, type AppTheme } from '../../../core/theme';
 import { useAppTheme } from '../../../core/use_app_theme';
 import type { CustomLabel } from '../../../models/conversation_model';
 import { AppThemeToggle } from '../../app_theme_toggle';
@@ -14,6 +15,17 @@ import { Chip } from './chip';
 
 const logo = require('../../../../assets/images/logo_tamsel.png');
 const BRAND_TINT = 'rgba(18,140,126,0.12)';
+
+const hexOf = (argb: number) => '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
+
+/**
+ * A chip's text in its own colour, over its tint at `alpha`: on the dark theme a deep colour
+ * (the brand teal, a dark label) is lightened to 4.5:1 there; the light theme keeps it as it is.
+ */
+function readableChipText(hex: string, alpha: number, theme: AppTheme): string {
+  if (!theme.dark) return hex;
+  return readableOn(hex, blend(hex, alpha, theme.app.card));
+}
 
 export function ChatsAppBar(props: {
   selectedCount: number;
@@ -150,7 +162,7 @@ export function StatusChips({
             <AppText
               size={13}
               weight={isActive ? 'semiBold' : 'medium'}
-              color={isActive ? BRAND : theme.app.text}
+              color={isActive ? readableChipText(BRAND, 0.12, theme) : theme.app.text}
             >
               {chip.label}
             </AppText>
@@ -220,7 +232,9 @@ export function LabelChips({
             <AppText
               size={13}
               weight={isActive ? 'semiBold' : 'medium'}
-              color={isActive ? label.color : theme.app.text}
+              color={
+                isActive ? readableChipText(hexOf(label.colorValue), 0.15, theme) : theme.app.text
+              }
             >
               {label.name}
             </AppText>
@@ -235,7 +249,7 @@ export function LabelChips({
         testID="label-add"
       >
         <MaterialIcons name="add" size={16} color={BRAND} />
-        <AppText size={13} weight="medium" color={BRAND}>
+        <AppText size={13} weight="medium" color={readableChipText(BRAND, 0, theme)}>
           Add Label
         </AppText>
       </Chip>

@@ -1,5 +1,6 @@
 import { ConversationModel } from '../../../models/conversation_model';
 import {
+  wasDragged,
   applyLabelToSelection,
   bulkLabelFailureMessage,
   filterConversations,
@@ -258,5 +259,18 @@ describe('rows whose name another conversation shares', () => {
       { customer_phone: '923005555555' },
     ].map(conversation);
     expect([...phonesWithRepeatedNames(rows)]).toEqual(['923001111111', '923002222222']);
+  });
+});
+
+describe('wasDragged', () => {
+  it.each([
+    ['a tap in place', { x: 100, y: 200 }, { x: 100, y: 200 }, false],
+    ['a tap that wobbles a little', { x: 100, y: 200 }, { x: 106, y: 206 }, false],
+    ['a swipe let go before it opened', { x: 300, y: 200 }, { x: 240, y: 202 }, true],
+    ['a vertical drag', { x: 100, y: 200 }, { x: 100, y: 230 }, true],
+    ['a press of no known start', null, { x: 0, y: 0 }, false],
+    ['a press from the keyboard', { x: NaN, y: NaN }, { x: NaN, y: NaN }, false],
+  ])('%s', (_case, start, end, dragged) => {
+    expect(wasDragged(start, end)).toBe(dragged);
   });
 });

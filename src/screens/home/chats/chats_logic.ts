@@ -164,3 +164,25 @@ export function phonesWithRepeatedNames(all: readonly ConversationModel[]): Read
       .map((c) => c.customerPhone),
   );
 }
+
+/** Where a pointer or finger was, in page coordinates. */
+export interface PointAt {
+  x: number;
+  y: number;
+}
+
+/** A press from the keyboard or an assistive technology has no position: its point is NaN. */
+export const pointOf = (event?: { nativeEvent?: { pageX?: number; pageY?: number } }): PointAt => ({
+  x: event?.nativeEvent?.pageX ?? NaN,
+  y: event?.nativeEvent?.pageY ?? NaN,
+});
+
+/** Further than this, in dp, a press is a drag (Android's touch slop is about 8 dp). */
+export const DRAG_SLOP = 10;
+
+/** Whether a press that ended at `end` travelled from `start` as a drag does; unknown is not. */
+export function wasDragged(start: PointAt | null, end: PointAt): boolean {
+  if (start === null) return false;
+  // A point of NaN (no position known) makes the distance NaN, which is no drag.
+  return Math.hypot(end.x - start.x, end.y - start.y) > DRAG_SLOP;
+}

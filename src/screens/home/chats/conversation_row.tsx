@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { START_ALIGNED } from '../../../core/text_direction';
+import { touchArea } from '../../../core/touch_target';
+import { blend, readableOn } from '../../../core/colours';
 import { BRAND, BRAND_LIGHT, DANGER } from '../../../core/theme';
 import { useAppTheme } from '../../../core/use_app_theme';
 import type { ConversationModel, CustomLabel } from '../../../models/conversation_model';
@@ -13,7 +15,7 @@ import { AppText } from '../../../widgets/app_text';
 import { ClosedChip } from '../../../widgets/closed_chip';
 import { confirm } from '../../../widgets/confirm_dialog';
 import { formatPhone } from '../../../models/phone_format';
-import { previewText, timeText } from './chats_logic';
+import { pointOf, previewText, timeText, wasDragged, type PointAt } from './chats_logic';
 
 export interface ConversationRowProps {
   conversation: ConversationModel;
@@ -48,6 +50,9 @@ function ConversationRowView(props: ConversationRowProps) {
   const { conversation: c, selected, selectionMode, rowLabels } = props;
   const theme = useAppTheme();
   const swipeable = useRef<Swipeable>(null);
+  // Where the press began: a pointer that travelled (a swipe let go before it opened) is a drag,
+  // not a tap, and opens nothing.
+  const pressStart = useRef<PointAt | null>(null);
   const unread = c.unreadCount >= 1;
   const phone = c.customerPhone;
 
@@ -64,7 +69,7 @@ function ConversationRowView(props: ConversationRowProps) {
   const heart = (size: number) => (
     <Pressable
       onPress={() => props.onToggleFavorite(phone)}
-      hitSlop={8}
+      style={touchArea(size, size)}
       accessibilityRole="button"
       accessibilityLabel={c.isFavorite ? 'Remove favourite' : 'Add favourite'}
       testID={`favorite-${phone}`}
@@ -114,7 +119,12 @@ function ConversationRowView(props: ConversationRowProps) {
               are controls beside it rather than inside it. */}
           <Pressable
             style={StyleSheet.absoluteFill}
-            onPress={() => (selectionMode ? props.onToggleSelection(phone) : props.onOpen(c))}
+            onPressIn={(event) => (pressStart.current = pointOf(event))}
+            onPress={(event) => {
+              if (wasDragged(pressStart.current, pointOf(event))) return;
+              if (selectionMode) props.onToggleSelection(phone);
+              else props.onOpen(c);
+            }}
             onLongPress={() => props.onToggleSelection(phone)}
             role={selectionMode ? 'checkbox' : 'link'}
             aria-checked={selectionMode ? selected : undefined}
@@ -196,7 +206,16 @@ function ConversationRowView(props: ConversationRowProps) {
                     testID={`row-label-${phone}-${label.id}`}
                   >
                     <View style={[styles.dot, { backgroundColor: label.color }]} />
-                    <AppText size={11} weight="medium" color={label.color} numberOfLines={1}>
+                    <AppText
+                      size={11}
+                      weight="medium"
+                      color={
+                        theme.dark
+                          ? readableLabel(label.colorValue, theme.app.background)
+                          : label.color
+                      }
+                      numberOfLines={1}
+                    >
                       {label.name}
                     </AppText>
                   </Pressable>
@@ -230,6 +249,15 @@ function ConversationRowView(props: ConversationRowProps) {
       </Swipeable>
     </AnimatedDeleteItem>
   );
+}
+
+/**
+ * A label's own colour as its chip's text on the dark inbox: lightened where it is too deep to
+ * read there (a dark purple), the dot beside it keeps the exact colour.
+ */
+function readableLabel(argb: number, background: string): string {
+  const hex = '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
+  return readableOn(hex, blend(hex, 0.12, background));
 }
 
 /** Drawn again only when its own props change: an unchanged poll leaves every row alone. */

@@ -15,6 +15,17 @@ export const LABEL_COLOURS = [
   0xff2196f3, 0xff4caf50, 0xfff44336, 0xff9c27b0, 0xffff9800, 0xff009688, 0xffe91e63,
 ] as const;
 
+/** What a screen reader says for each offered colour: its name, not its code. */
+export const LABEL_COLOUR_NAMES: Readonly<Record<(typeof LABEL_COLOURS)[number], string>> = {
+  0xff2196f3: 'Blue',
+  0xff4caf50: 'Green',
+  0xfff44336: 'Red',
+  0xff9c27b0: 'Purple',
+  0xffff9800: 'Orange',
+  0xff009688: 'Teal',
+  0xffe91e63: 'Pink',
+};
+
 /** The "Add Label" dialog; `save` answers whether the label was stored. */
 export function NewLabelDialog({
   close,
@@ -66,14 +77,15 @@ export function NewLabelDialog({
         ]}
         testID="new-label-name"
       />
-      <View style={styles.colours}>
+      <View style={styles.colours} role="radiogroup" aria-label="Label colour">
         {LABEL_COLOURS.map((value) => (
           <Pressable
             key={value}
             onPress={() => setColour(value)}
             style={[styles.circle, { backgroundColor: argbToCss(value) }]}
-            accessibilityRole="button"
-            accessibilityLabel={`Colour ${value.toString(16)}`}
+            role="radio"
+            aria-checked={colour === value}
+            accessibilityLabel={LABEL_COLOUR_NAMES[value]}
             testID={`label-colour-${value.toString(16)}`}
           >
             {colour === value ? <MaterialIcons name="check" size={18} color="#FFFFFF" /> : null}

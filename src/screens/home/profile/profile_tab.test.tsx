@@ -249,8 +249,12 @@ describe('ProfileTab and the business profile', () => {
       business_name: 'Peshawar Chappal House',
       support_phone: '+92 91 5550000',
     });
-    // The header keeps the account's name until the next load.
-    expect(text('profile-name')).toBe('Peshawar Chappal');
+    // The panel renamed the account: the header and the stored sign-in (the drawer's) say so.
+    await waitFor(() => expect(text('profile-name')).toBe('Peshawar Chappal House'));
+    expect(field('profile-business-name').props.value).toBe('Peshawar Chappal House');
+    await waitFor(async () =>
+      expect((await AuthService.getCachedUser())?.businessName).toBe('Peshawar Chappal House'),
+    );
 
     // Nothing changed since that save: nothing is sent.
     harness.requests.length = 0;

@@ -27,7 +27,16 @@ import {
   type RoleValue,
 } from './team_logic';
 
-function RolePicker({ role, onChange }: { role: RoleValue; onChange: (role: RoleValue) => void }) {
+/** The role drop-down of the invite and edit sheets; `testID` names its parts. */
+export function RolePicker({
+  role,
+  onChange,
+  testID,
+}: {
+  role: RoleValue;
+  onChange: (role: RoleValue) => void;
+  testID: string;
+}) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const label = ROLES.find((r) => r.value === role)!.label;
@@ -39,7 +48,7 @@ function RolePicker({ role, onChange }: { role: RoleValue; onChange: (role: Role
         accessibilityLabel={`Role: ${label}`}
         accessibilityState={{ expanded: open }}
         style={styles.roleRow}
-        testID="invite-role"
+        testID={testID}
       >
         <MaterialIcons name="shield" size={22} color="#9CA3AF" />
         <View style={styles.grow}>
@@ -71,7 +80,7 @@ function RolePicker({ role, onChange }: { role: RoleValue; onChange: (role: Role
                 { borderTopColor: theme.app.divider },
                 pressed && { backgroundColor: theme.app.divider },
               ]}
-              testID={`invite-role-${option.value}`}
+              testID={`${testID}-${option.value}`}
             >
               <AppText
                 size={15}
@@ -83,6 +92,43 @@ function RolePicker({ role, onChange }: { role: RoleValue; onChange: (role: Role
             </Pressable>
           ))
         : null}
+    </View>
+  );
+}
+
+/** The three section switches of the invite and edit sheets. */
+export function PermissionSwitches({
+  permissions,
+  onToggle,
+  testID,
+}: {
+  permissions: ReadonlySet<PermissionSwitch>;
+  onToggle: (key: PermissionSwitch, on: boolean) => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.box, { borderColor: theme.app.inputBorder }]}>
+      {PERMISSIONS.map((permission, i) => (
+        <View
+          key={permission.key}
+          style={[
+            styles.switchRow,
+            i > 0 && { borderTopWidth: 1, borderTopColor: theme.app.divider },
+          ]}
+        >
+          <AppText size={14} color={theme.app.text} style={styles.grow}>
+            {permission.label}
+          </AppText>
+          <Switch
+            accessibilityLabel={permission.label}
+            value={permissions.has(permission.key)}
+            onValueChange={(on) => onToggle(permission.key, on)}
+            color={BRAND}
+            testID={`${testID}-${permission.key}`}
+          />
+        </View>
+      ))}
     </View>
   );
 }
@@ -168,32 +214,15 @@ export function InviteMemberSheet({ onDismiss, onSend, sending }: InviteMemberSh
             maxLength={256}
             testID="invite-password"
           />
-          <RolePicker role={role} onChange={setRole} />
+          <RolePicker role={role} onChange={setRole} testID="invite-role" />
           <AppText size={14} weight="semiBold" color={theme.app.title}>
             Permissions
           </AppText>
-          <View style={[styles.box, { borderColor: theme.app.inputBorder }]}>
-            {PERMISSIONS.map((permission, i) => (
-              <View
-                key={permission.key}
-                style={[
-                  styles.switchRow,
-                  i > 0 && { borderTopWidth: 1, borderTopColor: theme.app.divider },
-                ]}
-              >
-                <AppText size={14} color={theme.app.text} style={styles.grow}>
-                  {permission.label}
-                </AppText>
-                <Switch
-                  accessibilityLabel={permission.label}
-                  value={permissions.has(permission.key)}
-                  onValueChange={(on) => toggle(permission.key, on)}
-                  color={BRAND}
-                  testID={`invite-permission-${permission.key}`}
-                />
-              </View>
-            ))}
-          </View>
+          <PermissionSwitches
+            permissions={permissions}
+            onToggle={toggle}
+            testID="invite-permission"
+          />
           <AppButton label="Send Invitation" onPress={send} busy={sending} testID="invite-send" />
         </ScrollView>
       </KeyboardAvoidingView>

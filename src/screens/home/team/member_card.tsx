@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { blend, readableOn } from '../../../core/colours';
 import { useAppTheme } from '../../../core/use_app_theme';
 import type { JsonObject } from '../../../models/json';
 import { AppText } from '../../../widgets/app_text';
@@ -8,9 +9,11 @@ import { MenuButton } from '../../../widgets/popup_menu';
 import { initial, isOwner, memberText, RED_ACCENT, roleColor, statusColor } from './team_logic';
 
 function Chip({ text, color, testID }: { text: string; color: string; testID?: string }) {
+  const theme = useAppTheme();
+  const shown = theme.dark ? readableOn(color, blend(color, 0.1, theme.app.card)) : color;
   return (
     <View style={[styles.chip, { backgroundColor: `${color}1A` }]} testID={testID}>
-      <AppText size={10} weight="bold" color={color} letterSpacing={0.4}>
+      <AppText size={10} weight="bold" color={shown} letterSpacing={0.4}>
         {text}
       </AppText>
     </View>
@@ -20,9 +23,12 @@ function Chip({ text, color, testID }: { text: string; color: string; testID?: s
 export const MemberCard = memo(function MemberCard({
   member,
   onRemove,
+  onEdit,
 }: {
   member: JsonObject;
   onRemove: (member: JsonObject) => void;
+  /** Offered to the owner and admins, who run the team; absent for anyone else. */
+  onEdit?: (member: JsonObject) => void;
 }) {
   const theme = useAppTheme();
   const name = memberText(member, 'name');
@@ -33,7 +39,7 @@ export const MemberCard = memo(function MemberCard({
   return (
     <View style={[styles.card, { backgroundColor: theme.app.card }]} testID={`member-${id}`}>
       <View style={[styles.avatar, { backgroundColor: theme.dark ? '#424242' : '#EEEEEE' }]}>
-        <AppText size={18} weight="bold" color={color}>
+        <AppText size={18} weight="bold" color={theme.dark ? readableOn(color, '#424242') : color}>
           {initial(name)}
         </AppText>
       </View>
@@ -58,6 +64,16 @@ export const MemberCard = memo(function MemberCard({
           tooltip={`Options for ${name}`}
           testID={`member-menu-${id}`}
           items={[
+            ...(onEdit
+              ? [
+                  {
+                    title: 'Edit',
+                    icon: 'edit' as const,
+                    onPress: () => onEdit(member),
+                    testID: `member-edit-${id}`,
+                  },
+                ]
+              : []),
             {
               title: 'Remove',
               icon: 'delete',

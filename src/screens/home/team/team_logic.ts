@@ -16,6 +16,8 @@ export const TEXTS = {
   network: 'Network error',
   removed: 'Member removed',
   removeFailed: 'Failed to remove member',
+  updated: 'Member updated',
+  updateFailed: 'Failed to update member',
   loadFailed: 'Failed to load team data',
   sessionExpired: 'Session expired. Please login again.',
   empty: 'No team members found.\nTap the + button to invite someone.',
@@ -95,7 +97,7 @@ export function checkInvite(draft: InviteDraft): Invitation | string {
     email,
     password: draft.password,
     role: draft.role,
-    permissions: PERMISSIONS.map((p) => p.key).filter((key) => draft.permissions.has(key)),
+    permissions: orderedPermissions(draft.permissions),
   };
 }
 
@@ -115,3 +117,19 @@ export function inviteFailureText(error: unknown): string {
   const fallback = toApiProblem(error).status === null ? TEXTS.network : TEXTS.inviteFailed;
   return errorText(error, { fallback, connection: TEXTS.network, timeout: TEXTS.network });
 }
+
+/** The role an edit starts from; one the sheet does not offer counts as an agent. */
+export function editableRole(member: JsonObject): RoleValue {
+  const role = roleOf(member);
+  return ROLES.find((option) => option.value === role)?.value ?? 'agent';
+}
+
+/** The sections a member holds, as the sheet's switches. */
+export function heldPermissions(member: JsonObject): Set<PermissionSwitch> {
+  const held = Array.isArray(member.permissions) ? member.permissions : [];
+  return new Set(PERMISSIONS.map((p) => p.key).filter((key) => held.includes(key)));
+}
+
+/** The sections switched on, in the order the invitation sends them. */
+export const orderedPermissions = (on: ReadonlySet<PermissionSwitch>): PermissionSwitch[] =>
+  PERMISSIONS.map((p) => p.key).filter((key) => on.has(key));

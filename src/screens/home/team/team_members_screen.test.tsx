@@ -208,6 +208,44 @@ describe('TeamMembersScreen against the panel', () => {
     expect(after.status).toBe(401);
   });
 
+  it('edits a member’s role and sections from the card’s menu, beside Remove', async () => {
+    await signUp();
+    const bilal = await TeamService.inviteMember(
+      `bilal-${ownerEmail}`,
+      'Bilal',
+      'bilal-pw',
+      ['contacts'],
+      'agent',
+    );
+    const id = String((bilal.member as { id: number }).id);
+    await renderScreen();
+    fireEvent.press(screen.getByTestId(`member-menu-${id}`));
+    expect(await screen.findByTestId(`member-remove-${id}`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId(`member-edit-${id}`));
+    const sheet = await screen.findByTestId('edit-member-sheet');
+    expect(within(sheet).getByText('Agent')).toBeOnTheScreen();
+    // The switch's host is "value" on one platform, "on" on Android.
+    const on = (key: string) => {
+      const props = within(sheet).getByTestId(`edit-permission-${key}`).props;
+      return props.value ?? props.on;
+    };
+    expect([on('contacts'), on('campaigns'), on('auto_replies')]).toEqual([true, false, false]);
+
+    fireEvent.press(within(sheet).getByTestId('edit-role'));
+    fireEvent.press(within(sheet).getByTestId('edit-role-manager'));
+    fireEvent(within(sheet).getByTestId('edit-permission-campaigns'), 'valueChange', true);
+    press('edit-member-save');
+    await snackIs('Member updated', GREEN);
+    await waitFor(() => expect(screen.queryByTestId('edit-member-sheet')).toBeNull());
+    expect(harness.requests.find((r) => r.method === 'PATCH')).toMatchObject({
+      url: `/api/team/${id}`,
+      body: { role: 'manager', permissions: ['campaigns', 'contacts'] },
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId(`member-role-${id}`)).toHaveTextContent('MANAGER'),
+    );
+  });
+
   it('tells a member who may not run the team, and lists nobody', async () => {
     await signUp();
     await TeamService.inviteMember(

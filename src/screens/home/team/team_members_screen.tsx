@@ -13,6 +13,7 @@ import { AppText } from '../../../widgets/app_text';
 import { AppIconButton } from '../../../widgets/icon_button';
 import { ListErrorState } from '../../../widgets/list_error_state';
 import { FAB } from '../../../widgets/paper_controls';
+import { EditMemberSheet } from './edit_member_sheet';
 import { InviteMemberSheet } from './invite_member_sheet';
 import { MemberCard } from './member_card';
 import { TEXTS } from './team_logic';
@@ -74,7 +75,7 @@ export function TeamMembersScreen({ navigation }: Props) {
                   onDeleted={() => id !== null && finishRemoving(id)}
                 >
                   <View style={styles.row}>
-                    <MemberCard member={member} onRemove={onRemove} />
+                    <MemberCard member={member} onRemove={onRemove} onEdit={team.startEdit} />
                   </View>
                 </AnimatedDeleteItem>
               );
@@ -90,6 +91,15 @@ export function TeamMembersScreen({ navigation }: Props) {
         onPress={team.openSheet}
         testID="team-add"
       />
+      {team.editing ? (
+        <EditMemberSheet
+          key={String(team.editing.id)}
+          member={team.editing}
+          onDismiss={team.stopEdit}
+          onSave={team.saveEdit}
+          saving={team.updating}
+        />
+      ) : null}
       {team.sheetOpen ? (
         <InviteMemberSheet
           onDismiss={team.closeSheet}

@@ -10,7 +10,9 @@ import {
   isInviting,
   useInviteMemberMutation,
   useRemoveMemberMutation,
+  useUpdateMemberMutation,
 } from '../../../state/team/mutations';
+import { useStoredUserQuery } from '../../../state/session/queries';
 import { useTeamMembersQuery } from '../../../state/team/queries';
 import { confirm } from '../../../widgets/confirm_dialog';
 import {
@@ -20,6 +22,7 @@ import {
   TEXTS,
   type Invitation,
 } from './team_logic';
+import type { MemberEdit } from './edit_member_sheet';
 
 const NO_MEMBERS: readonly JsonObject[] = [];
 
@@ -40,6 +43,11 @@ export function useTeamMembers() {
   const [refreshing, setRefreshing] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [removing, setRemoving] = useState<ReadonlySet<number>>(new Set());
+  const { mutate: sendUpdate, isPending: updating } = useUpdateMemberMutation();
+  const [editing, setEditing] = useState<JsonObject | null>(null);
+  const user = useStoredUserQuery().data ?? null;
+  // The owner and admins run the team; the panel refuses anyone else anyway.
+  const mayEdit = user === null || !user.isTeamMember || user.memberRole === 'admin';
   // A failure kept from an earlier visit to the screen is not this visit's to report.
   const [openedAt] = useState(() => Date.now());
 
@@ -92,6 +100,24 @@ export function useTeamMembers() {
     [removeMember],
   );
 
+  const saveEdit = useCallback(
+    (edit: MemberEdit) => {
+      const id = editing?.id;
+      if (typeof id !== 'number') return;
+      sendUpdate(
+        { id, ...edit },
+        {
+          onSuccess: () => {
+            setEditing(null);
+            success(TEXTS.updated);
+          },
+          onError: (failed) => failure(errorText(failed, { fallback: TEXTS.updateFailed })),
+        },
+      );
+    },
+    [editing, sendUpdate],
+  );
+
   /** Once the row has played its exit, the list reloads from the panel. */
   const finishRemoving = useCallback(
     (id: number) => {
@@ -123,5 +149,10 @@ export function useTeamMembers() {
     removing,
     remove,
     finishRemoving,
+    editing,
+    startEdit: mayEdit ? setEditing : undefined,
+    stopEdit: () => setEditing(null),
+    saveEdit,
+    updating,
   };
 }
