@@ -19,6 +19,7 @@ export default tseslint.config(
       '.panel-data/**',
       'public/vendor/**',
       'babel.config.js',
+      'metro.config.js',
       'jest.config.js',
     ],
   },
@@ -28,7 +29,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.png$'] }],
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.png$', '\\.woff2$'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-restricted-imports': [
         'error',

@@ -1,5 +1,6 @@
 import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { Platform } from 'react-native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export type ThemeMode = 'light' | 'dark';
@@ -65,12 +66,18 @@ const DARK: AppPalette = {
   muted: '#9CA3AF',
 };
 
+/**
+ * A browser draws text at once in the system's font and changes to Inter when it has arrived;
+ * without these it would fall back to its serif default meanwhile.
+ */
+const FALLBACK = Platform.OS === 'web' ? ', system-ui, -apple-system, Roboto, sans-serif' : '';
+
 export const INTER = {
-  regular: 'Inter_400Regular',
-  medium: 'Inter_500Medium',
-  semiBold: 'Inter_600SemiBold',
-  bold: 'Inter_700Bold',
-  extraBold: 'Inter_800ExtraBold',
+  regular: `Inter_400Regular${FALLBACK}`,
+  medium: `Inter_500Medium${FALLBACK}`,
+  semiBold: `Inter_600SemiBold${FALLBACK}`,
+  bold: `Inter_700Bold${FALLBACK}`,
+  extraBold: `Inter_800ExtraBold${FALLBACK}`,
 } as const;
 
 export type AppTheme = MD3Theme & { app: AppPalette };
