@@ -1,7 +1,8 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { BRAND_SCHEMES } from './brand_scheme';
 
 export type ThemeMode = 'light' | 'dark';
 
@@ -82,38 +83,6 @@ export const INTER = {
 
 export type AppTheme = MD3Theme & { app: AppPalette };
 
-function schemeColours(dark: boolean): Partial<MD3Theme['colors']> {
-  const scheme = themeFromSourceColor(argbFromHex(BRAND)).schemes[dark ? 'dark' : 'light'];
-  const c = (argb: number) => hexFromArgb(argb);
-  return {
-    primary: c(scheme.primary),
-    onPrimary: c(scheme.onPrimary),
-    primaryContainer: c(scheme.primaryContainer),
-    onPrimaryContainer: c(scheme.onPrimaryContainer),
-    secondary: c(scheme.secondary),
-    onSecondary: c(scheme.onSecondary),
-    secondaryContainer: c(scheme.secondaryContainer),
-    onSecondaryContainer: c(scheme.onSecondaryContainer),
-    tertiary: c(scheme.tertiary),
-    onTertiary: c(scheme.onTertiary),
-    tertiaryContainer: c(scheme.tertiaryContainer),
-    onTertiaryContainer: c(scheme.onTertiaryContainer),
-    error: c(scheme.error),
-    onError: c(scheme.onError),
-    errorContainer: c(scheme.errorContainer),
-    onErrorContainer: c(scheme.onErrorContainer),
-    onBackground: c(scheme.onBackground),
-    onSurface: c(scheme.onSurface),
-    surfaceVariant: c(scheme.surfaceVariant),
-    onSurfaceVariant: c(scheme.onSurfaceVariant),
-    outline: c(scheme.outline),
-    outlineVariant: c(scheme.outlineVariant),
-    inverseSurface: c(scheme.inverseSurface),
-    inverseOnSurface: c(scheme.inverseOnSurface),
-    inversePrimary: c(scheme.inversePrimary),
-  };
-}
-
 const fonts = configureFonts({
   config: Object.fromEntries(
     Object.entries(MD3LightTheme.fonts).map(([variant, font]) => {
@@ -139,7 +108,7 @@ function buildTheme(mode: ThemeMode): AppTheme {
     fonts,
     colors: {
       ...base.colors,
-      ...schemeColours(dark),
+      ...BRAND_SCHEMES[mode],
       background: app.background,
       surface: app.background,
     },

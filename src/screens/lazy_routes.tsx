@@ -33,15 +33,15 @@ export const SocialIntegrationsScreen = lazyComponent(
   { testID: 'social-chunk' },
 );
 export const QuickRepliesScreen = lazyComponent(
-  () => import('./bot/quick_replies_screen').then((m) => m.QuickRepliesScreen),
+  () => import('./bot/bot_screens').then((m) => m.QuickRepliesScreen),
   { testID: 'quick-replies-chunk' },
 );
 export const AutoRepliesScreen = lazyComponent(
-  () => import('./bot/auto_replies_screen').then((m) => m.AutoRepliesScreen),
+  () => import('./bot/bot_screens').then((m) => m.AutoRepliesScreen),
   { testID: 'auto-replies-chunk' },
 );
 export const InteractiveMenusScreen = lazyComponent(
-  () => import('./bot/interactive_menus_screen').then((m) => m.InteractiveMenusScreen),
+  () => import('./bot/bot_screens').then((m) => m.InteractiveMenusScreen),
   { testID: 'menus-chunk' },
 );
 export const TemplatesScreen = lazyComponent(

@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../core/navigation';
 import { useAppTheme } from '../../core/use_app_theme';
-import { AutoRepliesScreen } from '../bot/auto_replies_screen';
-import { InteractiveMenusScreen } from '../bot/interactive_menus_screen';
+import { AutoRepliesScreen, InteractiveMenusScreen } from '../lazy_routes';
 import { InboxPage } from './chats/inbox_page';
 import { DashboardTab } from './dashboard_tab';
 import { HomeBottomNav } from './home_bottom_nav';

@@ -8,7 +8,7 @@ import type { ChatPaneParamList } from '../../../core/navigation';
 import { useAppTheme } from '../../../core/use_app_theme';
 import type { ConversationModel } from '../../../models/conversation_model';
 import { AppText } from '../../../widgets/app_text';
-import { ChatRoute } from '../../inbox/chat_route';
+import { ChatRoute } from '../../lazy_routes';
 
 export type PaneNavigation = NavigationProp<ChatPaneParamList>;
 
