@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import { generateSW } from 'workbox-build';
 
 import { expoEnv } from './expo_env';
@@ -51,6 +53,21 @@ export async function writeServiceWorker(): Promise<string> {
   return `service worker precaches ${count} files, ${(size / 1024 / 1024).toFixed(1)} MiB`;
 }
 
+const SHARED_SCRIPT =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * Takes the script that only the later pages share off the page, and names it for the app to
+ * fetch with the first of them (src/core/shared_script.web.ts): the sign-in runs none of it.
+ */
+export function deferSharedScript(page: string): string {
+  const found = SHARED_SCRIPT.exec(page);
+  if (!found) return page;
+  return page
+    .replace(found[0], '')
+    .replace('</head>', `<meta name="tamsel-shared-script" content="${found[1]}">\n</head>`);
+}
+
 const EXPORT_ARGS = ['expo', 'export', '--platform', 'web', '--output-dir', OUT];
 
 /**
@@ -62,6 +79,8 @@ export async function buildWeb({ quiet = false } = {}): Promise<{ code: number; 
     ? await runQuietly('npx', EXPORT_ARGS, { env: expoEnv })
     : { code: await run('npx', EXPORT_ARGS, { env: expoEnv }), output: '' };
   if (exported.code !== 0) return exported;
+  const page = `${OUT}/index.html`;
+  fs.writeFileSync(page, deferSharedScript(fs.readFileSync(page, 'utf8')));
   try {
     const summary = await writeServiceWorker();
     if (!quiet) console.log(summary);

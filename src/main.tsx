@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installAppFonts, useAppFonts } from './core/app_fonts';
+import { deferSharedScript } from './core/shared_script';
 import { ApiClient } from './core/api_client';
 import { ChatTextScale } from './core/chat_text_scale';
 import { initialLink, isPublicRoute, linking } from './core/linking';
@@ -170,6 +171,7 @@ function Root() {
 }
 
 export function startApp(): void {
+  deferSharedScript();
   installAppFonts();
   registerRootComponent(Root);
 }

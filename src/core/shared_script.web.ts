@@ -1,0 +1,26 @@
+/**
+ * The web export puts the code that two or more of the later pages share into one script of its
+ * own, which the page would fetch before the sign-in, although nothing before the sign-in runs
+ * it. The build takes it off the page (scripts/web_build.ts) and names it here instead; it is
+ * fetched with the first later page, before that page's own script.
+ */
+export const SHARED_SCRIPT_META = 'tamsel-shared-script';
+
+type LoadScript = (path: string) => Promise<void>;
+
+export function deferSharedScript(): void {
+  const shared = document
+    .querySelector<HTMLMetaElement>(`meta[name="${SHARED_SCRIPT_META}"]`)
+    ?.getAttribute('content');
+  // Expo's loader of the later scripts, which its runtime installs before the app's code runs.
+  const runtime = globalThis as unknown as { __loadBundleAsync?: LoadScript };
+  const load = runtime.__loadBundleAsync;
+  if (!shared || !load) return;
+  let loading: Promise<void> | null = null;
+  const loadShared = () =>
+    (loading ??= load(shared).catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+  runtime.__loadBundleAsync = (path) => loadShared().then(() => load(path));
+}
