@@ -36,7 +36,7 @@ export function chunkSizes(exportDir: string): ChunkSize[] {
         brotli: zlib.brotliCompressSync(content, {
           params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY },
         }).length,
-        atStart: page.includes(`/${SCRIPTS_DIR}/${file}`),
+        atStart: page.includes(`<script src="/${SCRIPTS_DIR}/${file}"`),
       };
     })
     .sort((a, b) => b.brotli - a.brotli);
