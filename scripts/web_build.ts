@@ -6,7 +6,6 @@ import { expoEnv } from './expo_env';
 import { run, runQuietly } from './run';
 
 const OUT = 'dist';
-const INTER_WEIGHTS = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'];
 
 /**
  * The service worker of the web build: the app shell (the page, its scripts, fonts and images)
@@ -20,16 +19,16 @@ export async function writeServiceWorker(): Promise<string> {
     globDirectory: OUT,
     globPatterns: [
       '**/*.{html,js,css,png,jpg,svg,ico,webmanifest}',
-      // The fonts the app loads at start: Inter's five weights and the icons it draws.
-      `**/Inter_{${INTER_WEIGHTS.join(',')}}.*.ttf`,
-      '**/MaterialIcons.*.ttf',
+      // The parts of the fonts that nearly every screen draws (scripts/make_web_fonts.ts).
+      '**/*_first.*.woff2',
     ],
     // The worker itself, and the source maps nobody loads.
     globIgnores: ['sw.js', 'workbox-*.js', '**/*.map'],
-    // Any other font a library asks for: named by its content, so a kept copy never goes stale.
+    // The fonts' other parts, fetched when a rare character is shown, and any font a library
+    // asks for: named by their content, so a kept copy never goes stale.
     runtimeCaching: [
       {
-        urlPattern: /\/assets\/.*\.ttf$/,
+        urlPattern: /\/assets\/.*\.(woff2|ttf)$/,
         handler: 'CacheFirst',
         options: { cacheName: 'fonts' },
       },
