@@ -1,8 +1,17 @@
+const path = require('node:path');
+
 module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    // Jest runs the app as CommonJS, where a screen loaded on first use is a plain require.
-    env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
+    env: {
+      production: {
+        plugins: [
+          ['react-native-paper/babel', { mappings: path.join(__dirname, 'babel/paper_imports.js') }],
+        ],
+      },
+      // Jest runs the app as CommonJS, where a screen loaded on first use is a plain require.
+      test: { plugins: ['@babel/plugin-transform-dynamic-import'] },
+    },
   };
 };

@@ -14,9 +14,15 @@ const PAPER_ICON_FAMILIES = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// The slider's published build is CommonJS and takes React Native whole, which keeps every
+// export of react-native-web in the web bundle; its own ES module source names what it uses.
+const SLIDER = '@react-native-community/slider';
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER.test(context.originModulePath) && PAPER_ICON_FAMILIES.has(moduleName)) {
     return { type: 'empty' };
+  }
+  if (platform === 'web' && moduleName === SLIDER) {
+    return context.resolveRequest(context, `${SLIDER}/src/Slider.tsx`, platform);
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { showError } from '../../core/snack';
 import type { UserModel } from '../../models/user_model';
 import { isSigningIn } from '../../state/session/mutations';
+import { HomeScreen } from '../lazy_routes';
 
 const MESSAGE_MS = 2000;
 
@@ -26,6 +27,8 @@ export function useSignInAction<V>(
   const run = useCallback(
     (variables: V) => {
       if (isSigningIn(queryClient)) return;
+      // The home page's code comes over the link while the panel checks the password.
+      HomeScreen.preload();
       mutate(variables, {
         onSuccess: () => onSuccess(),
         onError: (error) => showAuthMessage(failureMessage(error)),

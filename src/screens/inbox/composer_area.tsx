@@ -2,7 +2,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { showSnack } from '../../core/snack';
-import { EmojiPanel } from '../../widgets/emoji_panel';
+import { EmojiPanel } from '../../widgets/lazy_widgets';
 import { AttachmentSheet, type AttachmentActions } from './attachment_sheet';
 import { Composer } from './composer';
 import { AttachmentBar, QuickReplyPanel, ReplyBar } from './composer_bars';

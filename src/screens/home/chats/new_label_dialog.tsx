@@ -7,7 +7,7 @@ import { BRAND, INTER, TEXT_SCALE } from '../../../core/theme';
 import { useAppTheme } from '../../../core/use_app_theme';
 import { CustomLabel } from '../../../models/conversation_model';
 import { AppText } from '../../../widgets/app_text';
-import { ColorPickerDialog } from '../../../widgets/color_picker';
+import { ColorPickerDialog } from '../../../widgets/lazy_widgets';
 import { argbToCss } from '../../../widgets/color_math';
 
 /** Blue, green, red, purple, orange, teal and pink at shade 500. */
