@@ -1,6 +1,7 @@
 import { useQueryClient, type UseMutationResult } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
+import { ApiClient } from '../../core/api_client';
 import { showError } from '../../core/snack';
 import type { UserModel } from '../../models/user_model';
 import { isSigningIn } from '../../state/session/mutations';
@@ -23,6 +24,9 @@ export function useSignInAction<V>(
 ) {
   const queryClient = useQueryClient();
   const { mutate, isPending } = mutation;
+
+  // The form is drawn before the code that sends it; that code comes while the user types.
+  useEffect(() => ApiClient.preload(), []);
 
   const run = useCallback(
     (variables: V) => {
