@@ -43,6 +43,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      setupFiles: ['<rootDir>/server/src/test_setup.ts'],
       transform: { '\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // Fastify's inject and @fastify/static pull in packages shipped only as ES modules.
       transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],

@@ -2,9 +2,13 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { configure } from '@testing-library/react-native';
 
+import { lowerHashCostForTests } from './server/src/auth/passwords';
 import { transportSettings } from './src/core/api_client';
 import { resetAccountSession } from './src/test_support/account_session';
 import { resetSessionQueryClient } from './src/test_support/query_client';
+
+// The app's tests register accounts on an in-process panel; the real hash cost is the panel's.
+lowerHashCostForTests();
 
 jest.mock(
   'react-native-safe-area-context',

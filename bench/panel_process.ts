@@ -55,9 +55,10 @@ async function waitUntilServing(baseUrl: string, child: ChildProcess, log: () =>
  * BENCH_PORT) unless it is taken: e2e runs use 8091, and two benches may run side by side in copies of the repo.
  */
 export async function startPanel(root: string, preferredPort = 8097): Promise<PanelProcess> {
-  // BENCH_PORT moves every bench's panel, for a machine where the usual ports belong to others.
-  const wanted = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : preferredPort;
-  const port = (await portIsFree(wanted)) ? wanted : await anyFreePort();
+  // BENCH_PORT moves every bench panel off the usual ports, for benches run beside other work.
+  if (process.env.BENCH_PORT)
+    preferredPort = Number(process.env.BENCH_PORT) + (preferredPort - 8097);
+  const port = (await portIsFree(preferredPort)) ? preferredPort : await anyFreePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsel-bench-'));
   const demoEmail = 'demo@tamsel.test';
   const demoPassword = randomBytes(12).toString('base64url');

@@ -1,6 +1,7 @@
 import { runCampaignBench } from './campaign_bench';
 import { runContactsDecodeBench } from './contacts_decode_bench';
 import { runDecodeBench } from './decode_bench';
+import { runImportBench } from './import_bench';
 import { runPanelLoadBench } from './panel_load_bench';
 import { runThreadBench } from './thread_bench';
 import { runOutboundBench, runWebhookBench } from './whatsapp_bench';
@@ -11,6 +12,7 @@ async function main(): Promise<void> {
   await runThreadBench();
   await runPanelLoadBench(quick ? 3 : 20);
   await runContactsDecodeBench();
+  await runImportBench(quick ? 37_400 : 374_000);
   await runCampaignBench(quick ? 400 : 10_000);
   await runWebhookBench(quick ? 3 : 10);
   await runOutboundBench(quick ? 200 : 1000);

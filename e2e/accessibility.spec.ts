@@ -1,5 +1,3 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import { openApp, openDrawer, shot, signIn } from './support/app';
 import { expectAccessible } from './support/axe';
 import { seedDemoAutomation } from '../server/src/bot/demo_bot';
@@ -7,6 +5,7 @@ import { seedDemoCampaigns } from '../server/src/demo_campaigns';
 import { broadcastBusiness } from './support/campaigns';
 import { customerText } from './support/chat_panel';
 import { businessWithInbox, withPanelDb, type TestBusiness } from './support/panel';
+import { expect, test, type Page } from './support/test';
 
 const AYESHA = '923001234501';
 

@@ -1,8 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import zlib from 'node:zlib';
 
 import { openApp, openDrawer, shot, signIn, snack } from './support/app';
 import { agentEmail, demoPassword, withPanelDb } from './support/panel';
+import { expect, test, type APIRequestContext, type Page } from './support/test';
 
 const TOKEN = 'EAAGm0PX4ZCpsBA' + 'Z9y8X7w6V5u4T3s2'.repeat(9);
 const PHONE_ID = '109876543210987';
@@ -91,7 +91,7 @@ test('the owner connects WhatsApp, sees the number, and disconnects', async ({ p
   await field(page, 'wa-token').fill('not-a-token');
   await connect.click();
   await expect(snack(page)).toHaveText(
-    'Connect nahi hua: Invalid OAuth access token - Cannot parse access token',
+    'Connect nahi hua — Invalid OAuth access token - Cannot parse access token',
   );
   await expect(field(page, 'wa-token')).toHaveValue('not-a-token');
 
@@ -329,16 +329,26 @@ test('the owner builds the team; a member sees exactly their sections until remo
   await memberContext.close();
 });
 
-test('an agent cannot run the team: the panel refuses and the screen says so', async ({ page }) => {
+test('an agent cannot run the team: the entry is locked, as the panel has it', async ({
+  page,
+  request,
+}) => {
   await openApp(page);
   await signIn(page, agentEmail, demoPassword());
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await openDrawer(page);
+  await expect(page.getByTestId('drawer-lock-Team & Staff')).toBeVisible();
   await page.getByTestId('drawer-Team & Staff').click();
-  await expect(snack(page)).toHaveText('Only the business owner or an admin can do this');
-  await expect(page.getByTestId('team-empty')).toBeVisible();
-  await page.waitForTimeout(400);
-  await shot(page, 'team-refused');
+  await expect(snack(page)).toHaveText('Aapke paas is section ka access nahi hai');
+  await expect(page.getByTestId('home-drawer')).toBeVisible();
+  await expect(page.getByTestId('team-screen')).toHaveCount(0);
+  // The panel's refusal is still the real guard.
+  const login = await request.post('/api/auth/login', {
+    data: { email: agentEmail, password: demoPassword() },
+  });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const team = await request.get('/api/team/', { headers: { authorization: `Bearer ${token}` } });
+  expect(team.status()).toBe(403);
 });
 
 test('the integrations screen shows WhatsApp live and the coming channels', async ({

@@ -1,5 +1,3 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-
 import { openApp, shot, signIn, snack } from './support/app';
 import { expectAccessible } from './support/axe';
 import { choose, customerPicksOption, PICTURE, uploadThrough } from './support/bot';
@@ -10,6 +8,7 @@ import {
   demoPassword,
   type TestBusiness,
 } from './support/panel';
+import { expect, test, type Locator, type Page } from './support/test';
 
 const AYESHA = '923001234501';
 const POLL = { timeout: 10_000 };

@@ -1,5 +1,3 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import { openApp, shot, signIn, snack } from './support/app';
 import {
   choose,
@@ -14,6 +12,7 @@ import {
   uploadThrough,
 } from './support/bot';
 import { businessWithInbox, customerSays, type TestBusiness } from './support/panel';
+import { expect, test, type Page } from './support/test';
 
 const AYESHA = '923001234501';
 let business: TestBusiness;

@@ -1,5 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-
+import { contactInserter } from '../server/src/contacts';
 import { png } from '../server/src/demo_media';
 import { REVIEW_AFTER_MS } from '../server/src/simulator/template_review';
 import { openApp, openDrawer, shot, signIn, snack } from './support/app';
@@ -16,8 +15,10 @@ import {
   deliverReceipts,
   demoPassword,
   storedMessages,
+  withPanelDb,
   type TestBusiness,
 } from './support/panel';
+import { expect, test, type Page } from './support/test';
 
 const AYESHA = '923001234501';
 const EID_BODY = 'Eid Mubarak! Sab suits par 20% discount, code EID20.';
@@ -293,7 +294,7 @@ test('hand-picked contacts, an upload that runs late, one send however fast the 
   await expect(page.getByTestId('picker-count')).toHaveText('2 selected');
   await page.getByTestId('picker-confirm').click();
   await expect(page.getByTestId('campaign-contacts-text')).toHaveText(
-    '2 contacts selected: Aamir Liaquat, Ayesha Khan',
+    '2 contacts selected: Ayesha Khan, Aamir Liaquat',
   );
   await page.getByTestId('campaign-create').click();
   await expect(page.getByTestId('campaign-sheet')).toHaveCount(0);
@@ -338,6 +339,94 @@ test('hand-picked contacts, an upload that runs late, one send however fast the 
   await expect(page.getByTestId(`campaign-${campaign.id}`)).toHaveCount(0);
   await expect(page.getByText('No campaigns yet')).toBeVisible();
   expect(storedCampaign(business.id, 'Naya Stock')).toBeUndefined();
+});
+
+test('a business with 620 contacts can pick the 620th, by scrolling and by search', async ({
+  page,
+  request,
+}) => {
+  const business = await businessWithInbox(request);
+  const ids = withPanelDb((db) => {
+    const insert = contactInserter(db);
+    return Array.from({ length: 620 }, (_, i) => {
+      const n = String(i + 1).padStart(3, '0');
+      return insert(business.id, {
+        name: `Customer ${n}`,
+        phone: `923000000${n}`,
+        email: '',
+        notes: '',
+        tags: [],
+        status: 'active',
+      })!.id;
+    });
+  });
+  await openSection(page, business, 'Campaigns');
+  await page.getByTestId('campaigns-fab').click();
+  await page.getByLabel('Campaign Name *').fill('Sab ko');
+  await page.getByLabel('Message Body *').fill('Salam!');
+  await page.getByTestId('campaign-audience-specific').click();
+  await page.getByTestId('campaign-contacts').click();
+  const picker = page.getByTestId('contacts-picker');
+  await page.getByRole('checkbox', { name: 'Customer 001' }).click();
+
+  // Further pages come as the list reaches its end, until the last contact of the book.
+  const last = page.getByTestId(`pick-contact-${ids[619]}`);
+  await expect(async () => {
+    await picker.getByRole('checkbox').last().scrollIntoViewIfNeeded();
+    await expect(last).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await last.click();
+  await expect(last).toHaveAttribute('aria-checked', 'true');
+  await page.waitForTimeout(300);
+  await shot(page, 'campaign-picker-620th');
+
+  // The panel searches the whole book; what was ticked stays ticked across searches.
+  await page.getByLabel('Search contacts').fill('Customer 555');
+  const found = page.getByTestId(`pick-contact-${ids[554]}`);
+  await expect(found).toBeVisible();
+  await expect(picker.getByRole('checkbox')).toHaveCount(1);
+  await found.click();
+  await page.getByLabel('Search contacts').fill('Customer 620');
+  await expect(page.getByTestId(`pick-contact-${ids[619]}`)).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.getByLabel('Search contacts').fill('');
+  await expect(page.getByTestId('picker-count')).toHaveText('3 selected');
+  await page.getByTestId('picker-confirm').click();
+  await expect(page.getByTestId('campaign-contacts-text')).toHaveText(
+    '3 contacts selected: Customer 001, Customer 620, Customer 555',
+  );
+  await page.getByTestId('campaign-create').click();
+  await expect(page.getByTestId('campaign-sheet')).toHaveCount(0);
+  const stored = withPanelDb(
+    (db) =>
+      db
+        .prepare('SELECT specific_contacts FROM campaigns WHERE business_id = ? AND name = ?')
+        .pluck()
+        .get(business.id, 'Sab ko') as string,
+  );
+  expect(JSON.parse(stored)).toEqual([ids[0], ids[619], ids[554]]);
+
+  // "Select All" takes the whole book, not only the pages read so far.
+  await page.getByTestId('campaigns-fab').click();
+  await page.getByTestId('campaign-audience-specific').click();
+  await page.getByTestId('campaign-contacts').click();
+  await expect(page.getByTestId('picker-toggle-all')).toBeEnabled();
+  await page.getByTestId('picker-toggle-all').click();
+  await expect(page.getByTestId('picker-count')).toHaveText('620 selected');
+  await expect(page.getByTestId('picker-toggle-all')).toHaveText('Deselect All');
+
+  // A wide window lays the page out anew (the form closes), then shows the picker at its width.
+  await page.setViewportSize({ width: 1366, height: 768 });
+  await expect(page.getByTestId('campaign-sheet')).toHaveCount(0);
+  await page.getByTestId('campaigns-fab').click();
+  await page.getByTestId('campaign-audience-specific').click();
+  await page.getByTestId('campaign-contacts').click();
+  await page.getByLabel('Search contacts').fill('Customer 6');
+  await expect(page.getByTestId(`pick-contact-${ids[619]}`)).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'campaign-picker-desktop');
 });
 
 test('an agent without "campaigns" finds both sections locked', async ({ page, request }) => {

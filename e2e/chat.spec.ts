@@ -1,5 +1,3 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import { openApp, openDrawer, shot, signIn } from './support/app';
 import {
   businessReplies,
@@ -9,6 +7,7 @@ import {
   whatsappRefuses,
   type TestBusiness,
 } from './support/panel';
+import { expect, test, type Page } from './support/test';
 
 const AYESHA = '923001234501';
 let business: TestBusiness;

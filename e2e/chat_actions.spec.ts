@@ -1,9 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import { openApp, openDrawer, shot, signIn, snack } from './support/app';
 import { conversationStatus, customerText, storedMessage } from './support/chat_panel';
 import { storedContacts } from './support/contacts';
 import { businessWithInbox, type TestBusiness } from './support/panel';
+import { expect, test, type Page } from './support/test';
 
 const AYESHA = '923001234501';
 const AYESHA_NAME = 'Ayesha Khan';

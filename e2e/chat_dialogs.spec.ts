@@ -1,8 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import { openApp, shot, signIn, snack } from './support/app';
 import { customersAnswer, customerText } from './support/chat_panel';
 import { businessWithInbox, type TestBusiness } from './support/panel';
+import { expect, test, type Page } from './support/test';
 
 const AYESHA = '923001234501';
 let business: TestBusiness;

@@ -1,4 +1,3 @@
-import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 
 import { openApp, shot, signIn, snack } from './support/app';
@@ -9,6 +8,7 @@ import {
   storedMessages,
   type TestBusiness,
 } from './support/panel';
+import { expect, test, type Page } from './support/test';
 
 const AYESHA = '923001234501';
 // The last of the demo chats: its customer wrote weeks ago, so WhatsApp's window is closed.

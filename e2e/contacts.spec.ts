@@ -1,9 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import { DEMO_CONTACT_COUNT } from '../server/src/demo_contacts';
 import { openApp, openDrawer, shot, signIn, snack } from './support/app';
 import { businessWithContacts, storedContacts } from './support/contacts';
 import type { TestBusiness } from './support/panel';
+import { expect, test, type Page } from './support/test';
 
 const AYESHA_PHONE = '923001234501';
 const INACTIVE = 9;
@@ -176,9 +175,15 @@ test('CSV goes in through the file chooser and comes out as a download', async (
   await shot(page, 'contacts-overflow-menu');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('contacts-menu-import').click();
-  await (
-    await chooser
-  ).setFiles({ name: 'new customers.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+  // The chooser offers .csv files by name, whatever type the system gives them, and the file
+  // goes in even as bytes of no known type, as many CSV files arrive.
+  const picking = await chooser;
+  expect((await picking.element().getAttribute('accept'))?.split(',')).toContain('.csv');
+  await picking.setFiles({
+    name: 'new customers.csv',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from(csv),
+  });
   await expect(snack(page)).toHaveText(
     '2 contacts imported; 1 row skipped for a missing or wrong phone, e-mail or status (row 4)',
   );
@@ -197,6 +202,17 @@ test('CSV goes in through the file chooser and comes out as a download', async (
     buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]),
   });
   await expect(snack(page)).toHaveText('Import failed: The file is not a CSV text file');
+  expect(storedContacts(business.id)).toHaveLength(DEMO_CONTACT_COUNT + 2);
+
+  // A file that is no CSV by its name is refused before it is sent.
+  const notCsv = page.waitForEvent('filechooser');
+  await page.getByTestId('contacts-tile-Import CSV').click();
+  await (
+    await notCsv
+  ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from(csv) });
+  await expect(snack(page)).toHaveText(
+    'Import failed: "notes.txt" CSV file nahi hai — .csv file chunein',
+  );
   expect(storedContacts(business.id)).toHaveLength(DEMO_CONTACT_COUNT + 2);
 
   const download = page.waitForEvent('download');

@@ -1,5 +1,3 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import { openApp, shot, signIn } from './support/app';
 import {
   businessWithInbox,
@@ -8,6 +6,7 @@ import {
   storedMessages,
   type TestBusiness,
 } from './support/panel';
+import { expect, test, type Page } from './support/test';
 
 // The panel in fault mode: answers refused with 500, connections dropped before or after the
 // work, answers held back, cut short or garbled. Sign-in is spared, so each run starts signed in.

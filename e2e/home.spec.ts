@@ -1,11 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import { findUserByEmail } from '../server/src/auth/accounts';
 import { dashboardStats } from '../server/src/dashboard_stats';
 import { version as appVersion } from '../package.json';
 import { DEMO_CONTACT_COUNT } from '../server/src/demo_contacts';
 import { openApp, openDrawer, shot, signIn, snack } from './support/app';
 import { agentEmail, demoEmail, demoPassword, serveVersion, withPanelDb } from './support/panel';
+import { expect, test, type Page } from './support/test';
 
 const DRAWER_ENTRIES = [
   'Dashboard',
@@ -99,7 +98,7 @@ test('an agent with contacts only finds the other sections locked', async ({ pag
 
   await openDrawer(page);
   await expect(page.getByTestId('role-pill')).toContainText('AGENT');
-  for (const entry of ['Templates', 'Campaigns', 'Quick Replies']) {
+  for (const entry of ['Templates', 'Campaigns', 'Quick Replies', 'Team & Staff']) {
     await expect(page.getByTestId(`drawer-lock-${entry}`)).toBeVisible();
   }
   await expect(page.getByTestId('drawer-lock-Contacts')).toHaveCount(0);
@@ -110,6 +109,40 @@ test('an agent with contacts only finds the other sections locked', async ({ pag
   await shot(page, 'drawer-agent');
   await page.getByTestId('drawer-Contacts').click();
   await expect(page.getByTestId('contacts-title')).toHaveText(`Contacts (${DEMO_CONTACT_COUNT})`);
+});
+
+test('an agent who types the address of a locked section finds it locked', async ({ page }) => {
+  await signedIn(page, agentEmail);
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+  for (const [address, title] of [
+    ['/campaigns', 'Campaigns'],
+    ['/templates', 'Templates'],
+    ['/quick-replies', 'Quick Replies'],
+    ['/team-members', 'Team Members'],
+  ]) {
+    await page.goto(address);
+    const locked = page.getByTestId('route-locked');
+    await expect(locked).toBeVisible();
+    await expect(locked.getByTestId('locked-page')).toContainText(title);
+    await expect(locked.getByTestId('locked-page')).toContainText('access nahi hai');
+  }
+  await page.waitForTimeout(300);
+  await shot(page, 'route-locked-team');
+  await page.setViewportSize({ width: 1366, height: 768 });
+  await expect(page.getByTestId('route-locked')).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'route-locked-team-desktop');
+  await page.setViewportSize({ width: 412, height: 892 });
+  // The locked screens never asked the panel for anything of theirs.
+  const theirs = ['/api/campaigns/', '/api/templates/', '/api/quick-replies/', '/api/team/'];
+  expect(requests.filter((path) => theirs.includes(path))).toEqual([]);
+  await page.getByTestId('route-locked-back').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+
+  await page.goto('/contacts');
+  await expect(page.getByTestId('contacts-screen')).toBeVisible();
+  await expect(page.getByTestId('route-locked')).toHaveCount(0);
 });
 
 test('a newer published version is announced after login, the welcome once', async ({ page }) => {

@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import { openApp, shot, signIn } from './support/app';
 import { businessWithInbox, customerSays, type TestBusiness } from './support/panel';
+import { expect, test, type Page } from './support/test';
 
 const row = (page: Page, phone: string) => page.getByTestId(`conversation-${phone}`);
 const AYESHA = '923001234501';

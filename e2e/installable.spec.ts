@@ -1,7 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import {
+  expect,
+  test,
+  watchPolicyViolations,
+  type APIRequestContext,
+  type Page,
+} from './support/test';
 
 interface ManifestIcon {
   src: string;
@@ -81,6 +88,7 @@ test('Chromium reads the manifest without a complaint and has no other objection
     ...testInfo.project.use.launchOptions,
     baseURL,
   });
+  const refused = await watchPolicyViolations(context);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/');
@@ -96,6 +104,7 @@ test('Chromium reads the manifest without a complaint and has no other objection
         return installabilityErrors.map((error) => error.errorId);
       })
       .toEqual([]);
+    expect(refused, 'what the Content-Security-Policy refused').toEqual([]);
   } finally {
     await context.close();
     fs.rmSync(profile, { recursive: true, force: true });

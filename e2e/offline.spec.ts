@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import { logOut, openApp, shot, signIn } from './support/app';
 import { businessWithInbox, storedMessages } from './support/panel';
+import { expect, test, type Page } from './support/test';
 
 // The web build's offline shell is the point here.
 test.use({ serviceWorkers: 'allow' });

@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 
 import { openApp, openDrawer, shot, signIn, snack } from './support/app';
 import { businessWithInbox, quickReplyOf, type TestBusiness } from './support/panel';
+import { expect, test, type Page } from './support/test';
 
 const DOCUMENT = path.join(__dirname, 'fixtures', 'Price list.docx');
 let business: TestBusiness;

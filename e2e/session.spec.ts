@@ -1,7 +1,6 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-
 import { logOut, openApp, signIn } from './support/app';
 import { businessWithInbox, type TestBusiness } from './support/panel';
+import { expect, test, type Page, type Request } from './support/test';
 
 const AYESHA = '923001234501';
 let business: TestBusiness;

@@ -1,5 +1,3 @@
-import { expect, test } from '@playwright/test';
-
 import {
   logOut,
   openApp,
@@ -10,6 +8,7 @@ import {
   storedBusinessName,
 } from './support/app';
 import { businessWithInbox, demoEmail, demoPassword, revokeSessions } from './support/panel';
+import { expect, test } from './support/test';
 
 test('a new business registers, lands on home, logs out and signs in again', async ({ page }) => {
   const email = `shop-${Date.now()}@example.com`;

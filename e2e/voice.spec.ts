@@ -1,4 +1,3 @@
-import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -6,6 +5,7 @@ import config from '../playwright.config';
 import { openApp, shot, signIn } from './support/app';
 import { expectAccessible } from './support/axe';
 import { businessWithInbox, withPanelDb, type TestBusiness } from './support/panel';
+import { expect, test, type Page } from './support/test';
 
 // Chromium's fake microphone plays a beep, and its permission prompt is answered yes.
 const suite = config.use!.launchOptions!;

@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import { openApp, openDrawer, shot, signIn } from './support/app';
 import { businessWithInbox, customerSays, customerSends, type TestBusiness } from './support/panel';
+import { expect, test, type Page } from './support/test';
 
 const AYESHA = '923001234501';
 const BILAL = '923211234502';
@@ -304,7 +303,7 @@ test.describe('one business', () => {
     await page.getByTestId('chat-list').getByTestId('bubble-video').first().click();
     await expect(page.getByTestId('video-error-text')).toHaveText('Video not available');
     await expect(page.getByText(/MEDIA_ELEMENT_ERROR/)).toHaveCount(0);
-    await expect(page.getByTestId('video-error-download')).toBeVisible();
+    await expect(page.getByTestId('video-error-action')).toContainText('Download Video');
     await shot(page, 'video-not-available');
   });
 

@@ -37,6 +37,7 @@ import {
   TemplatesScreen,
   VideoScreen,
 } from './screens/lazy_routes';
+import { RouteLock } from './screens/route_lock';
 import { SplashScreen } from './screens/splash_screen';
 import { NotificationService } from './services/notification_service';
 import { ThemeService } from './services/theme_service';
@@ -129,8 +130,15 @@ export function TamselApiApp({ openedAt = null }: { openedAt?: string | null }) 
               <Stack.Navigator
                 initialRouteName="/splash"
                 screenOptions={{ headerShown: false }}
-                screenLayout={({ route, children }) => (
-                  <RouteFrame name={route.name}>{children}</RouteFrame>
+                screenLayout={({ route, navigation, children }) => (
+                  <RouteFrame name={route.name}>
+                    <RouteLock
+                      name={route.name}
+                      goBack={navigation.canGoBack() ? () => navigation.goBack() : null}
+                    >
+                      {children}
+                    </RouteLock>
+                  </RouteFrame>
                 )}
               >
                 <Stack.Screen name="/splash" component={SplashScreen} />

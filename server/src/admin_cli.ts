@@ -1,9 +1,11 @@
 import path from 'node:path';
 
 import { AdminUsageError, resetPassword, runAdminCommand } from './admin_commands';
+import { privateFilesFromNowOn } from './data_folder';
 import { openDatabase } from './db';
 
 async function main(args: string[]): Promise<void> {
+  privateFilesFromNowOn();
   const dataDir = path.resolve(process.env.PANEL_DATA_DIR ?? '.panel-data');
   console.log(`Panel data: ${dataDir}`);
   // Works beside a running panel: the database is in WAL mode and waits for the other's writes.

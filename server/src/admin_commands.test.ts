@@ -48,15 +48,30 @@ describe('runAdminCommand', () => {
   });
 
   it.each([
-    ['a business', 'OWNER@shop.example', 'owner@shop.example'],
-    ['a team member', 'sara@shop.example', 'team member sara@shop.example'],
-  ])('reset-password gives %s a new password that signs in', async (_case, email, who) => {
-    await sessions();
-    const answer = await resetPassword(panel().db, email);
-    const password = new RegExp(`^New password for ${who}: ([A-Za-z0-9_-]{16})$`).exec(answer)![1];
-    expect((await login(panel(), email, PASSWORD)).statusCode).not.toBe(200);
-    expect((await login(panel(), email, password)).statusCode).toBe(200);
-  });
+    ['a business', 'OWNER@shop.example', 'owner@shop.example', { owner: false, member: true }],
+    [
+      'a team member',
+      'sara@shop.example',
+      'team member sara@shop.example',
+      { owner: true, member: false },
+    ],
+  ])(
+    'reset-password gives %s a new password that signs in',
+    async (_case, email, who, expected) => {
+      const tokens = await sessions();
+      const answer = await resetPassword(panel().db, email);
+      // Whoever held the old password is signed out; nobody else is.
+      expect({ owner: await alive(tokens.owner), member: await alive(tokens.member) }).toEqual(
+        expected,
+      );
+      expect(await alive(tokens.other)).toBe(true);
+      const password = new RegExp(`^New password for ${who}: ([A-Za-z0-9_-]{16})\n`).exec(
+        answer,
+      )![1];
+      expect((await login(panel(), email, PASSWORD)).statusCode).not.toBe(200);
+      expect((await login(panel(), email, password)).statusCode).toBe(200);
+    },
+  );
 
   it('reset-password refuses an address nobody signs in with', async () => {
     await expect(resetPassword(panel().db, 'nobody@shop.example')).rejects.toThrow(AdminUsageError);

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { findUserByEmail } from './auth/accounts';
 import { findMemberByEmail } from './auth/members';
 import { hashPassword } from './auth/passwords';
-import { revokeMemberTokens, revokeTokens } from './auth/tokens';
+import { revokeMemberTokens, revokeOwnerTokens, revokeTokens } from './auth/tokens';
 import type { Db } from './db';
 import { parseFaultPlan, setFaultPlan } from './faults';
 import { publishVersion } from './version_manifest';
@@ -84,7 +84,8 @@ function setBlocked(db: Db, email: string, blocked: boolean): string {
 
 /**
  * Gives a business or a team member a new generated password and answers it, for an operator who
- * has lost the demo password (or a user theirs). Sessions already open stay open.
+ * has lost the demo password (or a user theirs). Every session of that account ends with the old
+ * password: whoever knew it is signed out too. A business's team members keep theirs.
  */
 export async function resetPassword(db: Db, email: string): Promise<string> {
   const business = findUserByEmail(db, email);
@@ -94,11 +95,14 @@ export async function resetPassword(db: Db, email: string): Promise<string> {
   }
   const password = randomBytes(12).toString('base64url');
   const hash = await hashPassword(password);
-  if (business) {
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, business.id);
-  } else {
+  const ended = db.transaction(() => {
+    if (business) {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, business.id);
+      return revokeOwnerTokens(db, business.id);
+    }
     db.prepare('UPDATE team_members SET password_hash = ? WHERE id = ?').run(hash, member!.id);
-  }
+    return revokeMemberTokens(db, member!.id);
+  })();
   const who = business ? business.email : `team member ${member!.email}`;
-  return `New password for ${who}: ${password}`;
+  return `New password for ${who}: ${password}\nSigned out everywhere: ${ended} session(s) ended`;
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { CampaignSender } from './campaign_sender';
+import type { ImportLimits } from './contacts_import';
 import type { Db } from './db';
 import { faultHook, type FaultMode } from './faults';
 import { authRoutes, type AuthLimits } from './routes/auth_routes';
@@ -18,6 +19,7 @@ import { teamRoutes } from './routes/team_routes';
 import { templateRoutes } from './routes/template_routes';
 import { uploadRoutes } from './routes/upload_routes';
 import { whatsappRoutes } from './routes/whatsapp_routes';
+import type { SendLimits } from './send_limits';
 import type { Timeouts } from './timeouts';
 import type { Transports } from './transport/transports';
 import type { UploadStore } from './uploads/upload_store';
@@ -29,6 +31,8 @@ export interface ApiOptions {
   faults: FaultMode;
   secretKey: Buffer;
   uploads: UploadStore;
+  sendLimits: SendLimits;
+  importLimits: ImportLimits;
   timeouts: Timeouts;
   now: () => Date;
   transports: Transports;
@@ -56,7 +60,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (api, opti
   await api.register(campaignRoutes, { db, sender: options.campaigns });
   await api.register(templateRoutes, { db, transports: options.transports, now });
   await api.register(inboxRoutes, { db });
-  await api.register(messageRoutes, { db, now });
+  await api.register(messageRoutes, { db, now, sendLimits: options.sendLimits });
   await api.register(labelRoutes, { db });
   await api.register(whatsappRoutes, {
     db,
@@ -73,7 +77,13 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (api, opti
     store: options.uploads,
     uploadIdleMs: options.timeouts.uploadIdleMs,
     now,
+    sendLimits: options.sendLimits,
   });
-  await api.register(contactRoutes, { db, uploadIdleMs: options.timeouts.uploadIdleMs });
+  await api.register(contactRoutes, {
+    db,
+    uploadIdleMs: options.timeouts.uploadIdleMs,
+    scratchDir: options.uploads.incoming,
+    importLimits: options.importLimits,
+  });
   options.extraApiRoutes?.(api);
 };

@@ -3,14 +3,16 @@ import type { Db } from './db';
 import { badRequest, tooLarge } from './errors';
 import type { BusinessSettings } from './schemas/settings';
 import { MB } from './uploads/size_limits';
+import { mayUseMedia } from './uploads/upload_owner';
 import type { UploadStore } from './uploads/upload_store';
 
 export type { BusinessSettings };
 
+/** What a save changes; a key left out keeps its stored value. */
 export interface BusinessInfo {
-  businessName: string;
-  supportEmail: string;
-  supportPhone: string;
+  businessName?: string;
+  supportEmail?: string;
+  supportPhone?: string;
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -34,23 +36,39 @@ export function businessSettings(db: Db, businessId: number): BusinessSettings {
   };
 }
 
+/**
+ * Saves the keys given, each checked, and leaves the others as they are: a phone that changed
+ * only the support phone never writes back a name or e-mail it may not have read.
+ */
 export function saveBusinessInfo(db: Db, businessId: number, info: BusinessInfo): void {
-  const name = info.businessName.trim();
-  const email = info.supportEmail.trim();
-  const phone = info.supportPhone.trim();
-  if (!name) throw badRequest('Business name is required');
-  if (name.length > 120) throw badRequest('Business name must be at most 120 characters');
+  const name = info.businessName?.trim();
+  const email = info.supportEmail?.trim();
+  const phone = info.supportPhone?.trim();
+  if (name !== undefined && !name) throw badRequest('Business name is required');
+  if (name !== undefined && name.length > 120) {
+    throw badRequest('Business name must be at most 120 characters');
+  }
   if (email && (email.length > 254 || !EMAIL.test(email))) {
     throw badRequest('Enter a valid support email address');
   }
   if (phone && !PHONE.test(phone)) throw badRequest('Enter a valid support phone number');
   db.transaction(() => {
-    db.prepare('UPDATE users SET business_name = ? WHERE id = ?').run(name, businessId);
-    db.prepare(
-      `INSERT INTO business_settings (business_id, support_email, support_phone) VALUES (?, ?, ?)
-       ON CONFLICT (business_id) DO UPDATE SET
-         support_email = excluded.support_email, support_phone = excluded.support_phone`,
-    ).run(businessId, email, phone);
+    if (name !== undefined) {
+      db.prepare('UPDATE users SET business_name = ? WHERE id = ?').run(name, businessId);
+    }
+    db.prepare('INSERT OR IGNORE INTO business_settings (business_id) VALUES (?)').run(businessId);
+    if (email !== undefined) {
+      db.prepare('UPDATE business_settings SET support_email = ? WHERE business_id = ?').run(
+        email,
+        businessId,
+      );
+    }
+    if (phone !== undefined) {
+      db.prepare('UPDATE business_settings SET support_phone = ? WHERE business_id = ?').run(
+        phone,
+        businessId,
+      );
+    }
   })();
 }
 
@@ -85,7 +103,10 @@ export function saveLogo(
     throw badRequest('The logo must be a JPEG or PNG picture uploaded to this panel');
   }
   const size = store.sizeOf(match[1]);
-  if (size === null) throw badRequest('The logo picture was not found; upload it again');
+  // Another business's picture is as good as missing: an upload belongs to its uploader.
+  if (size === null || !mayUseMedia(db, businessId, parsed.pathname)) {
+    throw badRequest('The logo picture was not found; upload it again');
+  }
   if (size > LOGO_MAX_BYTES) throw tooLarge('The logo picture must be at most 5 MB');
   db.prepare(
     `INSERT INTO business_settings (business_id, logo_url) VALUES (?, ?)

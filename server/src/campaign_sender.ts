@@ -47,15 +47,23 @@ const MEDIA_HEADERS = ['IMAGE', 'VIDEO', 'DOCUMENT'];
 
 const STORED_UPLOAD = /^\/uploads\/[0-9a-f]{32}\.[a-z0-9]{1,5}$/;
 
-/** A link to one of this panel's own files goes into the chat as its path, valid on any host. */
-function chatMediaUrl(url: string | null): string | null {
+/**
+ * A link to one of the business's own uploads goes into the chat as its path, valid on any host;
+ * any other address, another site's shaped like ours among them, is kept as it was given.
+ */
+function chatMediaUrl(db: Db, businessId: number, url: string | null): string | null {
   if (url === null) return null;
+  let path: string;
   try {
-    const path = new URL(url, 'http://panel.invalid').pathname;
-    return STORED_UPLOAD.test(path) ? path : url;
+    path = new URL(url, 'http://panel.invalid').pathname;
   } catch {
     return url;
   }
+  if (!STORED_UPLOAD.test(path)) return url;
+  const own = db
+    .prepare('SELECT 1 FROM uploads WHERE name = ? AND business_id = ?')
+    .get(path.slice('/uploads/'.length), businessId);
+  return own === undefined ? url : path;
 }
 
 /**
@@ -267,7 +275,7 @@ export class CampaignSender {
         ? {
             header: {
               type: header.toLowerCase() as 'image' | 'video' | 'document',
-              url: chatMediaUrl(campaign.media_url)!,
+              url: chatMediaUrl(this.db, campaign.business_id, campaign.media_url)!,
             },
           }
         : {}),
@@ -286,7 +294,7 @@ export class CampaignSender {
       direction: 'outbound',
       type: campaign.media_type ?? 'text',
       content: text,
-      mediaUrl: chatMediaUrl(campaign.media_url),
+      mediaUrl: chatMediaUrl(this.db, campaign.business_id, campaign.media_url),
       whatsappStatus: 'sending',
       at: now,
     });

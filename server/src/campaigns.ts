@@ -3,6 +3,7 @@ import { ApiError, badRequest, notFound } from './errors';
 import type { CampaignJson, NewCampaign } from './schemas/campaigns';
 import { findTemplate } from './templates';
 import { MEDIA_TYPES } from './uploads/media_types';
+import { requireOwnMedia } from './uploads/upload_owner';
 
 export const CAMPAIGN_STATUSES = ['draft', 'scheduled', 'active', 'paused', 'completed'] as const;
 export type CampaignStatus = (typeof CAMPAIGN_STATUSES)[number];
@@ -198,6 +199,7 @@ export function createCampaign(db: Db, businessId: number, input: NewCampaign): 
   const message = input.message_template.trim();
   if (message === '') throw badRequest('The message is required');
   const media = checkedMedia(input);
+  requireOwnMedia(db, businessId, [media.url]);
   const limit = media.url === null ? TEXT_MAX : CAPTION_MAX;
   if (message.length > limit) {
     throw badRequest(

@@ -2,12 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { findUserByEmail } from './auth/accounts';
+import { privateFilesFromNowOn } from './data_folder';
 import { ensureDemoMedia } from './demo_media';
 import { panelOptionsFromEnv } from './env_options';
 import { buildPanel } from './panel';
 import { seedDemo } from './seed';
 
 async function main(): Promise<void> {
+  privateFilesFromNowOn();
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? '127.0.0.1';
   const dataDir = path.resolve(process.env.PANEL_DATA_DIR ?? '.panel-data');
@@ -25,6 +27,7 @@ async function main(): Promise<void> {
     webDir,
     secretKey: process.env.PANEL_SECRET_KEY,
     demoEmail,
+    warn: (message) => console.warn(`Warning: ${message}`),
   });
   // Every start, not only the first: the demo inbox points at these files, and a cleared
   // uploads folder would otherwise leave it with broken pictures.

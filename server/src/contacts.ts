@@ -135,6 +135,8 @@ export interface ContactQuery {
   search?: string;
   status?: ContactStatus;
   limit?: number;
+  /** How many contacts of the order to pass over first: a page further into the book. */
+  offset?: number;
 }
 
 /**
@@ -160,10 +162,25 @@ export function listContacts(db: Db, businessId: number, query: ContactQuery = {
     }
     where.push(`(${terms.join(' OR ')})`);
   }
-  params.push(Math.min(query.limit ?? MAX_LIST, MAX_LIST));
+  params.push(Math.min(query.limit ?? MAX_LIST, MAX_LIST), query.offset ?? 0);
+  // The order ends in the id, so pages asked one after another neither skip nor repeat a
+  // contact while the book stays as it is.
   const rows = withFold(db)
-    .prepare(`SELECT * FROM contacts WHERE ${where.join(' AND ')} ${ORDER} LIMIT ?`)
+    .prepare(`SELECT * FROM contacts WHERE ${where.join(' AND ')} ${ORDER} LIMIT ? OFFSET ?`)
     .all(...params) as ContactRow[];
+  return rows.map(toJson);
+}
+
+/** Up to `limit` contacts of the business added after the one with id `after`, oldest first. */
+export function contactPage(
+  db: Db,
+  businessId: number,
+  after: number,
+  limit: number,
+): ContactJson[] {
+  const rows = db
+    .prepare('SELECT * FROM contacts WHERE business_id = ? AND id > ? ORDER BY id LIMIT ?')
+    .all(businessId, after, limit) as ContactRow[];
   return rows.map(toJson);
 }
 
@@ -195,6 +212,27 @@ export function contactInserter(db: Db) {
     ) as ContactRow | undefined;
     return row ? toJson(row) : null;
   };
+}
+
+/**
+ * For an import's batches: adds a contact and answers whether it was new, without reading the
+ * stored row back.
+ */
+export function contactAdder(db: Db) {
+  const insert = db.prepare(
+    `INSERT INTO contacts (business_id, name, phone, email, notes, tags, status)
+     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (business_id, phone) DO NOTHING`,
+  );
+  return (businessId: number, contact: Required<NewContact>): boolean =>
+    insert.run(
+      businessId,
+      contact.name,
+      contact.phone,
+      contact.email,
+      contact.notes,
+      JSON.stringify(contact.tags),
+      contact.status,
+    ).changes > 0;
 }
 
 export function createContact(db: Db, businessId: number, contact: NewContact): ContactJson {

@@ -30,7 +30,12 @@ describe('a panel killed in the middle of a burst of sends', () => {
   it('keeps every acknowledged send exactly once and none that was refused', async () => {
     const port = await freePort();
     // Some sends are refused before they are handled, as a failing proxy would refuse them.
-    child = await startPanel(dir, port, { PANEL_FAULTS: 'error=0.1,seed=11' });
+    // The burst goes to one chat far faster than a person types; the pace is not what is tested.
+    child = await startPanel(dir, port, {
+      PANEL_FAULTS: 'error=0.1,seed=11',
+      PANEL_SEND_RATE: '100000',
+      PANEL_CHAT_SEND_RATE: '100000',
+    });
     const base = `http://127.0.0.1:${port}/api`;
     const registered = await fetch(`${base}/auth/register`, {
       method: 'POST',

@@ -463,6 +463,23 @@ export const MIGRATIONS: readonly string[] = [
    DROP TABLE templates;
    ALTER TABLE templates_synced RENAME TO templates;
    CREATE INDEX templates_review ON templates(status, submitted_at);`,
+  // Devices that signed in to an account before, by the hash of the device token the panel gave
+  // them at that sign-in: strangers' wrong guesses at the same address do not slow them down.
+  // And the contact book in the order it was added, which an export reads it in.
+  `CREATE TABLE login_devices (
+     id INTEGER PRIMARY KEY,
+     token_hash TEXT NOT NULL,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     member_id INTEGER REFERENCES team_members(id) ON DELETE CASCADE,
+     created_at TEXT NOT NULL,
+     last_used_at TEXT NOT NULL
+   );
+   CREATE UNIQUE INDEX login_devices_identity
+     ON login_devices(token_hash, user_id, IFNULL(member_id, 0));
+   CREATE INDEX login_devices_owner ON login_devices(user_id, member_id, last_used_at);
+   CREATE INDEX login_devices_used ON login_devices(last_used_at);
+   -- An export reads the whole book page by page, in the order the contacts were added.
+   CREATE INDEX contacts_business_id ON contacts(business_id, id);`,
 ];
 
 /**
@@ -482,8 +499,10 @@ function takeWriteLockFirst(db: Db): void {
 export function openDatabase(dataDir: string | null): Db {
   let file = ':memory:';
   if (dataDir) {
-    fs.mkdirSync(dataDir, { recursive: true });
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     file = path.join(dataDir, 'panel.sqlite');
+    // SQLite gives its journal files the database's own mode: made private here, all three are.
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
   }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');

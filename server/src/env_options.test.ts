@@ -16,6 +16,8 @@ describe('panel settings from the environment', () => {
         PANEL_LOGIN_ATTEMPTS: '20',
         PANEL_FAULTS: 'error=0.1,seed=3',
         PANEL_CAMPAIGN_RATE: '250',
+        PANEL_SEND_RATE: '40',
+        PANEL_CHAT_SEND_RATE: '3',
       }),
     ).toMatchObject({
       sessions: { idleMs: 12 * 3_600_000, maxAgeMs: 30 * 86_400_000 },
@@ -24,6 +26,10 @@ describe('panel settings from the environment', () => {
       loginFailureLimit: 20,
       faults: { error: 0.1, seed: 3, drop: 0 },
       campaigns: { ratePerSecond: 250 },
+      sendRates: {
+        business: { perSecond: 40, burst: 40 },
+        conversation: { perSecond: 3, burst: 6 },
+      },
     });
   });
 
@@ -35,6 +41,7 @@ describe('panel settings from the environment', () => {
     ['PANEL_UPLOAD_QUOTA_MB', '1.5'],
     ['PANEL_REGISTRATIONS_PER_HOUR', 'lots'],
     ['PANEL_CAMPAIGN_RATE', '0'],
+    ['PANEL_CHAT_SEND_RATE', 'fast'],
     ['PANEL_FAULTS', 'error=2'],
     ['PANEL_FAULTS', 'explode=0.1'],
     ['PANEL_FAULTS', 'error=0.6,drop=0.6'],

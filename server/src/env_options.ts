@@ -67,6 +67,20 @@ export function panelOptionsFromEnv(
     }
     options.liveSimulation = simulation === 'live';
   }
+  const sendRate = read('PANEL_SEND_RATE');
+  const chatRate = read('PANEL_CHAT_SEND_RATE');
+  if (sendRate || chatRate) options.sendRates = {};
+  if (sendRate) {
+    const perSecond = parseWhole(sendRate, 'PANEL_SEND_RATE');
+    options.sendRates!.business = { perSecond, burst: perSecond };
+  }
+  if (chatRate) {
+    // Twice the rate at once: a few quick replies in a row are a person, not a script.
+    const perSecond = parseWhole(chatRate, 'PANEL_CHAT_SEND_RATE');
+    options.sendRates!.conversation = { perSecond, burst: 2 * perSecond };
+  }
+  const proxy = read('PANEL_TRUST_PROXY');
+  if (proxy) options.trustProxy = proxy.trim();
   if (read('PANEL_LOG') === 'requests') options.logger = { level: 'info' };
   return options;
 }

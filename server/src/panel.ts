@@ -23,6 +23,15 @@ import {
   pruneSessions,
   type SessionPolicy,
 } from './auth/tokens';
+import { pruneDevices } from './auth/login_devices';
+import {
+  DEFAULT_SIGN_IN_POLICY,
+  SignInGuard,
+  type Pause,
+  type SignInPolicy,
+} from './auth/sign_in_guard';
+import { DEFAULT_IMPORT_LIMITS, type ImportLimits } from './contacts_import';
+import { prepareDataFolder } from './data_folder';
 import { openDatabase, type Db } from './db';
 import { OutboundDispatcher, type DispatcherOptions } from './outbound/dispatcher';
 import { webhookRoutes } from './routes/webhook_routes';
@@ -34,9 +43,10 @@ import { WebhookProcessor } from './webhooks/webhook_processor';
 import { ApiError, notFound } from './errors';
 import { FaultMode, installFaults, type FaultPlan } from './faults';
 import { installStrictJson } from './json_body';
-import { AttemptLimiter } from './rate_limit';
+import { logRequest } from './log_redaction';
 import type { AuthLimits } from './routes/auth_routes';
 import { guardRequests, requireDeclaredPermissions } from './route_guard';
+import { installSecurityHeaders } from './security_headers';
 import { isStorageFull, STORAGE_FULL } from './storage_full';
 import {
   DEFAULT_TIMEOUTS,
@@ -46,6 +56,7 @@ import {
 } from './timeouts';
 import { loadSecretKey } from './secret_box';
 import { pruneSendKeys } from './send_keys';
+import { DEFAULT_SEND_RATES, SendLimits, TooManySends, type SendRates } from './send_limits';
 import type { MediaKind } from './uploads/media_types';
 import { serveUploads } from './uploads/serve_uploads';
 import { UploadStore } from './uploads/upload_store';
@@ -62,9 +73,11 @@ export interface PanelOptions {
   webDir?: string | null;
   /** Login attempts (failed, or still being checked) allowed per address within `loginWindowMs`. */
   loginFailureLimit?: number;
-  /** The same per e-mail address, from any number of client addresses. */
-  accountFailureLimit?: number;
   loginWindowMs?: number;
+  /** How failed logins slow the next answers about the same account; see `SignInPolicy`. */
+  signIn?: Partial<Omit<SignInPolicy, 'addressLimit' | 'windowMs'>>;
+  /** How a slowed answer waits; a timer by default (tests record the waits instead). */
+  signInPause?: Pause;
   /** New accounts one address may register within `registrationWindowMs`. */
   registrationLimit?: number;
   registrationWindowMs?: number;
@@ -72,10 +85,18 @@ export interface PanelOptions {
   sessions?: Partial<SessionPolicy>;
   /** How long the panel waits for a slow client. */
   timeouts?: Partial<Timeouts>;
+  /** How fast a business, and one of its conversations, may send from the chat. */
+  sendRates?: Partial<SendRates>;
+  /** The largest CSV file, and most rows, one contacts import takes. */
+  importLimits?: Partial<ImportLimits>;
   /** Bytes of stored files each business may hold. */
   uploadQuotaBytes?: number;
   /** Fault mode from the start; otherwise the "fault_mode" setting turns it on and off. */
   faults?: FaultPlan | null;
+  /** Addresses (or CIDR ranges, comma-separated) of a reverse proxy in front of the panel. */
+  trustProxy?: string;
+  /** Told what the operator should fix (a data folder others can read); nobody by default. */
+  warn?: (message: string) => void;
   /** Where the panel's log lines go; none by default. */
   logger?: FastifyServerOptions['logger'];
   /** The clock of sessions, upload sweeps and customers' 24-hour windows (tests move it on). */
@@ -137,6 +158,8 @@ export interface Panel {
   /** The background job that works off Meta's webhook deliveries (with the Cloud API only). */
   webhooks: WebhookProcessor | null;
   media: MediaDownloader | null;
+  /** Failed sign-ins, as they slow the answers about each account. */
+  signIns: SignInGuard;
   /** The hourly upkeep, at once: ended sessions, day-old send keys and unused uploads go. */
   upkeep(): Promise<void>;
   close(): Promise<void>;
@@ -169,24 +192,15 @@ const SECRET_LOG_PATHS = ['authorization', 'cookie'].flatMap((header) => [
   `*.*.headers.${header}`,
 ]);
 
-/** Meta's subscription handshake carries the verify token in its query. */
-const withoutVerifyToken = (url: string) =>
-  url.replace(/([?&]hub\.verify_token=)[^&#]*/g, '$1[redacted]');
-
 function redacted(logger: PanelOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
   const settings = logger === true ? {} : logger;
   return {
     ...settings,
     redact: { paths: SECRET_LOG_PATHS, censor: '[redacted]' },
-    serializers: {
-      req: (request: FastifyRequest) => ({
-        method: request.method,
-        url: withoutVerifyToken(request.url),
-        host: request.host,
-        remoteAddress: request.ip,
-      }),
-    },
+    // A secret in a query string (ours, OAuth's, Meta's verify token) would otherwise be written
+    // with the URL of every request.
+    serializers: { req: logRequest },
   };
 }
 
@@ -231,6 +245,9 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
   if (options.dataDir && webDir && isWithin(options.dataDir, webDir)) {
     throw new Error(`The data folder ${options.dataDir} must not lie inside the web folder`);
   }
+  if (options.dataDir) {
+    for (const warning of prepareDataFolder(options.dataDir)) (options.warn ?? (() => {}))(warning);
+  }
   const secretKey = loadSecretKey(options.secretKey, options.dataDir);
   const db = openDatabase(options.dataDir);
   const now = options.now ?? (() => new Date());
@@ -249,22 +266,31 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     logger: redacted(options.logger),
     bodyLimit: 1024 * 1024,
     ...serverTimeoutOptions(timeouts),
+    // Behind a reverse proxy, its address: the client's address and scheme are then read from
+    // its X-Forwarded-* headers, which nobody else may set.
+    ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
     // Fastify's default coercion would accept `"password": 12345678` or `"email": ["a@b.co"]`;
     // a wrong JSON type should be refused rather than quietly turned into text.
     ajv: { customOptions: { coerceTypes: false } },
     // A URL the router cannot decode never reaches the error handler; it still gets a detail.
     frameworkErrors: (error, _request, reply) => {
       // Typed for every route generic at once, which no literal status satisfies.
+      // Answered before any hook runs, so without the security headers' own.
       (reply as unknown as FastifyReply)
         .code(error.statusCode ?? 400)
+        .header('x-content-type-options', 'nosniff')
         .send({ detail: error.message });
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  const window = options.loginWindowMs ?? 15 * 60 * 1000;
-  const clock = () => now().getTime();
+  const signInPolicy: SignInPolicy = {
+    ...DEFAULT_SIGN_IN_POLICY,
+    ...options.signIn,
+    addressLimit: options.loginFailureLimit ?? DEFAULT_SIGN_IN_POLICY.addressLimit,
+    windowMs: options.loginWindowMs ?? DEFAULT_SIGN_IN_POLICY.windowMs,
+  };
+  const signIns = new SignInGuard(signInPolicy, () => now().getTime(), options.signInPause);
   const authLimits: AuthLimits = {
-    byAddress: new AttemptLimiter(options.loginFailureLimit ?? 10, window, clock),
-    byAccount: new AttemptLimiter(options.accountFailureLimit ?? 20, window, clock),
+    guard: signIns,
     registrations: options.registrationLimit ?? 10,
     registrationWindowMs: options.registrationWindowMs ?? HOUR,
     sessions,
@@ -304,6 +330,9 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
       })
     : null;
 
+  // A slowed answer to a failed login must not hold the panel open when it closes.
+  app.addHook('preClose', async () => signIns.endAll());
+
   // First of all, so that no plugin adds a route before it can be checked.
   requireDeclaredPermissions(app);
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
@@ -311,6 +340,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
   installStrictJson(app);
   installBodyTimeouts(app, timeouts);
   installFaults(app);
+  installSecurityHeaders(app);
   // Before the static folders, so the web app's scripts are compressed too; pictures and other
   // media are not, their formats are compressed already.
   await app.register(compress, { globalDecompression: false });
@@ -337,6 +367,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
       request.raw.destroy();
       return;
     }
+    if (error instanceof TooManySends) reply.header('retry-after', String(error.retryAfterSeconds));
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).send({ detail: error.detail });
     }
@@ -361,6 +392,10 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     faults,
     secretKey,
     uploads,
+    importLimits: { ...DEFAULT_IMPORT_LIMITS, ...options.importLimits },
+    sendLimits: new SendLimits({ ...DEFAULT_SEND_RATES, ...options.sendRates }, () =>
+      now().getTime(),
+    ),
     timeouts,
     now,
     transports,
@@ -390,6 +425,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
 
   const upkeep = async () => {
     pruneSessions(db, sessions, now());
+    pruneDevices(db, now());
     pruneSendKeys(db, now());
     pruneWhatsAppRecords(db, Date.now());
     await uploads.sweep();
@@ -417,6 +453,7 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     outbound,
     webhooks,
     media,
+    signIns,
     upkeep,
     async close() {
       clearInterval(upkeepTimer);

@@ -2,6 +2,7 @@ import type { Db } from './db';
 import { unprocessable } from './errors';
 import { isMediaUrl } from './messages';
 import type { QuickReplyInput, QuickReplyJson, ResponseJson } from './schemas/quick_replies';
+import { requireOwnMedia } from './uploads/upload_owner';
 
 export const RESPONSE_TYPES = ['text', 'image', 'video', 'audio', 'document'] as const;
 export type ResponseType = (typeof RESPONSE_TYPES)[number];
@@ -52,13 +53,15 @@ function cleanResponses(responses: QuickReplyInput['responses'] = []): ResponseJ
   });
 }
 
-function cleanInput(input: QuickReplyInput) {
+function cleanInput(db: Db, businessId: number, input: QuickReplyInput) {
   const responses = cleanResponses(input.responses);
   const message = input.message ?? '';
   const mediaUrl = input.media_url?.trim() || null;
   if (mediaUrl !== null && !isMediaUrl(mediaUrl)) {
     throw unprocessable('media_url must be an http(s) address');
   }
+  const urls = responses.map((entry) => ('media_url' in entry ? entry.media_url : null));
+  requireOwnMedia(db, businessId, [mediaUrl, ...urls], unprocessable);
   if (responses.length === 0 && !message.trim() && mediaUrl === null) {
     throw unprocessable('A quick reply needs at least one message');
   }
@@ -86,7 +89,7 @@ export function createQuickReply(
   businessId: number,
   input: QuickReplyInput,
 ): QuickReplyJson {
-  const clean = cleanInput(input);
+  const clean = cleanInput(db, businessId, input);
   const row = db
     .prepare(
       `INSERT INTO quick_replies (business_id, shortcut, message, media_url, media_type, responses)
@@ -110,7 +113,7 @@ export function updateQuickReply(
   id: number,
   input: QuickReplyInput,
 ): QuickReplyJson | null {
-  const clean = cleanInput(input);
+  const clean = cleanInput(db, businessId, input);
   const row = db
     .prepare(
       `UPDATE quick_replies SET shortcut = ?, message = ?, media_url = ?, media_type = ?,

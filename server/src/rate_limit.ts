@@ -48,6 +48,11 @@ export class AttemptLimiter {
     if (times!.length === 0) this.attempts.delete(attempt.key);
   }
 
+  /** Attempts of `key` within the window: failures, and those still under way. */
+  count(key: string): number {
+    return this.recent(key).length;
+  }
+
   /** Forgets every attempt of `key`. */
   clear(key: string): void {
     this.attempts.delete(key);

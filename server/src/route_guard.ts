@@ -54,10 +54,7 @@ export function requireDeclaredPermissions(app: FastifyInstance): void {
  * that a browser can read a refusal too.
  */
 export function guardRequests(app: FastifyInstance, authenticate: Authenticate): void {
-  app.decorateRequest('principal', null);
-  app.addHook('onRequest', async (request) => {
-    // The not-found answer is the same for everyone.
-    if (request.is404) return;
+  const check = (request: FastifyRequest) => {
     const permission = request.routeOptions.config.permission;
     if (permission === 'public') return;
     const principal = authenticate(request);
@@ -67,5 +64,31 @@ export function guardRequests(app: FastifyInstance, authenticate: Authenticate):
     if (permission === undefined || !mayUse(principal, permission)) {
       throw forbidden(permission === 'owner_or_admin' ? OWNER_OR_ADMIN : NO_ACCESS);
     }
+  };
+  app.decorateRequest('principal', null);
+  app.decorate('confirmPrincipal', (request: FastifyRequest) => {
+    const before = request.principal;
+    check(request);
+    // The same token cannot name someone else, but say so rather than rely on it.
+    const after = request.principal;
+    if (before && (after?.userId !== before.userId || after.memberId !== before.memberId)) {
+      throw unauthorized();
+    }
   });
+  app.addHook('onRequest', async (request) => {
+    // The not-found answer is the same for everyone.
+    if (request.is404) return;
+    check(request);
+  });
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * Checks the request's sender again, as the guard did when it arrived: a request that runs
+     * long (an upload) must not store or send anything once the session has ended, the member
+     * was suspended or lost the section, or the business was blocked meanwhile.
+     */
+    confirmPrincipal(request: FastifyRequest): void;
+  }
 }

@@ -93,14 +93,14 @@ describe('the route table', () => {
 const PHONE = '923009990777';
 const ISO_TIME = /\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(?:\.\d+)?Z/g;
 const STORED_NAME = /[0-9a-f]{32}/g;
-const TOKEN = /"access_token":"[^"]+"/g;
+const TOKEN = /"(access_token|device_token)":"[^"]+"/g;
 
 /** An answer with what differs between two panels by nature (times, tokens, file names) blanked. */
 function comparable(response: LightMyRequestResponse) {
   const body = response.body
     .replace(ISO_TIME, '<time>')
     .replace(STORED_NAME, '<file>')
-    .replace(TOKEN, '"access_token":"<token>"');
+    .replace(TOKEN, '"$1":"<token>"');
   const json = /^application\/json/.test(String(response.headers['content-type']));
   return { status: response.statusCode, body: json ? (JSON.parse(body) as unknown) : body };
 }

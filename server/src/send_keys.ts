@@ -27,6 +27,23 @@ export interface SendKey {
   fingerprint: string;
 }
 
+/**
+ * What a parsed body says, as text that does not depend on how it was written: object keys in
+ * sorted order at every depth. The same send with its JSON keys in another order (another
+ * client library, a retry built afresh) is the same request.
+ */
+export function canonicalJson(value: unknown): string {
+  return JSON.stringify(value, (_key, inner: unknown) =>
+    inner !== null && typeof inner === 'object' && !Array.isArray(inner)
+      ? Object.fromEntries(
+          Object.entries(inner as Record<string, unknown>).sort(([a], [b]) =>
+            a < b ? -1 : a > b ? 1 : 0,
+          ),
+        )
+      : inner,
+  );
+}
+
 /** The key of a send request, or null when it names none; `asked` is what it asks for. */
 export function sendKeyOf(request: FastifyRequest, asked: unknown): SendKey | null {
   const key = request.headers[SEND_KEY_HEADER];
@@ -35,7 +52,7 @@ export function sendKeyOf(request: FastifyRequest, asked: unknown): SendKey | nu
     throw badRequest('Idempotency-Key must be 1 to 255 visible characters');
   }
   const fingerprint = createHash('sha256')
-    .update(`${request.method} ${request.routeOptions.url}\n${JSON.stringify(asked)}`)
+    .update(`${request.method} ${request.routeOptions.url}\n${canonicalJson(asked)}`)
     .digest('base64url');
   return { businessId: businessOf(request), key, fingerprint };
 }

@@ -15,12 +15,15 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** A started panel process; `output` is everything it printed so far. */
+export type PanelProcess = ChildProcess & { output(): string };
+
 /** The panel's own command line in a process of its own, as an operator runs it. */
 export async function startPanelProcess(
   dataDir: string,
   port: number,
   env: Record<string, string> = {},
-) {
+): Promise<PanelProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts'], {
     cwd: ROOT,
     env: {
@@ -35,6 +38,11 @@ export async function startPanelProcess(
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // A test that timed out while the panel was starting never gets to kill it: the test run's
+  // own end does.
+  const orphaned = () => child.kill('SIGKILL');
+  process.once('exit', orphaned);
+  child.once('exit', () => process.off('exit', orphaned));
   let output = '';
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -43,7 +51,7 @@ export async function startPanelProcess(
     if (child.exitCode !== null) throw new Error(`the panel exited:\n${output}`);
     try {
       await fetch(`http://127.0.0.1:${port}/api/auth/me`);
-      return child;
+      return Object.assign(child, { output: () => output });
     } catch {
       if (Date.now() > deadline) throw new Error(`the panel did not start:\n${output}`);
       await new Promise((resolve) => setTimeout(resolve, 100));

@@ -54,7 +54,12 @@ export async function register(
     payload: { business_name: businessName, email, password },
   });
   expect(response.statusCode).toBe(201);
-  return response.json() as { access_token: string; token_type: string; user: { id: number } };
+  return response.json() as {
+    access_token: string;
+    token_type: string;
+    user: { id: number };
+    device_token: string;
+  };
 }
 
 export const login = (panel: Panel, email: string, password: string, remoteAddress = '10.0.0.1') =>

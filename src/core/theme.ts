@@ -13,6 +13,12 @@ export const DANGER = '#E53935';
 /** The whole app draws text at this fraction of its nominal size, whatever the phone asks. */
 export const TEXT_SCALE = 0.9;
 
+/**
+ * The most the phone's own font size may enlarge a toolkit label (a button's, a chip's): none,
+ * as for every other text of the app, so a large system font never breaks a row of buttons.
+ */
+export const MAX_FONT_SCALE = 1;
+
 export const THEME_CHANGE_MS = 200;
 
 /** Colours the screens use beyond the Material scheme. */

@@ -68,6 +68,36 @@ describe('MessageModel decoding', () => {
     expect(message({}).failureReason).toBeNull();
   });
 
+  // Every field set to something other than its default, so that one a copy drops shows.
+  const EVERY_FIELD = message({
+    ...FULL,
+    message_type: 'interactive',
+    whatsapp_status: 'failed',
+    failure_reason: 'Message Undeliverable.',
+    interactive: {
+      type: 'button',
+      body: 'Kya chahiye?',
+      options: [{ id: 'price', title: 'Price list' }],
+    },
+  });
+  const fields = (m: MessageModel) => Object.entries(m);
+
+  it.each([
+    ['a star', { isStarred: false }],
+    ['a status', { whatsappStatus: 'read' }],
+  ] as const)('a copy with %s changed keeps every other field', (_case, change) => {
+    const copy = EVERY_FIELD.with(change);
+    const changed = Object.keys(change)[0];
+    expect(fields(copy).filter(([key]) => key !== changed)).toEqual(
+      fields(EVERY_FIELD).filter(([key]) => key !== changed),
+    );
+    expect(copy).toMatchObject(change);
+  });
+
+  it('comes back from its JSON with every field, as a restart reads the kept thread', () => {
+    expect(fields(MessageModel.fromJson(EVERY_FIELD.toJson()))).toEqual(fields(EVERY_FIELD));
+  });
+
   it.each([
     ['no id', { ...FULL, id: undefined }],
     ['a null id', { ...FULL, id: null }],

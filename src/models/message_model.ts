@@ -101,6 +101,7 @@ export class MessageModel {
       received_at: this.receivedAt,
       duration: this.duration,
       interactive: this.interactive?.toJson() ?? null,
+      failure_reason: this.failureReason,
     };
   }
 
@@ -118,6 +119,7 @@ export class MessageModel {
       this.receivedAt,
       this.duration,
       this.interactive,
+      this.failureReason,
     );
   }
 

@@ -2,6 +2,9 @@ import { asObject, boolOr, optionalString, requiredInt, stringList, stringOr } f
 
 export type PermissionKey = 'contacts' | 'campaigns' | 'auto_replies';
 
+/** What a part of the app needs: a section's permission, or running the account itself. */
+export type AccessNeed = PermissionKey | 'owner_or_admin';
+
 /** The signed-in account: a business, or a team member acting inside one. */
 export class UserModel {
   constructor(
@@ -53,5 +56,15 @@ export class UserModel {
     if (!this.isTeamMember) return true;
     if (this.memberRole === 'admin') return true;
     return this.permissions.includes(key);
+  }
+
+  /**
+   * Whether the account may use what `need` names. Running the account (its team) is the
+   * business's and its admins' alone, whatever permissions a member was given, as the panel
+   * decides it.
+   */
+  mayUse(need: AccessNeed): boolean {
+    if (need !== 'owner_or_admin') return this.hasPermission(need);
+    return !this.isTeamMember || this.memberRole === 'admin';
   }
 }

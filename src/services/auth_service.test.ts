@@ -4,6 +4,7 @@ import { pushTokensOf } from '../../server/src/push_tokens';
 import { ApiClient } from '../core/api_client';
 import { appConfig } from '../core/config';
 import { AppStorage } from '../core/storage';
+import { loginDeviceFake } from '../platform/login_device/fake';
 import { secrets } from '../platform/secure_storage/fake';
 import { raw as prefs } from '../platform/preferences/fake';
 import { rawRequest } from '../test_support/raw_http';
@@ -20,6 +21,7 @@ beforeEach(() => {
   harness.requests.length = 0;
   secrets.clear();
   prefs.clear();
+  loginDeviceFake.reset();
 });
 
 /** A loopback port that nothing listens on. */
@@ -66,13 +68,22 @@ describe('AuthService', () => {
     expect(lastRequest().headers.authorization).toBeUndefined();
   });
 
-  it('logs in with exactly e-mail and password and keeps both records', async () => {
+  it('logs in with e-mail, password and the device token kept since registering', async () => {
     await AuthService.register('Multan Mart', 'multan@example.com', 'password-2');
+    const device = loginDeviceFake.token;
+    expect(device).toEqual(expect.any(String));
     await AuthService.logout();
+    // Signing out forgets the sign-in, not that this phone has signed in here before.
+    expect(loginDeviceFake.token).toBe(device);
     harness.requests.length = 0;
 
     const user = await AuthService.login('multan@example.com', 'password-2');
-    expect(lastRequest().body).toEqual({ email: 'multan@example.com', password: 'password-2' });
+    expect(lastRequest().body).toEqual({
+      email: 'multan@example.com',
+      password: 'password-2',
+      device_token: device,
+    });
+    expect(loginDeviceFake.token).toBe(device);
     expect(secrets.get('wc_token')).toEqual(expect.any(String));
     expect(JSON.parse(prefs.get('wc_user')!)).toBe(user.toJson());
   });

@@ -5,6 +5,7 @@ import { endSession } from '../core/session';
 import { AppStorage } from '../core/storage';
 import { asObject, DecodeError } from '../models/json';
 import { UserModel } from '../models/user_model';
+import { loginDevice } from '../platform/login_device';
 
 async function storeSignIn(body: unknown): Promise<UserModel> {
   const json = asObject(body, 'sign-in answer');
@@ -13,7 +14,14 @@ async function storeSignIn(body: unknown): Promise<UserModel> {
   const user = UserModel.fromJson(json.user);
   await AppStorage.setToken(token);
   await AppStorage.setUser(user.toJson());
+  if (typeof json.device_token === 'string') await loginDevice.set(json.device_token);
   return user;
+}
+
+/** The device token, sent back so that the panel knows this phone signed in before. */
+async function withDevice<T extends object>(body: T): Promise<T & { device_token?: string }> {
+  const device = await loginDevice.get();
+  return device === null ? body : { ...body, device_token: device };
 }
 
 const LOGOUT_TIMEOUT_MS = 3000;
@@ -21,17 +29,16 @@ const LOGOUT_TIMEOUT_MS = 3000;
 export const AuthService = throwingApiProblems({
   async login(email: string, password: string): Promise<UserModel> {
     const client = await ApiClient.client();
-    const response = await client.post('/auth/login', { email, password });
+    const response = await client.post('/auth/login', await withDevice({ email, password }));
     return storeSignIn(response.data);
   },
 
   async register(businessName: string, email: string, password: string): Promise<UserModel> {
     const client = await ApiClient.client();
-    const response = await client.post('/auth/register', {
-      business_name: businessName,
-      email,
-      password,
-    });
+    const response = await client.post(
+      '/auth/register',
+      await withDevice({ business_name: businessName, email, password }),
+    );
     return storeSignIn(response.data);
   },
 

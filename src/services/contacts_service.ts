@@ -16,8 +16,14 @@ import { appendFile, type UploadFile } from './multipart';
 
 /** The most contacts one list answer holds; the screen asks for all of them. */
 export const CONTACTS_LIMIT = 10000;
-/** The campaign form's picker asks for no more than this many. */
-export const PICKER_LIMIT = 500;
+/** The campaign form's picker reads the book in pages of this many. */
+export const PICKER_PAGE = 100;
+
+/** One page of the picker: the contacts matching `search` (all for ""), from `offset` on. */
+export interface PickerPageQuery {
+  search: string;
+  offset: number;
+}
 export const EXPORT_FILE_NAME = 'contacts_export.csv';
 
 export type { ContactInput };
@@ -43,10 +49,18 @@ export const ContactsService = throwingApiProblems({
     return decodeContacts(response.data);
   },
 
-  /** The first 500 contacts, as the campaign form's picker offers them. */
-  async getPickerContacts({ signal }: RequestOptions = {}): Promise<PickerContact[]> {
+  /**
+   * A page of the campaign form's picker, searched on the panel as the contacts screen is; a
+   * page shorter than `PICKER_PAGE` is the book's last.
+   */
+  async getPickerContacts(
+    { search, offset }: PickerPageQuery,
+    { signal }: RequestOptions = {},
+  ): Promise<PickerContact[]> {
+    const params: Record<string, string | number> = { limit: PICKER_PAGE, offset };
+    if (search) params.search = search;
     const client = await ApiClient.client();
-    const response = await client.get('/contacts/', { params: { limit: PICKER_LIMIT }, signal });
+    const response = await client.get('/contacts/', { params, signal });
     return listOf(response.data, 'contacts', pickerContactFromJson);
   },
 

@@ -20,7 +20,10 @@ let run = 0;
 // One panel for the file: the app's HTTP client keeps the base URL it was first made with.
 beforeAll(async () => {
   ApiClient.init();
-  harness = await startPanel();
+  // 220 sends to one chat as fast as the client goes: the pace a person types at is not what
+  // is tested here.
+  const unpaced = { perSecond: 1_000_000, burst: 1_000_000 };
+  harness = await startPanel({ sendRates: { business: unpaced, conversation: unpaced } });
 });
 afterAll(() => harness.close());
 beforeEach(async () => {

@@ -35,8 +35,12 @@ describe('SettingsService', () => {
     expect(lastRequest()).toMatchObject({ method: 'GET', url: '/api/settings/' });
   });
 
-  it('saves exactly the three business keys, empty ones included', async () => {
-    await SettingsService.saveBusinessInfo('New Name', '', '+92 300 1234567');
+  it('saves the business keys it is given, empty ones included', async () => {
+    await SettingsService.saveBusinessInfo({
+      businessName: 'New Name',
+      supportEmail: '',
+      supportPhone: '+92 300 1234567',
+    });
     expect(lastRequest()).toMatchObject({ method: 'PUT', url: '/api/settings/' });
     expect(lastRequest().body).toEqual({
       business_name: 'New Name',
@@ -44,6 +48,16 @@ describe('SettingsService', () => {
       support_phone: '+92 300 1234567',
     });
     expect((await SettingsService.getSettings()).business_name).toBe('New Name');
+  });
+
+  it('sends only the keys that changed, and the panel keeps the others', async () => {
+    await SettingsService.saveBusinessInfo({ supportEmail: 'help@shop.example' });
+    expect(lastRequest().body).toEqual({ support_email: 'help@shop.example' });
+    expect(await SettingsService.getSettings()).toMatchObject({
+      business_name: 'Settings Shop',
+      support_email: 'help@shop.example',
+      support_phone: null,
+    });
   });
 
   it('saves an uploaded logo with "logo_url" alone', async () => {

@@ -1,6 +1,7 @@
 import { throwingApiProblems } from '../core/api_problem';
 import { ApiClient } from '../core/api_client';
 import type { RequestOptions } from '../core/request_options';
+import type { BusinessInfoChanges } from '../models/business_info';
 import { asObject, type JsonObject } from '../models/json';
 
 /** The business's own profile on the panel: name, support contacts and logo. */
@@ -11,18 +12,14 @@ export const SettingsService = throwingApiProblems({
     return asObject(response.data, 'business settings');
   },
 
-  /** The three business keys always travel together; the answer is not read. */
-  async saveBusinessInfo(
-    businessName: string,
-    supportEmail: string,
-    supportPhone: string,
-  ): Promise<void> {
+  /** Sends only the business keys that changed; the answer is not read. */
+  async saveBusinessInfo(changes: BusinessInfoChanges): Promise<void> {
+    const body: Record<string, string> = {};
+    if (changes.businessName !== undefined) body.business_name = changes.businessName;
+    if (changes.supportEmail !== undefined) body.support_email = changes.supportEmail;
+    if (changes.supportPhone !== undefined) body.support_phone = changes.supportPhone;
     const client = await ApiClient.client();
-    await client.put('/settings/', {
-      business_name: businessName,
-      support_email: supportEmail,
-      support_phone: supportPhone,
-    });
+    await client.put('/settings/', body);
   },
 
   /** Points the profile at an uploaded picture, which the panel also gives WhatsApp. */

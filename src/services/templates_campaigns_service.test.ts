@@ -100,16 +100,25 @@ describe('TemplatesService and CampaignsService against the panel', () => {
     expect(await CampaignsService.getCampaigns()).toEqual([]);
   });
 
-  it("reads the picker's contacts: the first 500, id, name and phone", async () => {
+  it("reads the picker's contacts a page at a time: id, name and phone", async () => {
     for (let i = 0; i < 3; i++) {
       createContact(harness.panel.db, businessId, { name: `C${i}`, phone: `92300000000${i}` });
     }
-    const contacts = await ContactsService.getPickerContacts();
-    expect(requests()[0]).toMatchObject({ method: 'GET', url: '/api/contacts/?limit=500' });
+    const contacts = await ContactsService.getPickerContacts({ search: '', offset: 0 });
+    expect(requests()[0]).toMatchObject({
+      method: 'GET',
+      url: '/api/contacts/?limit=100&offset=0',
+    });
     expect(contacts).toEqual([
       { id: expect.any(Number), name: 'C0', phone: '923000000000' },
       { id: expect.any(Number), name: 'C1', phone: '923000000001' },
       { id: expect.any(Number), name: 'C2', phone: '923000000002' },
     ]);
+    const searched = await ContactsService.getPickerContacts({ search: 'c2', offset: 100 });
+    expect(requests()[1]).toMatchObject({
+      method: 'GET',
+      url: '/api/contacts/?limit=100&offset=100&search=c2',
+    });
+    expect(searched).toEqual([]);
   });
 });

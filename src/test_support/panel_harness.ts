@@ -22,7 +22,7 @@ export interface PanelHarness {
  * manifest URL point at it and every request it receives is recorded.
  */
 export async function startPanel(
-  options: Pick<PanelOptions, 'extraApiRoutes'> = {},
+  options: Pick<PanelOptions, 'extraApiRoutes' | 'sendRates'> = {},
 ): Promise<PanelHarness> {
   const requests: RecordedRequest[] = [];
   const panel = await buildPanel({

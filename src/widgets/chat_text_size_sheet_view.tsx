@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import {
   CHAT_BASE_FONT_SIZE,
@@ -17,6 +16,7 @@ import { useAppTheme } from '../core/use_app_theme';
 import { useNotifier } from '../core/value_notifier';
 import { AppText } from './app_text';
 import { BottomSheet } from './bottom_sheet';
+import { Button } from './paper_controls';
 
 const PREVIEW = 'Assalam-o-Alaikum! Ye message is size mein dikhega. 👍';
 const STEP = (MAX_CHAT_SCALE - MIN_CHAT_SCALE) / CHAT_SCALE_DIVISIONS;

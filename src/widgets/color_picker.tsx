@@ -9,7 +9,7 @@ import {
   type ViewProps,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { BRAND, BRAND_LIGHT } from '../core/theme';
 import { useAppTheme } from '../core/use_app_theme';
@@ -23,6 +23,7 @@ import {
   rgbToHsv,
   type Rgb,
 } from './color_math';
+import { Button } from './paper_controls';
 
 /**
  * What the picker works on. Hue and saturation are kept here rather than re-derived from the

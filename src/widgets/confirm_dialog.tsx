@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { showDialog } from '../core/dialogs';
 import { DANGER } from '../core/theme';
 import { useAppTheme } from '../core/use_app_theme';
 import { AppText } from './app_text';
+import { Button } from './paper_controls';
 
 export interface ConfirmOptions {
   title: string;

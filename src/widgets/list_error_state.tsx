@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { BRAND } from '../core/theme';
 import { useAppTheme } from '../core/use_app_theme';
 import { AppText } from './app_text';
+import { Button } from './paper_controls';
 
 interface Props {
   /** What could not be loaded, in the screen's words. */

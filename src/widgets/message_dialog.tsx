@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { showDialog } from '../core/dialogs';
 import { BRAND } from '../core/theme';
 import { useAppTheme } from '../core/use_app_theme';
 import { AppText } from './app_text';
+import { Button } from './paper_controls';
 
 function MessageContent({
   title,

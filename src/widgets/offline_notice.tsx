@@ -1,15 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../core/use_app_theme';
 import { AppText } from './app_text';
 
+interface Props {
+  text: string;
+  testID: string;
+  /** Offered as "Retry" at the end, where nothing tries again by itself. */
+  onRetry?: () => void;
+}
+
 /**
- * Over a list that a later poll could not refresh: it stays, marked as possibly old.
- * `testID` marks the notice; its text adds "-text".
+ * Over a list that a later load could not refresh: it stays, marked as possibly old.
+ * `testID` marks the notice; its text adds "-text", its retry "-retry".
  */
-export function OfflineNotice({ text, testID }: { text: string; testID: string }) {
+export function OfflineNotice({ text, testID, onRetry }: Props) {
   const theme = useAppTheme();
+  const colour = theme.dark ? '#FCD34D' : '#8A5300';
   return (
     <View
       style={[styles.notice, { backgroundColor: theme.dark ? '#3A2E12' : '#FFF4E5' }]}
@@ -17,14 +25,22 @@ export function OfflineNotice({ text, testID }: { text: string; testID: string }
       testID={testID}
     >
       <MaterialIcons name="cloud-off" size={16} color="#B26A00" />
-      <AppText
-        size={12}
-        color={theme.dark ? '#FCD34D' : '#8A5300'}
-        style={styles.text}
-        testID={`${testID}-text`}
-      >
+      <AppText size={12} color={colour} style={styles.text} testID={`${testID}-text`}>
         {text}
       </AppText>
+      {onRetry ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onRetry}
+          hitSlop={8}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          testID={`${testID}-retry`}
+        >
+          <AppText size={12} weight="bold" color={colour}>
+            Retry
+          </AppText>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -38,4 +54,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   text: { flex: 1 },
+  retry: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 6 },
+  pressed: { opacity: 0.6 },
 });

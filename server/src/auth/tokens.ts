@@ -156,6 +156,12 @@ export function revokeTokens(db: Db, userId: number): number {
   return db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(userId).changes;
 }
 
+/** Signs the business owner out everywhere; the team members stay signed in. */
+export function revokeOwnerTokens(db: Db, userId: number): number {
+  return db.prepare('DELETE FROM access_tokens WHERE user_id = ? AND member_id IS NULL').run(userId)
+    .changes;
+}
+
 /** Signs one team member out everywhere. */
 export function revokeMemberTokens(db: Db, memberId: number): number {
   return db.prepare('DELETE FROM access_tokens WHERE member_id = ?').run(memberId).changes;

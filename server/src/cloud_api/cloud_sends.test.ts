@@ -8,9 +8,10 @@ import {
   until,
   type CloudPanel,
 } from '../fake_graph/cloud_panel';
-import { menuFromBody } from '../bot/bot_records';
-import { createMenu } from '../bot/bot_store';
-import { multipart, type FormPart } from '../test_support';
+import { menuFromBody, ruleFromBody } from '../bot/bot_records';
+import { createMenu, createRule } from '../bot/bot_store';
+import { addMember, multipart, type FormPart } from '../test_support';
+import { NOT_OWN_UPLOAD } from '../uploads/upload_owner';
 
 const CUSTOMER = '923001234567';
 
@@ -93,6 +94,44 @@ describe('a business on the Cloud API', () => {
         status: 'CONNECTED',
       });
     });
+
+    it.each([
+      ['its admin is suspended', 'suspend'],
+      ['the business is blocked', 'block'],
+    ] as const)(
+      'stores nothing when %s while Meta is checking the number',
+      async (_case, change) => {
+        const { member, token } = await addMember(cloud.panel, owner.id, {
+          email: 'admin@shop.example',
+          role: 'admin',
+        });
+        cloud.fake.holdNumberLookups();
+        const connecting = connectOver(cloud.base, {
+          ...owner.headers,
+          authorization: `Bearer ${token}`,
+        });
+        await until(
+          () => cloud.fake.waitingLookups,
+          (waiting) => waiting === 1,
+        );
+        if (change === 'suspend') {
+          cloud.panel.db
+            .prepare("UPDATE team_members SET status = 'suspended' WHERE id = ?")
+            .run(member.id);
+        } else {
+          cloud.panel.db.prepare('UPDATE users SET is_blocked = 1 WHERE id = ?').run(owner.id);
+        }
+        cloud.fake.release();
+        expect((await connecting).status).toBe(401);
+        const stored = cloud.panel.db
+          .prepare(
+            'SELECT phone_number_id, access_token_sealed FROM whatsapp_connections WHERE business_id = ?',
+          )
+          .get(owner.id) as
+          { phone_number_id: string | null; access_token_sealed: string | null } | undefined;
+        expect(stored?.access_token_sealed ?? null).toBeNull();
+      },
+    );
 
     it('refuses a number another business of the panel connected', async () => {
       expect((await connectOver(cloud.base, owner.headers)).status).toBe(200);
@@ -346,6 +385,68 @@ describe('a business on the Cloud API', () => {
         ...expected,
       });
     });
+  });
+
+  it.each([
+    ['its own upload goes to Graph', 'own'],
+    ["another business's upload fails the send, and nothing of it reaches Graph", 'theirs'],
+  ] as const)('an automatic answer naming a file: %s', async (_case, whose) => {
+    await chatting();
+    const other = await registerOver(cloud.base, 'other@shop.example');
+    const PNG = Buffer.from(
+      '89504e470d0a1a0a0000000d494844520000000100000001080600000' +
+        '01f15c4890000000d49444154789c6360000002000154a24f5f0000000049454e44ae426082',
+      'hex',
+    );
+    const body = multipart([
+      { name: 'file', filename: 'stock.png', contentType: 'image/png', data: PNG },
+    ]);
+    const uploaded = await fetch(`${cloud.base}/api/media/upload`, {
+      method: 'POST',
+      headers: {
+        authorization: (whose === 'own' ? owner : other).headers.authorization,
+        ...body.headers,
+      },
+      body: body.payload,
+    });
+    const { filename } = (await uploaded.json()) as { filename: string };
+    // Saved straight into the database, as a rule kept from before its files were checked.
+    createRule(
+      cloud.panel.db,
+      owner.id,
+      ruleFromBody({
+        name: 'Stock',
+        trigger_keyword: 'stock',
+        match_type: 'exact',
+        responses: [{ type: 'image', media_url: `/uploads/${filename}`, caption: 'Naya stock' }],
+      }),
+    );
+    await cloud.fake.customerWrites(NUMBER.phoneNumberId, { waId: CUSTOMER }, [
+      {
+        from: CUSTOMER,
+        id: 'wamid.STOCK',
+        timestamp: String(Math.floor(Date.now() / 1000)),
+        type: 'text',
+        text: { body: 'stock' },
+      },
+    ]);
+    const answer = await until(
+      last,
+      (message) =>
+        message.direction === 'outbound' &&
+        (message.whatsapp_status === 'sent' || message.whatsapp_status === 'failed'),
+    );
+    if (whose === 'own') {
+      expect(answer.whatsapp_status).toBe('sent');
+      expect(cloud.fake.accepted.map((attempt) => attempt.payload.type)).toEqual(['image']);
+      expect([...cloud.fake.media.values()].map((file) => file.phoneNumberId)).toEqual([
+        NUMBER.phoneNumberId,
+      ]);
+    } else {
+      expect(answer).toMatchObject({ whatsapp_status: 'failed', failure_reason: NOT_OWN_UPLOAD });
+      expect(cloud.fake.attempts).toEqual([]);
+      expect(cloud.fake.media.size).toBe(0);
+    }
   });
 
   it("answers a customer's keyword with its menu through Graph, and the pick with its follow-ups", async () => {

@@ -152,6 +152,7 @@ export class FakeGraph {
   private readonly expiring = new Set<string>();
   private readonly corrupting = new Set<string>();
   private held: (() => void)[] | null = null;
+  private heldLookups: (() => void)[] | null = null;
   private readonly pending = new Set<Promise<void>>();
 
   /** Its own address, once it listens. */
@@ -208,9 +209,20 @@ export class FakeGraph {
     this.held ??= [];
   }
 
+  /** Questions about a number wait for their answer, until `release`. */
+  holdNumberLookups(): void {
+    this.heldLookups ??= [];
+  }
+
+  /** How many questions about a number are waiting for their answer. */
+  get waitingLookups(): number {
+    return this.heldLookups?.length ?? 0;
+  }
+
   release(): void {
-    const held = this.held ?? [];
+    const held = [...(this.held ?? []), ...(this.heldLookups ?? [])];
     this.held = null;
+    this.heldLookups = null;
     for (const go of held) go();
   }
 
@@ -343,6 +355,8 @@ export class FakeGraph {
       const caller = this.authorised(request);
       if (!caller) return this.refuse(reply, 190);
       if (id === caller.phoneNumberId) {
+        const held = this.heldLookups;
+        if (held) await new Promise<void>((resolve) => held.push(resolve));
         return {
           verified_name: caller.verifiedName,
           display_phone_number: caller.displayPhoneNumber,

@@ -305,7 +305,12 @@ export class OutboundDispatcher {
           const outgoing = outgoingMessage(
             this.db,
             this.uploadsDir,
-            { recipient: row.recipient, sendKey: row.send_key, request },
+            {
+              businessId: row.business_id,
+              recipient: row.recipient,
+              sendKey: row.send_key,
+              request,
+            },
             message,
           );
           outcome = await transport.send(outgoing);

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { MenuPayload } from '../bot/bot_answer';
 import type { Db } from '../db';
+import { ApiError } from '../errors';
 import type { MessageRow } from '../inbox';
 import type {
   MediaKindSent,
@@ -11,6 +12,7 @@ import type {
   OutgoingMessage,
 } from '../transport/transport';
 import { MEDIA_TYPES } from '../uploads/media_types';
+import { requireOwnMedia } from '../uploads/upload_owner';
 import type { SendRequest } from './outbound_queue';
 
 /** A file of the uploads folder, by the path the panel links it under (subfolders allowed). */
@@ -43,14 +45,17 @@ export function mediaRef(url: string, uploadsDir: string): MediaRef {
   return { upload: stored[1], path: file, mime: mimeOf(stored[1]) };
 }
 
+/** Where a send takes its file from, given the address it names. */
+type MediaOf = (url: string) => MediaRef;
+
 const MEDIA_TYPES_SENT: readonly string[] = ['image', 'video', 'document', 'audio', 'sticker'];
 
-function mediaBody(message: MessageRow, uploadsDir: string, filename?: string): OutgoingBody {
+function mediaBody(message: MessageRow, mediaOf: MediaOf, filename?: string): OutgoingBody {
   const type = (message.message_type === 'voice' ? 'audio' : message.message_type) as MediaKindSent;
   if (!MEDIA_TYPES_SENT.includes(type) || !message.media_url) {
     throw new Error(`A ${message.message_type} message without its file cannot be sent`);
   }
-  const media = mediaRef(message.media_url, uploadsDir);
+  const media = mediaOf(message.media_url);
   const content = message.content ?? '';
   if (type === 'document') {
     const name = filename || path.basename(message.media_url.split(/[?#]/)[0]);
@@ -92,7 +97,7 @@ function bodyOf(
   request: SendRequest,
   message: MessageRow | null,
   sendKey: string,
-  uploadsDir: string,
+  mediaOf: MediaOf,
 ): OutgoingBody {
   if (request.kind === 'reaction') {
     return { type: 'reaction', wamid: request.quotedWamid, emoji: request.emoji };
@@ -104,7 +109,7 @@ function bodyOf(
       language: request.language,
       parameters: request.parameters,
       ...(request.header
-        ? { header: { type: request.header.type, media: mediaRef(request.header.url, uploadsDir) } }
+        ? { header: { type: request.header.type, media: mediaOf(request.header.url) } }
         : {}),
     };
   }
@@ -114,7 +119,7 @@ function bodyOf(
     case 'text':
       return { type: 'text', text, previewUrl: /https?:\/\/\S/.test(text) };
     case 'media':
-      return mediaBody(message, uploadsDir, request.filename);
+      return mediaBody(message, mediaOf, request.filename);
     case 'location':
       return {
         type: 'location',
@@ -138,9 +143,15 @@ function bodyOf(
 export function outgoingMessage(
   db: Db,
   uploadsDir: string,
-  send: { recipient: string; sendKey: string; request: SendRequest },
+  send: { businessId: number; recipient: string; sendKey: string; request: SendRequest },
   message: MessageRow | null,
 ): OutgoingMessage {
+  // Whatever queued it, a send uploads to WhatsApp only its own business's files: another's
+  // upload named in a saved answer or a campaign fails the send rather than leave the panel.
+  const mediaOf: MediaOf = (url) => {
+    requireOwnMedia(db, send.businessId, [url], (detail) => new ApiError(422, detail));
+    return mediaRef(url, uploadsDir);
+  };
   let quote: string | null = null;
   if (message?.quoted_message_id != null) {
     quote =
@@ -153,6 +164,6 @@ export function outgoingMessage(
     to: send.recipient.replace(/\D/g, ''),
     quote,
     callback: send.sendKey,
-    body: bodyOf(send.request, message, send.sendKey, uploadsDir),
+    body: bodyOf(send.request, message, send.sendKey, mediaOf),
   };
 }

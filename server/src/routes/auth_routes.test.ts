@@ -334,32 +334,85 @@ describe('login rate limit', () => {
   });
 });
 
-describe('login limit per account', () => {
-  const ACCOUNT_LIMIT = 4;
-  const panel = usePanel({ loginFailureLimit: 100, accountFailureLimit: ACCOUNT_LIMIT });
+describe('failed logins at one account', () => {
+  const waits: number[] = [];
+  const panel = usePanel({
+    loginFailureLimit: 100,
+    signIn: { freeFailures: 2, firstDelayMs: 1000, maxDelayMs: 8000, deviceFailureLimit: 3 },
+    // The waits are recorded instead of waited: what is asserted is how long each would be.
+    signInPause: async (ms) => {
+      waits.push(ms);
+    },
+  });
   const email = 'owner@shop.example';
-
-  it('stops guesses at one account from many addresses, and a success clears it', async () => {
-    await register(panel());
-    await register(panel(), 'other@shop.example');
-    for (let i = 0; i < ACCOUNT_LIMIT; i++) {
-      expectError(await login(panel(), ' OWNER@shop.example', 'a guess', `10.0.1.${i}`), 400);
-    }
-    expectError(await login(panel(), email, PASSWORD, '10.0.2.1'), 429);
-    // Other accounts, from the same addresses, are not held up.
-    expect((await login(panel(), 'other@shop.example', PASSWORD, '10.0.1.0')).statusCode).toBe(200);
+  beforeEach(() => {
+    waits.length = 0;
   });
 
-  it('forgets the account’s failures once its owner signs in', async () => {
+  const loginWith = (password: string, device: { body?: string; cookie?: string } = {}) =>
+    panel().app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email, password, ...(device.body ? { device_token: device.body } : {}) },
+      headers: device.cookie ? { cookie: `tamsel_device=${device.cookie}` } : {},
+      remoteAddress: '10.0.9.9',
+    });
+  const strangers = async (times: number) => {
+    for (let i = 0; i < times; i++) {
+      expectError(await login(panel(), email, 'a guess', `10.0.1.${i}`), 400);
+    }
+  };
+
+  it('answer later and later from unknown devices, up to a cap, and never refuse', async () => {
     await register(panel());
-    for (let i = 0; i < ACCOUNT_LIMIT - 1; i++) {
-      expectError(await login(panel(), email, 'a guess', '10.0.1.1'), 400);
-    }
-    expect((await login(panel(), email, PASSWORD, '10.0.1.2')).statusCode).toBe(200);
-    for (let i = 0; i < ACCOUNT_LIMIT; i++) {
-      expectError(await login(panel(), email, 'a guess', '10.0.1.1'), 400);
-    }
-    expectError(await login(panel(), email, PASSWORD, '10.0.1.2'), 429);
+    await strangers(7);
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 8000]);
+    // The owner on a new phone, with the right password, is let in at once.
+    expect((await login(panel(), email, PASSWORD, '10.0.2.1')).statusCode).toBe(200);
+    expect(waits).toHaveLength(5);
+  });
+
+  it('hand every sign-in a device token, the same one again on the same device', async () => {
+    const registered = await register(panel());
+    const first = await loginWith(PASSWORD, { body: registered.device_token });
+    expect(first.json().device_token).toBe(registered.device_token);
+    const cookie = first.cookies.find((c) => c.name === 'tamsel_device')!;
+    expect(cookie).toMatchObject({
+      value: registered.device_token,
+      path: '/api/auth',
+      httpOnly: true,
+      sameSite: 'Strict',
+    });
+    // A token the panel never gave out is not taken up.
+    const invented = 'x'.repeat(43);
+    expect((await loginWith(PASSWORD, { body: invented })).json().device_token).not.toBe(invented);
+  });
+
+  it.each([
+    ['in the body', (token: string) => ({ body: token })],
+    ['in its cookie', (token: string) => ({ cookie: token })],
+  ])(
+    'do not slow a device that signed in before, its token %s',
+    async (_case, device: (token: string) => { body?: string; cookie?: string }) => {
+      const { device_token: token } = await register(panel());
+      await strangers(6);
+      const slowed = waits.length;
+      expectError(await loginWith('my own typo', device(token)), 400);
+      expect(waits).toHaveLength(slowed);
+      expect((await loginWith(PASSWORD, device(token))).statusCode).toBe(200);
+    },
+  );
+
+  it('treat a known device that fails too often, or one of another account, as a stranger', async () => {
+    const { device_token: token } = await register(panel());
+    const { device_token: otherDevice } = await register(panel(), 'other@shop.example');
+    await strangers(2);
+    expectError(await loginWith('a guess', { body: otherDevice }), 400);
+    expect(waits).toEqual([1000]);
+    for (let i = 0; i < 3; i++) expectError(await loginWith('a guess', { body: token }), 400);
+    expect(waits).toEqual([1000]);
+    expectError(await loginWith('a guess', { body: token }), 400);
+    expect(waits).toEqual([1000, 2000]);
   });
 });
 

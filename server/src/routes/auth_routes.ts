@@ -1,5 +1,7 @@
+import cookie from '@fastify/cookie';
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   createBusiness,
@@ -9,13 +11,21 @@ import {
   userJson,
   type UserRow,
 } from '../auth/accounts';
+import {
+  DEVICE_IDLE_MS,
+  deviceHashOf,
+  deviceKnown,
+  rememberDevice,
+  type Identity,
+} from '../auth/login_devices';
 import { findMember, findMemberByEmail, memberJson, type MemberRow } from '../auth/members';
-import { UNUSABLE_HASH_PROMISE, verifyPassword } from '../auth/passwords';
+import { unusableHash, verifyPassword } from '../auth/passwords';
 import { principalOf } from '../auth/principal';
+import type { SignInGuard } from '../auth/sign_in_guard';
+import { upgradeHashAtSignIn } from '../auth/stored_hashes';
 import { issueToken, revokeSession, type SessionPolicy } from '../auth/tokens';
 import type { Db } from '../db';
 import { ApiError, badRequest } from '../errors';
-import type { AttemptLimiter } from '../rate_limit';
 import { LoginBody, RegisterBody, SignInAnswer, UserSchema } from '../schemas/accounts';
 import { MessageAnswer } from '../schemas/shared';
 
@@ -25,12 +35,15 @@ const accountJson = (business: UserRow, member: MemberRow | undefined) =>
 const TOO_MANY_LOGINS = 'Too many login attempts. Try again in a few minutes.';
 export const TOO_MANY_REGISTRATIONS = 'Too many new accounts from this address. Try again later.';
 
+/**
+ * The browser keeps the device token in a cookie that scripts cannot read and that goes only to
+ * the sign-in calls; the phone app keeps the copy in the answer in its secure storage.
+ */
+export const DEVICE_COOKIE = 'tamsel_device';
+
 /** What the sign-in routes need from the panel around them. */
 export interface AuthLimits {
-  /** Login attempts per client address (IPv6 by /64), failures and those still running. */
-  byAddress: AttemptLimiter;
-  /** Login attempts per e-mail address, whoever makes them. */
-  byAccount: AttemptLimiter;
+  guard: SignInGuard;
   /** New accounts one client address may register in `registrationWindowMs`. */
   registrations: number;
   registrationWindowMs: number;
@@ -38,54 +51,78 @@ export interface AuthLimits {
   now: () => Date;
 }
 
+/** The device token a sign-in call carries: the app's in the body, a browser's in its cookie. */
+function sentDevice(request: FastifyRequest, body: { device_token?: string }): string | null {
+  return body.device_token ?? request.cookies[DEVICE_COOKIE] ?? null;
+}
+
+function setDeviceCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
+  reply.setCookie(DEVICE_COOKIE, token, {
+    path: '/api/auth',
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+    maxAge: DEVICE_IDLE_MS / 1000,
+  });
+}
+
 export const authRoutes: FastifyPluginAsyncTypebox<{ db: Db; limits: AuthLimits }> = async (
   app,
   { db, limits },
 ) => {
+  // Only this scope reads cookies: no other route takes anything from one.
+  await app.register(cookie);
+  const { guard } = limits;
+
   app.post(
     '/auth/login',
     {
       config: { permission: 'public' },
       schema: { body: LoginBody, response: { 200: SignInAnswer } },
     },
-    async (request) => {
+    async (request, reply) => {
       const { email, password } = request.body;
-      // Both attempts are taken before the slow hash starts, so guesses sent in parallel are
-      // all counted; the account's count stops guessing from many addresses at once.
-      const byAddress = limits.byAddress.reserve(`address ${normalizeIP(request.ip)}`);
-      const byAccount = byAddress && limits.byAccount.reserve(`account ${normaliseEmail(email)}`);
-      if (!byAddress || !byAccount) {
-        if (byAddress) limits.byAddress.release(byAddress);
-        throw new ApiError(429, TOO_MANY_LOGINS);
-      }
       // Businesses and team members share the form; an address belongs to at most one of them.
       const owner = findUserByEmail(db, email);
       const member = owner ? undefined : findMemberByEmail(db, email);
       const business = owner ?? (member && findUser(db, member.business_id));
-      const ok = await verifyPassword(
-        password,
-        (owner ?? member)?.password_hash ?? (await UNUSABLE_HASH_PROMISE),
-      );
-      // A failure keeps both attempts. A success is no failure of this address, but it clears
-      // only this account's count: signing in to one's own account must not buy more guesses
-      // at another's.
-      if (!business || !ok) throw badRequest('Incorrect email or password');
-      limits.byAddress.release(byAddress);
-      limits.byAccount.clear(byAccount.key);
-      if (business.is_blocked) throw new ApiError(403, 'This account is blocked');
+      const who: Identity | null = business
+        ? { userId: business.id, memberId: member?.id ?? null }
+        : null;
+      const device = sentDevice(request, request.body);
+      const deviceHash = deviceHashOf(device);
+      const deviceKey = who && deviceHash && `${deviceHash} ${who.userId} ${who.memberId}`;
+      const known =
+        deviceKey !== null &&
+        guard.deviceInGoodStanding(deviceKey) &&
+        deviceKnown(db, deviceHash!, who!, limits.now());
+      // A stranger's attempt is taken from its address before the slow hash starts, so guesses
+      // sent in parallel are all counted. A device that signed in here before is not held to
+      // its address: others behind the same address cannot keep it out.
+      const attempt = known ? null : guard.byAddress.reserve(`address ${normalizeIP(request.ip)}`);
+      if (!known && !attempt) throw new ApiError(429, TOO_MANY_LOGINS);
+      const stored = (owner ?? member)?.password_hash;
+      const ok = await verifyPassword(password, stored ?? (await unusableHash()));
+      if (!who || !stored || !ok) {
+        // A failure keeps the address's attempt. A stranger's failure also slows the next
+        // answers about this account, never a known device's; the device's own count grows.
+        if (known) guard.deviceFailed(deviceKey!);
+        else await guard.strangerFailed(normaliseEmail(email));
+        throw badRequest('Incorrect email or password');
+      }
+      if (attempt) guard.byAddress.release(attempt);
+      if (business!.is_blocked) throw new ApiError(403, 'This account is blocked');
       if (member && member.status !== 'active') {
         throw new ApiError(403, 'This team member account is not active');
       }
+      await upgradeHashAtSignIn(db, who, stored, password);
+      const deviceToken = rememberDevice(db, device, who, limits.now());
+      setDeviceCookie(request, reply, deviceToken);
       return {
-        access_token: issueToken(
-          db,
-          business.id,
-          member?.id ?? null,
-          limits.sessions,
-          limits.now(),
-        ),
+        access_token: issueToken(db, who.userId, who.memberId, limits.sessions, limits.now()),
         token_type: 'bearer',
-        user: accountJson(business, member),
+        user: accountJson(business!, member),
+        device_token: deviceToken,
       };
     },
   );
@@ -106,10 +143,15 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ db: Db; limits: AuthLimits 
     async (request, reply) => {
       const { business_name: businessName, email, password } = request.body;
       const user = await createBusiness(db, businessName, email, password);
+      // Registering is signing in too: the device it was done on is known from now on.
+      const who = { userId: user.id, memberId: null };
+      const deviceToken = rememberDevice(db, sentDevice(request, request.body), who, limits.now());
+      setDeviceCookie(request, reply, deviceToken);
       return reply.code(201).send({
         access_token: issueToken(db, user.id, null, limits.sessions, limits.now()),
         token_type: 'bearer',
         user: userJson(user),
+        device_token: deviceToken,
       });
     },
   );

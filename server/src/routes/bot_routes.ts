@@ -1,7 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { businessOf } from '../auth/principal';
-import { menuFromBody, ruleFromBody } from '../bot/bot_records';
+import {
+  menuFromBody,
+  ruleFromBody,
+  type FollowUpEntry,
+  type MenuInput,
+  type ResponseEntry,
+  type RuleInput,
+} from '../bot/bot_records';
 import {
   createMenu,
   createRule,
@@ -24,6 +31,7 @@ import {
   RuleList,
 } from '../schemas/bot';
 import { IdParams, MessageAnswer } from '../schemas/shared';
+import { requireOwnMedia } from '../uploads/upload_owner';
 
 // Ids are positive decimals; anything else is no route at all, hence a plain 404.
 const ID = ':id(^\\d{1,15}$)';
@@ -33,12 +41,25 @@ const NO_MENU = 'Interactive menu not found';
 
 const automation = { permission: 'auto_replies' } as const;
 
+const mediaOf = (entries: readonly (ResponseEntry | FollowUpEntry)[]) =>
+  entries.map((entry) => ('media_url' in entry ? entry.media_url : null));
+
 /**
  * The automation the panel runs on incoming messages: keyword rules under "/auto-replies/" and
  * interactive menus under "/interactive-menus/". Every query is limited to the signed-in
  * business.
  */
 export const botRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db }) => {
+  // A rule or menu sends its files to customers later, unattended: only the business's own.
+  const ownRule = (businessId: number, rule: RuleInput) => {
+    requireOwnMedia(db, businessId, mediaOf(rule.responses));
+    return rule;
+  };
+  const ownMenu = (businessId: number, menu: MenuInput) => {
+    requireOwnMedia(db, businessId, mediaOf(Object.values(menu.followUpRules).flat()));
+    return menu;
+  };
+
   app.get(
     '/auto-replies/',
     { config: automation, schema: { response: { 200: RuleList } } },
@@ -49,7 +70,8 @@ export const botRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db
     '/auto-replies/',
     { config: automation, schema: { body: RuleBody, response: { 201: CreatedAnswer } } },
     async (request, reply) => {
-      const id = createRule(db, businessOf(request), ruleFromBody(request.body));
+      const businessId = businessOf(request);
+      const id = createRule(db, businessId, ownRule(businessId, ruleFromBody(request.body)));
       return reply.code(201).send({ message: 'Auto reply created', id });
     },
   );
@@ -61,7 +83,7 @@ export const botRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db
       schema: { params: IdParams, body: RuleBody, response: { 200: MessageAnswer } },
     },
     async (request) => {
-      const rule = ruleFromBody(request.body);
+      const rule = ownRule(businessOf(request), ruleFromBody(request.body));
       if (!updateRule(db, businessOf(request), Number(request.params.id), rule)) {
         throw notFound(NO_RULE);
       }
@@ -79,7 +101,8 @@ export const botRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db
     '/interactive-menus/',
     { config: automation, schema: { body: MenuBody, response: { 201: CreatedAnswer } } },
     async (request, reply) => {
-      const id = createMenu(db, businessOf(request), menuFromBody(request.body));
+      const businessId = businessOf(request);
+      const id = createMenu(db, businessId, ownMenu(businessId, menuFromBody(request.body)));
       return reply.code(201).send({ message: 'Interactive menu created', id });
     },
   );
@@ -91,7 +114,7 @@ export const botRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db
       schema: { params: IdParams, body: MenuBody, response: { 200: MessageAnswer } },
     },
     async (request) => {
-      const menu = menuFromBody(request.body);
+      const menu = ownMenu(businessOf(request), menuFromBody(request.body));
       if (!updateMenu(db, businessOf(request), Number(request.params.id), menu)) {
         throw notFound(NO_MENU);
       }

@@ -243,10 +243,25 @@ describe('campaigns', () => {
     });
   });
 
-  it('reaches everyone with a template, opening chats for those who never wrote', async () => {
+  it.each([
+    [
+      'its own upload, which the chat keeps as a path that works from any address of the panel',
+      'http://127.0.0.1:8080/uploads/0123456789abcdef0123456789abcdef.jpg',
+      '/uploads/0123456789abcdef0123456789abcdef.jpg',
+    ],
+    [
+      "another site's file that only looks like one of the panel's, which is kept as given",
+      'https://cdn.shop.example/uploads/fedcba9876543210fedcba9876543210.jpg',
+      'https://cdn.shop.example/uploads/fedcba9876543210fedcba9876543210.jpg',
+    ],
+  ])('reaches everyone with a template and %s', async (_case, upload, kept) => {
     const { id: businessId, call, create, approved } = await shop();
     approved('eid_offer', 'IMAGE');
-    const upload = 'http://127.0.0.1:8080/uploads/0123456789abcdef0123456789abcdef.jpg';
+    panel()
+      .db.prepare(
+        "INSERT INTO uploads (name, business_id, size, created_at) VALUES (?, ?, 3, '2025-01-01')",
+      )
+      .run('0123456789abcdef0123456789abcdef.jpg', businessId);
     const id = await create({
       message_template: 'Eid offer',
       target_audience: 'vip',
@@ -258,12 +273,12 @@ describe('campaigns', () => {
     await call('POST', `/campaigns/${id}/send`);
     await sendAll();
     expect(recipients(id).map((recipient) => recipient.state)).toEqual(['sent', 'sent']);
+    // Erum never wrote: the campaign opened her chat.
     const [message] = openThread(panel().db, businessId, '923005555555')!;
-    // The chat keeps the file's path, which works from any address the panel is reached at.
     expect(message).toMatchObject({
       message_type: 'image',
       content: 'Eid offer',
-      media_url: '/uploads/0123456789abcdef0123456789abcdef.jpg',
+      media_url: kept,
       customer_name: 'Erum',
     });
   });

@@ -112,12 +112,34 @@ describe('contact routes', () => {
     ['limit=0'],
     ['limit=10001'],
     ['limit=ten'],
+    ['offset=-1'],
+    ['offset=1.5'],
+    ['offset=1e3'],
     ['status=closed'],
     ['search=a&search=b'],
     [`search=${'x'.repeat(201)}`],
   ])('refuses the list query %s', async (query) => {
     const { call } = await owner();
     expectError(await call('GET', `/contacts/?${query}`), 422);
+  });
+
+  it('reads the whole book a page at a time, each contact once, with or without a search', async () => {
+    const { call } = await owner();
+    const names = Array.from({ length: 23 }, (_, i) => `Customer ${String(i).padStart(2, '0')}`);
+    for (const [i, name] of names.entries()) {
+      await call('POST', '/contacts/', { name, phone: `9230000000${String(i).padStart(2, '0')}` });
+    }
+    const pages = async (search: string) => {
+      const seen: string[] = [];
+      for (let offset = 0; ; offset += 10) {
+        const page = (await call('GET', `/contacts/?limit=10&offset=${offset}${search}`)).json();
+        seen.push(...page.map((c: { name: string }) => c.name));
+        if (page.length < 10) return seen;
+      }
+    };
+    expect(await pages('')).toEqual(names);
+    expect(await pages('&search=customer 1')).toEqual(names.filter((n) => n.includes(' 1')));
+    expect((await call('GET', '/contacts/?offset=500')).json()).toEqual([]);
   });
 
   it("keeps each business's contacts to itself", async () => {

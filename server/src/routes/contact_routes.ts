@@ -1,6 +1,10 @@
 import multipart from '@fastify/multipart';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 
 import { businessOf } from '../auth/principal';
 import {
@@ -15,7 +19,8 @@ import {
   updateContact,
   type ContactStatus,
 } from '../contacts';
-import { exportCsv, importCsv } from '../contacts_csv';
+import { exportCsv } from '../contacts_csv';
+import { importCsv, type ImportLimits } from '../contacts_import';
 import type { Db } from '../db';
 import { badRequest, notFound, unprocessable } from '../errors';
 import {
@@ -25,6 +30,7 @@ import {
   ContactSchema,
   ContactStats,
   ContactUpdated,
+  CsvExport,
   ImportAnswer,
   ListQuery,
   NewContactBody,
@@ -32,8 +38,8 @@ import {
 } from '../schemas/contacts';
 import { MessageAnswer } from '../schemas/shared';
 import { DEFAULT_LIMITS, readUploadForm, type FileSink } from '../upload_form';
+import { megabytes } from '../uploads/size_limits';
 
-export const CSV_MAX_BYTES = 5 * 1024 * 1024;
 const SEARCH_MAX = 200;
 
 function listQuery(query: Static<typeof ListQuery>) {
@@ -44,6 +50,11 @@ function listQuery(query: Static<typeof ListQuery>) {
       throw unprocessable(`limit must be a whole number from 1 to ${MAX_LIST}`);
     }
   }
+  let offset = 0;
+  if (query.offset !== undefined) {
+    offset = /^\d{1,9}$/.test(query.offset) ? Number(query.offset) : -1;
+    if (offset < 0) throw unprocessable('offset must be a whole number from 0');
+  }
   const search = query.search ?? '';
   if (search.length > SEARCH_MAX) throw unprocessable('search is too long');
   let status: ContactStatus | undefined;
@@ -53,7 +64,7 @@ function listQuery(query: Static<typeof ListQuery>) {
     }
     status = query.status as ContactStatus;
   }
-  return { limit, search, status };
+  return { limit, offset, search, status };
 }
 
 function contactId(params: Static<typeof ContactIdParams>): number {
@@ -66,10 +77,13 @@ const plural = (count: number, word: string) => `${count} ${word}${count === 1 ?
 const contacts = { permission: 'contacts' } as const;
 
 // Fastify keeps "/contacts/" distinct from "/contacts"; the app calls the one with the slash.
-export const contactRoutes: FastifyPluginAsyncTypebox<{ db: Db; uploadIdleMs: number }> = async (
-  app,
-  { db, uploadIdleMs },
-) => {
+export const contactRoutes: FastifyPluginAsyncTypebox<{
+  db: Db;
+  uploadIdleMs: number;
+  /** A private folder where a received CSV waits while it is read. */
+  scratchDir: string;
+  importLimits: ImportLimits;
+}> = async (app, { db, uploadIdleMs, scratchDir, importLimits }) => {
   app.get(
     '/contacts/',
     { config: contacts, schema: { querystring: ListQuery, response: { 200: ContactList } } },
@@ -132,41 +146,53 @@ export const contactRoutes: FastifyPluginAsyncTypebox<{ db: Db; uploadIdleMs: nu
 
   app.get(
     '/contacts/export/csv',
-    { config: contacts, schema: { response: { 200: Type.String() } } },
+    { config: contacts, schema: { response: { 200: CsvExport } } },
     async (request, reply) =>
       reply
         .type('text/csv; charset=utf-8')
         .header('Content-Disposition', 'attachment; filename="contacts_export.csv"')
         .header('Cache-Control', 'no-store')
-        .send(exportCsv(db, businessOf(request))),
+        .send(Readable.from(exportCsv(db, businessOf(request)))),
   );
 
-  await app.register(importRoute, { db, uploadIdleMs });
+  await app.register(importRoute, { db, uploadIdleMs, scratchDir, importLimits });
 };
 
-function memorySink(): FileSink<Buffer> {
-  const chunks: Buffer[] = [];
+/** The received CSV goes to a file of its own in the panel's private folder, read from there. */
+function fileSink(dir: string, maxBytes: number): FileSink<string> {
+  const file = path.join(dir, `${randomBytes(16).toString('hex')}.csv`);
+  let handle: fs.promises.FileHandle | null = null;
+  const closed = async () => {
+    const open = handle;
+    handle = null;
+    await open?.close();
+  };
   return {
-    maxBytes: CSV_MAX_BYTES,
-    tooLargeDetail: `The file is larger than ${CSV_MAX_BYTES / (1024 * 1024)} MB`,
+    maxBytes,
+    tooLargeDetail: `The file is larger than ${megabytes(maxBytes)}`,
     write: async (chunk) => {
-      chunks.push(chunk);
+      handle ??= await fs.promises.open(file, 'wx', 0o600);
+      await handle.write(chunk);
     },
-    finish: async () => Buffer.concat(chunks),
+    finish: async () => {
+      handle ??= await fs.promises.open(file, 'wx', 0o600);
+      await closed();
+      return file;
+    },
     discard: async () => {
-      chunks.length = 0;
+      await closed().catch(() => undefined);
+      await fs.promises.rm(file, { force: true });
     },
   };
 }
 
-/**
- * The import reads multipart/form-data in a scope of its own, as the media uploads do; the CSV
- * is kept in memory, since it is read whole anyway.
- */
-const importRoute: FastifyPluginAsyncTypebox<{ db: Db; uploadIdleMs: number }> = async (
-  app,
-  { db, uploadIdleMs },
-) => {
+/** The import reads multipart/form-data in a scope of its own, as the media uploads do. */
+const importRoute: FastifyPluginAsyncTypebox<{
+  db: Db;
+  uploadIdleMs: number;
+  scratchDir: string;
+  importLimits: ImportLimits;
+}> = async (app, { db, uploadIdleMs, scratchDir, importLimits }) => {
   app.removeAllContentTypeParsers();
   await app.register(multipart);
 
@@ -180,11 +206,23 @@ const importRoute: FastifyPluginAsyncTypebox<{ db: Db; uploadIdleMs: number }> =
       const form = await readUploadForm(request, {
         limits: DEFAULT_LIMITS,
         idleMs: uploadIdleMs,
-        openFile: () => memorySink(),
+        openFile: () => fileSink(scratchDir, importLimits.maxBytes),
       });
       if (!form.file) throw unprocessable('file is required');
-      if (form.file.length === 0) throw badRequest('The file is empty');
-      return importCsv(db, businessOf(request), form.file);
+      const file = form.file;
+      try {
+        if ((await fs.promises.stat(file)).size === 0) throw badRequest('The file is empty');
+        // A large book takes a while: whoever sent it is checked again before each batch.
+        return await importCsv({
+          db,
+          businessId: businessOf(request),
+          file,
+          confirm: () => app.confirmPrincipal(request),
+          maxRows: importLimits.maxRows,
+        });
+      } finally {
+        await fs.promises.rm(file, { force: true });
+      }
     },
   );
 };

@@ -36,6 +36,8 @@ import {
 } from '../schemas/messages';
 import { IdParams, MessageAnswer, PhoneParams } from '../schemas/shared';
 import { replyOnce } from '../send_keys';
+import { requireOwnMedia } from '../uploads/upload_owner';
+import type { SendLimits } from '../send_limits';
 
 export const LOCATION_REQUEST_TEXT = 'Please share your location 📍';
 
@@ -45,10 +47,11 @@ const MESSAGE_ID = ':id(^\\d{1,15}$)';
 const inbox = { permission: 'signed_in' } as const;
 const sent = { 200: SentAnswer };
 
-export const messageRoutes: FastifyPluginAsyncTypebox<{ db: Db; now: () => Date }> = async (
-  app,
-  { db, now },
-) => {
+export const messageRoutes: FastifyPluginAsyncTypebox<{
+  db: Db;
+  now: () => Date;
+  sendLimits: SendLimits;
+}> = async (app, { db, now, sendLimits }) => {
   // Stored once per Idempotency-Key: a request that arrives again gets the first answer.
   // A location request or a flow also waits for the customer's answer (`prompt`).
   const send = (
@@ -62,6 +65,8 @@ export const messageRoutes: FastifyPluginAsyncTypebox<{ db: Db; now: () => Date 
     const at = now();
     return replyOnce(db, request, reply, request.body, at, () => {
       const businessId = businessOf(request);
+      // Counted only when the send is made: a repeat of one already made is no new send.
+      sendLimits.take(businessId, message.phone);
       const row = prompt
         ? sendPrompt(db, businessId, message, prompt.kind, prompt.flowId, at, sendRequest)
         : sendOutbound(db, businessId, message, at, sendRequest);
@@ -145,6 +150,7 @@ export const messageRoutes: FastifyPluginAsyncTypebox<{ db: Db; now: () => Date 
       if (!isMediaUrl(url)) {
         throw unprocessable('media_url must be an http(s) or /uploads/ address');
       }
+      requireOwnMedia(db, businessOf(request), [url], unprocessable);
       return send(
         request,
         reply,

@@ -68,14 +68,46 @@ describe('business settings', () => {
     ['a blank name', { ...INFO, business_name: '   ' }, 400, /Business name is required/],
     ['a support e-mail that is none', { ...INFO, support_email: 'help' }, 400, /email/],
     ['a support phone of letters', { ...INFO, support_phone: 'call us' }, 400, /phone/],
-    ['two of the three keys', { business_name: 'A', support_email: '' }, 422, /together/],
-    ['the info with a logo', { ...INFO, logo_url: 'x' }, 422, /together/],
-    ['nothing', {}, 422, /together/],
+    ['a blank name among other keys', { business_name: '', support_phone: '' }, 400, /name/],
+    ['the info with a logo', { ...INFO, logo_url: 'x' }, 422, /logo_url alone/],
+    ['a logo with one key of the info', { support_phone: '', logo_url: 'x' }, 422, /alone/],
+    ['nothing', {}, 422, /any of/],
     ['a name that is not text', { ...INFO, business_name: 7 }, 422, /string/],
   ])('refuses %s and keeps what was saved', async (_case, body, status, detail) => {
     const owner = await register(panel(), 'owner@shop.example', undefined, 'Kept Name');
     expect(expectError(await save(owner.access_token, body), status)).toMatch(detail);
     expect((await read(owner.access_token)).json().business_name).toBe('Kept Name');
+  });
+
+  it('saves only the keys it is sent and keeps the others as they were', async () => {
+    const owner = await register(panel(), 'owner@shop.example', undefined, 'Ali Traders');
+    expect((await save(owner.access_token, INFO)).statusCode).toBe(200);
+    expect((await save(owner.access_token, { support_phone: '+92 21 5550000' })).statusCode).toBe(
+      200,
+    );
+    expect((await read(owner.access_token)).json()).toEqual({
+      business_name: 'Ali Traders',
+      support_email: 'help@ali.example',
+      support_phone: '+92 21 5550000',
+      logo_url: null,
+    });
+    expect((await save(owner.access_token, { business_name: 'Ali & Sons' })).statusCode).toBe(200);
+    expect((await read(owner.access_token)).json()).toMatchObject({
+      business_name: 'Ali & Sons',
+      support_email: 'help@ali.example',
+      support_phone: '+92 21 5550000',
+    });
+  });
+
+  it('keeps the name and phone when a first save brings only the e-mail', async () => {
+    const owner = await register(panel(), 'owner@shop.example', undefined, 'Kept Name');
+    expect((await save(owner.access_token, { support_email: 'a@b.example' })).statusCode).toBe(200);
+    expect((await read(owner.access_token)).json()).toEqual({
+      business_name: 'Kept Name',
+      support_email: 'a@b.example',
+      support_phone: null,
+      logo_url: null,
+    });
   });
 
   it('takes a picture uploaded to this panel as the logo', async () => {

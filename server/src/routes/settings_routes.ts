@@ -7,8 +7,7 @@ import { unprocessable } from '../errors';
 import { BusinessSettingsSchema, SettingsBody } from '../schemas/settings';
 import type { UploadStore } from '../uploads/upload_store';
 
-const WRONG_KEYS =
-  'Send business_name, support_email and support_phone together, or logo_url alone';
+const WRONG_KEYS = 'Send any of business_name, support_email and support_phone, or logo_url alone';
 
 export const settingsRoutes: FastifyPluginAsyncTypebox<{ db: Db; store: UploadStore }> = async (
   app,
@@ -39,14 +38,11 @@ export const settingsRoutes: FastifyPluginAsyncTypebox<{ db: Db; store: UploadSt
         logo_url: logoUrl,
       } = request.body;
       const keys = Object.keys(request.body);
-      if (keys.length === 1 && logoUrl !== undefined) {
+      if (logoUrl !== undefined) {
+        if (keys.length !== 1) throw unprocessable(WRONG_KEYS);
         saveLogo(db, store, businessId, logoUrl, request.host);
-      } else if (
-        keys.length === 3 &&
-        businessName !== undefined &&
-        supportEmail !== undefined &&
-        supportPhone !== undefined
-      ) {
+      } else if (keys.length > 0) {
+        // Only what the user changed comes: the keys left out keep their stored values.
         saveBusinessInfo(db, businessId, { businessName, supportEmail, supportPhone });
       } else {
         throw unprocessable(WRONG_KEYS);

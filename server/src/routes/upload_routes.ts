@@ -8,6 +8,7 @@ import { badRequest, unprocessable } from '../errors';
 import { sendOutbound } from '../messages';
 import { MediaSentAnswer, UploadAnswer, VoiceSentAnswer } from '../schemas/uploads';
 import { replyOnce } from '../send_keys';
+import type { SendLimits } from '../send_limits';
 import { DEFAULT_LIMITS, readUploadForm } from '../upload_form';
 import { acceptedType, MEDIA_KINDS, type MediaKind } from '../uploads/media_types';
 import type { StoredUpload, UploadStore } from '../uploads/upload_store';
@@ -81,7 +82,8 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{
   store: UploadStore;
   uploadIdleMs: number;
   now: () => Date;
-}> = async (app, { db, store, uploadIdleMs, now }) => {
+  sendLimits: SendLimits;
+}> = async (app, { db, store, uploadIdleMs, now, sendLimits }) => {
   app.removeAllContentTypeParsers();
   await app.register(multipart);
 
@@ -100,11 +102,21 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{
         if (head.name !== 'file') throw unprocessable(`Unexpected file field "${head.name}"`);
         const type = acceptedType(head.contentType, head.filename, kinds(fields));
         fileName = head.filename;
-        return store.sink(type, businessId);
+        const sink = store.sink(type, businessId);
+        // An upload takes a while: whoever started it may have been signed out or suspended
+        // by the time the last byte comes. Checked before the file joins the stored ones.
+        return {
+          ...sink,
+          finish: () => {
+            app.confirmPrincipal(request);
+            return sink.finish();
+          },
+        };
       },
     });
     const form: UploadForm = { ...read, fileName };
     try {
+      app.confirmPrincipal(request);
       return await work(form);
     } catch (error) {
       if (form.file) await store.remove(form.file.name);
@@ -165,6 +177,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{
         // name it was sent under, which is what the bubble shows as its title.
         const content = type === 'document' && !caption ? documentName(form.fileName) : caption;
         return sendOnce(request, reply, form, () => {
+          sendLimits.take(businessOf(request), phone);
           const filename = type === 'document' ? documentName(form.fileName) : '';
           const row = sendOutbound(
             db,
@@ -191,6 +204,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{
         const duration = wholeField(form, 'duration', 6);
         const file = fileOf(form);
         return sendOnce(request, reply, form, () => {
+          sendLimits.take(businessOf(request), phone);
           const row = sendOutbound(
             db,
             businessOf(request),

@@ -107,6 +107,8 @@ export const whatsappRoutes: FastifyPluginAsyncTypebox<{
         } catch (error) {
           throw credentialsRefused(error);
         }
+        // Meta may take a while to answer: whoever asked must still be allowed to connect.
+        app.confirmPrincipal(request);
       }
       storeConnection(db, secretKey, businessId, {
         ...checked,

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import type { Readable } from 'node:stream';
 
 import { CONTACT_STATUSES, EMAIL_MAX, NAME_MAX, NOTES_MAX, TAG_MAX, TAGS_MAX } from '../contacts';
 import { Nullable, StringEnum } from './shared';
@@ -44,6 +45,8 @@ export const ContactChangeBody = Type.Partial(Type.Object(contactProperties));
  */
 export const ListQuery = Type.Object({
   limit: Type.Optional(Type.String()),
+  /** Contacts to pass over before the page starts, for reading the book a page at a time. */
+  offset: Type.Optional(Type.String()),
   search: Type.Optional(Type.String()),
   status: Type.Optional(Type.String()),
 });
@@ -53,6 +56,9 @@ export const ContactIdParams = Type.Object({ id: Type.String() });
 export const ContactUpdated = Type.Object({ message: Type.String(), contact: ContactSchema });
 
 export const SyncAnswer = Type.Object({ message: Type.String(), added: Type.Integer() });
+
+/** The book as CSV text, streamed as it is written rather than serialised whole. */
+export const CsvExport = Type.Unsafe<Readable>({ type: 'string' });
 
 export const ImportAnswer = Type.Object({
   imported: Type.Integer(),

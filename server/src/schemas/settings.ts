@@ -13,7 +13,7 @@ export type BusinessSettings = Static<typeof BusinessSettingsSchema>;
 
 const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 
-/** The profile's three texts together, or the logo alone; the route tells the two apart. */
+/** Any of the profile's three texts, or the logo alone; the route tells the two apart. */
 export const SettingsBody = Type.Object({
   business_name: text(200),
   support_email: text(300),

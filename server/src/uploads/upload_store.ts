@@ -41,7 +41,8 @@ export class UploadStore {
 
   constructor(
     readonly dir: string,
-    private readonly incoming: string,
+    /** The private folder where files wait until they are whole; never served. */
+    readonly incoming: string,
     private readonly db: Db,
     options: StoreOptions = {},
   ) {

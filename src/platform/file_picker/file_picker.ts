@@ -12,6 +12,11 @@ export interface PickedFile {
 export interface PickFileOptions {
   /** MIME types the picker offers, such as "text/csv"; wildcards like "image/*" work too. */
   types: readonly string[];
+  /**
+   * Extensions, such as ".csv", whose files the picker offers whatever type the system gives
+   * them, where the picker can choose by extension (a browser's can; Android's cannot).
+   */
+  extensions?: readonly string[];
 }
 
 /** The system's file picker. */

@@ -7,11 +7,11 @@ export type { FilePicker, PickedFile, PickFileOptions } from './file_picker';
  * (the input's "cancel" event).
  */
 export const filePicker: FilePicker = {
-  pickFile: ({ types }) =>
+  pickFile: ({ types, extensions }) =>
     new Promise<PickedFile | null>((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.accept = types.join(',');
+      input.accept = [...(extensions ?? []), ...types].join(',');
       input.style.display = 'none';
       const finish = (file: PickedFile | null) => {
         input.remove();

@@ -11,6 +11,7 @@ import { navigatorKey, type RootStackParamList } from '../../core/navigation';
 import { currentSnack } from '../../core/snack';
 import { AppStorage } from '../../core/storage';
 import { DANGER, THEMES } from '../../core/theme';
+import { loginDeviceFake } from '../../platform/login_device/fake';
 import { raw as prefs } from '../../platform/preferences/fake';
 import { secrets } from '../../platform/secure_storage/fake';
 import { AuthService } from '../../services/auth_service';
@@ -41,6 +42,8 @@ beforeEach(async () => {
   await AuthService.logout();
   secrets.clear();
   prefs.clear();
+  // Each test starts on a phone that has never signed in.
+  loginDeviceFake.reset();
   harness.requests.length = 0;
   act(() => {
     currentSnack.value = null;

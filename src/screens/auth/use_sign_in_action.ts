@@ -2,15 +2,13 @@ import { useQueryClient, type UseMutationResult } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 
 import { ApiClient } from '../../core/api_client';
-import { showError } from '../../core/snack';
+import { showError, SNACK_MS } from '../../core/snack';
 import type { UserModel } from '../../models/user_model';
 import { isSigningIn } from '../../state/session/mutations';
 import { HomeScreen } from '../lazy_routes';
 
-const MESSAGE_MS = 2000;
-
 export function showAuthMessage(message: string): void {
-  showError(message, MESSAGE_MS);
+  showError(message, SNACK_MS.short);
 }
 
 /**

@@ -58,7 +58,7 @@ export function AutoReplyForm({ existing, onClose, onSaved }: AutoReplyFormProps
     if (name.trim() === '' || keywordMissing || messageMissing) return;
     // An upload still running counts as missing: its file is not on the panel yet.
     if (entries.some(lacksMedia)) {
-      showError(MEDIA_MISSING, 4000);
+      showError(MEDIA_MISSING);
       return;
     }
     const allKeywords = withKeyword(keywords, pending) ?? keywords;
@@ -67,7 +67,7 @@ export function AutoReplyForm({ existing, onClose, onSaved }: AutoReplyFormProps
       setPending('');
     }
     if (!isDefault && allKeywords.length === 0) {
-      showError(KEYWORD_MISSING, 4000);
+      showError(KEYWORD_MISSING);
       return;
     }
     const rule = buildRule({

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Switch, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { BRAND, DANGER } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AppText } from '../../widgets/app_text';
 import { type MaterialIconName } from '../../widgets/icon_button';
+import { Button } from '../../widgets/paper_controls';
 import { MenuButton } from '../../widgets/popup_menu';
 
 /** The colours of the cards' chips. */

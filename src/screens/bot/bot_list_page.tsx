@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 
 import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { AppIconButton, type MaterialIconName } from '../../widgets/icon_button';
+import { FAB } from '../../widgets/paper_controls';
 import { EmptyState, FailureState } from './bot_card_parts';
 
 interface BotListPageProps {

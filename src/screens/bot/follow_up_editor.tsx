@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type Dispatch, type SetStateAction, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
@@ -11,6 +10,7 @@ import { FormField } from '../../widgets/form_field';
 import { DropdownField } from '../../widgets/dropdown_field';
 import type { MaterialIconName } from '../../widgets/icon_button';
 import { NetworkImage } from '../../widgets/network_image';
+import { Button } from '../../widgets/paper_controls';
 import { withType } from './auto_reply_logic';
 import { capitalised, choicesFor, fileNameOf } from './bot_records';
 import { NumberBadge, RemoveButton, UploadButton } from './form_parts';

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AppText } from '../../widgets/app_text';
+import { Button } from '../../widgets/paper_controls';
 
 /** The round number of an entry or item; 1 for the first. */
 export function NumberBadge({ n, small = false }: { n: number; small?: boolean }) {

@@ -33,7 +33,7 @@ import { failureText } from './use_entry_upload';
 
 const NO_ITEMS = 'Kam az kam 1 item zaroori hai';
 /** The plain dark snack bar: the form refuses, nothing failed. */
-const PLAIN_SNACK = { color: '#323232', durationMs: 4000 };
+const PLAIN_SNACK = { kind: 'plain' } as const;
 
 interface InteractiveMenuFormProps {
   existing: JsonObject | null;
@@ -88,7 +88,7 @@ export function InteractiveMenuForm({ existing, onClose, onSaved }: InteractiveM
     }
     // A file still uploading would be dropped as missing: wait for it instead.
     if (uploadsRunning(items)) {
-      showError(MEDIA_MISSING, 4000);
+      showError(MEDIA_MISSING);
       return;
     }
     const allKeywords = withKeyword(keywords, pending) ?? keywords;
@@ -97,7 +97,7 @@ export function InteractiveMenuForm({ existing, onClose, onSaved }: InteractiveM
       setPending('');
     }
     if (!isDefault && allKeywords.length === 0) {
-      showError(KEYWORD_MISSING, 4000);
+      showError(KEYWORD_MISSING);
       return;
     }
     const menu = buildMenu({

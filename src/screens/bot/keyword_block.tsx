@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AppText } from '../../widgets/app_text';
 import { FormField } from '../../widgets/form_field';
+import { Button } from '../../widgets/paper_controls';
 import { withKeyword } from './bot_records';
 
 const KEYWORD_REQUIRED = 'At least 1 keyword required';

@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../core/navigation';
@@ -21,6 +20,7 @@ import { confirm } from '../../widgets/confirm_dialog';
 import { DraggableSheet } from '../../widgets/draggable_sheet';
 import { ListErrorState } from '../../widgets/list_error_state';
 import { AppIconButton } from '../../widgets/icon_button';
+import { FAB } from '../../widgets/paper_controls';
 import { QuickReplyCard } from './quick_reply_card';
 import { QuickReplyForm } from './quick_reply_form';
 

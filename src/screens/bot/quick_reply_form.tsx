@@ -1,7 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { isLocalFailure, toApiProblem } from '../../core/api_problem';
 import { errorText } from '../../core/error_text';
@@ -22,6 +21,7 @@ import { AppButton } from '../../widgets/app_button';
 import { AppText } from '../../widgets/app_text';
 import { FormField } from '../../widgets/form_field';
 import { AppIconButton } from '../../widgets/icon_button';
+import { Button } from '../../widgets/paper_controls';
 import {
   checkFields,
   emptyTextEntry,
@@ -39,7 +39,6 @@ import {
 import { ResponseCard } from './response_editor';
 
 /** The snack bar's own colours, for the form's notes that are not failures of an action. */
-const PLAIN_SNACK = '#323232';
 
 const NO_ERRORS: FormErrors = { shortcut: null, messages: new Map() };
 
@@ -149,7 +148,7 @@ export function QuickReplyForm({ existing, onClose }: QuickReplyFormProps) {
     setChecked(true);
     if (hasErrors(checkFields(shortcut, current))) return;
     if (missingMedia(current)) {
-      showSnack(MEDIA_REQUIRED, { color: PLAIN_SNACK, durationMs: 4000 });
+      showSnack(MEDIA_REQUIRED, { kind: 'plain' });
       return;
     }
     const input = { shortcut: shortcut.trim(), responses: current.map((item) => item.entry) };
@@ -158,7 +157,7 @@ export function QuickReplyForm({ existing, onClose }: QuickReplyFormProps) {
       onSuccess: () => onClose(),
       onError: (error: unknown) => {
         const reason = isLocalFailure(error) ? toApiProblem(error).message : errorText(error);
-        showSnack(`Error saving: ${reason}`, { color: PLAIN_SNACK, durationMs: 4000 });
+        showSnack(`Error saving: ${reason}`, { kind: 'plain' });
       },
     };
     if (existing === null) createReply(input, options);

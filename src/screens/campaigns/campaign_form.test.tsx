@@ -146,27 +146,30 @@ describe('the campaign form', () => {
     await waitFor(() => expect(snackText()).toBe('Contacts select karein'));
     press('campaign-contacts');
     await waitFor(() => expect(screen.queryByTestId('picker-loading')).not.toBeOnTheScreen());
-    expect(harness.requests.at(-1)!.url).toBe('/api/contacts/?limit=500');
+    expect(harness.requests.at(-1)!.url).toBe('/api/contacts/?limit=100&offset=0');
     type('picker-search', 'ali');
+    // The panel searches.
     await waitFor(() => expect(screen.queryByText('Bilal Hussain')).not.toBeOnTheScreen());
+    expect(harness.requests.at(-1)!.url).toBe('/api/contacts/?limit=100&offset=0&search=ali');
+    await waitFor(() => expect(screen.getByTestId('picker-toggle-all')).toBeEnabled());
     const shown = screen.getAllByTestId(/^pick-contact-/).length;
     press('picker-toggle-all');
-    expect(screen.getByTestId('picker-count')).toHaveTextContent(`${shown} selected`);
+    await waitFor(() =>
+      expect(screen.getByTestId('picker-count')).toHaveTextContent(`${shown} selected`),
+    );
     expect(screen.getByTestId('picker-toggle-all')).toHaveTextContent('Deselect All');
     type('picker-search', '');
-    press(`pick-contact-${contactId('Bilal Hussain')}`);
+    fireEvent.press(await screen.findByTestId(`pick-contact-${contactId('Bilal Hussain')}`));
     expect(screen.getByTestId('picker-confirm')).toHaveTextContent(`Confirm (${shown + 1})`);
     press('picker-confirm');
     expect(screen.getByTestId('campaign-contacts-text')).toHaveTextContent(
       new RegExp(`^${shown + 1} contacts selected: .+\\.\\.\\.$`),
     );
     const body = (await created()) as { specific_contacts: number[] };
-    // In the order the picker fetched them (the book's, by name), not the order of the taps.
+    // In the order picked: those "Select All" took, in the book's order, then the one tapped.
+    const matching = listContacts(db(), businessId, { search: 'ali' }).map((contact) => contact.id);
+    expect(body.specific_contacts).toEqual([...matching, contactId('Bilal Hussain')]);
     const picked = new Set(body.specific_contacts);
-    const inBookOrder = listContacts(db(), businessId, { limit: 500 })
-      .map((contact) => contact.id)
-      .filter((id) => picked.has(id));
-    expect(body.specific_contacts).toEqual(inBookOrder);
     expect(picked.size).toBe(shown + 1);
     expect(picked).toContain(contactId('Bilal Hussain'));
     expect(picked).toContain(contactId('Ali Bhai'));

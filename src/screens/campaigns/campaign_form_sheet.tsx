@@ -322,7 +322,7 @@ function CampaignFormOpening({ visible, onDismiss, onCreated }: FormProps) {
       />
     ) : picking === 'contacts' ? (
       <ContactsPicker
-        initial={form.state.contacts.map((contact) => contact.id)}
+        initial={form.state.contacts}
         onConfirm={(contacts) => {
           closePicker();
           form.setContacts(contacts);

@@ -88,6 +88,12 @@ export function figure(stats: JsonObject, key: string): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+export const LOAD_FAILED_TITLE = 'Campaigns load nahi ho sake';
+export const DELETE_FAILED = 'Campaign delete nahi hua';
+
+/** A refused delete: the screen's words, then the panel's reason when it gave one. */
+export const deleteFailureText = (error: unknown) => errorText(error, { text: DELETE_FAILED });
+
 export const SEND_TITLE = 'Campaign Bhejna?';
 export const sendQuestion = (name: string) =>
   `"${name}" — contacts ko message jayega.\nYeh action wapis nahi ho sakta.`;

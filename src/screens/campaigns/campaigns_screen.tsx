@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../core/navigation';
@@ -14,9 +13,12 @@ import { AnimatedDeleteItem } from '../../widgets/animated_delete_item';
 import { AppBar } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
 import { AppIconButton } from '../../widgets/icon_button';
+import { ListErrorState } from '../../widgets/list_error_state';
+import { OfflineNotice } from '../../widgets/offline_notice';
+import { FAB } from '../../widgets/paper_controls';
 import { CampaignCard } from './campaign_card';
 import { CampaignFormSheet } from './campaign_form_sheet';
-import { figure, HEADER_FIGURES } from './campaigns_logic';
+import { figure, HEADER_FIGURES, LOAD_FAILED_TITLE } from './campaigns_logic';
 import { useCampaigns } from './use_campaigns';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/campaigns'>;
@@ -124,8 +126,22 @@ export function CampaignsScreen({ navigation }: Props) {
         <View style={styles.centre}>
           <ActivityIndicator color={BRAND} size="large" testID="campaigns-loading" />
         </View>
+      ) : screen.loadError !== null && !screen.hasList ? (
+        <ListErrorState
+          title={LOAD_FAILED_TITLE}
+          text={screen.loadError}
+          onRetry={() => void screen.reload()}
+          testID="campaigns-error"
+        />
       ) : (
         <View style={styles.body}>
+          {screen.loadError !== null ? (
+            <OfflineNotice
+              text={screen.loadError}
+              onRetry={() => void screen.reload()}
+              testID="campaigns-stale"
+            />
+          ) : null}
           {screen.stats ? <StatsHeader stats={screen.stats} /> : null}
           {screen.campaigns.length === 0 ? (
             <EmptyCampaigns />

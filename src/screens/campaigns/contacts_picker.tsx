@@ -9,21 +9,23 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { errorText } from '../../core/error_text';
 import { debugLog } from '../../core/log';
 import { BRAND, INTER, TEXT_SCALE } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import type { PickerContact } from '../../models/picker_contact';
 import { usePickerContactsQuery } from '../../state/contacts/queries';
 import { AppText } from '../../widgets/app_text';
+import { Button } from '../../widgets/paper_controls';
 import { SheetDialog } from '../../widgets/sheet_dialog';
 import {
   allShownSelected,
-  matchingContacts,
   pickedContacts,
+  selectionOf,
   toggleAll,
   toggleOne,
+  type PickerSelection,
 } from './contacts_picker_logic';
 
 const ContactRow = memo(function ContactRow({
@@ -33,7 +35,7 @@ const ContactRow = memo(function ContactRow({
 }: {
   contact: PickerContact;
   selected: boolean;
-  onToggle: (id: number) => void;
+  onToggle: (contact: PickerContact) => void;
 }) {
   const theme = useAppTheme();
   const label = contact.name || contact.phone;
@@ -42,7 +44,7 @@ const ContactRow = memo(function ContactRow({
       role="checkbox"
       aria-checked={selected}
       accessibilityLabel={label}
-      onPress={() => onToggle(contact.id)}
+      onPress={() => onToggle(contact)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`pick-contact-${contact.id}`}
     >
@@ -66,27 +68,84 @@ const ContactRow = memo(function ContactRow({
 
 const NO_CONTACTS: readonly PickerContact[] = [];
 
+/** Under the pages read so far: the next one on its way, or why it could not be read. */
+function ListFooter({
+  loading,
+  error,
+  onRetry,
+}: {
+  loading: boolean;
+  error: string | null;
+  onRetry: () => void;
+}) {
+  const theme = useAppTheme();
+  if (loading) {
+    return (
+      <View style={styles.footer}>
+        <ActivityIndicator color={BRAND} testID="picker-more-loading" />
+      </View>
+    );
+  }
+  if (error === null) return null;
+  return (
+    <View style={styles.footer} testID="picker-more-error">
+      <AppText size={12} color={theme.app.muted} style={styles.centred}>
+        {error}
+      </AppText>
+      <Button compact textColor={BRAND} onPress={onRetry} testID="picker-more-retry">
+        Retry
+      </Button>
+    </View>
+  );
+}
+
 interface PickerBodyProps {
-  initial: readonly number[];
+  initial: readonly PickerContact[];
   onConfirm: (contacts: PickerContact[]) => void;
   onCancel: () => void;
 }
 
 function PickerBody({ initial, onConfirm, onCancel }: PickerBodyProps) {
   const theme = useAppTheme();
-  const query = usePickerContactsQuery();
-  const contacts = query.data ?? NO_CONTACTS;
   const [search, setSearch] = useState('');
-  const [selected, setSelected] = useState<ReadonlySet<number>>(() => new Set(initial));
+  const query = usePickerContactsQuery(search);
+  const { data, error, hasNextPage, isFetchingNextPage, fetchNextPage, refetch } = query;
+  const shown = useMemo(() => data?.pages.flat() ?? NO_CONTACTS, [data]);
+  const [selected, setSelected] = useState<PickerSelection>(() => selectionOf(initial));
+  const [selectingAll, setSelectingAll] = useState(false);
 
-  const { error } = query;
   useEffect(() => {
     if (error) debugLog('Loading the picker contacts failed: ' + String(error));
   }, [error]);
 
-  const shown = useMemo(() => matchingContacts(contacts, search), [contacts, search]);
-  const onToggle = useCallback((id: number) => setSelected((ids) => toggleOne(ids, id)), []);
-  const everyShown = allShownSelected(shown, selected);
+  const onToggle = useCallback(
+    (contact: PickerContact) => setSelected((current) => toggleOne(current, contact)),
+    [],
+  );
+  // Until the last page is in, not every matching contact is shown: "Select All" reads the rest.
+  const everyShown = !hasNextPage && allShownSelected(shown, selected);
+  // A list kept from the search before stands in until this search's first page arrives.
+  const settled = !query.isPlaceholderData && !query.isPending;
+
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage && !error) void fetchNextPage();
+  }, [error, fetchNextPage, hasNextPage, isFetchingNextPage]);
+
+  const selectAll = async () => {
+    if (everyShown) {
+      setSelected(new Map());
+      return;
+    }
+    setSelectingAll(true);
+    let result = query;
+    while (result.hasNextPage && !result.isError) result = await result.fetchNextPage();
+    setSelectingAll(false);
+    if (result.isError) return;
+    setSelected((current) => toggleAll(result.data?.pages.flat() ?? NO_CONTACTS, current));
+  };
+
+  const firstPageFailed = error !== null && data === undefined;
+  const moreFailed = error !== null && data !== undefined ? errorText(error) : null;
 
   return (
     <>
@@ -114,7 +173,9 @@ function PickerBody({ initial, onConfirm, onCancel }: PickerBodyProps) {
         <Button
           compact
           textColor={BRAND}
-          onPress={() => setSelected(toggleAll(shown, selected))}
+          loading={selectingAll}
+          disabled={!settled || selectingAll}
+          onPress={() => void selectAll()}
           testID="picker-toggle-all"
         >
           {everyShown ? 'Deselect All' : 'Select All'}
@@ -124,6 +185,23 @@ function PickerBody({ initial, onConfirm, onCancel }: PickerBodyProps) {
         {query.isPending ? (
           <View style={styles.centre}>
             <ActivityIndicator color={BRAND} testID="picker-loading" />
+          </View>
+        ) : firstPageFailed ? (
+          <View style={styles.centre} testID="picker-error">
+            <AppText size={14} color={theme.app.muted} style={styles.centred}>
+              Contacts load nahi ho sake
+            </AppText>
+            <AppText size={12} color={theme.app.muted} style={styles.centred}>
+              {errorText(error)}
+            </AppText>
+            <Button
+              compact
+              textColor={BRAND}
+              onPress={() => void refetch()}
+              testID="picker-error-retry"
+            >
+              Retry
+            </Button>
           </View>
         ) : shown.length === 0 ? (
           <View style={styles.centre}>
@@ -140,6 +218,15 @@ function PickerBody({ initial, onConfirm, onCancel }: PickerBodyProps) {
             )}
             extraData={selected}
             initialNumToRender={15}
+            onEndReached={loadMore}
+            onEndReachedThreshold={0.5}
+            ListFooterComponent={
+              <ListFooter
+                loading={isFetchingNextPage}
+                error={moreFailed}
+                onRetry={() => void fetchNextPage()}
+              />
+            }
             testID="picker-list"
           />
         )}
@@ -152,7 +239,7 @@ function PickerBody({ initial, onConfirm, onCancel }: PickerBodyProps) {
           mode="contained"
           buttonColor={BRAND}
           textColor="#FFFFFF"
-          onPress={() => onConfirm(pickedContacts(contacts, selected))}
+          onPress={() => onConfirm(pickedContacts(selected))}
           testID="picker-confirm"
         >
           {`Confirm (${selected.size})`}
@@ -163,13 +250,16 @@ function PickerBody({ initial, onConfirm, onCancel }: PickerBodyProps) {
 }
 
 export interface ContactsPickerProps {
-  /** The ids selected when it opens. */
-  initial: readonly number[];
+  /** The contacts selected when it opens. */
+  initial: readonly PickerContact[];
   onConfirm: (contacts: PickerContact[]) => void;
   onCancel: () => void;
 }
 
-/** "Select Contacts": the book's first 500 contacts to tick, with a search. */
+/**
+ * "Select Contacts": the whole book to tick, read a page at a time as the list scrolls, with a
+ * search the panel runs. What is ticked stays ticked across pages and searches.
+ */
 export function ContactsPicker({ initial, onConfirm, onCancel }: ContactsPickerProps) {
   const { height } = useWindowDimensions();
   return (
@@ -207,7 +297,9 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4, padding: 16 },
+  centred: { textAlign: 'center' },
+  footer: { alignItems: 'center', paddingVertical: 12, gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
   box: { marginHorizontal: 8 },
   rowText: { flex: 1, gap: 1 },

@@ -1,21 +1,19 @@
 import type { PickerContact } from '../../models/picker_contact';
 
-/** The contacts the search matches: all for an empty search, else by name (any case) or phone. */
-export function matchingContacts(
-  contacts: readonly PickerContact[],
-  search: string,
-): readonly PickerContact[] {
-  if (search === '') return contacts;
-  const lower = search.toLowerCase();
-  return contacts.filter(
-    (contact) => contact.name.toLowerCase().includes(lower) || contact.phone.includes(search),
-  );
-}
+/**
+ * The picked contacts by id, in the order they were picked. The records are kept with the ids,
+ * so a contact picked on an earlier page or under another search is still answered when it is
+ * no longer among the contacts shown.
+ */
+export type PickerSelection = ReadonlyMap<number, PickerContact>;
+
+export const selectionOf = (contacts: readonly PickerContact[]): PickerSelection =>
+  new Map(contacts.map((contact) => [contact.id, contact]));
 
 /** Whether every contact shown is selected, whatever else the selection holds. */
 export const allShownSelected = (
   shown: readonly PickerContact[],
-  selected: ReadonlySet<number>,
+  selected: PickerSelection,
 ): boolean => shown.length > 0 && shown.every((contact) => selected.has(contact.id));
 
 /**
@@ -24,21 +22,20 @@ export const allShownSelected = (
  */
 export function toggleAll(
   shown: readonly PickerContact[],
-  selected: ReadonlySet<number>,
-): ReadonlySet<number> {
-  if (allShownSelected(shown, selected)) return new Set();
-  return new Set(shown.map((contact) => contact.id));
+  selected: PickerSelection,
+): PickerSelection {
+  if (allShownSelected(shown, selected)) return new Map();
+  return selectionOf(shown);
 }
 
-export function toggleOne(selected: ReadonlySet<number>, id: number): ReadonlySet<number> {
-  const next = new Set(selected);
-  if (next.has(id)) next.delete(id);
-  else next.add(id);
+export function toggleOne(selected: PickerSelection, contact: PickerContact): PickerSelection {
+  const next = new Map(selected);
+  if (next.has(contact.id)) next.delete(contact.id);
+  else next.set(contact.id, contact);
   return next;
 }
 
-/** The picker's answer: every fetched contact that is selected, in the fetched order. */
-export const pickedContacts = (
-  contacts: readonly PickerContact[],
-  selected: ReadonlySet<number>,
-): PickerContact[] => contacts.filter((contact) => selected.has(contact.id));
+/** The picker's answer: every selected contact, in the order they were picked. */
+export const pickedContacts = (selected: PickerSelection): PickerContact[] => [
+  ...selected.values(),
+];

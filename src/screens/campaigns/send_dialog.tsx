@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { showDialog } from '../../core/dialogs';
 import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AppText } from '../../widgets/app_text';
+import { Button } from '../../widgets/paper_controls';
 import { SEND_TITLE, sendQuestion } from './campaigns_logic';
 
 function SendContent({ name, answer }: { name: string; answer: (send: boolean) => void }) {

@@ -1,11 +1,11 @@
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { MATERIAL } from '../../core/colours';
 import { useAppTheme } from '../../core/use_app_theme';
 import type { TemplateRecord } from '../../models/template_record';
 import { AppText } from '../../widgets/app_text';
+import { Button } from '../../widgets/paper_controls';
 import { SheetDialog } from '../../widgets/sheet_dialog';
 import { TintedChip } from '../../widgets/tinted_chip';
 

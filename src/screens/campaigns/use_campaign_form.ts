@@ -29,7 +29,6 @@ export interface CampaignFormOptions {
   onCreated: () => void;
 }
 
-const REFUSAL_MS = 4000;
 const NO_TEMPLATES: readonly TemplateRecord[] = [];
 
 function pick(type: MediaType) {
@@ -107,7 +106,7 @@ export function useCampaignForm({ isOpen, close, onCreated }: CampaignFormOption
     const check = checkCreate(name, message, state, uploading);
     if (!check.ok) {
       setErrors(check.fields);
-      if (check.refusal) showError(check.refusal, REFUSAL_MS);
+      if (check.refusal) showError(check.refusal);
       return;
     }
     setErrors({});

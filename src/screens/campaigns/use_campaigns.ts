@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { debugLog } from '../../core/log';
+import { errorText } from '../../core/error_text';
 import { showError, showSnack } from '../../core/snack';
 import type { CampaignRecord } from '../../models/campaign_record';
 import { campaignKeys } from '../../state/campaigns/keys';
@@ -13,7 +13,7 @@ import {
 import { useCampaignsQuery } from '../../state/campaigns/queries';
 import { confirm } from '../../widgets/confirm_dialog';
 import { confirmSend } from './send_dialog';
-import { sendAnswerText, sendFailureText } from './campaigns_logic';
+import { deleteFailureText, sendAnswerText, sendFailureText } from './campaigns_logic';
 
 const NONE: ReadonlySet<number> = new Set();
 
@@ -26,7 +26,8 @@ const without = (ids: ReadonlySet<number>, id: number) => {
 /**
  * The campaigns screen's state. A load the user asked for (opening, refresh, after a create or
  * a send) shows the spinner; only the newest load's answer is ever applied, and a failed one
- * keeps what was shown. While a campaign is active the list also refreshes quietly.
+ * keeps what was shown, if anything, and says why. While a campaign is active the list also
+ * refreshes quietly. A refused delete says why and the card stays.
  */
 export function useCampaigns() {
   const queryClient = useQueryClient();
@@ -71,9 +72,12 @@ export function useCampaigns() {
         confirmLabel: 'Delete',
       });
       if (!confirmed) return;
-      await removeCampaign(campaign.id).then(
+      await removeCampaign(campaign.id, {
+        onError: (error) => showError(deleteFailureText(error)),
+      }).then(
         () => setRemoving((ids) => new Set(ids).add(campaign.id)),
-        (error: unknown) => debugLog('Deleting a campaign failed: ' + String(error)),
+        // Said by onError; the card stays.
+        () => undefined,
       );
     },
     [removeCampaign],
@@ -91,6 +95,10 @@ export function useCampaigns() {
     campaigns: query.data?.campaigns ?? [],
     stats: query.data?.stats ?? null,
     loading: query.isPending || reloading,
+    /** Why the last load failed; the list and figures, if any, are the ones loaded before. */
+    loadError: query.isError ? errorText(query.error) : null,
+    /** Whether a page was ever loaded: without one a failure takes the list's place. */
+    hasList: query.data !== undefined,
     removing,
     sending,
     reload,

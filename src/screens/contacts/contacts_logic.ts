@@ -1,5 +1,6 @@
 import { isLocalFailure, toApiProblem } from '../../core/api_problem';
 import { errorText } from '../../core/error_text';
+import { extensionOf } from '../../core/file_name';
 import { BRAND } from '../../core/theme';
 import type { ContactStats } from '../../models/contact_model';
 import type { JsonObject } from '../../models/json';
@@ -12,13 +13,37 @@ export const STATUS_CHIPS: readonly { filter: StatusFilter; label: string }[] = 
   { filter: 'inactive', label: 'Inactive' },
 ];
 
-/** The types the import's picker offers: what systems call a .csv file. */
+/** What systems call a .csv file. */
 export const CSV_TYPES = [
   'text/csv',
   'text/comma-separated-values',
   'application/csv',
   'text/x-csv',
 ] as const;
+
+/**
+ * What the import's picker offers. Android's picker chooses by type only, and many a CSV file
+ * (a download, a file from a chat) arrives there as plain text or as bytes of no known type,
+ * so those are offered too; the picked file is then checked by its name.
+ */
+export const CSV_PICK = {
+  types: [...CSV_TYPES, 'text/plain', 'application/octet-stream'],
+  extensions: ['.csv'],
+} as const;
+
+export const notCsvText = (name: string) => `"${name}" CSV file nahi hai — .csv file chunein`;
+
+/**
+ * Why a picked file is not taken for the import, or null for a CSV file: one named .csv,
+ * whatever type the system reported, or one without an extension that the system calls CSV.
+ */
+export function csvFileProblem(file: { name: string; mimeType?: string }): string | null {
+  const extension = extensionOf(file.name);
+  if (extension === 'csv') return null;
+  const type = file.mimeType?.split(';')[0].trim().toLowerCase() ?? '';
+  if (extension === '' && (CSV_TYPES as readonly string[]).includes(type)) return null;
+  return notCsvText(file.name);
+}
 
 export const TAG_COLOURS: Readonly<Record<string, string>> = {
   vip: '#FFA000',

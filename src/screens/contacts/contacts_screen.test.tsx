@@ -152,19 +152,49 @@ describe('ContactsScreen against the panel', () => {
     chooseInMenu('contacts-menu-import');
     await act(async () => {});
     expect(filePickerFake.requests).toEqual([
-      { types: ['text/csv', 'text/comma-separated-values', 'application/csv', 'text/x-csv'] },
+      {
+        types: [
+          'text/csv',
+          'text/comma-separated-values',
+          'application/csv',
+          'text/x-csv',
+          'text/plain',
+          'application/octet-stream',
+        ],
+        extensions: ['.csv'],
+      },
     ]);
     expect(harness.requests.length).toBe(before);
 
+    // Android hands many a CSV file over as bytes of no known type: its name decides.
     filePickerFake.next = {
       uri: 'file:///cache/picked.csv',
       name: 'picked.csv',
+      mimeType: 'application/octet-stream',
       blob: new Blob(['name,phone\nAli,923000000001\n,\n']),
     };
     fireEvent.press(screen.getByTestId('contacts-tile-Import CSV'));
     await waitFor(() => expect(snackText()).toBe('1 contact imported'));
     expect(currentSnack.value?.color).toBe(BRAND);
     expect(await screen.findByText('Ali')).toBeOnTheScreen();
+  });
+
+  it('refuses a file that is no CSV before sending anything, and says so', async () => {
+    show();
+    await loaded();
+    filePickerFake.next = {
+      uri: 'file:///cache/photo.png',
+      name: 'photo.png',
+      mimeType: 'image/png',
+      blob: new Blob(['png']),
+    };
+    const before = harness.requests.length;
+    fireEvent.press(screen.getByTestId('contacts-tile-Import CSV'));
+    await waitFor(() =>
+      expect(snackText()).toBe('Import failed: "photo.png" CSV file nahi hai — .csv file chunein'),
+    );
+    expect(currentSnack.value?.color).toBe(DANGER);
+    expect(harness.requests.length).toBe(before);
   });
 
   it('exports to the documents folder and hands the file to the share sheet as CSV', async () => {

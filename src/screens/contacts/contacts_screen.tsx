@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '../../core/error_text';
@@ -14,6 +13,7 @@ import { addContactIcon } from '../../widgets/add_contact_sheet';
 import { AnimatedDeleteItem } from '../../widgets/animated_delete_item';
 import { AppText } from '../../widgets/app_text';
 import { ListErrorState } from '../../widgets/list_error_state';
+import { Button, FAB } from '../../widgets/paper_controls';
 import { PopupMenu, type MenuAnchor } from '../../widgets/popup_menu';
 import { ContactCard } from './contact_card';
 import { BookHeader, ContactSearch, ContactsAppBar, StatusChips } from './contacts_header';

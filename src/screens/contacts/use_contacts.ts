@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '../../core/error_text';
 import { toApiProblem } from '../../core/api_problem';
-import { showError, showSnack } from '../../core/snack';
+import { showError, showSnack, SNACK_MS } from '../../core/snack';
 import { BRAND } from '../../core/theme';
 import type { ContactModel } from '../../models/contact_model';
 import { filePicker } from '../../platform/file_picker';
@@ -22,7 +22,13 @@ import {
 } from '../../state/contacts/queries';
 import { showAddEditContactSheet } from '../../widgets/add_contact_sheet';
 import { confirm } from '../../widgets/confirm_dialog';
-import { CSV_TYPES, failureText, messageOf, type StatusFilter } from './contacts_logic';
+import {
+  CSV_PICK,
+  csvFileProblem,
+  failureText,
+  messageOf,
+  type StatusFilter,
+} from './contacts_logic';
 
 const NO_REMOVALS: ReadonlySet<number> = new Set();
 
@@ -120,12 +126,17 @@ export function useContacts() {
   const importCsv = useCallback(async () => {
     let file;
     try {
-      file = await filePicker.pickFile({ types: CSV_TYPES });
+      file = await filePicker.pickFile(CSV_PICK);
     } catch (failed) {
       showError('Import failed: ' + failureText(failed));
       return;
     }
     if (file === null) return;
+    const problem = csvFileProblem(file);
+    if (problem !== null) {
+      showError('Import failed: ' + problem);
+      return;
+    }
     importFile(file, {
       onSuccess: (answer) => showSnack(messageOf(answer, 'Import complete')),
       onError: (failed) => showError('Import failed: ' + failureText(failed)),
@@ -133,7 +144,7 @@ export function useContacts() {
   }, [importFile]);
 
   const exportCsv = useCallback(() => {
-    showSnack('Exporting...', { durationMs: 1000 });
+    showSnack('Exporting...', { durationMs: SNACK_MS.moment });
     const failed = (reason: unknown) => showError('Export failed: ' + failureText(reason));
     exportBook(undefined, {
       onSuccess: (path) =>

@@ -44,19 +44,25 @@ describe('locks', () => {
     [
       'an agent with contacts',
       member('agent', ['contacts']),
-      ['Templates', 'Campaigns', 'Quick Replies'],
+      ['Templates', 'Campaigns', 'Quick Replies', 'Team & Staff'],
       [2, 3],
     ],
     [
       '"Admin" with a capital A and contacts',
       member('Admin', ['contacts']),
-      ['Templates', 'Campaigns', 'Quick Replies'],
+      ['Templates', 'Campaigns', 'Quick Replies', 'Team & Staff'],
       [2, 3],
     ],
     [
       'a manager with auto replies',
       member('manager', ['auto_replies']),
-      ['Contacts', 'Templates', 'Campaigns'],
+      ['Contacts', 'Templates', 'Campaigns', 'Team & Staff'],
+      [],
+    ],
+    [
+      'an agent given every permission (the team is still not theirs to run)',
+      member('agent', ['contacts', 'campaigns', 'auto_replies']),
+      ['Team & Staff'],
       [],
     ],
   ])('for %s', (_case, user, entries, pages) => {

@@ -1,5 +1,5 @@
 import type { PlainRoute } from '../../core/navigation';
-import type { PermissionKey, UserModel } from '../../models/user_model';
+import type { AccessNeed, UserModel } from '../../models/user_model';
 
 export const ACCESS_DENIED = 'Aapke paas is section ka access nahi hai';
 
@@ -30,8 +30,8 @@ export function highlightedItem(page: number): number {
 export const pageOfItem = (item: number): number => item + 1;
 
 /** Without a user record yet every section counts as allowed. */
-export function allowed(user: UserModel | null, key: PermissionKey | null): boolean {
-  return key === null || user === null || user.hasPermission(key);
+export function allowed(user: UserModel | null, need: AccessNeed | null): boolean {
+  return need === null || user === null || user.mayUse(need);
 }
 
 export function isPageLocked(user: UserModel | null, page: number): boolean {
@@ -54,7 +54,7 @@ export interface DrawerEntry {
     | 'hub'
     | 'format-size';
   action: DrawerAction;
-  permission: PermissionKey | null;
+  permission: AccessNeed | null;
 }
 
 export interface DrawerGroup {
@@ -115,10 +115,11 @@ export const DRAWER_GROUPS: readonly DrawerGroup[] = [
     heading: 'ACCOUNT',
     entries: [
       {
+        // The panel lets only the owner and admins see or change the team.
         title: 'Team & Staff',
         icon: 'groups',
         action: { kind: 'route', route: '/team-members' },
-        permission: null,
+        permission: 'owner_or_admin',
       },
       {
         title: 'Social Media Integrations',

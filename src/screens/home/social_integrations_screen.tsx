@@ -5,7 +5,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../core/navigation';
 import { showSnack } from '../../core/snack';
-import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { useWhatsAppStatusQuery } from '../../state/whatsapp/queries';
 import { AppBar } from '../../widgets/app_bar';
@@ -112,7 +111,7 @@ export function SocialIntegrationsScreen({ navigation }: Props) {
           icon="chat"
           color="#25D366"
           badge={whatsapp.badge}
-          onPress={() => showSnack(whatsapp.tapText, { color: BRAND })}
+          onPress={() => showSnack(whatsapp.tapText)}
         />
         {COMING.map((channel) => (
           <Tile key={channel.title} {...channel} badge={COMING_SOON} />

@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 
 import { ChatTextScale } from '../../core/chat_text_scale';
 import type { RootStackParamList } from '../../core/navigation';
-import { showSnack } from '../../core/snack';
+import { showSnack, SNACK_MS } from '../../core/snack';
 import { useLogoutMutation } from '../../state/session/mutations';
 import { useStoredUserQuery } from '../../state/session/queries';
 import { announceUpdate, announceWelcome } from '../update_announcements';
@@ -16,7 +16,7 @@ import {
   type DrawerEntry,
 } from './home_rules';
 
-const DENIED_SNACK = { color: '#323232', durationMs: 2000, floating: true };
+const DENIED_SNACK = { kind: 'plain', durationMs: SNACK_MS.short, floating: true } as const;
 
 export function showAccessDenied(): void {
   showSnack(ACCESS_DENIED, DENIED_SNACK);

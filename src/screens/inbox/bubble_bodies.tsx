@@ -8,6 +8,8 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { AppText } from '../../widgets/app_text';
 import { isSafeExternalLink, localFileUri } from './bubble_links';
 import { documentDisplayName, documentKind } from './document_kind';
+import { openMediaElsewhere } from './media_elsewhere';
+import { MediaUnavailable } from './media_unavailable';
 import { openDocument } from './open_document';
 
 export interface MediaSource {
@@ -67,7 +69,19 @@ function ImageFrame({ uri, local }: MediaSource) {
       ) : null}
       {failed ? (
         <View style={styles.imageLoading}>
-          <MaterialIcons name="broken-image" size={40} color="#9E9E9E" />
+          <MediaUnavailable
+            kind="photo"
+            onDark={false}
+            action={
+              uri
+                ? {
+                    label: local ? 'Open' : 'Download',
+                    onPress: () => void openMediaElsewhere(uri, local),
+                  }
+                : null
+            }
+            testID="bubble-image-failed"
+          />
         </View>
       ) : null}
     </View>

@@ -32,7 +32,7 @@ import { DialogHost } from '../../widgets/dialog_host';
 import { SessionQueryProvider } from '../../widgets/session_query_provider';
 import { SnackHost } from '../../widgets/snack_host';
 import { ChatScreen } from './chat_screen';
-import { CHAT_SUCCESS } from './chat_snack';
+import { SNACK_COLOURS } from '../../core/snack';
 
 const VIP = { id: '1718000000001', name: 'VIP', colorValue: 0xff9c27b0 };
 const LEAD = { id: '1718000000002', name: 'Lead', colorValue: 0xff2196f3 };
@@ -174,7 +174,7 @@ describe('the long-press sheet', () => {
     await waitFor(() => expect(clipboardFake.text).toBe('Price kya hai?'));
     expect(screen.queryByTestId('message-actions-sheet')).not.toBeOnTheScreen();
     expect(snackText()).toHaveTextContent('Message copied');
-    expect(currentSnack.value).toMatchObject({ color: CHAT_SUCCESS, durationMs: 1200 });
+    expect(currentSnack.value).toMatchObject({ color: SNACK_COLOURS.success, durationMs: 1200 });
   });
 
   it('stars on the panel and then offers to unstar', async () => {
@@ -404,7 +404,7 @@ describe('add to contacts', () => {
     await waitFor(() => expect(screen.queryByTestId('add-contact-dialog')).not.toBeOnTheScreen());
     expect(create).toHaveBeenCalledWith({ name: 'Sara Baji', phone });
     expect(snackText()).toHaveTextContent('Sara Baji contacts mein add ho gaya ✓');
-    expect(currentSnack.value?.color).toBe(CHAT_SUCCESS);
+    expect(currentSnack.value?.color).toBe(SNACK_COLOURS.success);
   });
 
   it('does nothing with a blank name', async () => {

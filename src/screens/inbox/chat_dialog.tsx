@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { useUnmountSignal } from '../../core/use_unmount_signal';
 import { AppText } from '../../widgets/app_text';
 import type { MaterialIconName } from '../../widgets/icon_button';
+import { Button } from '../../widgets/paper_controls';
 
 export interface ChatDialogProps {
   icon: MaterialIconName;

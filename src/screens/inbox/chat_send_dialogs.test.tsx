@@ -24,7 +24,7 @@ import { startPanel, type PanelHarness } from '../../test_support/panel_harness'
 import { startScriptedServer } from '../../test_support/scripted_server';
 import { DialogHost } from '../../widgets/dialog_host';
 import { SnackHost } from '../../widgets/snack_host';
-import { CHAT_SUCCESS } from './chat_snack';
+import { SNACK_COLOURS } from '../../core/snack';
 import { FlowPickerSheet } from './flow_dialogs';
 import { LocationSheet } from './location_dialogs';
 import { useChatDialogs } from './use_chat_dialogs';
@@ -131,7 +131,7 @@ describe('location', () => {
     fireEvent.press(screen.getByTestId('open-location'));
     fireEvent.press(screen.getByText('Customer se location mango'));
     expect(screen.queryByTestId('location-sheet')).not.toBeOnTheScreen();
-    await waitFor(() => expectSnack('Location request bhej diya ✓', CHAT_SUCCESS));
+    await waitFor(() => expectSnack('Location request bhej diya ✓', SNACK_COLOURS.success));
     expect(sent('/inbox/send-location-request').map((r) => r.body)).toEqual([
       { customer_phone: PHONE },
     ]);
@@ -152,7 +152,7 @@ describe('location', () => {
     expect(sent('/inbox/send-location').map((r) => r.body)).toEqual([
       { customer_phone: PHONE, latitude: 24.86, longitude: 67 },
     ]);
-    expectSnack('Location bhej di ✓', CHAT_SUCCESS);
+    expectSnack('Location bhej di ✓', SNACK_COLOURS.success);
   });
 
   it.each([
@@ -233,7 +233,7 @@ describe('flows', () => {
         body_text: 'Please fill this form',
       },
     ]);
-    expectSnack('Flow bhej diya ✓', CHAT_SUCCESS);
+    expectSnack('Flow bhej diya ✓', SNACK_COLOURS.success);
   });
 
   it('limits the button label to 20 characters and counts them', async () => {
@@ -321,7 +321,7 @@ describe('poll', () => {
     fireEvent.changeText(within(dialog).getByLabelText('Question'), ' Lunch? ');
     fireEvent.press(within(dialog).getByText('Send Poll'));
     expect(screen.queryByTestId('poll-dialog')).not.toBeOnTheScreen();
-    expectSnack('Poll: "Lunch?" — WhatsApp API poll support coming soon!', CHAT_SUCCESS);
+    expectSnack('Poll: "Lunch?" — WhatsApp API poll support coming soon!', SNACK_COLOURS.success);
     expect(harness.requests).toHaveLength(0);
   });
 });

@@ -78,7 +78,12 @@ describe('the composer area', () => {
       'Event',
     ]);
     await act(async () => fireEvent.press(screen.getByTestId('attach-catalog')));
-    expect(currentSnack.value?.text).toBe('Catalog — coming soon!');
+    // A success message of the chat: green, 2 seconds.
+    expect(currentSnack.value).toMatchObject({
+      text: 'Catalog — coming soon!',
+      kind: 'success',
+      durationMs: 2000,
+    });
   });
 
   it('puts an added entry in its own place', async () => {

@@ -1,14 +1,14 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { showSnack } from '../../core/snack';
 import { EmojiPanel } from '../../widgets/lazy_widgets';
 import { AttachmentSheet, type AttachmentActions } from './attachment_sheet';
+import { chatSnack } from './chat_snack';
 import { Composer } from './composer';
 import { AttachmentBar, QuickReplyPanel, ReplyBar } from './composer_bars';
 import type { Composer as ComposerState } from './use_composer';
 
-const comingSoon = (text: string) => () => showSnack(text, { durationMs: 2000 });
+const comingSoon = (text: string) => () => chatSnack(text);
 
 /**
  * Everything below the thread: the bars of what is about to be sent, the quick-reply

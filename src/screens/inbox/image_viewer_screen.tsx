@@ -1,10 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { RootStackParamList } from '../../core/navigation';
 import { localFileUri } from './bubble_links';
+import { openMediaElsewhere } from './media_elsewhere';
+import { MediaUnavailable } from './media_unavailable';
 import { ViewerBar } from './viewer_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/chat-image'>;
@@ -81,28 +90,51 @@ export function ImageViewerScreen({ navigation, route }: Props) {
     return () => element.removeEventListener('wheel', onWheel);
   }, [wheel]);
 
+  const source = local ? localFileUri(uri) : uri;
+  const [shown, setShown] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <View style={styles.page} testID="image-viewer">
       <ViewerBar onBack={() => navigation.goBack()} backTestID="image-viewer-back" />
-      <GestureDetector gesture={zoom.gesture}>
-        <View ref={area} style={styles.area} onLayout={zoom.layout} collapsable={false}>
-          <Animated.Image
-            source={{ uri: local ? localFileUri(uri) : uri }}
-            resizeMode="contain"
-            style={[
-              styles.image,
-              {
-                transform: [
-                  { translateX: zoom.offset.x },
-                  { translateY: zoom.offset.y },
-                  { scale: zoom.scale },
-                ],
-              },
-            ]}
-            testID="image-viewer-image"
+      {shown === 'failed' ? (
+        <View style={styles.area}>
+          <MediaUnavailable
+            kind="photo"
+            onDark
+            action={{
+              label: local ? 'Open in another app' : 'Download Photo',
+              onPress: () => void openMediaElsewhere(source, local),
+            }}
+            testID="image-viewer-failed"
           />
         </View>
-      </GestureDetector>
+      ) : (
+        <GestureDetector gesture={zoom.gesture}>
+          <View ref={area} style={styles.area} onLayout={zoom.layout} collapsable={false}>
+            <Animated.Image
+              source={{ uri: source }}
+              onLoad={() => setShown('shown')}
+              onError={() => setShown('failed')}
+              resizeMode="contain"
+              style={[
+                styles.image,
+                {
+                  transform: [
+                    { translateX: zoom.offset.x },
+                    { translateY: zoom.offset.y },
+                    { scale: zoom.scale },
+                  ],
+                },
+              ]}
+              testID="image-viewer-image"
+            />
+            {shown === 'loading' ? (
+              <View style={styles.cover} testID="image-viewer-loading">
+                <ActivityIndicator color="#FFFFFF" />
+              </View>
+            ) : null}
+          </View>
+        </GestureDetector>
+      )}
     </View>
   );
 }
@@ -111,4 +143,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   area: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
   image: { width: '100%', height: '100%' },
+  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

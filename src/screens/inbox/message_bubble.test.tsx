@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -8,6 +8,7 @@ import { appConfig } from '../../core/config';
 import { DANGER, TEXT_SCALE, THEMES } from '../../core/theme';
 import { MessageModel } from '../../models/message_model';
 import { audioPlayerFake, type FakeAudioPlayer } from '../../platform/audio_player/fake';
+import { documentsFake } from '../../platform/documents/fake';
 import { launcherFake } from '../../platform/url_launcher/fake';
 import { MessageBubble, READ_BLUE, type MessageBubbleProps } from './message_bubble';
 import { durationCache } from '../../state/voice_notes';
@@ -69,6 +70,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   launcherFake.reset();
+  documentsFake.reset();
   audioPlayerFake.reset();
   durationCache.clear();
   playback = new VoicePlayback();
@@ -218,6 +220,24 @@ describe('photo source', () => {
     expect(screen.queryByTestId('bubble-image-loading') !== null).toBe(!local);
     fireEvent.press(screen.getByTestId('bubble-image'));
     expect(onOpenImage).toHaveBeenCalledWith({ uri, local });
+  });
+});
+
+describe('a photo that cannot be shown', () => {
+  it.each([
+    ['a server photo goes to the browser', 12, 'uploads/p.jpg', false, /Download/],
+    ['a just-sent photo goes to another app', -1700, 'file:///cache/p.jpg', true, /Open/],
+  ])('%s', async (_case, id, mediaUrl, local, label) => {
+    show(message({ id, message_type: 'image', content: null, media_url: mediaUrl }));
+    const uri = screen.getByTestId('bubble-image-picture').props.source.uri as string;
+    act(() => fireEvent(screen.getByTestId('bubble-image-picture'), 'error'));
+    expect(screen.queryByTestId('bubble-image-loading')).toBeNull();
+    expect(screen.getByTestId('bubble-image-failed-text')).toHaveTextContent('Photo not available');
+    expect(screen.getByTestId('bubble-image-failed-action')).toHaveTextContent(label);
+    fireEvent.press(screen.getByTestId('bubble-image-failed-action'));
+    if (local) await waitFor(() => expect(documentsFake.openedLocal).toEqual([uri]));
+    else await waitFor(() => expect(launcherFake.opened).toEqual([uri]));
+    expect(onOpenImage).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,4 @@
-import { currentSnack } from '../../core/snack';
-import { BRAND, DANGER } from '../../core/theme';
+import { currentSnack, SNACK_COLOURS } from '../../core/snack';
 import { appConfig } from '../../core/config';
 import { MessageModel } from '../../models/message_model';
 import { documentsFake } from '../../platform/documents/fake';
@@ -14,8 +13,15 @@ beforeEach(() => {
   appConfig.uploadsBaseUrl = 'https://panel.example/uploads';
 });
 
+// The chat's messages: green or red, for 2 seconds.
 const snack = () =>
-  currentSnack.value && { text: currentSnack.value.text, color: currentSnack.value.color };
+  currentSnack.value && {
+    text: currentSnack.value.text,
+    color: currentSnack.value.color,
+    durationMs: currentSnack.value.durationMs,
+  };
+const DANGER = SNACK_COLOURS.error;
+const GREEN = SNACK_COLOURS.success;
 
 describe('openDocument', () => {
   it('opens a document still being sent from its local file, without downloading', async () => {
@@ -28,7 +34,7 @@ describe('openDocument', () => {
   it('says so when no app takes the local file', async () => {
     documentsFake.openResult = { ok: false, message: 'No app' };
     await openDocument(doc(-5, 'file:///cache/picked/contract.pdf'), 'contract.pdf');
-    expect(snack()).toEqual({ text: 'Open nahi ho saka', color: DANGER });
+    expect(snack()).toEqual({ text: 'Open nahi ho saka', color: DANGER, durationMs: 2000 });
   });
 
   it('downloads a server document from its full URL under the cleaned display name', async () => {
@@ -36,19 +42,23 @@ describe('openDocument', () => {
     expect(documentsFake.downloads).toEqual([
       { url: 'https://panel.example/uploads/docs/x.pdf', fileName: 'Plan.pdf' },
     ]);
-    expect(snack()).toEqual({ text: 'Downloading...', color: BRAND });
+    expect(snack()).toEqual({ text: 'Downloading...', color: GREEN, durationMs: 2000 });
   });
 
   it('stops with a message when the document has no URL', async () => {
     await openDocument(doc(9, null, null), 'Document');
     expect(documentsFake.downloads).toEqual([]);
-    expect(snack()).toEqual({ text: 'Document URL missing', color: DANGER });
+    expect(snack()).toEqual({ text: 'Document URL missing', color: DANGER, durationMs: 2000 });
   });
 
   it('shows the download error', async () => {
     documentsFake.downloadError = new Error('UnableToDownload: 404');
     await openDocument(doc(9, 'https://cdn.example/x.pdf'), 'x.pdf');
-    expect(snack()).toEqual({ text: 'Error: UnableToDownload: 404', color: DANGER });
+    expect(snack()).toEqual({
+      text: 'Error: UnableToDownload: 404',
+      color: DANGER,
+      durationMs: 2000,
+    });
   });
 
   it("shows the opener's message when no app takes the download", async () => {
@@ -57,12 +67,13 @@ describe('openDocument', () => {
     expect(snack()).toEqual({
       text: 'Open nahi ho saka: No Activity found to handle Intent',
       color: DANGER,
+      durationMs: 2000,
     });
   });
 
   it('a local message without a file goes the server way', async () => {
     await openDocument(doc(-5, null, null), 'Document');
     expect(documentsFake.openedLocal).toEqual([]);
-    expect(snack()).toEqual({ text: 'Document URL missing', color: DANGER });
+    expect(snack()).toEqual({ text: 'Document URL missing', color: DANGER, durationMs: 2000 });
   });
 });

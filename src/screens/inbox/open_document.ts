@@ -1,8 +1,8 @@
 import { debugLog } from '../../core/log';
-import { showError, showSnack } from '../../core/snack';
 import type { MessageModel } from '../../models/message_model';
 import { documents } from '../../platform/documents';
 import { cacheFileName } from './bubble_links';
+import { chatSnack } from './chat_snack';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -19,19 +19,19 @@ export async function openDocument(message: MessageModel, displayName: string): 
       // An opener that throws is treated like one that declined the file.
       debugLog('Opening a local document failed: ' + errorText(error));
     }
-    if (!opened) showError('Open nahi ho saka');
+    if (!opened) chatSnack('Open nahi ho saka', { isError: true });
     return;
   }
   const url = message.fullMediaUrl;
   if (!url) {
-    showError('Document URL missing');
+    chatSnack('Document URL missing', { isError: true });
     return;
   }
-  showSnack('Downloading...');
+  chatSnack('Downloading...');
   try {
     const result = await documents.downloadAndOpen(url, cacheFileName(displayName));
-    if (!result.ok) showError(`Open nahi ho saka: ${result.message}`);
+    if (!result.ok) chatSnack(`Open nahi ho saka: ${result.message}`, { isError: true });
   } catch (error) {
-    showError(`Error: ${errorText(error)}`);
+    chatSnack(`Error: ${errorText(error)}`, { isError: true });
   }
 }

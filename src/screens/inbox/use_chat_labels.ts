@@ -25,7 +25,7 @@ export function useChatLabels(phone: string) {
       const labelIds = toggledLabels(chatLabelsNow(queryClient, phone), labelId);
       // The mutation has put the chips back as they were.
       assign({ phone, labelIds }).catch((error: unknown) =>
-        chatSnack(errorText(error, { fallback: LABEL_SAVE_FAILED }), { isError: true }),
+        chatSnack(errorText(error, { text: LABEL_SAVE_FAILED }), { isError: true }),
       );
     },
     [assign, phone, queryClient],

@@ -20,8 +20,7 @@ export function useChatStatus(conversation: ConversationModel) {
   const toggle = useCallback(() => {
     mutate(nextChatStatus(status), {
       // Said only while the chat is open: a late answer of a closed chat says nothing.
-      onError: (error) =>
-        chatSnack(errorText(error, { fallback: STATUS_FAILED }), { isError: true }),
+      onError: (error) => chatSnack(errorText(error, { text: STATUS_FAILED }), { isError: true }),
     });
   }, [mutate, status]);
   return { status, toggle };

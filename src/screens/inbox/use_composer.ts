@@ -2,7 +2,6 @@ import { useCallback, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { debugLog } from '../../core/log';
-import { showError } from '../../core/snack';
 import { useUnmountSignal } from '../../core/use_unmount_signal';
 import { ValueNotifier } from '../../core/value_notifier';
 import type { MessageModel } from '../../models/message_model';
@@ -12,6 +11,7 @@ import { useOutbox } from '../../state/outbox/use_outbox';
 import { useQuickRepliesQuery } from '../../state/quick_replies/queries';
 import { deleteBefore, insertAt, type Edit } from '../../widgets/text_edit';
 import { quoteIdOf } from './chat_actions_logic';
+import { chatSnack } from './chat_snack';
 import {
   quickReplyQuery,
   quickReplySteps,
@@ -174,7 +174,7 @@ export function useComposer({ phone, scrollToBottom, onMicPress }: ComposerOptio
         if (file !== null && !live.aborted) picked.choose({ file, type });
       } catch (error) {
         debugLog('Picking a file failed: ' + String(error));
-        if (!live.aborted) showError(pickFailure(error));
+        if (!live.aborted) chatSnack(pickFailure(error), { isError: true });
       }
     },
     [live, picked],

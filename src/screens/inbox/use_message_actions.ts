@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { errorText } from '../../core/error_text';
 import { debugLog } from '../../core/log';
+import { SNACK_MS } from '../../core/snack';
 import { useUnmountSignal } from '../../core/use_unmount_signal';
 import type { MessageModel } from '../../models/message_model';
 import { clipboard } from '../../platform/clipboard';
@@ -15,7 +16,6 @@ export const COPY_FAILED = 'Message copy nahi hua';
 export const MESSAGE_DELETED = 'Message deleted';
 export const DELETE_FAILED = 'Delete failed';
 /** Copy and delete confirm themselves briefly: the user is looking at the thread. */
-export const SHORT_SNACK_MS = 1200;
 
 /**
  * What a bubble's long-press sheet does: reply, copy, star and delete. A deleted message stays
@@ -38,7 +38,7 @@ export function useMessageActions(phone: string, setReplyTo: (message: MessageMo
         if (!live.aborted) chatSnack(COPY_FAILED, { isError: true });
         return;
       }
-      if (!live.aborted) chatSnack(MESSAGE_COPIED, { durationMs: SHORT_SNACK_MS });
+      if (!live.aborted) chatSnack(MESSAGE_COPIED, { durationMs: SNACK_MS.brief });
     },
     [live],
   );
@@ -62,13 +62,12 @@ export function useMessageActions(phone: string, setReplyTo: (message: MessageMo
       try {
         await deleteOnPanel(id);
       } catch (error) {
-        if (!live.aborted)
-          chatSnack(errorText(error, { fallback: DELETE_FAILED }), { isError: true });
+        if (!live.aborted) chatSnack(errorText(error, { text: DELETE_FAILED }), { isError: true });
         return;
       }
       if (live.aborted) return;
       setDeletingIds((ids) => new Set(ids).add(id));
-      chatSnack(MESSAGE_DELETED, { durationMs: SHORT_SNACK_MS });
+      chatSnack(MESSAGE_DELETED, { durationMs: SNACK_MS.brief });
     },
     [deleteOnPanel, live],
   );

@@ -2,13 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '../../core/error_text';
 import { debugLog } from '../../core/log';
-import { showError } from '../../core/snack';
+import { SNACK_MS } from '../../core/snack';
 import { useUnmountSignal } from '../../core/use_unmount_signal';
 import { createRecorder, recordingFiles, type Recorder } from '../../platform/recorder';
+import { chatSnack } from './chat_snack';
 import { MIN_RECORD_SECONDS, withLevel } from './voice_logic';
 
-export const CHAT_SNACK_MS = 2000;
-export const DELETED_SNACK_MS = 1200;
 const COUNTER_TICK_MS = 250;
 
 export interface RecordingState {
@@ -100,14 +99,16 @@ export function useVoiceRecorder(onRecorded: (path: string, seconds: number) => 
         const allowed = await device.requestPermission();
         if (live.aborted) return;
         if (!allowed) {
-          showError('Microphone permission required!', CHAT_SNACK_MS);
+          chatSnack('Microphone permission required!', { isError: true });
           return;
         }
         try {
           await device.start(`voice_${Date.now()}`);
         } catch (error) {
           if (!live.aborted) {
-            showError(errorText(error, { fallback: 'Recording could not start' }), CHAT_SNACK_MS);
+            chatSnack(errorText(error, { fallback: 'Recording could not start' }), {
+              isError: true,
+            });
           }
           return;
         }
@@ -169,7 +170,7 @@ export function useVoiceRecorder(onRecorded: (path: string, seconds: number) => 
           return;
         }
         if (path) await dropFile(path);
-        showError('Recording too short', CHAT_SNACK_MS);
+        chatSnack('Recording too short', { isError: true });
       }),
     [exclusive, finish, live],
   );
@@ -183,7 +184,7 @@ export function useVoiceRecorder(onRecorded: (path: string, seconds: number) => 
         if (path) await dropFile(path);
         if (live.aborted) return;
         setState(IDLE);
-        showError('Recording deleted', DELETED_SNACK_MS);
+        chatSnack('Recording deleted', { isError: true, durationMs: SNACK_MS.brief });
       }),
     [exclusive, finish, live],
   );

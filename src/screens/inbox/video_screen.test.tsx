@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { THEMES } from '../../core/theme';
+import { documentsFake } from '../../platform/documents/fake';
 import { launcherFake } from '../../platform/url_launcher/fake';
 import { videoFake } from '../../platform/video/fake';
-import { VideoScreen } from './video_screen';
+import { VIDEO_GIVE_UP_MS, VideoScreen } from './video_screen';
 
 type Props = ComponentProps<typeof VideoScreen>;
 
@@ -31,6 +32,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   launcherFake.reset();
+  documentsFake.reset();
   videoFake.reset();
 });
 
@@ -50,17 +52,50 @@ describe('video page', () => {
     act(() => videoFake.emit({ status: 'error', message: 'MEDIA_ELEMENT_ERROR: Format error' }));
     expect(screen.getByTestId('video-error-text')).toHaveTextContent('Video not available');
     expect(screen.queryByText(/MEDIA_ELEMENT_ERROR/)).toBeNull();
-    fireEvent.press(screen.getByTestId('video-error-download'));
-    await flush();
-    expect(launcherFake.opened).toEqual(['https://panel.example/uploads/v.mp4']);
+    expect(screen.getByTestId('video-error-action')).toHaveTextContent(/Download Video/);
+    fireEvent.press(screen.getByTestId('video-error-action'));
+    await waitFor(() =>
+      expect(launcherFake.opened).toEqual(['https://panel.example/uploads/v.mp4']),
+    );
     debug.mockRestore();
   });
 
-  it('offers no download for a just-sent video that fails', () => {
+  it('offers a just-sent video that fails to another app', async () => {
     show('/data/cache/picked.mp4', true);
     act(() => videoFake.emit({ status: 'error', message: 'Decoder error' }));
     expect(screen.getByTestId('video-error-text')).toHaveTextContent('Video not available');
-    expect(screen.queryByTestId('video-error-download')).toBeNull();
+    expect(screen.getByTestId('video-error-action')).toHaveTextContent(/Open in another app/);
+    fireEvent.press(screen.getByTestId('video-error-action'));
+    await waitFor(() =>
+      expect(documentsFake.openedLocal).toEqual(['file:///data/cache/picked.mp4']),
+    );
+    expect(launcherFake.opened).toEqual([]);
+  });
+
+  it('gives up on a player that never gets the video ready, instead of spinning for ever', () => {
+    jest.useFakeTimers();
+    try {
+      show('https://panel.example/uploads/stalled.mp4', false);
+      act(() => jest.advanceTimersByTime(VIDEO_GIVE_UP_MS - 1));
+      expect(screen.getByTestId('video-loading')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByTestId('video-loading')).toBeNull();
+      expect(screen.getByTestId('video-error-action')).toHaveTextContent(/Download Video/);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps a video that got ready, however long it plays', () => {
+    jest.useFakeTimers();
+    try {
+      show('https://panel.example/uploads/v.mp4', false);
+      act(() => videoFake.emit({ status: 'ready', aspectRatio: 1 }));
+      act(() => jest.advanceTimersByTime(VIDEO_GIVE_UP_MS * 2));
+      expect(screen.queryByTestId('video-error')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('plays a just-sent video from its file and offers no download', () => {

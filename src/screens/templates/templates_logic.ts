@@ -4,6 +4,12 @@ import { errorText } from '../../core/error_text';
 import type { JsonObject } from '../../models/json';
 import type { TemplateInput } from '../../models/template_input';
 
+export const LOAD_FAILED_TITLE = 'Templates load nahi ho sake';
+export const DELETE_FAILED = 'Template delete nahi hua';
+
+/** A refused delete: the screen's words, then the panel's reason when it gave one. */
+export const deleteFailureText = (error: unknown) => errorText(error, { text: DELETE_FAILED });
+
 export const CATEGORIES = [
   { label: 'Marketing', value: 'MARKETING' },
   { label: 'Utility', value: 'UTILITY' },

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Button, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../core/navigation';
@@ -13,8 +12,12 @@ import { AnimatedDeleteItem } from '../../widgets/animated_delete_item';
 import { AppBar } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
 import { AppIconButton } from '../../widgets/icon_button';
+import { ListErrorState } from '../../widgets/list_error_state';
+import { OfflineNotice } from '../../widgets/offline_notice';
+import { Button, FAB } from '../../widgets/paper_controls';
 import { TemplateCard } from './template_card';
 import { TemplateFormSheet } from './template_form_sheet';
+import { LOAD_FAILED_TITLE } from './templates_logic';
 import { useTemplates } from './use_templates';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/templates'>;
@@ -137,11 +140,25 @@ export function TemplatesScreen({ navigation }: Props) {
           </>
         }
       />
+      {screen.loadError !== null && screen.hasList && !screen.loading ? (
+        <OfflineNotice
+          text={screen.loadError}
+          onRetry={() => void screen.reload()}
+          testID="templates-stale"
+        />
+      ) : null}
       <View style={styles.body}>
         {screen.loading ? (
           <View style={styles.centre}>
             <ActivityIndicator color={BRAND} size="large" testID="templates-loading" />
           </View>
+        ) : screen.loadError !== null && !screen.hasList ? (
+          <ListErrorState
+            title={LOAD_FAILED_TITLE}
+            text={screen.loadError}
+            onRetry={() => void screen.reload()}
+            testID="templates-error"
+          />
         ) : screen.templates.length === 0 ? (
           <EmptyTemplates syncing={screen.syncing} onSync={sync} />
         ) : (

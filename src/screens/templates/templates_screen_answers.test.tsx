@@ -57,4 +57,65 @@ describe('TemplatesScreen with answers the panel never gives', () => {
     expect(screen.getByTestId('templates-sync')).toBeOnTheScreen();
     unmount();
   });
+
+  it('says why a first load failed, with Retry, instead of claiming there are no templates', async () => {
+    let down = true;
+    server.answer('GET', '/templates/', () =>
+      down
+        ? { status: 503, body: { detail: 'Panel is restarting' } }
+        : { status: 200, body: [{ id: 1, name: 'welcome', status: 'APPROVED' }] },
+    );
+    const { unmount } = renderRoute('/templates', TemplatesScreen);
+    await waitFor(() =>
+      expect(screen.getByTestId('templates-error-text')).toHaveTextContent('Panel is restarting'),
+    );
+    expect(screen.queryByTestId('templates-empty')).not.toBeOnTheScreen();
+    down = false;
+    fireEvent.press(screen.getByTestId('templates-error-retry'));
+    await waitFor(() => expect(screen.getByTestId('template-1')).toBeOnTheScreen());
+    expect(screen.queryByTestId('templates-error')).not.toBeOnTheScreen();
+    unmount();
+  });
+
+  it('keeps the last good list when a reload fails, and says why', async () => {
+    let down = false;
+    server.answer('GET', '/templates/', () =>
+      down
+        ? { status: 500, body: { detail: 'Internal server error' } }
+        : { status: 200, body: [{ id: 1, name: 'welcome' }] },
+    );
+    const { unmount } = renderRoute('/templates', TemplatesScreen);
+    await waitFor(() => expect(screen.getByTestId('template-1')).toBeOnTheScreen());
+    down = true;
+    fireEvent.press(screen.getByTestId('templates-refresh'));
+    await waitFor(() =>
+      expect(screen.getByTestId('templates-stale-text')).toHaveTextContent('Internal server error'),
+    );
+    expect(screen.getByTestId('template-1')).toBeOnTheScreen();
+    down = false;
+    fireEvent.press(screen.getByTestId('templates-stale-retry'));
+    await waitFor(() => expect(screen.queryByTestId('templates-stale')).not.toBeOnTheScreen());
+    expect(screen.getByTestId('template-1')).toBeOnTheScreen();
+    unmount();
+  });
+
+  it('says why a delete was refused, and the card stays', async () => {
+    server.answer('GET', '/templates/', { status: 200, body: [{ id: 1, name: 'welcome' }] });
+    server.answer('DELETE', '/templates/1', {
+      status: 409,
+      body: { detail: 'A campaign still uses this template' },
+    });
+    const { unmount } = renderRoute('/templates', TemplatesScreen);
+    await waitFor(() => expect(screen.getByTestId('template-1')).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('template-delete-1'));
+    fireEvent.press(screen.getByTestId('confirm-ok'));
+    await waitFor(() =>
+      expect(currentSnack.value?.text).toBe(
+        'Template delete nahi hua — A campaign still uses this template',
+      ),
+    );
+    expect(currentSnack.value?.color).toBe(DANGER);
+    expect(screen.getByTestId('template-1')).toBeOnTheScreen();
+    unmount();
+  });
 });

@@ -1,8 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { debugLog } from '../../core/log';
-import { showError, showSnack } from '../../core/snack';
+import { errorText } from '../../core/error_text';
+import { showError, showSnack, SNACK_MS } from '../../core/snack';
 import type { TemplateRecord } from '../../models/template_record';
 import {
   forgetTemplate,
@@ -14,14 +14,20 @@ import { useTemplatesQuery } from '../../state/templates/queries';
 import { templateKeys } from '../../state/templates/keys';
 import { confirm } from '../../widgets/confirm_dialog';
 import { showMessageDialog } from '../../widgets/message_dialog';
-import { syncFailure, syncOutcome, WABA_TEXT, WABA_TITLE } from './templates_logic';
+import {
+  deleteFailureText,
+  syncFailure,
+  syncOutcome,
+  WABA_TEXT,
+  WABA_TITLE,
+} from './templates_logic';
 
 const NO_REMOVALS: ReadonlySet<number> = new Set();
 
 /**
  * The templates screen's state. Every load shows the spinner; a failed one keeps the list shown
- * last and says nothing. A deleted template plays its exit animation and then leaves the list
- * without a reload.
+ * last, if there is one, and says why. A deleted template plays its exit animation and then
+ * leaves the list without a reload; a refused delete says why and the card stays.
  */
 export function useTemplates() {
   const queryClient = useQueryClient();
@@ -43,9 +49,12 @@ export function useTemplates() {
         confirmLabel: 'Delete',
       });
       if (!confirmed) return;
-      await removeTemplate(template.id).then(
+      await removeTemplate(template.id, {
+        onError: (error) => showError(deleteFailureText(error)),
+      }).then(
         () => setRemoving((ids) => new Set(ids).add(template.id)),
-        (error: unknown) => debugLog('Deleting a template failed: ' + String(error)),
+        // Said by onError; the card stays.
+        () => undefined,
       );
     },
     [removeTemplate],
@@ -75,7 +84,7 @@ export function useTemplates() {
       onError: (error) => {
         const failure = syncFailure(error);
         if (failure.kind === 'waba') showMessageDialog(WABA_TITLE, WABA_TEXT);
-        else showError(failure.text, 5000);
+        else showError(failure.text, SNACK_MS.long);
       },
     });
   }, [queryClient, reload, sync]);
@@ -83,6 +92,10 @@ export function useTemplates() {
   return {
     templates: query.data ?? [],
     loading: query.isFetching,
+    /** Why the last load failed; the list, if any, is the one loaded before. */
+    loadError: query.isError ? errorText(query.error) : null,
+    /** Whether a list was ever loaded: without one a failure takes the list's place. */
+    hasList: query.data !== undefined,
     syncing,
     removing,
     reload,

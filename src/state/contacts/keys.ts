@@ -5,8 +5,8 @@ export const contactKeys = {
   lists: ['contacts', 'list'] as const,
   /** The list for one search text and status, with the counts of the whole book. */
   list: (status: string, search: string) => ['contacts', 'list', status, search] as const,
-  /** The first contacts, as the campaign form's picker offers them. */
-  picker: ['contacts', 'picker'] as const,
+  /** The campaign form's picker, page by page, for one search text. */
+  picker: (search: string) => ['contacts', 'picker', search] as const,
   save: ['contacts', 'save'] as const,
   remove: ['contacts', 'remove'] as const,
   sync: ['contacts', 'sync'] as const,

@@ -1,7 +1,12 @@
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import {
+  keepPreviousData,
+  useInfiniteQuery,
+  useQuery,
+  type QueryClient,
+} from '@tanstack/react-query';
 
 import type { ContactModel, ContactStats } from '../../models/contact_model';
-import { ContactsService } from '../../services/contacts_service';
+import { ContactsService, PICKER_PAGE } from '../../services/contacts_service';
 import { contactKeys } from './keys';
 
 /** One load: the list for a search and a status, and the counts of the whole book. */
@@ -34,11 +39,21 @@ export function useContactsPageQuery(search: string, status: string) {
   });
 }
 
-/** The first contacts for the campaign form's picker, read each time it opens. */
-export function usePickerContactsQuery() {
-  return useQuery({
-    queryKey: contactKeys.picker,
-    queryFn: ({ signal }) => ContactsService.getPickerContacts({ signal }),
+/**
+ * The whole book for the campaign form's picker, a page at a time as the list scrolls, searched
+ * on the panel. While a new search is on its way the list of the one before stays; a search
+ * left behind has its request cancelled.
+ */
+export function usePickerContactsQuery(search: string) {
+  return useInfiniteQuery({
+    queryKey: contactKeys.picker(search),
+    queryFn: ({ pageParam, signal }) =>
+      ContactsService.getPickerContacts({ search, offset: pageParam }, { signal }),
+    initialPageParam: 0,
+    getNextPageParam: (last, _pages, offset) =>
+      last.length < PICKER_PAGE ? undefined : offset + last.length,
+    placeholderData: keepPreviousData,
+    gcTime: OTHER_SEARCHES_KEPT_MS,
   });
 }
 

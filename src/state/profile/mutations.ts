@@ -1,24 +1,18 @@
 import { useMutation } from '@tanstack/react-query';
 
+import type { BusinessInfoChanges } from '../../models/business_info';
 import { SettingsService } from '../../services/settings_service';
 import { UploadService, type UploadFile } from '../../services/upload_service';
 import { profileKeys } from './keys';
 
-export interface BusinessInfo {
-  businessName: string;
-  supportEmail: string;
-  supportPhone: string;
-}
-
 /**
- * Saves the three business keys together; the button's spinner follows the pending state. What
+ * Saves the business fields that changed; the button's spinner follows the pending state. What
  * the fields hold is then what the panel holds: the tab is not read again.
  */
 export function useSaveBusinessInfoMutation() {
   return useMutation({
     mutationKey: profileKeys.writes,
-    mutationFn: ({ businessName, supportEmail, supportPhone }: BusinessInfo) =>
-      SettingsService.saveBusinessInfo(businessName, supportEmail, supportPhone),
+    mutationFn: (changes: BusinessInfoChanges) => SettingsService.saveBusinessInfo(changes),
   });
 }
 

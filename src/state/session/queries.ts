@@ -27,10 +27,11 @@ export function useRefreshMe(): () => Promise<UserModel> {
  * The user record kept on the phone at sign-in: read once, never refreshed from the panel while
  * the account stays signed in. Null when none is stored.
  */
-export function useStoredUserQuery() {
+export function useStoredUserQuery({ enabled = true }: { enabled?: boolean } = {}) {
   return useQuery({
     queryKey: sessionKeys.storedUser,
     queryFn: () => AuthService.getCachedUser(),
     staleTime: Infinity,
+    enabled,
   });
 }

@@ -38,6 +38,7 @@ function sameMessage(a: MessageModel, b: MessageModel): boolean {
     a.whatsappStatus === b.whatsappStatus &&
     a.receivedAt === b.receivedAt &&
     a.duration === b.duration &&
+    a.failureReason === b.failureReason &&
     sameInteractive(a, b)
   );
 }

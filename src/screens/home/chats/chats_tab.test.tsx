@@ -329,7 +329,7 @@ describe('ChatsTab against the panel', () => {
     expect(await screen.findByText('Hot lead')).toBeOnTheScreen();
   });
 
-  it("shows the panel's reason when it refuses a label, and keeps the dialog open", async () => {
+  it("shows the screen's words and the panel's reason when it refuses a label, and keeps the dialog open", async () => {
     seedChat(ZARA, 'Zara');
     renderTab();
     await shows(ZARA);
@@ -339,8 +339,9 @@ describe('ChatsTab against the panel', () => {
     fireEvent.press(screen.getByTestId('new-label-save'));
 
     const snack = await screen.findByTestId('snack-text');
-    expect(snack).toHaveTextContent(/100 characters/);
-    expect(snack).not.toHaveTextContent(/connection/);
+    expect(snack).toHaveTextContent(
+      'Label save nahi hua — connection check karein — body/name must NOT have more than 100 characters',
+    );
     expect(screen.getByTestId('new-label-dialog')).toBeOnTheScreen();
   });
 });

@@ -3,11 +3,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 
 import { showDialog } from '../../../core/dialogs';
 import type { RootStackParamList } from '../../../core/navigation';
-import { showSnack } from '../../../core/snack';
+import { showSnack, SNACK_MS } from '../../../core/snack';
 import { BRAND } from '../../../core/theme';
 import { useAppTheme } from '../../../core/use_app_theme';
 import type { ConversationModel, CustomLabel } from '../../../models/conversation_model';
@@ -15,6 +14,7 @@ import { useSaveContactMutation } from '../../../state/contacts/mutations';
 import { addContactIcon, showAddEditContactSheet } from '../../../widgets/add_contact_sheet';
 import { AppText } from '../../../widgets/app_text';
 import { showActionDialog } from '../../../widgets/confirm_dialog';
+import { FAB } from '../../../widgets/paper_controls';
 import { useChatPane } from './chat_pane';
 import { ChatsAppBar, LabelChips, SearchField, StatusChips } from './chats_header';
 import { ChatsErrorState, ChatsOfflineNotice } from './chats_states';
@@ -161,7 +161,8 @@ export function ChatsTab({ openDrawer }: { openDrawer: () => void }) {
           onPress={() =>
             void showAddEditContactSheet({
               save: (input) => saveContact({ id: null, input }),
-              onSaved: () => showSnack('Contact added', { color: '#4CAF50', durationMs: 1200 }),
+              onSaved: () =>
+                showSnack('Contact added', { kind: 'success', durationMs: SNACK_MS.brief }),
             })
           }
         />

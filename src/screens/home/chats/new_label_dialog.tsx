@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { BRAND, INTER, TEXT_SCALE } from '../../../core/theme';
 import { useAppTheme } from '../../../core/use_app_theme';
@@ -9,6 +8,7 @@ import { CustomLabel } from '../../../models/conversation_model';
 import { AppText } from '../../../widgets/app_text';
 import { ColorPickerDialog } from '../../../widgets/lazy_widgets';
 import { argbToCss } from '../../../widgets/color_math';
+import { Button } from '../../../widgets/paper_controls';
 
 /** Blue, green, red, purple, orange, teal and pink at shade 500. */
 export const LABEL_COLOURS = [

@@ -33,7 +33,6 @@ import { onListAnswer, useConversations } from './use_conversations';
 
 export const DELETE_FAILED = 'Conversation delete nahi hui — connection check karein';
 export const FAVORITE_FAILED = 'Favorite save nahi hua — connection check karein';
-const LABEL_MESSAGE_MS = 4000;
 
 const without = (set: ReadonlySet<string>, phone: string) => {
   const next = new Set(set);
@@ -178,8 +177,7 @@ export function useChatsTab() {
   );
 
   const labelFailure = useCallback(
-    (fallback: string) => (error: unknown) =>
-      showError(errorText(error, { fallback }), LABEL_MESSAGE_MS),
+    (text: string) => (error: unknown) => showError(errorText(error, { text })),
     [],
   );
 

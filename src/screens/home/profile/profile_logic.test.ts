@@ -1,7 +1,9 @@
+import { ApiProblem } from '../../../core/api_problem';
 import { UserModel } from '../../../models/user_model';
 import {
   AMBER,
   avatarLetter,
+  connectFailure,
   connectProblem,
   EMPTY_FORM,
   GREY,
@@ -51,6 +53,40 @@ describe('connectProblem', () => {
     ['109', 'token', false, null],
   ])('(%p, %p, connected %p) → %p', (id, token, connected, problem) => {
     expect(connectProblem(id, token, connected)).toBe(problem);
+  });
+});
+
+describe('connectFailure', () => {
+  const refused = (detail: string | null) =>
+    new ApiProblem('rejected', 'Request failed with status code 400', { status: 400, detail });
+  it.each([
+    [
+      'a refused token',
+      refused('Invalid OAuth access token - Cannot parse access token'),
+      'Connect nahi hua — Invalid OAuth access token - Cannot parse access token',
+    ],
+    [
+      'a wrong phone number ID',
+      refused("Object with ID '1234' does not exist"),
+      "Connect nahi hua — Object with ID '1234' does not exist",
+    ],
+    [
+      'no connection to the panel',
+      new ApiProblem('cannot-connect', 'Network Error'),
+      'Connect nahi hua — Server se connect nahi ho raha — internet check karein',
+    ],
+    [
+      'no answer in time',
+      new ApiProblem('timeout', 'timeout'),
+      'Connect nahi hua — Server ne waqt par jawab nahi diya — dobara koshish karein',
+    ],
+    [
+      'a refusal without a reason',
+      new ApiProblem('server', 'Request failed with status code 502', { status: 502 }),
+      'Connect nahi hua',
+    ],
+  ])('says why for %s', (_case, error, text) => {
+    expect(connectFailure(error)).toBe(text);
   });
 });
 

@@ -1,4 +1,10 @@
-import { errorText } from '../../../core/error_text';
+import {
+  CONNECTION_TEXT,
+  errorText,
+  REASON_SEPARATOR,
+  TIMEOUT_TEXT,
+} from '../../../core/error_text';
+import type { BusinessInfo, BusinessInfoChanges } from '../../../models/business_info';
 import type { JsonObject } from '../../../models/json';
 import type { UserModel } from '../../../models/user_model';
 
@@ -21,6 +27,7 @@ export const TEXTS = {
   saveFailed: 'Save nahi hua: ',
   logoSaved: 'WhatsApp Profile Picture (DP) update ho gayi',
   uploadFailed: 'Upload failed: ',
+  loadFailed: 'Profile load nahi ho saka',
 } as const;
 
 /** A JSON value when it is text; any other type counts as missing. */
@@ -78,15 +85,20 @@ export function connectProblem(
 }
 
 /**
- * What a failed connect says: the fixed words, then the panel's (Meta's) reason when it gave
- * one, such as "Invalid OAuth access token", so the owner knows which credential to fix.
+ * What a failed connect says: the fixed words, then why: the panel's (Meta's) reason, such as
+ * "Invalid OAuth access token" or an unknown phone number ID, so the owner knows which credential
+ * to fix; or that the panel could not be reached at all.
  */
 export function connectFailure(error: unknown): string {
-  const reason = errorText(error, { fallback: '' });
-  return reason ? `${TEXTS.connectFailed}: ${reason}` : TEXTS.connectFailed;
+  const after = (reason: string) => TEXTS.connectFailed + REASON_SEPARATOR + reason;
+  return errorText(error, {
+    text: TEXTS.connectFailed,
+    connection: after(CONNECTION_TEXT),
+    timeout: after(TIMEOUT_TEXT),
+  });
 }
 
-export type BusinessField = 'businessName' | 'supportEmail' | 'supportPhone';
+export type BusinessField = keyof BusinessInfo;
 export type IdField = 'wabaId' | 'phoneNumberId';
 export type ProfileField = BusinessField | IdField | 'accessToken';
 
@@ -94,6 +106,11 @@ export interface ProfileForm {
   values: Readonly<Record<ProfileField, string>>;
   /** Business fields typed into since they were last filled or saved: a reload keeps them. */
   edited: ReadonlySet<BusinessField>;
+  /**
+   * What the panel holds for the business fields, as the last load that succeeded (or the last
+   * save) left them; null until a load succeeded, when there is nothing a save could build on.
+   */
+  stored: Readonly<Record<BusinessField, string>> | null;
 }
 
 export const EMPTY_FORM: ProfileForm = {
@@ -106,6 +123,7 @@ export const EMPTY_FORM: ProfileForm = {
     accessToken: '',
   },
   edited: new Set(),
+  stored: null,
 };
 
 const BUSINESS_FIELDS: readonly BusinessField[] = ['businessName', 'supportEmail', 'supportPhone'];
@@ -113,7 +131,7 @@ const BUSINESS_FIELDS: readonly BusinessField[] = ['businessName', 'supportEmail
 export function typed(form: ProfileForm, field: ProfileField, text: string): ProfileForm {
   const values = { ...form.values, [field]: text };
   if (!(BUSINESS_FIELDS as readonly string[]).includes(field)) return { ...form, values };
-  return { values, edited: new Set(form.edited).add(field as BusinessField) };
+  return { ...form, values, edited: new Set(form.edited).add(field as BusinessField) };
 }
 
 /** Stored values from one load: the settings first, the account's own values after them. */
@@ -145,7 +163,32 @@ export function refill(
   const wabaId = textOf(status, 'business_account_id');
   if (phoneNumberId !== undefined) values.phoneNumberId = phoneNumberId;
   if (wabaId !== undefined) values.wabaId = wabaId;
-  return { values, edited: form.edited };
+  return { values, edited: form.edited, stored };
+}
+
+/**
+ * The business fields, trimmed, that differ from what the panel holds: a save sends only these,
+ * so it never writes back a value the user did not touch. Null before any load succeeded.
+ */
+export function businessChanges(form: ProfileForm): BusinessInfoChanges | null {
+  if (form.stored === null) return null;
+  const changes: BusinessInfoChanges = {};
+  for (const field of BUSINESS_FIELDS) {
+    const value = form.values[field].trim();
+    if (value !== form.stored[field]) changes[field] = value;
+  }
+  return changes;
+}
+
+/** The form once a save of `changes` succeeded: what was sent is what the panel holds. */
+export function saved(form: ProfileForm, changes: BusinessInfoChanges): ProfileForm {
+  if (form.stored === null) return form;
+  const stored = { ...form.stored };
+  for (const field of BUSINESS_FIELDS) {
+    const value = changes[field];
+    if (value !== undefined) stored[field] = value;
+  }
+  return { ...form, edited: new Set(), stored };
 }
 
 /** The avatar's letter: the business name's first, upper-cased; "B" without one. */

@@ -140,7 +140,7 @@ describe('ProfileTab and the WhatsApp connection', () => {
     type('wa-token', 'too-short');
     press('wa-connect');
     await snackIs(
-      'Connect nahi hua: Invalid OAuth access token - Cannot parse access token',
+      'Connect nahi hua — Invalid OAuth access token - Cannot parse access token',
       DANGER,
     );
     expect(field('wa-token').props.value).toBe('too-short');
@@ -225,7 +225,7 @@ describe('ProfileTab and the WhatsApp connection', () => {
 });
 
 describe('ProfileTab and the business profile', () => {
-  it('fills from the settings and the account, and saves the three keys trimmed', async () => {
+  it('fills from the settings and the account, and saves only the fields changed, trimmed', async () => {
     const email = await signUp('Peshawar Chappal');
     await renderTab();
     expect(text('profile-name')).toBe('Peshawar Chappal');
@@ -244,17 +244,26 @@ describe('ProfileTab and the business profile', () => {
     type('profile-support-phone', '+92 91 5550000');
     press('profile-save');
     await snackIs('Business info save ho gayi');
+    // The e-mail was not touched: the panel keeps what it has.
     expect(harness.requests.find((r) => r.method === 'PUT')!.body).toEqual({
       business_name: 'Peshawar Chappal House',
-      support_email: email,
       support_phone: '+92 91 5550000',
     });
     // The header keeps the account's name until the next load.
     expect(text('profile-name')).toBe('Peshawar Chappal');
 
+    // Nothing changed since that save: nothing is sent.
+    harness.requests.length = 0;
+    press('profile-save');
+    await snackIs('Business info save ho gayi');
+    expect(harness.requests.some((r) => r.method === 'PUT')).toBe(false);
+
     type('profile-support-email', 'not an address');
     press('profile-save');
     await snackIs('Save nahi hua: Enter a valid support email address', DANGER);
+    expect(harness.requests.find((r) => r.method === 'PUT')!.body).toEqual({
+      support_email: 'not an address',
+    });
     expect(field('profile-support-email').props.value).toBe('not an address');
   });
 
@@ -395,19 +404,41 @@ describe('ProfileTab against answers the panel does not give', () => {
     await renderTab();
     press('wa-disconnect');
     fireEvent.press(await screen.findByTestId('confirm-ok'));
-    await snackIs('Meta is not answering', DANGER);
+    await snackIs('Disconnect nahi hua — Meta is not answering', DANGER);
     expect(screen.getByText('WA Connected')).toBeOnTheScreen();
     expect(field('wa-phone-id').props.value).toBe(PHONE_ID);
   });
 
-  it('shows the not-connected state and empty fields when the load fails', async () => {
+  it('shows why a load failed, with Retry, and no form that could save blanks', async () => {
     scripted.answer('GET', '/whatsapp/status', { status: 500, body: { detail: 'down' } });
     await renderTab();
-    expect(screen.getByText('WA Not Connected')).toBeOnTheScreen();
-    expect(text('profile-name')).toBe('—');
-    expect(text('profile-email')).toBe('—');
-    expect(text('profile-avatar-letter')).toBe('B');
-    expect(field('profile-business-name').props.value).toBe('');
-    expect(currentSnack.value).toBeNull();
+    expect(screen.getByTestId('profile-error-text')).toHaveTextContent('down');
+    expect(screen.queryByTestId('profile-business-name')).toBeNull();
+    expect(screen.queryByTestId('profile-save')).toBeNull();
+    expect(screen.getByTestId('profile-logout')).toBeOnTheScreen();
+
+    scripted.answer('GET', '/whatsapp/status', { status: 200, body: { connected: false } });
+    fireEvent.press(screen.getByTestId('profile-error-retry'));
+    await waitFor(() => expect(field('profile-business-name').props.value).toBe('Scripted Shop'));
+    expect(screen.queryByTestId('profile-error')).toBeNull();
+  });
+
+  it('after a reload that failed, still saves only what changed since the last good load', async () => {
+    scripted.answer('GET', '/settings/', {
+      status: 200,
+      body: { business_name: 'Scripted Shop', support_email: 'kept@shop.example' },
+    });
+    scripted.answer('GET', '/whatsapp/status', { status: 200, body: { connected: false } });
+    scripted.answer('PUT', '/settings/', { status: 200, body: {} });
+    await renderTab();
+    scripted.answer('GET', '/whatsapp/status', { status: 500, body: { detail: 'down' } });
+    await act(() => sessionQueryClient.value.refetchQueries());
+    expect(field('profile-support-email').props.value).toBe('kept@shop.example');
+    type('profile-support-phone', '021 5550000');
+    press('profile-save');
+    await snackIs('Business info save ho gayi');
+    expect(scripted.requests.find((r) => r.method === 'PUT')!.body).toEqual({
+      support_phone: '021 5550000',
+    });
   });
 });

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { appConfig } from '../../../core/config';
 import { BRAND, DANGER } from '../../../core/theme';
@@ -9,8 +8,11 @@ import { AppBar } from '../../../widgets/app_bar';
 import { AppButton } from '../../../widgets/app_button';
 import { AppText } from '../../../widgets/app_text';
 import { AppTextField } from '../../../widgets/app_text_field';
+import { ListErrorState } from '../../../widgets/list_error_state';
+import { Button } from '../../../widgets/paper_controls';
 import { Card, SectionLabel } from './profile_parts';
 import { ProfileHeader } from './profile_header';
+import { TEXTS } from './profile_logic';
 import { useProfileTab } from './use_profile_tab';
 import { WhatsAppCredentials } from './whatsapp_credentials';
 import { WhatsAppInfoCard } from './whatsapp_info_card';
@@ -26,22 +28,39 @@ export function ProfileTab() {
       </View>
     );
   }
+  const appBar = (
+    <AppBar
+      title="Profile"
+      actions={
+        <Button
+          icon="logout"
+          textColor={DANGER}
+          onPress={tab.logout}
+          testID="profile-logout"
+          style={styles.logout}
+        >
+          Logout
+        </Button>
+      }
+    />
+  );
+  if (tab.loadError !== null) {
+    // Empty fields would be a form that saves blanks over what the panel holds: none is shown.
+    return (
+      <View style={[styles.page, { backgroundColor: theme.app.background }]} testID="profile-tab">
+        {appBar}
+        <ListErrorState
+          title={TEXTS.loadFailed}
+          text={tab.loadError}
+          onRetry={tab.retry}
+          testID="profile-error"
+        />
+      </View>
+    );
+  }
   return (
     <View style={[styles.page, { backgroundColor: theme.app.background }]} testID="profile-tab">
-      <AppBar
-        title="Profile"
-        actions={
-          <Button
-            icon="logout"
-            textColor={DANGER}
-            onPress={tab.logout}
-            testID="profile-logout"
-            style={styles.logout}
-          >
-            Logout
-          </Button>
-        }
-      />
+      {appBar}
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <ProfileHeader
           user={tab.user}

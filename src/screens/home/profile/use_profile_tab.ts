@@ -4,8 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { appConfig } from '../../../core/config';
 import { errorText } from '../../../core/error_text';
 import { debugLog } from '../../../core/log';
-import { showSnack } from '../../../core/snack';
-import { BRAND, DANGER } from '../../../core/theme';
+import { showSnack, SNACK_MS } from '../../../core/snack';
 import { mediaPicker } from '../../../platform/media_picker';
 import { urlLauncher } from '../../../platform/url_launcher';
 import { useSaveBusinessInfoMutation, useSaveLogoMutation } from '../../../state/profile/mutations';
@@ -18,12 +17,14 @@ import {
 import { forgetPhoneInfo, usePhoneInfoQuery } from '../../../state/whatsapp/queries';
 import { confirm } from '../../../widgets/confirm_dialog';
 import {
+  businessChanges,
   connectFailure,
   connectProblem,
   EMPTY_FORM,
   isConnected,
   logoOf,
   refill,
+  saved,
   storedBusinessValues,
   TEXTS,
   typed,
@@ -31,9 +32,8 @@ import {
   type ProfileForm,
 } from './profile_logic';
 
-const SNACK_MS = 2000;
-const info = (text: string) => showSnack(text, { color: BRAND, durationMs: SNACK_MS });
-const failure = (text: string) => showSnack(text, { color: DANGER, durationMs: SNACK_MS });
+const info = (text: string) => showSnack(text, { kind: 'info', durationMs: SNACK_MS.short });
+const failure = (text: string) => showSnack(text, { kind: 'error', durationMs: SNACK_MS.short });
 
 export function useProfileTab() {
   const queryClient = useQueryClient();
@@ -130,7 +130,7 @@ export function useProfileTab() {
         info(TEXTS.disconnected);
         void load();
       },
-      onError: (error) => failure(errorText(error, { fallback: TEXTS.disconnectFailed })),
+      onError: (error) => failure(errorText(error, { text: TEXTS.disconnectFailed })),
     });
   };
 
@@ -142,24 +142,26 @@ export function useProfileTab() {
   };
 
   const saveInfo = () => {
-    const businessName = form.values.businessName.trim();
-    const supportEmail = form.values.supportEmail.trim();
-    const supportPhone = form.values.supportPhone.trim();
-    if (!businessName) {
+    // Without a load that succeeded there is no form to save (the tab shows the failure).
+    const changes = businessChanges(form);
+    if (changes === null) return;
+    if (!form.values.businessName.trim()) {
       failure(TEXTS.nameRequired);
       return;
     }
-    saveInfoMutation.mutate(
-      { businessName, supportEmail, supportPhone },
-      {
-        onSuccess: () => {
-          // What is in the fields is what the panel holds now.
-          setForm((current) => ({ ...current, edited: new Set() }));
-          info(TEXTS.saved);
-        },
-        onError: (error) => failure(TEXTS.saveFailed + errorText(error)),
+    if (Object.keys(changes).length === 0) {
+      // The panel already holds every field as it is shown.
+      info(TEXTS.saved);
+      return;
+    }
+    saveInfoMutation.mutate(changes, {
+      onSuccess: () => {
+        // What is in the fields is what the panel holds now.
+        setForm((current) => saved(current, changes));
+        info(TEXTS.saved);
       },
-    );
+      onError: (error) => failure(TEXTS.saveFailed + errorText(error)),
+    });
   };
 
   const changeLogo = async () => {
@@ -199,6 +201,9 @@ export function useProfileTab() {
 
   return {
     loading: query.isPending || reloading,
+    /** Why no profile could be loaded at all; null once one has been. */
+    loadError: data === undefined && query.isError ? errorText(query.error) : null,
+    retry: () => void load(),
     user: data?.user ?? null,
     logoUrl: newLogo ?? logoOf(data?.settings),
     connected,

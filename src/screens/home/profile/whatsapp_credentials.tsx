@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../../../core/use_app_theme';
 import { AppButton } from '../../../widgets/app_button';
 import { AppText } from '../../../widgets/app_text';
 import { AppTextField } from '../../../widgets/app_text_field';
+import { Button } from '../../../widgets/paper_controls';
 import { RED, TEAL, type ProfileField } from './profile_logic';
 import { Card, SectionLabel } from './profile_parts';
 

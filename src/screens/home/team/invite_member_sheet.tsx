@@ -21,7 +21,6 @@ import { BottomSheet } from '../../../widgets/bottom_sheet';
 import {
   checkInvite,
   PERMISSIONS,
-  RED_ACCENT,
   ROLES,
   type Invitation,
   type PermissionSwitch,
@@ -117,7 +116,7 @@ export function InviteMemberSheet({ onDismiss, onSend, sending }: InviteMemberSh
   const send = () => {
     const checked = checkInvite({ name, email, password, role, permissions });
     if (typeof checked === 'string') {
-      showSnack(checked, { color: RED_ACCENT });
+      showSnack(checked, { kind: 'errorAccent' });
       return;
     }
     onSend(checked);

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../../core/navigation';
@@ -13,6 +12,7 @@ import { AppBar } from '../../../widgets/app_bar';
 import { AppText } from '../../../widgets/app_text';
 import { AppIconButton } from '../../../widgets/icon_button';
 import { ListErrorState } from '../../../widgets/list_error_state';
+import { FAB } from '../../../widgets/paper_controls';
 import { InviteMemberSheet } from './invite_member_sheet';
 import { MemberCard } from './member_card';
 import { TEXTS } from './team_logic';

@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
 import { toApiProblem } from '../../../core/api_problem';
+import { errorText } from '../../../core/error_text';
 import { showSnack } from '../../../core/snack';
 import type { JsonObject } from '../../../models/json';
 import {
@@ -13,19 +14,17 @@ import {
 import { useTeamMembersQuery } from '../../../state/team/queries';
 import { confirm } from '../../../widgets/confirm_dialog';
 import {
-  GREEN,
   inviteFailureText,
   loadFailureText,
   memberText,
-  RED_ACCENT,
   TEXTS,
   type Invitation,
 } from './team_logic';
 
 const NO_MEMBERS: readonly JsonObject[] = [];
 
-const success = (text: string) => showSnack(text, { color: GREEN });
-const failure = (text: string) => showSnack(text, { color: RED_ACCENT });
+const success = (text: string) => showSnack(text, { kind: 'success' });
+const failure = (text: string) => showSnack(text, { kind: 'errorAccent' });
 
 const refused = (error: unknown): boolean => {
   const status = toApiProblem(error).status;
@@ -83,7 +82,7 @@ export function useTeamMembers() {
       if (!confirmed) return;
       await removeMember(id, {
         onSuccess: () => success(TEXTS.removed),
-        onError: () => failure(TEXTS.removeFailed),
+        onError: (failed) => failure(errorText(failed, { text: TEXTS.removeFailed })),
       }).then(
         () => setRemoving((current) => new Set(current).add(id)),
         // Already said by onError; the member stays.
