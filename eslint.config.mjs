@@ -19,6 +19,7 @@ export default tseslint.config(
       '.panel-data/**',
       'public/vendor/**',
       'babel.config.js',
+      'babel/**',
       'metro.config.js',
       'jest.config.js',
     ],
@@ -29,7 +30,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.png$', '\\.woff2$'] }],
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.png$', '\\.webp$', '\\.woff2$'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-restricted-imports': [
         'error',
@@ -39,6 +40,12 @@ export default tseslint.config(
               name: 'react-native',
               importNames: ['Text'],
               message: 'Use AppText so that the app-wide text scale applies.',
+            },
+            {
+              name: 'react-native-paper',
+              importNames: ['Button', 'Chip', 'FAB'],
+              message:
+                'Use the ones in src/widgets/paper_controls, whose labels keep the app-wide text scale.',
             },
           ],
         },
@@ -70,7 +77,24 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/widgets/app_text.tsx'],
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              message:
+                "Take test and expect from './support/test': it fails a test on anything the Content-Security-Policy refused.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/widgets/app_text.tsx', 'src/widgets/paper_controls.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
@@ -84,6 +108,12 @@ export default tseslint.config(
               name: 'react-native',
               importNames: ['Text'],
               message: 'Use AppText so that the app-wide text scale applies.',
+            },
+            {
+              name: 'react-native-paper',
+              importNames: ['Button', 'Chip', 'FAB'],
+              message:
+                'Use the ones in src/widgets/paper_controls, whose labels keep the app-wide text scale.',
             },
           ],
           patterns: [

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
@@ -67,6 +68,46 @@ export function deferSharedScript(page: string): string {
     .replace('</head>', `<meta name="tamsel-shared-script" content="${found[1]}">\n</head>`);
 }
 
+const SPLASH_TEMPLATE = 'scripts/web_page/boot_splash.html';
+
+/** The exported file of an asset, by its name before the content hash: "/assets/…/x.<hash>.ext". */
+function exportedAsset(exportDir: string, folder: string, name: string, ext: string): string {
+  const dir = path.join(exportDir, 'assets', folder);
+  const file = fs
+    .readdirSync(dir)
+    .find((entry) => new RegExp(`^${name}\\.[0-9a-f]{32}\\.${ext}$`).test(entry));
+  if (!file) throw new Error(`The export has no ${folder}/${name}.*.${ext}`);
+  return `/assets/${folder}/${file}`;
+}
+
+/** The characters of the fonts' first parts, as the app declares them (src/core/web_font_faces.ts). */
+function firstPartRange(): string {
+  const faces = fs.readFileSync('src/core/web_font_faces.ts', 'utf8');
+  const found = /inter_400_first\.woff2'\),\s*unicodeRange:\s*'([^']+)'/.exec(faces);
+  if (!found) throw new Error('src/core/web_font_faces.ts names no first part of Inter');
+  return found[1];
+}
+
+/**
+ * Puts the splash into the page itself, so that it is drawn before the scripts have arrived; its
+ * logo and fonts are the exported files the app draws with, so each is fetched once.
+ */
+export function paintBootSplash(page: string, exportDir: string): string {
+  const splash = fs
+    .readFileSync(SPLASH_TEMPLATE, 'utf8')
+    .replace('{{logo}}', exportedAsset(exportDir, 'assets/images', 'logo_tamsel_app', 'webp'))
+    .replace(
+      '{{inter800}}',
+      exportedAsset(exportDir, 'assets/fonts/web', 'inter_800_first', 'woff2'),
+    )
+    .replace(
+      '{{inter400}}',
+      exportedAsset(exportDir, 'assets/fonts/web', 'inter_400_first', 'woff2'),
+    )
+    .replaceAll('{{firstRange}}', firstPartRange());
+  return page.replace(/<body>/, `<body>\n${splash}`);
+}
+
 const EXPORT_ARGS = ['expo', 'export', '--platform', 'web', '--output-dir', OUT];
 
 /**
@@ -79,13 +120,13 @@ export async function buildWeb({ quiet = false } = {}): Promise<{ code: number; 
     : { code: await run('npx', EXPORT_ARGS, { env: expoEnv }), output: '' };
   if (exported.code !== 0) return exported;
   const page = `${OUT}/index.html`;
-  fs.writeFileSync(page, deferSharedScript(fs.readFileSync(page, 'utf8')));
   try {
+    fs.writeFileSync(page, paintBootSplash(deferSharedScript(fs.readFileSync(page, 'utf8')), OUT));
     const summary = await writeServiceWorker();
     if (!quiet) console.log(summary);
     return { code: 0, output: exported.output + summary + '\n' };
   } catch (error) {
-    const text = `The service worker could not be written: ${String(error)}\n`;
+    const text = `The page or its service worker could not be written: ${String(error)}\n`;
     if (!quiet) console.error(text);
     return { code: 1, output: exported.output + text };
   }

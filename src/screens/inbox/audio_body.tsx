@@ -75,7 +75,7 @@ interface AudioBodyProps {
   onLongPress?: () => void;
 }
 
-const LOGO = require('../../../assets/images/logo_tamsel.png');
+const LOGO = require('../../../assets/images/logo_tamsel_app.webp');
 
 /** The voice-note player of a bubble: play and pause, a seekable waveform, time and speed. */
 export function AudioBody({ message, dark, colours, onLongPress }: AudioBodyProps) {

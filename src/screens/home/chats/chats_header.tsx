@@ -12,7 +12,7 @@ import { SearchBox } from '../../../widgets/search_box';
 import { STATUS_CHIPS, type StatusFilter } from './chats_logic';
 import { Chip } from './chip';
 
-const logo = require('../../../../assets/images/logo_tamsel.png');
+const logo = require('../../../../assets/images/logo_tamsel_app.webp');
 const BRAND_TINT = 'rgba(18,140,126,0.12)';
 
 export function ChatsAppBar(props: {
