@@ -7,7 +7,10 @@ module.exports = function (api) {
     env: {
       production: {
         plugins: [
-          ['react-native-paper/babel', { mappings: path.join(__dirname, 'babel/paper_imports.js') }],
+          [
+            'react-native-paper/babel',
+            { mappings: path.join(__dirname, 'babel/paper_imports.js') },
+          ],
         ],
       },
       // Jest runs the app as CommonJS, where a screen loaded on first use is a plain require.

@@ -30,7 +30,10 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.png$', '\\.webp$', '\\.woff2$'] }],
+      '@typescript-eslint/no-require-imports': [
+        'error',
+        { allow: ['\\.png$', '\\.webp$', '\\.woff2$'] },
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-restricted-imports': [
         'error',
