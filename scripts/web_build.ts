@@ -56,16 +56,54 @@ export async function writeServiceWorker(): Promise<string> {
 const SHARED_SCRIPT =
   /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 
+// The end of a module definition in an exported script: `},<id>,<dependencies>)`, the
+// dependencies a list of ids, or an object of them that also names the scripts of its imports.
+const MODULE_END = /\},(\d+),(\[[\d,null]*\]|\{[^()]*?\})\)/g;
+
+function modulesOf(script: string): { id: number; needs: number[] }[] {
+  return [...script.matchAll(MODULE_END)].map(([, id, dependencies]) => {
+    const parsed = JSON.parse(dependencies) as (number | null)[] | Record<string, unknown>;
+    const needs = Array.isArray(parsed)
+      ? parsed
+      : Object.entries(parsed).flatMap(([key, value]) => (key === 'paths' ? [] : [value]));
+    return {
+      id: Number(id),
+      needs: needs.filter((need): need is number => typeof need === 'number'),
+    };
+  });
+}
+
+/** The scripts of the export that run a module defined in the shared one. */
+export function scriptsNeedingShared(scriptsDir: string, shared: string): string[] {
+  const sharedIds = new Set(
+    modulesOf(fs.readFileSync(path.join(scriptsDir, shared), 'utf8')).map((m) => m.id),
+  );
+  return fs
+    .readdirSync(scriptsDir)
+    .filter((file) => file.endsWith('.js') && file !== shared)
+    .filter((file) =>
+      modulesOf(fs.readFileSync(path.join(scriptsDir, file), 'utf8')).some((m) =>
+        m.needs.some((need) => sharedIds.has(need)),
+      ),
+    );
+}
+
 /**
  * Takes the script that only the later pages share off the page, and names it for the app to
- * fetch with the first of them (src/core/shared_script.web.ts): the sign-in runs none of it.
+ * fetch before the first script that needs it (src/core/shared_script.web.ts): the sign-in runs
+ * none of it, nor does the code that sends the sign-in.
  */
-export function deferSharedScript(page: string): string {
+export function deferSharedScript(page: string, exportDir: string): string {
   const found = SHARED_SCRIPT.exec(page);
   if (!found) return page;
+  const scriptsDir = path.join(exportDir, path.dirname(found[1]));
+  const neededBy = scriptsNeedingShared(scriptsDir, path.basename(found[1]));
   return page
     .replace(found[0], '')
-    .replace('</head>', `<meta name="tamsel-shared-script" content="${found[1]}">\n</head>`);
+    .replace(
+      '</head>',
+      `<meta name="tamsel-shared-script" content="${found[1]}" data-needed-by="${neededBy.join(' ')}">\n</head>`,
+    );
 }
 
 const SPLASH_TEMPLATE = 'scripts/web_page/boot_splash.html';
@@ -121,7 +159,10 @@ export async function buildWeb({ quiet = false } = {}): Promise<{ code: number; 
   if (exported.code !== 0) return exported;
   const page = `${OUT}/index.html`;
   try {
-    fs.writeFileSync(page, paintBootSplash(deferSharedScript(fs.readFileSync(page, 'utf8')), OUT));
+    fs.writeFileSync(
+      page,
+      paintBootSplash(deferSharedScript(fs.readFileSync(page, 'utf8'), OUT), OUT),
+    );
     const summary = await writeServiceWorker();
     if (!quiet) console.log(summary);
     return { code: 0, output: exported.output + summary + '\n' };
