@@ -1,5 +1,8 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
+import path from 'node:path';
+
+import { chunkSizes } from '../scripts/bundle_sizes';
 import { launchChromium, ROOT } from './browser_bench';
 import { startPanel, type PanelProcess } from './panel_process';
 import { median, ms, verdict } from './stats';
@@ -246,6 +249,15 @@ export async function runStartupBench(): Promise<void> {
     console.log(
       `before the form: ${script.toFixed(0)} KB script (target <=250 KB) ${verdict(script <= 250)}, ` +
         `${font.toFixed(0)} KB fonts (target <=100 KB) ${verdict(font <= 100)}`,
+    );
+    // Chromium asks for brotli over HTTPS only, so this plain-HTTP run gets the scripts gzipped.
+    const brotli =
+      chunkSizes(path.join(ROOT, 'dist'))
+        .filter((chunk) => chunk.atStart)
+        .reduce((sum, chunk) => sum + chunk.brotli, 0) / KB;
+    console.log(
+      `the same scripts as brotli, as the panel sends them over HTTPS: ${brotli.toFixed(0)} KB ` +
+        `(target <=250 KB) ${verdict(brotli <= 250)}`,
     );
     // A frame or two at a quarter of the speed is the cost of drawing the form itself.
     console.log(
