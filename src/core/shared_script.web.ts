@@ -2,7 +2,7 @@
  * The web export puts the code that two or more of the later pages share into one script of its
  * own, which the page would fetch before the sign-in, although nothing before the sign-in runs
  * it. The build takes it off the page (scripts/web_build.ts) and names it here instead; it is
- * fetched together with the first script that needs it.
+ * fetched before the first script that needs it.
  */
 export const SHARED_SCRIPT_META = 'tamsel-shared-script';
 
@@ -23,9 +23,9 @@ export function deferSharedScript(): void {
       loading = null;
       throw error;
     }));
-  // A script only defines its modules; they run once both are in, so both come at once.
+  // One after the other: a later script that came in before the shared one never opened.
   runtime.__loadBundleAsync = (path) =>
     neededBy.has(path.slice(path.lastIndexOf('/') + 1))
-      ? Promise.all([loadShared(), load(path)]).then(() => undefined)
+      ? loadShared().then(() => load(path))
       : load(path);
 }
