@@ -4,7 +4,7 @@ import { accountData } from '../../platform/account_data';
 import { connectivity } from '../../platform/connectivity';
 import '../outbox/chat_kinds';
 import { Outbox } from '../outbox/outbox';
-import '../persisted_queries';
+import { keepOfflineAnswers } from '../persisted_queries';
 import { restoreAndPersist } from '../query_persistence';
 
 /**
@@ -16,6 +16,7 @@ export async function openAccountData(
   account: string,
   client: QueryClient,
 ): Promise<{ outbox: Outbox; close: () => Promise<void> }> {
+  keepOfflineAnswers();
   const outbox = new Outbox({ account, storage: accountData, connectivity });
   const stopKeeping = await restoreAndPersist(client, account, accountData);
   await outbox.start();
