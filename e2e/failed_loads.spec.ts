@@ -61,8 +61,14 @@ test('templates that cannot be loaded say why, keep the last good list, and come
   await expect(card).toBeVisible();
   await shots(page, 'templates-reload-failed', stale);
   setFaults(business.id, null);
-  await retryUntil(page.getByTestId('templates-stale-retry'), card);
-  await expect(stale).toHaveCount(0);
+  // The stale list shows the card already: retry until the notice has gone from the page (a
+  // hidden copy of the page may keep its own).
+  await expect(async () => {
+    const retry = page.getByTestId('templates-stale-retry');
+    if (await retry.isVisible()) await retry.click();
+    await expect(stale).toBeHidden({ timeout: 1000 });
+  }).toPass();
+  await expect(card).toBeVisible();
 });
 
 test('campaigns that cannot be loaded say why instead of "No campaigns yet", and come back', async ({
