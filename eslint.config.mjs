@@ -19,6 +19,8 @@ export default tseslint.config(
       '.panel-data/**',
       'public/vendor/**',
       'babel.config.js',
+      'babel/**',
+      'metro.config.js',
       'jest.config.js',
     ],
   },
@@ -28,7 +30,10 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.png$'] }],
+      '@typescript-eslint/no-require-imports': [
+        'error',
+        { allow: ['\\.png$', '\\.webp$', '\\.woff2$'] },
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-restricted-imports': [
         'error',

@@ -33,10 +33,12 @@ module.exports = {
     appProject('ios'),
     appProject('android'),
     {
-      // The config plugins and settings that shape the Android build.
+      // The config plugins and settings that shape the Android build, and the build's own checks.
       displayName: 'build',
       testEnvironment: 'node',
-      roots: ['<rootDir>/plugins'],
+      roots: ['<rootDir>/plugins', '<rootDir>/scripts'],
+      // scripts/test.ts is `npm test` itself, not a test file.
+      testMatch: ['**/*.test.ts'],
       transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {

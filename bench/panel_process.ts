@@ -51,8 +51,8 @@ async function waitUntilServing(baseUrl: string, child: ChildProcess, log: () =>
 }
 
 /**
- * The panel's own CLI in a throwaway data folder, serving dist/ from `root`. Port 8097 unless it
- * is taken: e2e runs use 8091, and two benches may run side by side in copies of the repo.
+ * The panel's own CLI in a throwaway data folder, serving dist/ from `root`. Port 8097 (or
+ * BENCH_PORT) unless it is taken: e2e runs use 8091, and two benches may run side by side in copies of the repo.
  */
 export async function startPanel(root: string, preferredPort = 8097): Promise<PanelProcess> {
   // BENCH_PORT moves every bench panel off the usual ports, for benches run beside other work.
@@ -74,6 +74,8 @@ export async function startPanel(root: string, preferredPort = 8097): Promise<Pa
       PANEL_DEMO_EMAIL: demoEmail,
       PANEL_DEMO_PASSWORD: demoPassword,
       PANEL_REGISTRATIONS_PER_HOUR: '10000',
+      // Customers the simulation makes up would change the inbox between the ticks measured.
+      PANEL_SIMULATION: 'off',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

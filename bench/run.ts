@@ -27,6 +27,10 @@ async function main(): Promise<void> {
   await runSendBench();
   const { runOutboxBench } = await import('./outbox_bench');
   await runOutboxBench();
+  const { runStartupBench } = await import('./startup_bench');
+  await runStartupBench();
+  const { runAndroidBench } = await import('./android_bench');
+  await runAndroidBench();
 }
 
 main().catch((error: unknown) => {

@@ -4,7 +4,18 @@ import path from 'node:path';
 
 // What goes into the bundle; tests are not bundled, and another test being written must not
 // force a rebuild on every run.
-const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'index.ts',
+  'babel.config.js',
+  'babel',
+  'metro.config.js',
+  'metro_shims',
+  'scripts/web_page',
+  'scripts/web_build.ts',
+];
 const isTest = (file: string) => /\.test\.tsx?$/.test(file);
 
 function newestMtime(entry: string): number {

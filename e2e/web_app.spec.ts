@@ -312,6 +312,24 @@ test.describe('one business', () => {
   test('without the panel the inbox says so, and comes back by itself', async ({ page }) => {
     // The panel out of reach for this page only: every API request fails to connect.
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    // A first load: nothing kept from the sign-in's inbox (kept answers are offline.spec.ts's).
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('tamsel-account-data');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('account_data')) return resolve();
+            const cleared = db
+              .transaction('account_data', 'readwrite')
+              .objectStore('account_data')
+              .clear();
+            cleared.onsuccess = () => resolve();
+            cleared.onerror = () => reject(cleared.error);
+          };
+        }),
+    );
     await page.reload();
     await expect(page.getByTestId('chats-error')).toBeVisible();
     await expect(page.getByTestId('chats-error-text')).toHaveText(

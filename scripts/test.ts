@@ -64,6 +64,7 @@ async function main(): Promise<void> {
   console.log('\n── Web export ──');
   const built = (await buildWeb()).code === 0;
   if (!built) failedSteps.push('Web export');
+  if (built) await step('Size budget', 'npx', ['tsx', 'scripts/check_bundle_budget.ts']);
   await step('Android prebuild check', 'npx', ['tsx', 'scripts/check_android.ts']);
   if (built) await step('Playwright', 'npx', ['playwright', 'test']);
   else failedSteps.push('Playwright (no web build)');

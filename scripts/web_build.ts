@@ -1,10 +1,12 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { generateSW } from 'workbox-build';
 
 import { expoEnv } from './expo_env';
 import { run, runQuietly } from './run';
 
 const OUT = 'dist';
-const INTER_WEIGHTS = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'];
 
 /**
  * The service worker of the web build: the app shell (the page, its scripts, fonts and images)
@@ -18,16 +20,16 @@ export async function writeServiceWorker(): Promise<string> {
     globDirectory: OUT,
     globPatterns: [
       '**/*.{html,js,css,png,jpg,svg,ico,webmanifest}',
-      // The fonts the app loads at start: Inter's five weights and the icons it draws.
-      `**/Inter_{${INTER_WEIGHTS.join(',')}}.*.ttf`,
-      '**/MaterialIcons.*.ttf',
+      // The parts of the fonts that nearly every screen draws (scripts/make_web_fonts.ts).
+      '**/*_first.*.woff2',
     ],
     // The worker itself, and the source maps nobody loads.
     globIgnores: ['sw.js', 'workbox-*.js', '**/*.map'],
-    // Any other font a library asks for: named by its content, so a kept copy never goes stale.
+    // The fonts' other parts, fetched when a rare character is shown, and any font a library
+    // asks for: named by their content, so a kept copy never goes stale.
     runtimeCaching: [
       {
-        urlPattern: /\/assets\/.*\.ttf$/,
+        urlPattern: /\/assets\/.*\.(woff2|ttf)$/,
         handler: 'CacheFirst',
         options: { cacheName: 'fonts' },
       },
@@ -51,6 +53,99 @@ export async function writeServiceWorker(): Promise<string> {
   return `service worker precaches ${count} files, ${(size / 1024 / 1024).toFixed(1)} MiB`;
 }
 
+const SHARED_SCRIPT =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+// The end of a module definition in an exported script: `},<id>,<dependencies>)`, the
+// dependencies a list of ids, or an object of them that also names the scripts of its imports.
+const MODULE_END = /\},(\d+),(\[[\d,null]*\]|\{[^()]*?\})\)/g;
+
+function modulesOf(script: string): { id: number; needs: number[] }[] {
+  return [...script.matchAll(MODULE_END)].map(([, id, dependencies]) => {
+    const parsed = JSON.parse(dependencies) as (number | null)[] | Record<string, unknown>;
+    const needs = Array.isArray(parsed)
+      ? parsed
+      : Object.entries(parsed).flatMap(([key, value]) => (key === 'paths' ? [] : [value]));
+    return {
+      id: Number(id),
+      needs: needs.filter((need): need is number => typeof need === 'number'),
+    };
+  });
+}
+
+/** The scripts of the export that run a module defined in the shared one. */
+export function scriptsNeedingShared(scriptsDir: string, shared: string): string[] {
+  const sharedIds = new Set(
+    modulesOf(fs.readFileSync(path.join(scriptsDir, shared), 'utf8')).map((m) => m.id),
+  );
+  return fs
+    .readdirSync(scriptsDir)
+    .filter((file) => file.endsWith('.js') && file !== shared)
+    .filter((file) =>
+      modulesOf(fs.readFileSync(path.join(scriptsDir, file), 'utf8')).some((m) =>
+        m.needs.some((need) => sharedIds.has(need)),
+      ),
+    );
+}
+
+/**
+ * Takes the script that only the later pages share off the page, and names it for the app to
+ * fetch before the first script that needs it (src/core/shared_script.web.ts): the sign-in runs
+ * none of it, nor does the code that sends the sign-in.
+ */
+export function deferSharedScript(page: string, exportDir: string): string {
+  const found = SHARED_SCRIPT.exec(page);
+  if (!found) return page;
+  const scriptsDir = path.join(exportDir, path.dirname(found[1]));
+  const neededBy = scriptsNeedingShared(scriptsDir, path.basename(found[1]));
+  return page
+    .replace(found[0], '')
+    .replace(
+      '</head>',
+      `<meta name="tamsel-shared-script" content="${found[1]}" data-needed-by="${neededBy.join(' ')}">\n</head>`,
+    );
+}
+
+const SPLASH_TEMPLATE = 'scripts/web_page/boot_splash.html';
+
+/** The exported file of an asset, by its name before the content hash: "/assets/…/x.<hash>.ext". */
+function exportedAsset(exportDir: string, folder: string, name: string, ext: string): string {
+  const dir = path.join(exportDir, 'assets', folder);
+  const file = fs
+    .readdirSync(dir)
+    .find((entry) => new RegExp(`^${name}\\.[0-9a-f]{32}\\.${ext}$`).test(entry));
+  if (!file) throw new Error(`The export has no ${folder}/${name}.*.${ext}`);
+  return `/assets/${folder}/${file}`;
+}
+
+/** The characters of the fonts' first parts, as the app declares them (src/core/web_font_faces.ts). */
+function firstPartRange(): string {
+  const faces = fs.readFileSync('src/core/web_font_faces.ts', 'utf8');
+  const found = /inter_400_first\.woff2'\),\s*unicodeRange:\s*'([^']+)'/.exec(faces);
+  if (!found) throw new Error('src/core/web_font_faces.ts names no first part of Inter');
+  return found[1];
+}
+
+/**
+ * Puts the splash into the page itself, so that it is drawn before the scripts have arrived; its
+ * logo and fonts are the exported files the app draws with, so each is fetched once.
+ */
+export function paintBootSplash(page: string, exportDir: string): string {
+  const splash = fs
+    .readFileSync(SPLASH_TEMPLATE, 'utf8')
+    .replace('{{logo}}', exportedAsset(exportDir, 'assets/images', 'logo_tamsel_app', 'webp'))
+    .replace(
+      '{{inter800}}',
+      exportedAsset(exportDir, 'assets/fonts/web', 'inter_800_first', 'woff2'),
+    )
+    .replace(
+      '{{inter400}}',
+      exportedAsset(exportDir, 'assets/fonts/web', 'inter_400_first', 'woff2'),
+    )
+    .replaceAll('{{firstRange}}', firstPartRange());
+  return page.replace(/<body>/, `<body>\n${splash}`);
+}
+
 const EXPORT_ARGS = ['expo', 'export', '--platform', 'web', '--output-dir', OUT];
 
 /**
@@ -62,12 +157,17 @@ export async function buildWeb({ quiet = false } = {}): Promise<{ code: number; 
     ? await runQuietly('npx', EXPORT_ARGS, { env: expoEnv })
     : { code: await run('npx', EXPORT_ARGS, { env: expoEnv }), output: '' };
   if (exported.code !== 0) return exported;
+  const page = `${OUT}/index.html`;
   try {
+    fs.writeFileSync(
+      page,
+      paintBootSplash(deferSharedScript(fs.readFileSync(page, 'utf8'), OUT), OUT),
+    );
     const summary = await writeServiceWorker();
     if (!quiet) console.log(summary);
     return { code: 0, output: exported.output + summary + '\n' };
   } catch (error) {
-    const text = `The service worker could not be written: ${String(error)}\n`;
+    const text = `The page or its service worker could not be written: ${String(error)}\n`;
     if (!quiet) console.error(text);
     return { code: 1, output: exported.output + text };
   }

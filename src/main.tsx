@@ -1,21 +1,14 @@
-import {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-  useFonts,
-} from '@expo-google-fonts/inter';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, type ComponentProps } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installAppFonts, useAppFonts } from './core/app_fonts';
+import { deferSharedScript } from './core/shared_script';
 import { ApiClient } from './core/api_client';
 import { ChatTextScale } from './core/chat_text_scale';
 import { initialLink, isPublicRoute, linking } from './core/linking';
@@ -30,25 +23,28 @@ import { appShell } from './platform/app_shell';
 import { push } from './platform/push';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
-import { AutoRepliesScreen } from './screens/bot/auto_replies_screen';
-import { InteractiveMenusScreen } from './screens/bot/interactive_menus_screen';
-import { QuickRepliesScreen } from './screens/bot/quick_replies_screen';
-import { CampaignsScreen } from './screens/campaigns/campaigns_screen';
-import { ContactsScreen } from './screens/contacts/contacts_screen';
-import { HomeScreen } from './screens/home/home_screen';
-import { SocialIntegrationsScreen } from './screens/home/social_integrations_screen';
-import { TeamMembersScreen } from './screens/home/team/team_members_screen';
-import { ChatRoute } from './screens/inbox/chat_route';
+import {
+  AutoRepliesScreen,
+  CampaignsScreen,
+  ChatRoute,
+  ContactsScreen,
+  HomeScreen,
+  ImageViewerScreen,
+  InteractiveMenusScreen,
+  QuickRepliesScreen,
+  SocialIntegrationsScreen,
+  TeamMembersScreen,
+  TemplatesScreen,
+  VideoScreen,
+} from './screens/lazy_routes';
 import { RouteLock } from './screens/route_lock';
-import { ImageViewerScreen } from './screens/inbox/image_viewer_screen';
-import { VideoScreen } from './screens/inbox/video_screen';
 import { SplashScreen } from './screens/splash_screen';
-import { TemplatesScreen } from './screens/templates/templates_screen';
 import { NotificationService } from './services/notification_service';
 import { ThemeService } from './services/theme_service';
 import { AddContactSheetHost } from './widgets/add_contact_sheet';
 import { ChatTextSizeSheet } from './widgets/chat_text_size_sheet';
 import { DialogHost } from './widgets/dialog_host';
+import { GestureRoot } from './widgets/gesture_root';
 import { RouteFrame } from './widgets/route_frame';
 import { SessionQueryProvider } from './widgets/session_query_provider';
 import { SnackHost } from './widgets/snack_host';
@@ -116,16 +112,9 @@ export function TamselApiApp({ openedAt = null }: { openedAt?: string | null }) 
   const mode = useNotifier(ThemeService.themeNotifier);
   const theme = useThemeTransition(mode);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
-  const [fontsLoaded, fontError] = useFonts({
-    Inter_400Regular,
-    Inter_500Medium,
-    Inter_600SemiBold,
-    Inter_700Bold,
-    Inter_800ExtraBold,
-  });
-  if (!fontsLoaded && !fontError) return null;
+  if (!useAppFonts()) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <SessionQueryProvider>
           <PaperProvider theme={theme} settings={paperSettings}>
@@ -176,7 +165,7 @@ export function TamselApiApp({ openedAt = null }: { openedAt?: string | null }) 
           </PaperProvider>
         </SessionQueryProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -190,5 +179,7 @@ function Root() {
 }
 
 export function startApp(): void {
+  deferSharedScript();
+  installAppFonts();
   registerRootComponent(Root);
 }

@@ -63,7 +63,7 @@ import type { MediaKind } from './uploads/media_types';
 import { serveUploads } from './uploads/serve_uploads';
 import { UploadStore } from './uploads/upload_store';
 import { versionRoutes } from './version_manifest';
-import { webAppRoutes } from './web_app';
+import { webAppRoutes, webCacheControl } from './web_app';
 
 export interface PanelOptions {
   /**
@@ -455,7 +455,9 @@ export async function buildPanel(options: PanelOptions): Promise<Panel> {
     // A missing upload is a missing file, not a page of the web app.
     const isUpload = request.url === '/uploads' || request.url.startsWith('/uploads/');
     if (!isApi && !isUpload && webDir && request.method === 'GET') {
-      return reply.sendFile('index.html', path.resolve(webDir));
+      return reply
+        .header('cache-control', webCacheControl('index.html'))
+        .sendFile('index.html', path.resolve(webDir), { cacheControl: false });
     }
     return reply.code(404).send({ detail: notFound().detail });
   });

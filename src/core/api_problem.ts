@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 /**
  * What went wrong with a call to the panel, in the terms a screen or a retrying queue needs.
@@ -118,6 +118,15 @@ export function retryAfterMs(header: unknown, now: number = Date.now()): number 
   const at = Date.parse(text);
   return Number.isNaN(at) ? null : Math.max(0, at - now);
 }
+
+/**
+ * axios tags every error it makes (its own `isAxiosError` reads the same flag); read here, the
+ * sign-in page need not carry axios, which comes with the first request.
+ */
+const isAxiosError = (error: unknown): error is AxiosError =>
+  typeof error === 'object' &&
+  error !== null &&
+  (error as { isAxiosError?: unknown }).isAxiosError === true;
 
 function fromAxios(error: AxiosError): ApiProblem {
   const response = error.response;

@@ -1,6 +1,8 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { Platform } from 'react-native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { BRAND_SCHEMES } from './brand_scheme';
 
 export type ThemeMode = 'light' | 'dark';
 
@@ -71,47 +73,21 @@ const DARK: AppPalette = {
   muted: '#9CA3AF',
 };
 
+/**
+ * A browser draws text at once in the system's font and changes to Inter when it has arrived;
+ * without these it would fall back to its serif default meanwhile.
+ */
+const FALLBACK = Platform.OS === 'web' ? ', system-ui, -apple-system, Roboto, sans-serif' : '';
+
 export const INTER = {
-  regular: 'Inter_400Regular',
-  medium: 'Inter_500Medium',
-  semiBold: 'Inter_600SemiBold',
-  bold: 'Inter_700Bold',
-  extraBold: 'Inter_800ExtraBold',
+  regular: `Inter_400Regular${FALLBACK}`,
+  medium: `Inter_500Medium${FALLBACK}`,
+  semiBold: `Inter_600SemiBold${FALLBACK}`,
+  bold: `Inter_700Bold${FALLBACK}`,
+  extraBold: `Inter_800ExtraBold${FALLBACK}`,
 } as const;
 
 export type AppTheme = MD3Theme & { app: AppPalette };
-
-function schemeColours(dark: boolean): Partial<MD3Theme['colors']> {
-  const scheme = themeFromSourceColor(argbFromHex(BRAND)).schemes[dark ? 'dark' : 'light'];
-  const c = (argb: number) => hexFromArgb(argb);
-  return {
-    primary: c(scheme.primary),
-    onPrimary: c(scheme.onPrimary),
-    primaryContainer: c(scheme.primaryContainer),
-    onPrimaryContainer: c(scheme.onPrimaryContainer),
-    secondary: c(scheme.secondary),
-    onSecondary: c(scheme.onSecondary),
-    secondaryContainer: c(scheme.secondaryContainer),
-    onSecondaryContainer: c(scheme.onSecondaryContainer),
-    tertiary: c(scheme.tertiary),
-    onTertiary: c(scheme.onTertiary),
-    tertiaryContainer: c(scheme.tertiaryContainer),
-    onTertiaryContainer: c(scheme.onTertiaryContainer),
-    error: c(scheme.error),
-    onError: c(scheme.onError),
-    errorContainer: c(scheme.errorContainer),
-    onErrorContainer: c(scheme.onErrorContainer),
-    onBackground: c(scheme.onBackground),
-    onSurface: c(scheme.onSurface),
-    surfaceVariant: c(scheme.surfaceVariant),
-    onSurfaceVariant: c(scheme.onSurfaceVariant),
-    outline: c(scheme.outline),
-    outlineVariant: c(scheme.outlineVariant),
-    inverseSurface: c(scheme.inverseSurface),
-    inverseOnSurface: c(scheme.inverseOnSurface),
-    inversePrimary: c(scheme.inversePrimary),
-  };
-}
 
 const fonts = configureFonts({
   config: Object.fromEntries(
@@ -138,7 +114,7 @@ function buildTheme(mode: ThemeMode): AppTheme {
     fonts,
     colors: {
       ...base.colors,
-      ...schemeColours(dark),
+      ...BRAND_SCHEMES[mode],
       background: app.background,
       surface: app.background,
     },

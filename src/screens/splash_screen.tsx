@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { bootSplashShownMs, removeBootSplash } from '../core/boot_splash';
 import { isWide } from '../core/layout';
 import { stateOfPath } from '../core/linking';
 import type { RootStackParamList } from '../core/navigation';
@@ -21,7 +22,7 @@ import { useRefreshMe } from '../state/session/queries';
 import { AppText } from '../widgets/app_text';
 import { splashDestination } from './splash_routing';
 
-const logo = require('../../assets/images/logo_tamsel.png');
+const logo = require('../../assets/images/logo_tamsel_app.webp');
 
 type Props = NativeStackScreenProps<RootStackParamList, '/splash'>;
 
@@ -50,13 +51,18 @@ export function SplashScreen({ navigation, route }: Props) {
     refreshUser.current = refreshMe;
   });
 
+  // On the web the page's own splash covers this one until it leaves.
+  useEffect(() => removeBootSplash, []);
+
   useEffect(() => {
     const shown = new AbortController();
+    // The splash's minimum counts from when a splash was first on the screen.
+    const alreadyShown = bootSplashShownMs();
     void splashDestination({
       readSignIn: AppStorage.readSignIn,
       refreshUser: () => refreshUser.current(),
       openAccount: openStoredAccount,
-      delay: wait,
+      delay: (ms) => wait(Math.max(0, ms - alreadyShown)),
       signal: shown.signal,
     }).then((destination) => {
       if (!destination) return;

@@ -29,10 +29,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   server.requests.length = 0;
   server.answer('POST', FCM_PATH, { status: 200, body: { success: true } });
-  jest.isolateModules(() => {
+  await jest.isolateModulesAsync(async () => {
     jest.doMock('axios', () => sharedAxios);
     service =
       jest.requireActual<typeof import('./notification_service')>(
@@ -44,6 +44,11 @@ beforeEach(() => {
     ).raw;
     storage = jest.requireActual<typeof import('../core/storage')>('../core/storage').AppStorage;
     config = jest.requireActual<typeof import('../core/config')>('../core/config').appConfig;
+    // The HTTP clients' code is fetched on the first request; fetched here, it is the copy that
+    // sees this test's settings and storage.
+    await jest
+      .requireActual<typeof import('../core/api_client')>('../core/api_client')
+      .loadTransport();
   });
   config.apiBaseUrl = `${server.url}/api`;
   debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);

@@ -2,7 +2,7 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import type { Query, QueryClient } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
-  persistQueryClientSubscribe,
+  persistQueryClientSave,
   type PersistedClient,
 } from '@tanstack/react-query-persist-client';
 
@@ -71,6 +71,24 @@ const shouldPersist = (query: Query) =>
   query.state.data !== undefined && codecOf(query.queryKey) !== undefined;
 
 /**
+ * Calls `save` when a kept answer has changed or gone. A poll answered "not modified" settles
+ * its query with the very same data: writing the whole cache again for it (encoding thousands
+ * of conversations) would cost every tick for nothing.
+ */
+function onKeptAnswerChange(queryClient: QueryClient, save: () => void): () => void {
+  const written = new WeakMap<Query, unknown>();
+  return queryClient.getQueryCache().subscribe((event) => {
+    if (codecOf(event.query.queryKey) === undefined) return;
+    if (event.type === 'removed') return save();
+    if (event.type !== 'updated' || event.action.type !== 'success') return;
+    const { data } = event.query.state;
+    if (written.has(event.query) && written.get(event.query) === data) return;
+    written.set(event.query, data);
+    save();
+  });
+}
+
+/**
  * Fills `queryClient` with what the account's last run kept, then keeps its answers as they
  * change. The answer stops the keeping: nothing more is written after it, however late a
  * throttled write would have come.
@@ -101,11 +119,16 @@ export async function restoreAndPersist(
   } catch (error) {
     debugLog('The stored answers could not be restored: ' + String(error));
   }
-  const unsubscribe = persistQueryClientSubscribe({
-    queryClient,
-    persister,
-    buster: BUSTER,
-    dehydrateOptions: { shouldDehydrateQuery: shouldPersist, shouldDehydrateMutation: () => false },
+  const unsubscribe = onKeptAnswerChange(queryClient, () => {
+    void persistQueryClientSave({
+      queryClient,
+      persister,
+      buster: BUSTER,
+      dehydrateOptions: {
+        shouldDehydrateQuery: shouldPersist,
+        shouldDehydrateMutation: () => false,
+      },
+    }).catch((error: unknown) => debugLog('The answers were not kept: ' + String(error)));
   });
   return async () => {
     stopped = true;

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -23,9 +23,9 @@ import {
   withSkinTone,
   type Emoji,
 } from './emoji_logic';
+import { EMOJI_PANEL_HEIGHT } from './emoji_panel_height';
 import { AppIconButton } from './icon_button';
 
-export const EMOJI_PANEL_HEIGHT = 250;
 const COLUMNS = 10;
 const MAX_EMOJI_SIZE = 28;
 const BAR_HEIGHT = 40;

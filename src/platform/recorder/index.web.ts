@@ -1,4 +1,4 @@
-import OpusRecorder from 'opus-recorder';
+import type OpusRecorder from 'opus-recorder';
 
 import { debugLog } from '../../core/log';
 import { LEVEL_INTERVAL_MS, type Recorder, type RecordingFiles } from './recorder';
@@ -97,7 +97,9 @@ export function createRecorder(): Recorder {
         const analyser = context.createAnalyser();
         analyser.fftSize = 2048;
         source.connect(analyser);
-        const recorder = new OpusRecorder({
+        // The encoder's glue is fetched with the first recording, not with the app.
+        const { default: Encoder } = await import('opus-recorder');
+        const recorder = new Encoder({
           encoderPath: ENCODER_PATH,
           sourceNode: source,
           numberOfChannels: 2,

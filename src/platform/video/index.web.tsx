@@ -12,6 +12,25 @@ const MEDIA_ERRORS: Record<number, string> = {
   4: 'This video format is not supported',
 };
 
+function readyState(video: HTMLVideoElement): VideoState {
+  const ratio = video.videoWidth > 0 && video.videoHeight > 0;
+  return { status: 'ready', aspectRatio: ratio ? video.videoWidth / video.videoHeight : null };
+}
+
+function failedState(video: HTMLVideoElement): VideoState {
+  const error = video.error;
+  const message = error
+    ? error.message || MEDIA_ERRORS[error.code] || 'Video error'
+    : 'Video error';
+  return { status: 'error', message };
+}
+
+/** What the element already knows: its error, or that its metadata is in; else nothing yet. */
+function settledState(video: HTMLVideoElement): VideoState | null {
+  if (video.error) return failedState(video);
+  return video.readyState >= HTMLMediaElement.HAVE_METADATA ? readyState(video) : null;
+}
+
 /** The browser's own <video> element with its controls. */
 export function VideoFrame({ uri, onState, style }: VideoFrameProps) {
   const element = useRef<HTMLVideoElement>(null);
@@ -21,8 +40,10 @@ export function VideoFrame({ uri, onState, style }: VideoFrameProps) {
   }, [onState]);
 
   useEffect(() => {
-    report.current({ status: 'loading' });
     const video = element.current;
+    // The element may have its metadata, or its error, before this runs (a page mounted when
+    // its script arrived runs its effects late): its event has gone by then.
+    report.current((video && settledState(video)) ?? { status: 'loading' });
     return () => {
       // Dropping the source ends the download; the element alone would keep buffering.
       if (!video) return;
@@ -32,23 +53,6 @@ export function VideoFrame({ uri, onState, style }: VideoFrameProps) {
     };
   }, [uri]);
 
-  const ready = (video: HTMLVideoElement) => {
-    const ratio = video.videoWidth > 0 && video.videoHeight > 0;
-    const state: VideoState = {
-      status: 'ready',
-      aspectRatio: ratio ? video.videoWidth / video.videoHeight : null,
-    };
-    report.current(state);
-  };
-
-  const failed = (video: HTMLVideoElement) => {
-    const error = video.error;
-    const message = error
-      ? error.message || MEDIA_ERRORS[error.code] || 'Video error'
-      : 'Video error';
-    report.current({ status: 'error', message });
-  };
-
   return (
     <View style={style}>
       <video
@@ -57,8 +61,8 @@ export function VideoFrame({ uri, onState, style }: VideoFrameProps) {
         controls
         playsInline
         preload="metadata"
-        onLoadedMetadata={(event) => ready(event.currentTarget)}
-        onError={(event) => failed(event.currentTarget)}
+        onLoadedMetadata={(event) => report.current(readyState(event.currentTarget))}
+        onError={(event) => report.current(failedState(event.currentTarget))}
         style={{ width: '100%', height: '100%', backgroundColor: '#000000' }}
         data-testid="video-frame"
       />

@@ -6,7 +6,7 @@ import { BRAND } from '../../core/theme';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AppText } from '../../widgets/app_text';
 
-const logo = require('../../../assets/images/logo_tamsel.png');
+const logo = require('../../../assets/images/logo_tamsel_app.webp');
 
 /** Logo and title over a centred, scrollable column of fields. */
 export function AuthLayout({

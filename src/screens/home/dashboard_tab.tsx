@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   ActivityIndicator,
   Image,
@@ -17,7 +17,7 @@ import { AppIconButton } from '../../widgets/icon_button';
 import { STAT_CARDS, statText } from './dashboard_stats';
 import { useDashboardStats } from './use_dashboard_stats';
 
-const logo = require('../../../assets/images/logo_tamsel.png');
+const logo = require('../../../assets/images/logo_tamsel_app.webp');
 
 export function DashboardTab({ openDrawer }: { openDrawer: () => void }) {
   const theme = useAppTheme();

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
@@ -76,7 +76,7 @@ interface AudioBodyProps {
   onLongPress?: () => void;
 }
 
-const LOGO = require('../../../assets/images/logo_tamsel.png');
+const LOGO = require('../../../assets/images/logo_tamsel_app.webp');
 
 /** The voice-note player of a bubble: play and pause, a seekable waveform, time and speed. */
 export function AudioBody({ message, dark, colours, onLongPress }: AudioBodyProps) {

@@ -1,22 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useState, type ComponentProps } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** Chat bubble, camera, heart, star, flower, music note, pin, smile, headset, coffee. */
-const GLYPHS: readonly GlyphName[] = [
-  'chat-outline',
-  'camera-outline',
-  'heart-outline',
-  'star-outline',
-  'flower-outline',
-  'music-note-outline',
-  'map-marker-outline',
-  'emoticon-happy-outline',
-  'headphones',
-  'coffee-outline',
-];
+import { WALLPAPER_GLYPHS as GLYPHS } from './wallpaper_glyphs';
 
 const STEP = 56;
 const SIZE = 22;

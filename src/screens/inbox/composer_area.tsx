@@ -1,7 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { EmojiPanel } from '../../widgets/emoji_panel';
+import { EmojiPanel } from '../../widgets/lazy_widgets';
 import { AttachmentSheet, type AttachmentActions } from './attachment_sheet';
 import { chatSnack } from './chat_snack';
 import { Composer } from './composer';

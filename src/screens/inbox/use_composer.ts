@@ -9,7 +9,7 @@ import { searchQuickReplies, type QuickReplyModel } from '../../models/quick_rep
 import { MediaPermissionError, mediaPicker, type PickedMedia } from '../../platform/media_picker';
 import { useOutbox } from '../../state/outbox/use_outbox';
 import { useQuickRepliesQuery } from '../../state/quick_replies/queries';
-import { deleteBefore, insertAt, type Edit } from '../../widgets/emoji_logic';
+import { deleteBefore, insertAt, type Edit } from '../../widgets/text_edit';
 import { quoteIdOf } from './chat_actions_logic';
 import { chatSnack } from './chat_snack';
 import {

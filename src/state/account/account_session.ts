@@ -1,3 +1,4 @@
+import { loadRetryingOnce } from '../../core/load_code';
 import { debugLog } from '../../core/log';
 import { sessionQueryClient } from '../../core/query_client';
 import { onSessionEnd } from '../../core/session';
@@ -6,11 +7,7 @@ import { ValueNotifier } from '../../core/value_notifier';
 import type { UserModel } from '../../models/user_model';
 import { AuthService } from '../../services/auth_service';
 import { accountData } from '../../platform/account_data';
-import { connectivity } from '../../platform/connectivity';
-import '../outbox/chat_kinds';
-import { Outbox } from '../outbox/outbox';
-import '../persisted_queries';
-import { restoreAndPersist } from '../query_persistence';
+import type { Outbox } from '../outbox/outbox';
 
 /** What the signed-in account keeps on this device: its outbox and its cached answers. */
 export interface AccountSession {
@@ -30,6 +27,13 @@ export function accountKeyOf(user: UserModel | null): string {
 
 let opening: Promise<AccountSession> | null = null;
 
+const openingCode = () => loadRetryingOnce(() => import('./account_opening'));
+
+/** Fetches the code that opens an account ahead of the sign-in that needs it. */
+export function preloadAccountOpening(): void {
+  openingCode().catch((error: unknown) => debugLog('Fetching ahead failed: ' + String(error)));
+}
+
 /**
  * Opens the account's session: the answers kept at its last run fill the query cache and its
  * unsent messages go on. The splash awaits it before the first page, so a start without network
@@ -41,15 +45,10 @@ export function openAccount(user: UserModel | null): Promise<AccountSession> {
   if (open && open.account === account) return Promise.resolve(open);
   opening ??= (async () => {
     if (open) await open.close();
-    const outbox = new Outbox({ account, storage: accountData, connectivity });
-    const stopKeeping = await restoreAndPersist(sessionQueryClient.value, account, accountData);
-    await outbox.start();
+    const { openAccountData } = await openingCode();
     const session: AccountSession = {
       account,
-      outbox,
-      close: async () => {
-        await Promise.all([outbox.close(), stopKeeping()]);
-      },
+      ...(await openAccountData(account, sessionQueryClient.value)),
     };
     accountSession.value = session;
     return session;

@@ -2,7 +2,7 @@ import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-q
 
 import type { UserModel } from '../../models/user_model';
 import { AuthService } from '../../services/auth_service';
-import { openAccount } from '../account/account_session';
+import { openAccount, preloadAccountOpening } from '../account/account_session';
 import { isWriting } from '../writes';
 import { sessionKeys } from './keys';
 
@@ -21,6 +21,7 @@ function useSignInMutation<V>(signIn: (variables: V) => Promise<UserModel>) {
     mutationKey: sessionKeys.signIn,
     // The account's kept answers and outbox are open before its first page is drawn.
     mutationFn: async (variables: V) => {
+      preloadAccountOpening();
       const user = await signIn(variables);
       await openAccount(user);
       return user;

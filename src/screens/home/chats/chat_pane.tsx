@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, type ComponentType } from 'react';
@@ -8,7 +8,7 @@ import type { ChatPaneParamList } from '../../../core/navigation';
 import { useAppTheme } from '../../../core/use_app_theme';
 import type { ConversationModel } from '../../../models/conversation_model';
 import { AppText } from '../../../widgets/app_text';
-import { ChatRoute } from '../../inbox/chat_route';
+import { ChatRoute } from '../../lazy_routes';
 
 export type PaneNavigation = NavigationProp<ChatPaneParamList>;
 

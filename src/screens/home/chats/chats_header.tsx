@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { blend, readableOn } from '../../../core/colours';
@@ -13,7 +13,7 @@ import { SearchBox } from '../../../widgets/search_box';
 import { STATUS_CHIPS, type StatusFilter } from './chats_logic';
 import { Chip } from './chip';
 
-const logo = require('../../../../assets/images/logo_tamsel.png');
+const logo = require('../../../../assets/images/logo_tamsel_app.webp');
 const BRAND_TINT = 'rgba(18,140,126,0.12)';
 
 const hexOf = (argb: number) => '#' + (argb & 0xffffff).toString(16).padStart(6, '0');

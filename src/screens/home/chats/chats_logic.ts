@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { ConversationModel } from '../../../models/conversation_model';
 import { kindPreview } from '../../../models/kind_preview';

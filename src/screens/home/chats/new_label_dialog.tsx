@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
@@ -6,7 +6,7 @@ import { BRAND, INTER, TEXT_SCALE } from '../../../core/theme';
 import { useAppTheme } from '../../../core/use_app_theme';
 import { CustomLabel } from '../../../models/conversation_model';
 import { AppText } from '../../../widgets/app_text';
-import { ColorPickerDialog } from '../../../widgets/color_picker';
+import { ColorPickerDialog } from '../../../widgets/lazy_widgets';
 import { argbToCss } from '../../../widgets/color_math';
 import { Button } from '../../../widgets/paper_controls';
 

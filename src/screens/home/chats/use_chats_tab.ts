@@ -29,7 +29,7 @@ import {
   unreadConversationCount,
   type StatusFilter,
 } from './chats_logic';
-import { useConversations } from './use_conversations';
+import { onListAnswer, useConversations } from './use_conversations';
 
 export const DELETE_FAILED = 'Conversation delete nahi hui — connection check karein';
 export const FAVORITE_FAILED = 'Favorite save nahi hua — connection check karein';
@@ -42,8 +42,7 @@ const without = (set: ReadonlySet<string>, phone: string) => {
 
 export function useChatsTab() {
   const queryClient = useQueryClient();
-  const { all, loading, error, loaded, updatedAt, load, withSpinner } =
-    useConversations(usePageShown());
+  const { all, loading, error, loaded, load, withSpinner } = useConversations(usePageShown());
   const { labels, chatLabels, unread: labelsUnread, refetch: refetchLabels } = useLabelsQuery();
   const { mutateAsync: assignLabels } = useAssignLabelsMutation();
   const { mutateAsync: saveLabelNow } = useSaveLabelMutation();
@@ -64,9 +63,14 @@ export function useChatsTab() {
   useEffect(() => {
     labelsRetry.current = { unread: labelsUnread, refetch: refetchLabels };
   });
-  useEffect(() => {
-    if (updatedAt > 0 && labelsRetry.current.unread) void labelsRetry.current.refetch();
-  }, [updatedAt]);
+  // Followed in the cache rather than read in a render: an unchanged poll draws nothing.
+  useEffect(
+    () =>
+      onListAnswer(queryClient, () => {
+        if (labelsRetry.current.unread) void labelsRetry.current.refetch();
+      }),
+    [queryClient],
+  );
 
   useEffect(() => registerPush(), [registerPush]);
 

@@ -1,6 +1,16 @@
+import { hashKey, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
+import { inboxKeys } from '../../../state/inbox/keys';
 import { NO_CONVERSATIONS, useConversationsQuery } from '../../../state/inbox/queries';
+
+/** Calls `listener` at every answer of the list, changed or not; answers the unsubscribe. */
+export function onListAnswer(queryClient: QueryClient, listener: () => void): () => void {
+  return queryClient.getQueryCache().subscribe((event) => {
+    const answered = event.type === 'updated' && event.action.type === 'success';
+    if (answered && event.query.queryHash === hashKey(inboxKeys.conversations)) listener();
+  });
+}
 
 /**
  * The inbox list as the chats tab shows it: polled while seen (`shown`), with the spinner up
@@ -31,8 +41,6 @@ export function useConversations(shown = true) {
     /** The last load failed: with no list yet (`loaded` false) or over the list of an earlier one. */
     error: query.isError ? query.error : null,
     loaded: query.data !== undefined,
-    /** When a load last succeeded (0: never). */
-    updatedAt: query.dataUpdatedAt,
     load,
     withSpinner,
   };

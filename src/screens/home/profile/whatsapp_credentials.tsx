@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../../core/use_app_theme';

@@ -1,0 +1,63 @@
+import type { MD3Theme } from 'react-native-paper';
+
+/**
+ * Material 3's colour schemes seeded with the brand colour #128C7E, as the colour utilities
+ * compute them (brand_scheme.test.ts holds them to that): written out, so the app does not carry
+ * the colour maths to derive the same values at every start.
+ */
+export const BRAND_SCHEMES: Record<'light' | 'dark', Partial<MD3Theme['colors']>> = {
+  light: {
+    primary: '#006b5f',
+    onPrimary: '#ffffff',
+    primaryContainer: '#74f8e4',
+    onPrimaryContainer: '#00201c',
+    secondary: '#4a635e',
+    onSecondary: '#ffffff',
+    secondaryContainer: '#cce8e2',
+    onSecondaryContainer: '#06201c',
+    tertiary: '#456179',
+    onTertiary: '#ffffff',
+    tertiaryContainer: '#cbe6ff',
+    onTertiaryContainer: '#001e31',
+    error: '#ba1a1a',
+    onError: '#ffffff',
+    errorContainer: '#ffdad6',
+    onErrorContainer: '#410002',
+    onBackground: '#191c1b',
+    onSurface: '#191c1b',
+    surfaceVariant: '#dae5e1',
+    onSurfaceVariant: '#3f4946',
+    outline: '#6f7976',
+    outlineVariant: '#bec9c5',
+    inverseSurface: '#2d3130',
+    inverseOnSurface: '#eff1ef',
+    inversePrimary: '#54dbc8',
+  },
+  dark: {
+    primary: '#54dbc8',
+    onPrimary: '#003731',
+    primaryContainer: '#005047',
+    onPrimaryContainer: '#74f8e4',
+    secondary: '#b1ccc6',
+    onSecondary: '#1c3531',
+    secondaryContainer: '#334b47',
+    onSecondaryContainer: '#cce8e2',
+    tertiary: '#adcae5',
+    onTertiary: '#143349',
+    tertiaryContainer: '#2d4a60',
+    onTertiaryContainer: '#cbe6ff',
+    error: '#ffb4ab',
+    onError: '#690005',
+    errorContainer: '#93000a',
+    onErrorContainer: '#ffb4ab',
+    onBackground: '#e0e3e1',
+    onSurface: '#e0e3e1',
+    surfaceVariant: '#3f4946',
+    onSurfaceVariant: '#bec9c5',
+    outline: '#899390',
+    outlineVariant: '#3f4946',
+    inverseSurface: '#e0e3e1',
+    inverseOnSurface: '#2d3130',
+    inversePrimary: '#006b5f',
+  },
+};
