@@ -158,6 +158,7 @@ async function callEveryRoute(panel: Panel) {
     flow_cta: 'Book',
     body_text: 'Order karein',
   });
+  await call('GET', '/inbox/templates');
   await call('POST', '/inbox/send-template', {
     customer_phone: PHONE,
     template_name: 'welcome_message',

@@ -50,6 +50,21 @@ describe('TemplatesService and CampaignsService against the panel', () => {
     expect(await TemplatesService.getTemplates()).toEqual([]);
   });
 
+  it('reads the templates a chat may send from the inbox: the approved ones', async () => {
+    await TemplatesService.createTemplate(ORDER);
+    await TemplatesService.createTemplate({ ...ORDER, name: 'fresh' });
+    reviewTemplates(harness.panel.db, new Date(Date.now() + REVIEW_AFTER_MS + 1), businessId);
+    await TemplatesService.createTemplate({ ...ORDER, name: 'later' });
+    harness.requests.length = 0;
+    const sendable = await TemplatesService.getSendableTemplates();
+    expect(requests()).toMatchObject([{ method: 'GET', url: '/api/inbox/templates' }]);
+    expect(requests()[0].headers).toMatchObject({ authorization: bearer });
+    expect(sendable.map((template) => [template.name, template.status])).toEqual([
+      ['fresh', 'APPROVED'],
+      ['order_update', 'APPROVED'],
+    ]);
+  });
+
   it('asks for a sync with no body and lets a refusal reach the caller', async () => {
     const failure = await TemplatesService.syncFromMeta().catch((error: unknown) => error);
     expect(requests()[0]).toMatchObject({ method: 'POST', url: '/api/templates/sync-from-meta' });

@@ -16,6 +16,13 @@ export const TemplatesService = throwingApiProblems({
     return listOf(response.data, 'templates', templateFromJson);
   },
 
+  /** The approved templates a chat may send, open to every member of the team. */
+  async getSendableTemplates({ signal }: RequestOptions = {}): Promise<TemplateRecord[]> {
+    const client = await ApiClient.client();
+    const response = await client.get('/inbox/templates', { signal });
+    return listOf(response.data, 'templates', templateFromJson);
+  },
+
   /** The answer is not read: the list is loaded again. */
   async createTemplate(data: TemplateInput): Promise<void> {
     const client = await ApiClient.client();

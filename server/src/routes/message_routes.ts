@@ -36,8 +36,10 @@ import {
   Thread,
 } from '../schemas/messages';
 import { IdParams, MessageAnswer, PhoneParams } from '../schemas/shared';
+import { TemplateList } from '../schemas/templates';
 import { replyOnce } from '../send_keys';
 import { sendTemplateMessage } from '../template_send';
+import { listTemplates } from '../templates';
 import { requireOwnMedia } from '../uploads/upload_owner';
 import type { SendLimits } from '../send_limits';
 
@@ -141,6 +143,17 @@ export const messageRoutes: FastifyPluginAsyncTypebox<{
         'Message',
       );
     },
+  );
+
+  // The templates a chat may send, for every member of the inbox: agents without the campaigns
+  // section must still reach a customer whose window has closed.
+  app.get(
+    '/inbox/templates',
+    { config: inbox, schema: { response: { 200: TemplateList } } },
+    async (request) =>
+      listTemplates(db, businessOf(request)).filter(
+        (template) => template.status.toUpperCase() === 'APPROVED',
+      ),
   );
 
   // WhatsApp takes a template whenever the customer last wrote: the chat's way past the window.

@@ -3,7 +3,7 @@ import { WINDOW_CLOSED, type MessageJson } from '../messages';
 import { customerWrites } from '../simulator/customer_writes';
 import { REVIEW_AFTER_MS, reviewTemplates } from '../simulator/template_review';
 import { createTemplate } from '../templates';
-import { bearer, expectError, register, usePanel } from '../test_support';
+import { addMember, bearer, expectError, register, usePanel } from '../test_support';
 
 const NOON = Date.parse('2025-03-01T12:00:00.000Z');
 const DAY = 24 * 60 * 60 * 1000;
@@ -140,5 +140,36 @@ describe('POST /inbox/send-template', () => {
       at: new Date(NOON - 60_000),
     });
     expect((await call('/inbox/reply', reply)).statusCode).toBe(200);
+  });
+});
+
+describe('GET /inbox/templates', () => {
+  const panel = usePanel({ now: () => new Date(NOON) });
+
+  it('gives every member the approved templates, also one without the campaigns section', async () => {
+    const account = await register(panel());
+    const db = panel().db;
+    const id = account.user.id;
+    createTemplate(
+      db,
+      id,
+      { name: 'order_update', category: 'UTILITY', language: 'en_US', body: 'Hello {{1}}' },
+      new Date(NOON - REVIEW_AFTER_MS - 1),
+    );
+    reviewTemplates(db, new Date(NOON), id);
+    createTemplate(db, id, { name: 'fresh', category: 'UTILITY', language: 'en_US', body: 'Hi' });
+    const agent = await addMember(panel(), id, {
+      email: 'sara@shop.example',
+      permissions: ['contacts'],
+    });
+    const get = (url: string, token: string) =>
+      panel().app.inject({ method: 'GET', url: `/api${url}`, headers: bearer(token) });
+
+    const listed = await get('/inbox/templates', agent.token);
+    expect(listed.statusCode).toBe(200);
+    expect(listed.json()).toEqual([
+      expect.objectContaining({ name: 'order_update', status: 'APPROVED' }),
+    ]);
+    expectError(await get('/templates/', agent.token), 403);
   });
 });

@@ -15,7 +15,7 @@ import {
   variableCount,
   type VariableSource,
 } from '../../models/template_variables';
-import { useTemplatesQuery } from '../../state/templates/queries';
+import { useSendableTemplatesQuery } from '../../state/templates/queries';
 import { AppButton } from '../../widgets/app_button';
 import { AppText } from '../../widgets/app_text';
 import { BottomSheet } from '../../widgets/bottom_sheet';
@@ -34,7 +34,7 @@ export interface TemplateSend {
 
 function TemplateList({ onPick }: { onPick: (template: TemplateRecord) => void }) {
   const theme = useAppTheme();
-  const query = useTemplatesQuery();
+  const query = useSendableTemplatesQuery();
   if (query.isPending) {
     return <ActivityIndicator color={BRAND} style={styles.centre} testID="send-template-loading" />;
   }

@@ -11,3 +11,11 @@ export function useTemplatesQuery({ enabled = true }: { enabled?: boolean } = {}
     enabled,
   });
 }
+
+/** The approved templates a chat may send; every member reads them, whatever their sections. */
+export function useSendableTemplatesQuery() {
+  return useQuery({
+    queryKey: templateKeys.sendable,
+    queryFn: ({ signal }) => TemplatesService.getSendableTemplates({ signal }),
+  });
+}
