@@ -94,8 +94,11 @@ describe('TemplatesScreen with answers the panel never gives', () => {
     expect(screen.getByTestId('template-1')).toBeOnTheScreen();
     down = false;
     fireEvent.press(screen.getByTestId('templates-stale-retry'));
-    await waitFor(() => expect(screen.queryByTestId('templates-stale')).not.toBeOnTheScreen());
-    expect(screen.getByTestId('template-1')).toBeOnTheScreen();
+    // The notice also goes while the retry loads (a spinner stands in for the list): wait for both.
+    await waitFor(() => {
+      expect(screen.queryByTestId('templates-stale')).not.toBeOnTheScreen();
+      expect(screen.getByTestId('template-1')).toBeOnTheScreen();
+    });
     unmount();
   });
 
