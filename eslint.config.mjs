@@ -50,6 +50,11 @@ export default tseslint.config(
               message:
                 'Use the ones in src/widgets/paper_controls, whose labels keep the app-wide text scale.',
             },
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the one family drawn ('@expo/vector-icons/MaterialIcons'): the index ships every family's font.",
+            },
           ],
         },
       ],
@@ -117,6 +122,11 @@ export default tseslint.config(
               importNames: ['Button', 'Chip', 'FAB'],
               message:
                 'Use the ones in src/widgets/paper_controls, whose labels keep the app-wide text scale.',
+            },
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the one family drawn ('@expo/vector-icons/MaterialIcons'): the index ships every family's font.",
             },
           ],
           patterns: [

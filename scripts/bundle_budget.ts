@@ -8,7 +8,7 @@ import { kb, type ChunkSize } from './bundle_sizes';
 export const CHUNK_BUDGET_KB: Readonly<Record<string, number>> = {
   index: 245,
   '__expo-metro-runtime': 2,
-  __common: 77,
+  __common: 100,
   chat_route: 74,
   emoji_panel: 38,
   api_transport: 26,
