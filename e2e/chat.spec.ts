@@ -134,8 +134,13 @@ test('the chat text size grows the bubbles and leaving refreshes the inbox', asy
   await openDrawer(page);
   await page.getByTestId('drawer-Chat Text Size').click();
   const slider = page.getByTestId('chat-text-size-slider');
-  const sliderBox = (await slider.boundingBox())!;
-  await slider.click({ position: { x: sliderBox.width - 4, y: sliderBox.height / 2 } });
+  // The sheet's script may arrive while it slides up: a width measured before its layout settled
+  // points past the slider's end, so the click is measured again until it lands on the slider.
+  await expect(async () => {
+    const box = (await slider.boundingBox())!;
+    await slider.click({ position: { x: box.width - 4, y: box.height / 2 }, timeout: 2000 });
+    await expect(slider).toHaveAttribute('aria-valuenow', '1.6', { timeout: 1000 });
+  }).toPass();
   await page.getByTestId('chat-text-size-sheet-backdrop').click({ position: { x: 10, y: 10 } });
 
   await openAyesha(page);
