@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +5,9 @@ import { PAGE_MAX_WIDTH } from '../../core/layout';
 import { useAppTheme } from '../../core/use_app_theme';
 import { AppText } from '../../widgets/app_text';
 import { NAV_ITEMS } from './home_rules';
+import { NavItemIcon } from './nav_item_icon';
+
+const BADGE_AT = { top: -3, right: -6 };
 
 export interface HomeBottomNavProps {
   highlighted: number;
@@ -46,19 +48,13 @@ export function HomeBottomNav({ highlighted, lockedItems, onSelect }: HomeBottom
               testID={`nav-${item.label}`}
             >
               <View>
-                <MaterialIcons
-                  name={selected ? item.activeIcon : item.icon}
-                  size={24}
+                <NavItemIcon
+                  item={item}
+                  selected={selected}
+                  locked={lockedItems.has(index)}
                   color={color}
+                  badgeAt={BADGE_AT}
                 />
-                {!selected && lockedItems.has(index) ? (
-                  <View
-                    style={[styles.badge, { backgroundColor: theme.app.bottomNav }]}
-                    testID={`nav-lock-${item.label}`}
-                  >
-                    <MaterialIcons name="lock" size={10} color="#9CA3AF" />
-                  </View>
-                ) : null}
               </View>
               <AppText size={11} weight={selected ? 'semiBold' : 'medium'} color={color}>
                 {item.label}
@@ -75,14 +71,4 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'center', borderTopWidth: 1 },
   items: { flex: 1, flexDirection: 'row', maxWidth: PAGE_MAX_WIDTH },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 2 },
-  badge: {
-    position: 'absolute',
-    top: -3,
-    right: -6,
-    width: 14,
-    height: 14,
-    borderRadius: 7,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

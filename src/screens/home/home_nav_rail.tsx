@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +6,9 @@ import { useAppTheme } from '../../core/use_app_theme';
 import { AppText } from '../../widgets/app_text';
 import type { HomeBottomNavProps } from './home_bottom_nav';
 import { NAV_ITEMS } from './home_rules';
+import { NavItemIcon } from './nav_item_icon';
+
+const BADGE_AT = { top: 1, right: 10 };
 
 /** Material 3's navigation rail: its width, and the pill behind the chosen item's icon. */
 const RAIL_WIDTH = 80;
@@ -53,19 +55,13 @@ export function HomeNavRail({ highlighted, lockedItems, onSelect }: HomeBottomNa
                 selected && { backgroundColor: withAlpha(theme.app.bottomNavSelected, 0.14) },
               ]}
             >
-              <MaterialIcons
-                name={selected ? item.activeIcon : item.icon}
-                size={24}
+              <NavItemIcon
+                item={item}
+                selected={selected}
+                locked={lockedItems.has(index)}
                 color={color}
+                badgeAt={BADGE_AT}
               />
-              {!selected && lockedItems.has(index) ? (
-                <View
-                  style={[styles.badge, { backgroundColor: theme.app.bottomNav }]}
-                  testID={`nav-lock-${item.label}`}
-                >
-                  <MaterialIcons name="lock" size={10} color="#9CA3AF" />
-                </View>
-              ) : null}
             </View>
             <AppText size={12} weight={selected ? 'semiBold' : 'medium'} color={color}>
               {item.label}
@@ -83,16 +79,6 @@ const styles = StyleSheet.create({
   indicator: {
     ...INDICATOR,
     borderRadius: INDICATOR.height / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badge: {
-    position: 'absolute',
-    top: 1,
-    right: 10,
-    width: 14,
-    height: 14,
-    borderRadius: 7,
     alignItems: 'center',
     justifyContent: 'center',
   },
